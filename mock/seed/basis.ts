@@ -1,0 +1,18 @@
+// Seed of the basis area: the app configuration.
+export function seedBasis() {
+  return {
+    config: {
+      downloadUrl: 'https://api.velora.test/download/velora-merchant-1.1.0.apk',
+      currentVersion: '1.0.0',
+      auditVersion: '1.0.0',
+      isForceUpdate: false,
+      isLowVersion: false,
+      updateRemark: '1. 订单大厅支持按服务类型筛选\n2. 修复已知问题',
+      isAuditVersion: false,
+      businessHoursFrom: ['08:00', '09:00', '10:00', '11:00', '12:00'],
+      businessHoursTo: ['18:00', '20:00', '22:00', '23:00', '24:00'],
+      businessContactNumber: '400-820-6188',
+      customServiceContactNumber: '400-820-6199',
+    } as Record<string, unknown>,
+  }
+}

@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string
+
+interface ImportMetaEnv {
+  readonly VITE_API_HOST: string
+  readonly VITE_STORAGE_HOST: string
+  readonly VITE_WEB_HOST: string
+  readonly VITE_SIGN_SALT: string
+  readonly VITE_AES_KEY: string
+  readonly VITE_AES_IV: string
+  readonly VITE_AMAP_ANDROID_KEY: string
+  readonly VITE_AMAP_IOS_KEY: string
+  readonly VITE_WECHAT_APP_ID: string
+  readonly VITE_WECHAT_UNIVERSAL_LINK: string
+  readonly VITE_UMENG_KEY: string
+  readonly VITE_WXWORK_CORP_ID: string
+  readonly VITE_WXWORK_CHAT_URL: string
+  readonly VITE_USE_MOCK: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

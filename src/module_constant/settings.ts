@@ -1,0 +1,32 @@
+// Every key, host and constant the app is built with. Values come from the build's environment
+// (VITE_*); .env.development holds the development defaults. Nothing secret is written in code.
+const env = import.meta.env
+
+function trimSlash(s: string | undefined): string {
+  return (s ?? '').replace(/\/+$/, '')
+}
+
+export const Settings = {
+  apiHost: trimSlash(env.VITE_API_HOST),
+  storageHost: trimSlash(env.VITE_STORAGE_HOST),
+  webHost: trimSlash(env.VITE_WEB_HOST),
+  signSalt: env.VITE_SIGN_SALT ?? '',
+  aesKey: env.VITE_AES_KEY ?? '',
+  aesIv: env.VITE_AES_IV ?? '',
+  amapAndroidKey: env.VITE_AMAP_ANDROID_KEY ?? '',
+  amapIosKey: env.VITE_AMAP_IOS_KEY ?? '',
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
+  get wechatUniversalLink(): string {
+    return env.VITE_WECHAT_UNIVERSAL_LINK || `${trimSlash(env.VITE_API_HOST)}/`
+  },
+  umengKey: env.VITE_UMENG_KEY ?? '',
+  wxWorkCorpId: env.VITE_WXWORK_CORP_ID ?? '',
+  wxWorkChatUrl: env.VITE_WXWORK_CHAT_URL ?? '',
+  useMock: env.VITE_USE_MOCK === 'true',
+  isProduction: env.PROD === true,
+} as const
+
+/** The API address of a server path such as "/basis/config". */
+export function apiUrl(path: string): string {
+  return `${Settings.apiHost}${path}`
+}

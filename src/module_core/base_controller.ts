@@ -1,0 +1,71 @@
+// Base of every page controller: plain TypeScript with Vue-reactive state. Subclasses load in onInit,
+// act after the first render in onReady, and cancel timers, subscriptions and late replies in onClose.
+export abstract class BaseController {
+  private disposers: (() => void)[] = []
+  private _closed = false
+  private _initialised = false
+  /** Increments on every generation of requests the controller wants to drop replies of. */
+  private _generation = 0
+
+  get isClosed(): boolean {
+    return this._closed
+  }
+
+  onInit(): void | Promise<void> {}
+  onReady(): void {}
+  onClose(): void {}
+
+  /** Runs onInit once. */
+  init(): void | Promise<void> {
+    if (this._initialised) return
+    this._initialised = true
+    return this.onInit()
+  }
+
+  /** Keeps a cleanup to run on close (a timer, a subscription). */
+  addDisposer(fn: () => void): void {
+    if (this._closed) {
+      fn()
+      return
+    }
+    this.disposers.push(fn)
+  }
+
+  setTimer(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const id = setTimeout(fn, ms)
+    this.addDisposer(() => clearTimeout(id))
+    return id
+  }
+
+  setPeriodic(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    const id = setInterval(fn, ms)
+    this.addDisposer(() => clearInterval(id))
+    return id
+  }
+
+  /**
+   * Wraps a reply callback so it is dropped once the controller closed (a reply after its page left).
+   */
+  alive<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R | undefined {
+    return (...args: A) => (this._closed ? undefined : fn(...args))
+  }
+
+  dispose(): void {
+    if (this._closed) return
+    this._closed = true
+    try {
+      this.onClose()
+    } finally {
+      for (const d of this.disposers.splice(0)) d()
+    }
+  }
+
+  /** Generation counter for dropping stale replies: take a ticket, check it in the reply. */
+  nextTicket(): number {
+    return ++this._generation
+  }
+
+  isCurrent(ticket: number): boolean {
+    return !this._closed && ticket === this._generation
+  }
+}

@@ -1,0 +1,49 @@
+import { getCurrentInstance, inject, onMounted, onUnmounted, reactive, type InjectionKey } from 'vue'
+import type { StackEntry } from '@/module_router/navigator'
+import { container } from './controller_container'
+import type { BaseController } from './base_controller'
+
+export const ENTRY_KEY: InjectionKey<StackEntry | null> = Symbol('stack-entry')
+
+/** The stack entry that renders the calling component (its route name and argument). */
+export function useEntry(): StackEntry | null {
+  return inject(ENTRY_KEY, null)
+}
+
+/** The route argument of the calling page; undefined when the page was opened without one. */
+export function useRouteArgument<T = unknown>(): T | undefined {
+  return useEntry()?.argument as T | undefined
+}
+
+/**
+ * Creates the page's controller, or takes the registered one, and ties it to the page: init on creation,
+ * ready after the first render, disposed when the page leaves (unless registered as permanent).
+ */
+export function useController<T extends BaseController>(
+  key: abstract new (...args: never[]) => T,
+  factory: () => T,
+  opts: { tag?: string; permanent?: boolean } = {},
+): T {
+  // Two instances of one page on the stack each keep their own controller.
+  const entry = getCurrentInstance() ? useEntry() : null
+  const tag = opts.tag ?? (opts.permanent || !entry ? undefined : `entry${entry.key}`)
+  const existing = container.tryFind<T>(key, tag)
+  const { instance, created } = existing
+    ? { instance: existing, created: false }
+    : container.put<T>(key, reactive(factory()) as T, { tag, permanent: opts.permanent })
+  if (created) void instance.init()
+  if (getCurrentInstance()) {
+    onMounted(() => {
+      if (created) instance.onReady()
+    })
+    onUnmounted(() => {
+      if (created && !opts.permanent) container.remove(key, tag)
+    })
+  }
+  return instance
+}
+
+/** Looks up a controller registered by another page (the tab shell's, the hall's). */
+export function findController<T>(key: abstract new (...args: never[]) => T, tag?: string): T {
+  return container.find<T>(key, tag)
+}

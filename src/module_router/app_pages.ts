@@ -1,0 +1,126 @@
+import type { Component } from 'vue'
+import { NOT_FOUND, type PageLoader, type RouteDef } from './navigator'
+import { container } from '@/module_core/controller_container'
+import { OrderController } from '@/module_page/order/controller/order_controller'
+
+// Pages are found by file name: the class name in snake case, anywhere under module_page/. A route whose
+// page is not in this build opens the not-found page. Every page is loaded on demand.
+const pageFiles = import.meta.glob<{ default: Component }>('../module_page/**/*.vue')
+
+const byFileName = new Map<string, PageLoader>()
+for (const [path, loader] of Object.entries(pageFiles)) {
+  const file = path.slice(path.lastIndexOf('/') + 1, -'.vue'.length)
+  if (!byFileName.has(file)) byFileName.set(file, loader as PageLoader)
+}
+
+export function snakeCase(className: string): string {
+  return className
+    .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
+    .replace(/([A-Z])([A-Z][a-z])/g, '$1_$2')
+    .toLowerCase()
+}
+
+/** The loader of a page class, or null when the page is not part of this build. */
+export function pageLoader(className: string): PageLoader | null {
+  return byFileName.get(snakeCase(className)) ?? null
+}
+
+type Row = [route: string, page: string, extra?: Partial<Pick<RouteDef, 'props' | 'transition' | 'binding'>>]
+
+const rows: Row[] = [
+  ['/tab', 'TabPage', { binding: () => container.lazyPut(OrderController, () => new OrderController(), { fenix: true }) }],
+  ['/login', 'LoginPage'],
+  ['/switching_merchant', 'SwitchingMerchantPage'],
+  ['/merchants_enter', 'MerchantsEnterPage'],
+  ['/edit_profile', 'EditProfilePage'],
+  ['/merchant_telephone', 'MerchantTelephonePage'],
+  ['/invite_codePage', 'InviteCodePage'],
+  ['/store_management', 'StoreManagementPage'],
+  ['/member_center', 'MemberCenterPage'],
+  ['/project_management', 'ProjectManagementPage'],
+  ['/add_project', 'AddProjectPage'],
+  ['/service_staff', 'ServiceStaffPage'],
+  ['/add_service_staff', 'AddServiceStaffPage'],
+  ['/earning_report', 'EarningReportPage'],
+  ['/toll_management', 'TollManagementPage'],
+  ['/modify_project', 'ModifyProjectPage'],
+  ['/home_notice', 'HomeNoticePage'],
+  ['/attendant_list', 'AttendantListPage'],
+  ['/add_attendant', 'AddAttendantPage', { props: { variant: 'technician' } }],
+  ['/notice_details', 'NoticeDetailsPage'],
+  ['/merchant_credential', 'MerchantCredentialPage'],
+  ['/artisan_details', 'ArtisanDetailsPage'],
+  ['/fan_list', 'FanListPage'],
+  ['/technician_editing', 'TechnicianEditingPage'],
+  ['/technical_title', 'TechnicalTitlePage'],
+  ['/self_introduce', 'SelfIntroducePage'],
+  ['/accompany_edit', 'AccompanyEditPage'],
+  ['/schedule', 'SchedulePage'],
+  ['/service_project', 'ServiceProjectPage'],
+  ['/qualification', 'QualificationPage'],
+  ['/add_technician_project', 'AddTechnicianProjectPage'],
+  ['/real_name_authentication', 'RealNameAuthenticationPage'],
+  ['/attendant_album', 'AttendantAlbumPage', { props: { variant: 'life' } }],
+  ['/avatar_authentication', 'AvatarAuthenticationPage'],
+  ['/quality_certification', 'QualityCertificationPage'],
+  ['/service_data_statistics', 'ServiceDataStatisticsPage'],
+  ['/map', 'MapPage'],
+  ['/select_service_address', 'SelectServiceAddressPage', { props: { flagA: false, flagB: false, latitude: 0, longitude: 0 } }],
+  ['/store_management_expenses_paid', 'StoreManagementExpensesPaidPage', { props: { variant: 'year' } }],
+  ['/managerial_staff', 'ManagerialStaffPage'],
+  ['/my_assets', 'MyAssetsPage'],
+  ['/withdraw', 'WithdrawPage'],
+  ['/verification_code', 'VerificationCodePage'],
+  ['/bind_alipay_account', 'BindAlipayAccountPage'],
+  ['/order_details', 'OrderDetailsPage'],
+  ['/asset_recharge', 'AssetRechargePage'],
+  ['/handle_refunds', 'HandleRefundsPage'],
+  ['/take_order_detail', 'TakeOrderDetailPage', { props: { isBid: false } }],
+  ['/bidding_for_orders', 'BiddingForOrdersPage'],
+  ['/send_order', 'SendOrderPage'],
+  ['/send_order_template', 'SendOrderTemplatePage'],
+  ['/review', 'ReviewPage'],
+  ['/distribute_order_details', 'DistributeOrderDetailsPage'],
+  ['/order_to_grab_details', 'OrderToGrabDetailsPage'],
+  ['/confirm_send_orders', 'ConfirmSendOrdersPage'],
+  ['/settings', 'SettingsPage'],
+  ['/withdrawPhone', 'WithdrawPhonePage'],
+  ['/withdrawPhoneCode', 'WithdrawPhoneCodePage'],
+  ['/bindPhone', 'BindPhonePage'],
+  ['/bindEmailPage', 'BindEmailPage', { transition: 'right' }],
+  ['/scanPayPage', 'ScanPayPage'],
+  ['/assignSendOrderPage', 'AssignSendOrderPage'],
+  ['/myOrderListPage', 'MyOrderListPage'],
+  ['/additionalServicePage', 'AdditionalServicePage'],
+  ['/blacklistPage', 'BlacklistPage'],
+  ['/addUserInBlockPage', 'AddUserInBlockPage'],
+  ['/cityChangePage', 'CityChangePage'],
+  ['/indirectOrderPage', 'IndirectOrderPage'],
+  ['/refundWaiverAppealPage', 'RefundWaiverAppealPage'],
+  ['/refundIsclaimerPage', 'RefundIsclaimerPage'],
+  ['/appealProgressPage', 'AppealProgressPage'],
+  ['/permanent_address', 'PermanentAddressPage'],
+  ['/share_page', 'SharePage'],
+  ['/set_cover_page', 'SetCoverPage'],
+  ['/video_player_page', 'VideoPlayerPage'],
+  ['/select_service_time_page', 'SelectServiceTimePage'],
+  ['/select_service_address_list_page', 'SelectServiceAddressListPage'],
+  ['/myPlacePage', 'MyPlacePage'],
+  ['/placeDetailPage', 'PlaceDetailPage'],
+  ['/payPosterPage', 'PayPosterPage'],
+  ['/merchantRankingPage', 'MerchantRankingPage'],
+  ['/openCityPage', 'OpenCityPage'],
+  ['/rankingDetailPage', 'RankingDetailPage'],
+  ['/reliablePage', 'ReliablePage'],
+]
+
+export const AppPages = {
+  initial: '/tab',
+  /** Route name and page class of each row, in table order. */
+  table: rows.map(([route, page]) => ({ route, page })),
+  get routes(): RouteDef[] {
+    const list: RouteDef[] = rows.map(([name, page, extra]) => ({ name, page: pageLoader(page), ...(extra ?? {}) }))
+    list.push({ name: NOT_FOUND, page: pageLoader('UnknownPage') })
+    return list
+  },
+}

@@ -1,0 +1,356 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+
+// The app's page stack. Pages, dialogs and bottom sheets are entries of one stack; the browser history
+// mirrors it so the browser's back (and the Android back key) closes the topmost entry first.
+
+export type EntryKind = 'page' | 'dialog' | 'sheet'
+export type PageLoader = () => Promise<{ default: Component } | Component>
+export type PageSource = Component | PageLoader
+
+export interface EntryOptions {
+  /** Extra props handed to the page or dialog component (constructor values of a variant). */
+  props?: Record<string, unknown>
+  /** Dialogs: a tap on the barrier closes the entry. */
+  barrierDismissible?: boolean
+  /** Barrier colour of a dialog or sheet. */
+  barrierColor?: string
+  /** Consulted by the back key and the barrier; false keeps the entry open. */
+  onWillPop?: () => boolean
+  /** Page transition; "right" slides in from the right, the default is the iOS-style slide. */
+  transition?: 'default' | 'right' | 'none'
+}
+
+export interface StackEntry {
+  readonly key: number
+  readonly name: string
+  readonly kind: EntryKind
+  readonly source: PageSource
+  readonly argument: unknown
+  readonly options: EntryOptions
+  /** Resolved with the result of `pop`, or undefined when the entry is removed otherwise. */
+  readonly resolve: (value: unknown) => void
+  removed: boolean
+}
+
+export interface RouteDef {
+  name: string
+  /** The page, or a loader for it; null when the page is not part of this build yet. */
+  page: PageSource | null
+  props?: Record<string, unknown>
+  transition?: EntryOptions['transition']
+  /** Runs when the route is entered (the "/tab" binding). */
+  binding?: () => void
+}
+
+type RemoveListener = (entry: StackEntry) => void
+
+export const NOT_FOUND = '/notFound'
+
+let nextKey = 1
+
+export class Navigator {
+  readonly stack = shallowReactive<StackEntry[]>([])
+  private routes = new Map<string, RouteDef>()
+  private removeListeners = new Set<RemoveListener>()
+  private history: HistoryMirror | null = null
+
+  setRoutes(routes: RouteDef[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]))
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name)
+  }
+
+  routeDef(name: string): RouteDef | undefined {
+    return this.routes.get(name)
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** The topmost page entry (dialogs and sheets above it are skipped). */
+  get topPage(): StackEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i]
+    return undefined
+  }
+
+  get currentRouteName(): string | undefined {
+    return this.topPage?.name
+  }
+
+  /** True while a dialog or sheet is the top entry. */
+  get isModalOpen(): boolean {
+    const t = this.top
+    return !!t && t.kind !== 'page'
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1
+  }
+
+  onEntryRemoved(listener: RemoveListener): () => void {
+    this.removeListeners.add(listener)
+    return () => this.removeListeners.delete(listener)
+  }
+
+  /** Opens a named route, or a page component constructed directly. Resolves with the popped result. */
+  push<T = unknown>(target: string | PageSource, argument?: unknown, options: EntryOptions = {}): Promise<T | undefined> {
+    const entry = this.makePageEntry(target, argument, options)
+    return this.add(entry) as Promise<T | undefined>
+  }
+
+  /** Replaces the top page with a named route or page. */
+  replace<T = unknown>(target: string | PageSource, argument?: unknown, options: EntryOptions = {}): Promise<T | undefined> {
+    const entry = this.makePageEntry(target, argument, options)
+    const old = this.top
+    const promise = this.add(entry, true)
+    if (old) this.removeEntries([old], undefined)
+    return promise as Promise<T | undefined>
+  }
+
+  /** Removes every entry and opens the named route as the only page. */
+  offAll(target: string | PageSource = '/tab', argument?: unknown): Promise<unknown> {
+    const entry = this.makePageEntry(target, argument, {})
+    const old = [...this.stack]
+    const promise = this.add(entry, 'reset')
+    this.removeEntries(old, undefined)
+    return promise
+  }
+
+  /** Opens a dialog or bottom sheet as an entry of the stack. */
+  showModal<T = unknown>(kind: 'dialog' | 'sheet', component: PageSource, props: Record<string, unknown> = {}, options: EntryOptions = {}): Promise<T | undefined> {
+    const entry = this.makeEntry(kind, kind === 'dialog' ? '/dialog' : '/sheet', component, undefined, {
+      barrierDismissible: true,
+      ...options,
+      props: { ...(options.props ?? {}), ...props },
+    })
+    return this.add(entry) as Promise<T | undefined>
+  }
+
+  /** Closes the top entry with a result. A lone page is never popped. */
+  pop(result?: unknown): boolean {
+    const t = this.top
+    if (!t || this.stack.length <= 1) return false
+    this.removeEntries([t], result)
+    this.history?.afterPop(1)
+    return true
+  }
+
+  /** Closes one given entry (a dialog closing itself), wherever it is in the stack. */
+  close(entry: StackEntry, result?: unknown): boolean {
+    if (entry.removed || !this.stack.includes(entry)) return false
+    if (this.stack.length <= 1) return false
+    this.removeEntries([entry], result)
+    this.history?.afterPop(1)
+    return true
+  }
+
+  /** The user's back (back arrow, back key, barrier): honours the top entry's `onWillPop`. */
+  back(): boolean {
+    const t = this.top
+    if (!t) return false
+    if (t.options.onWillPop && !t.options.onWillPop()) return false
+    return this.pop()
+  }
+
+  /** Pops entries until the named route is the top page. Stops at the bottom. */
+  popUntil(name: string): void {
+    const idx = this.findLastIndex((e) => e.kind === 'page' && e.name === name)
+    const keep = idx < 0 ? 1 : idx + 1
+    const removed = this.stack.slice(keep).reverse()
+    if (removed.length === 0) return
+    this.removeEntries(removed, undefined)
+    this.history?.afterPop(removed.length)
+  }
+
+  /** Pops `count` entries (for example a dialog and the page under it). */
+  popTimes(count: number): void {
+    const n = Math.min(count, this.stack.length - 1)
+    if (n <= 0) return
+    const removed = this.stack.slice(this.stack.length - n).reverse()
+    this.removeEntries(removed, undefined)
+    this.history?.afterPop(n)
+  }
+
+  attachHistory(win: Window = window): void {
+    this.history = new HistoryMirror(this, win)
+  }
+
+  detachHistory(): void {
+    this.history?.dispose()
+    this.history = null
+  }
+
+  /** Called by the history mirror when the browser went back to the given depth. */
+  handleBrowserBack(depth: number): boolean {
+    let closed = false
+    while (this.stack.length > Math.max(depth, 1)) {
+      const t = this.top!
+      if (t.options.onWillPop && !t.options.onWillPop()) return false
+      this.removeEntries([t], undefined)
+      closed = true
+    }
+    return closed || this.stack.length <= depth
+  }
+
+  private findLastIndex(pred: (e: StackEntry) => boolean): number {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (pred(this.stack[i])) return i
+    return -1
+  }
+
+  private makePageEntry(target: string | PageSource, argument: unknown, options: EntryOptions): StackEntry {
+    if (typeof target === 'string') {
+      const def = this.routes.get(target)
+      if (!def || !def.page) {
+        const nf = this.routes.get(NOT_FOUND)
+        return this.makeEntry('page', NOT_FOUND, nf?.page ?? emptyPage, argument, { ...options, props: { requested: target } })
+      }
+      def.binding?.()
+      return this.makeEntry('page', def.name, def.page, argument, {
+        transition: def.transition,
+        ...options,
+        props: { ...(def.props ?? {}), ...(options.props ?? {}) },
+      })
+    }
+    const comp = target as { name?: string; __name?: string }
+    return this.makeEntry('page', `/${comp.name ?? comp.__name ?? 'page'}`, target, argument, options)
+  }
+
+  private makeEntry(kind: EntryKind, name: string, source: PageSource, argument: unknown, options: EntryOptions): StackEntry {
+    let resolve!: (v: unknown) => void
+    const promise = new Promise<unknown>((r) => (resolve = r))
+    const entry: StackEntry = markRaw({
+      key: nextKey++,
+      name,
+      kind,
+      source: typeof source === 'object' ? markRaw(source) : source,
+      argument,
+      options,
+      resolve,
+      removed: false,
+    })
+    ;(entry as unknown as { promise: Promise<unknown> }).promise = promise
+    return entry
+  }
+
+  private add(entry: StackEntry, mode: false | true | 'reset' = false): Promise<unknown> {
+    this.stack.push(entry)
+    if (mode === 'reset') this.history?.reset(entry.name)
+    else if (mode) this.history?.replaceTop(entry.name)
+    else this.history?.push(entry.name)
+    return (entry as unknown as { promise: Promise<unknown> }).promise
+  }
+
+  private removeEntries(entries: StackEntry[], result: unknown): void {
+    for (const e of entries) {
+      const i = this.stack.indexOf(e)
+      if (i >= 0) this.stack.splice(i, 1)
+      if (e.removed) continue
+      e.removed = true
+      for (const l of this.removeListeners) l(e)
+      e.resolve(e === entries[0] ? result : undefined)
+    }
+  }
+}
+
+const emptyPage: Component = { name: 'EmptyPage', render: () => null }
+
+/**
+ * Keeps the browser history one entry per stack entry. History operations are queued so that a
+ * `history.go` finishes before the next `pushState`.
+ */
+class HistoryMirror {
+  private queue: Promise<void> = Promise.resolve()
+  private expectedPops = 0
+  private readonly onPop = (ev: PopStateEvent) => this.handlePop(ev)
+
+  constructor(private readonly nav: Navigator, private readonly win: Window) {
+    win.addEventListener('popstate', this.onPop)
+    this.win.history.replaceState({ veloraDepth: 1 }, '', this.url(nav.top?.name ?? '/tab'))
+  }
+
+  dispose(): void {
+    this.win.removeEventListener('popstate', this.onPop)
+  }
+
+  push(name: string): void {
+    const depth = this.nav.stack.length
+    this.enqueue(() => this.win.history.pushState({ veloraDepth: depth }, '', this.url(this.nav.topPage?.name ?? name)))
+  }
+
+  replaceTop(name: string): void {
+    const depth = this.nav.stack.length
+    this.enqueue(() => this.win.history.replaceState({ veloraDepth: depth }, '', this.url(name)))
+  }
+
+  reset(name: string): void {
+    this.enqueue(async () => {
+      const current = (this.win.history.state?.veloraDepth as number | undefined) ?? 1
+      if (current > 1) await this.go(-(current - 1))
+      this.win.history.replaceState({ veloraDepth: 1 }, '', this.url(name))
+    })
+  }
+
+  afterPop(count: number): void {
+    const depth = this.nav.stack.length
+    this.enqueue(async () => {
+      const current = (this.win.history.state?.veloraDepth as number | undefined) ?? depth + count
+      const delta = current - depth
+      if (delta > 0) await this.go(-delta)
+      this.win.history.replaceState({ veloraDepth: depth }, '', this.url(this.nav.topPage?.name ?? '/tab'))
+    })
+  }
+
+  private enqueue(op: () => void | Promise<void>): void {
+    this.queue = this.queue.then(op).catch(() => undefined)
+  }
+
+  private go(delta: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.expectedPops++
+      let done = false
+      const finish = () => {
+        if (done) return
+        done = true
+        this.win.removeEventListener('popstate', finish)
+        resolve()
+      }
+      this.win.addEventListener('popstate', finish)
+      setTimeout(finish, 300)
+      this.win.history.go(delta)
+    })
+  }
+
+  private handlePop(ev: PopStateEvent): void {
+    if (this.expectedPops > 0) {
+      this.expectedPops--
+      return
+    }
+    const depth = (ev.state?.veloraDepth as number | undefined) ?? 1
+    const before = this.nav.stack.length
+    if (depth < before) {
+      this.nav.handleBrowserBack(depth)
+    }
+    // Keep the history in step with what is really open (an entry that refused to close, or a
+    // forward step the stack cannot replay).
+    const now = this.nav.stack.length
+    if (now !== depth) {
+      this.enqueue(() => {
+        const cur = (this.win.history.state?.veloraDepth as number | undefined) ?? depth
+        if (now > cur) this.win.history.pushState({ veloraDepth: now }, '', this.url(this.nav.topPage?.name ?? '/tab'))
+        else this.win.history.replaceState({ veloraDepth: now }, '', this.url(this.nav.topPage?.name ?? '/tab'))
+      })
+    } else {
+      this.enqueue(() => this.win.history.replaceState({ veloraDepth: now }, '', this.url(this.nav.topPage?.name ?? '/tab')))
+    }
+  }
+
+  private url(name: string): string {
+    return `#${name}`
+  }
+}
+
+/** The app's one navigator. */
+export const navigator = new Navigator()

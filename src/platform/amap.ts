@@ -1,0 +1,19 @@
+// Stand-in for the map, location and map-search SDKs' start-up calls. It records what the app told
+// them so tests can check keys and privacy consent.
+export interface AmapCall {
+  sdk: 'location' | 'map' | 'search'
+  method: string
+  args: Record<string, unknown>
+}
+
+export const amapPlatform = {
+  calls: [] as AmapCall[],
+  call(sdk: AmapCall['sdk'], method: string, args: Record<string, unknown> = {}): void {
+    amapPlatform.calls.push({ sdk, method, args })
+  },
+  /** The map-search channel answers a text containing "SUCCESS". */
+  async searchChannel(method: string, args: Record<string, unknown>): Promise<string> {
+    amapPlatform.call('search', method, args)
+    return 'SUCCESS'
+  },
+}

@@ -1,0 +1,65 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { pxToRpx } from './build/px_to_rpx.ts'
+
+const require = createRequire(import.meta.url)
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+// The stand-in API's service worker is served by the dev server only, so it never lands in dist/.
+function mockWorker(): Plugin {
+  return {
+    name: 'velora-mock-worker',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use('/mockServiceWorker.js', (_req, res) => {
+        const file = require.resolve('msw/mockServiceWorker.js')
+        res.setHeader('Content-Type', 'application/javascript')
+        res.setHeader('Service-Worker-Allowed', '/')
+        res.end(readFileSync(file))
+      })
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  // A production build takes its settings from the environment; what it lacks falls back to the
+  // development defaults so that `npm run build` works on a fresh clone.
+  const devEnv = loadEnv('development', process.cwd(), 'VITE_')
+  const modeEnv = loadEnv(mode, process.cwd(), 'VITE_')
+  const env = { ...devEnv, ...modeEnv }
+  const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version) }
+  for (const [k, v] of Object.entries(env)) define[`import.meta.env.${k}`] = JSON.stringify(v)
+  if (mode === 'production') define['import.meta.env.VITE_USE_MOCK'] = JSON.stringify('false')
+  return {
+    define,
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
+      },
+    },
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+      mockWorker(),
+    ],
+    css: { postcss: { plugins: [pxToRpx()] } },
+    server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/**/*.test.ts', 'build/**/*.test.ts'],
+      setupFiles: ['tests/setup.ts'],
+      restoreMocks: true,
+      testTimeout: 10000,
+      css: false,
+      server: { deps: { inline: ['vant'] } },
+    },
+  }
+})
