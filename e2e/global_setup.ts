@@ -2,12 +2,14 @@ import { createServer, type ViteDevServer } from 'vite'
 
 let server: ViteDevServer | undefined
 
-export const E2E_PORT = 5174
+// Several runs can share a machine: each picks its own port (E2E_PORT).
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 5174)
 
 export async function setup(): Promise<void> {
   server = await createServer({
     configFile: 'vite.config.ts',
     mode: 'development',
+    cacheDir: `node_modules/.vite-e2e-${E2E_PORT}`,
     server: { port: E2E_PORT, strictPort: true, host: '127.0.0.1' },
     logLevel: 'warn',
   })
