@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from 'vitest'
+import { ControllerContainer } from './controller_container'
+import { BaseController } from './base_controller'
+
+class A extends BaseController {
+  constructor(public n = 0) {
+    super()
+  }
+}
+
+describe('ControllerContainer', () => {
+  it('keeps the first registration', () => {
+    const c = new ControllerContainer()
+    const first = c.put(A, new A(1), { permanent: true })
+    const second = c.put(A, new A(2), { permanent: true })
+    expect(first.created).toBe(true)
+    expect(second).toEqual({ instance: first.instance, created: false })
+    expect(c.find<A>(A).n).toBe(1)
+  })
+
+  it('creates a lazy entry at its first lookup, and again after removal when fenix', () => {
+    const c = new ControllerContainer()
+    const factory = vi.fn(() => new A())
+    c.lazyPut(A, factory, { fenix: true })
+    expect(factory).not.toHaveBeenCalled()
+    const a = c.find<A>(A)
+    expect(c.find(A)).toBe(a)
+    c.remove(A)
+    expect(a.isClosed).toBe(true)
+    expect(c.find(A)).not.toBe(a)
+    expect(factory).toHaveBeenCalledTimes(2)
+  })
+
+  it('reset disposes what is not permanent and keeps the permanent', () => {
+    const c = new ControllerContainer()
+    const keep = c.put(A, new A(), { permanent: true }).instance
+    const drop = c.put(A, new A(), { tag: 'page' }).instance
+    c.reset()
+    expect(c.tryFind(A)).toBe(keep)
+    expect(c.tryFind(A, 'page')).toBeUndefined()
+    expect(drop.isClosed).toBe(true)
+    expect(keep.isClosed).toBe(false)
+    expect(() => c.find(A, 'page')).toThrow()
+  })
+})
+
+describe('BaseController', () => {
+  it('cancels timers and drops late replies after close', () => {
+    vi.useFakeTimers()
+    const ctrl = new A()
+    const tick = vi.fn()
+    ctrl.setPeriodic(tick, 1000)
+    const late = vi.fn()
+    const reply = ctrl.alive(late)
+    vi.advanceTimersByTime(2000)
+    ctrl.dispose()
+    vi.advanceTimersByTime(5000)
+    reply()
+    expect(tick).toHaveBeenCalledTimes(2)
+    expect(late).not.toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+
+  it('a ticket is current only until the next one', () => {
+    const ctrl = new A()
+    const t1 = ctrl.nextTicket()
+    const t2 = ctrl.nextTicket()
+    expect([ctrl.isCurrent(t1), ctrl.isCurrent(t2)]).toEqual([false, true])
+  })
+})
