@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { decimalText, fenText, fenToYuan, money2, sumYuan, yuanToFen } from './decimal_text'
+
+describe('decimalText', () => {
+  it.each([
+    [150, '150.0'],
+    [12.5, '12.5'],
+    [0.1, '0.1'],
+    [0, '0.0'],
+    [-0, '0.0'],
+    [-5, '-5.0'],
+    [-12.75, '-12.75'],
+    [25, '25.0'], // 100 * 0.25: a place code's share
+    [100 * 0.75, '75.0'],
+    [0.1 + 0.2, '0.30000000000000004'], // as it is: not rounded
+    [1234567.89, '1234567.89'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+    [Number.NaN, 'NaN'],
+  ])('%s -> %s', (n, text) => {
+    expect(decimalText(n)).toBe(text)
+  })
+})
+
+describe('money2', () => {
+  it.each([
+    [12.5, '12.50'],
+    [150, '150.00'],
+    [0, '0.00'],
+    [0.1 + 0.2, '0.30'],
+    [1.005, '1.01'], // the amount as written, not its binary neighbour 1.00499...
+    [2.675, '2.68'],
+    [-3, '-3.00'],
+    [-0.004, '0.00'],
+    [-0.005, '-0.01'],
+    [99999.999, '100000.00'],
+    [1288.8, '1288.80'],
+  ])('%s -> %s', (n, text) => {
+    expect(money2(n)).toBe(text)
+  })
+})
+
+describe('yuan and fen', () => {
+  it.each([
+    [0.29, 29],
+    [19.99, 1999],
+    [0.07, 7],
+    [-12.34, -1234],
+    [100, 10000],
+    [0.125, 13],
+  ])('yuanToFen(%s) = %s', (yuan, fen) => {
+    expect(yuanToFen(yuan)).toBe(fen)
+  })
+
+  it.each([
+    [[0.1, 0.2], 0.3],
+    [[19.9, 0.1, 35.5], 55.5],
+    [[298.0, 20.0, -18.0], 300],
+    [[1.15, 1.15, 1.15], 3.45], // 1.15 * 3 in floating point is 3.4499999999999997
+    [[], 0],
+  ])('sumYuan(%j) = %s', (amounts, total) => {
+    expect(sumYuan(...amounts)).toBe(total)
+  })
+
+  it.each([
+    [1250, '12.50'],
+    [5, '0.05'],
+    [-5, '-0.05'],
+    [0, '0.00'],
+  ])('fenText(%s) = %s', (fen, text) => {
+    expect(fenText(fen)).toBe(text)
+  })
+
+  it('fenToYuan gives yuan back', () => {
+    expect(fenToYuan(1999)).toBe(19.99)
+  })
+})

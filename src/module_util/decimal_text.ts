@@ -1,0 +1,49 @@
+// How the app writes decimal numbers and adds money.
+//
+// `decimalText` is the text of a number "as it is": the shortest text that reads back as the same
+// number, with at least one fractional digit (150 -> "150.0"). `money2` is a money amount with
+// exactly two decimals. Money is added in integer fen, never by adding floating-point yuan.
+
+/** The shortest text of `n` with at least one fractional digit: 150 -> "150.0", 12.5 -> "12.5", 0.1 -> "0.1". */
+export function decimalText(n: number): string {
+  if (!Number.isFinite(n)) return String(n)
+  if (n === 0) return '0.0' // also -0, which would otherwise print as "-0.0"
+  const text = String(n)
+  // Very large and very small numbers come out in exponent form ("1e+21", "1e-7"), which already
+  // reads as a decimal.
+  return /[.e]/.test(text) ? text : `${text}.0`
+}
+
+/**
+ * Yuan to whole fen, rounding half away from zero. The product is first cut to 15 significant digits
+ * so that floating-point noise (0.29 * 100 = 28.999999999999996) does not move the result.
+ */
+export function yuanToFen(yuan: number): number {
+  const cents = Number((Math.abs(yuan) * 100).toPrecision(15))
+  const fen = Math.round(cents)
+  return yuan < 0 && fen !== 0 ? -fen : fen
+}
+
+/** Whole fen back to yuan. */
+export function fenToYuan(fen: number): number {
+  return Math.round(fen) / 100
+}
+
+/** Adds amounts of yuan exactly (in fen); the result is yuan rounded to the fen. */
+export function sumYuan(...amounts: number[]): number {
+  return fenToYuan(amounts.reduce((total, yuan) => total + yuanToFen(yuan), 0))
+}
+
+/** A money amount with two decimals: 12.5 -> "12.50", 0.1 + 0.2 -> "0.30", -3 -> "-3.00". */
+export function money2(yuan: number): string {
+  if (!Number.isFinite(yuan)) return String(yuan)
+  return fenText(yuanToFen(yuan))
+}
+
+/** Whole fen as a yuan text with two decimals: 1250 -> "12.50". */
+export function fenText(fen: number): string {
+  const whole = Math.round(fen)
+  const abs = Math.abs(whole)
+  const text = `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  return whole < 0 ? `-${text}` : text
+}
