@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_UMENG_KEY: string
   readonly VITE_WXWORK_CORP_ID: string
   readonly VITE_WXWORK_CHAT_URL: string
+  readonly VITE_CUSTOMER_SERVICE_PHONE: string
   readonly VITE_USE_MOCK: string
 }
 

@@ -3,3 +3,9 @@ export enum ChangeVideoType {
   work = 'work',
   base = 'base',
 }
+
+/** Which tab's controller reports the merchant's place flag to the tab shell. */
+export enum RefreshTabEnum {
+  home = 'home',
+  mine = 'mine',
+}

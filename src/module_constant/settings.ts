@@ -22,6 +22,7 @@ export const Settings = {
   umengKey: env.VITE_UMENG_KEY ?? '',
   wxWorkCorpId: env.VITE_WXWORK_CORP_ID ?? '',
   wxWorkChatUrl: env.VITE_WXWORK_CHAT_URL ?? '',
+  customerServicePhone: env.VITE_CUSTOMER_SERVICE_PHONE ?? '',
   useMock: env.VITE_USE_MOCK === 'true',
   isProduction: env.PROD === true,
 } as const

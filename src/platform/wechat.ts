@@ -1,3 +1,5 @@
+import { notifyVendorPaid } from './vendor_notify'
+
 // Stand-in for the WeChat SDK: registration, installed check, payment, sharing and the customer-service
 // chat. Tests and the dev tools set `installed` and the next results.
 export interface WeChatPayParams {
@@ -15,6 +17,16 @@ export interface WeChatPayResult {
   errStr?: string
 }
 
+/** The SDK's payment outcomes: paid, failed, cancelled by the user. */
+export const WECHAT_PAY_RESULTS = {
+  success: { errCode: 0 },
+  failure: { errCode: -1, errStr: '支付失败' },
+  cancel: { errCode: -2, errStr: '用户取消' },
+} satisfies Record<string, WeChatPayResult>
+
+// Real browser effects are left out under the unit tests, which only read what was asked for.
+const webEffects = import.meta.env.MODE !== 'test'
+
 export const wechatPlatform = {
   installed: true,
   registered: null as null | { appId: string; universalLink: string },
@@ -30,12 +42,20 @@ export const wechatPlatform = {
   async isInstalled(): Promise<boolean> {
     return wechatPlatform.installed
   },
+  /**
+   * Hands the payment request to WeChat and resolves once the SDK took it, with the payment's outcome
+   * (`WECHAT_PAY_RESULTS`). The outcome is never proof of payment: the server's pay order is.
+   */
   async pay(params: WeChatPayParams): Promise<WeChatPayResult> {
     wechatPlatform.payCalls.push(params)
-    return wechatPlatform.nextPayResult
+    const result = { ...wechatPlatform.nextPayResult }
+    if (result.errCode === 0) notifyVendorPaid('wechat', params.prepayId)
+    return result
   },
+  /** Opens the WeChat Work customer-service chat; the browser build opens the chat's link. */
   async openCustomerServiceChat(corpId: string, url: string): Promise<boolean> {
     wechatPlatform.openedChats.push({ corpId, url })
+    if (webEffects && typeof window !== 'undefined' && /^https:\/\//.test(url)) window.open(url, '_blank', 'noopener')
     return true
   },
 }

@@ -1,0 +1,60 @@
+import { http, HttpResponse } from 'msw'
+import { Settings } from '../../src/module_constant/settings'
+import { seedTable } from '../db'
+import { fail, ok, route } from '../kit'
+
+// File uploads to the object storage. The stored files' bytes stay in memory only (a reload of the
+// browser forgets them); their records are kept in the store like the server's upload log.
+
+export interface UploadRecord {
+  relativeFilePath: string
+  fileName: string
+  contentType: string
+  size: number
+  memberId: number | null
+  uploadedAt: string
+}
+
+export const uploads = seedTable<UploadRecord[]>('uploads', () => [])
+
+const bytes = new Map<string, { type: string; data: ArrayBuffer }>()
+
+function two(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+function extensionOf(name: string, type: string): string {
+  const dot = name.lastIndexOf('.')
+  if (dot > 0 && dot < name.length - 1) return name.slice(dot + 1).toLowerCase().replace(/[^a-z0-9]/g, '') || 'bin'
+  const sub = type.split('/')[1] ?? ''
+  return sub.replace(/[^a-z0-9]/g, '') || 'bin'
+}
+
+export const handlers = [
+  route('/basis/uploadFile', async ({ files, memberId }) => {
+    const file = files.file
+    if (!file) return fail('请选择要上传的文件')
+    if (file.size === 0) return fail('文件内容为空')
+    const now = new Date()
+    const day = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`
+    const id = `${now.getTime().toString(36)}${Math.random().toString(36).slice(2, 8)}`
+    const relativeFilePath = `/upload/${day}/${id}.${extensionOf(file.name, file.type)}`
+    bytes.set(relativeFilePath, { type: file.type || 'application/octet-stream', data: await file.arrayBuffer() })
+    uploads().push({
+      relativeFilePath,
+      fileName: file.name,
+      contentType: file.type,
+      size: file.size,
+      memberId,
+      uploadedAt: now.toISOString(),
+    })
+    return ok({ absoluteFilePath: `${Settings.storageHost}${relativeFilePath}`, relativeFilePath })
+  }),
+  // The storage serves what was uploaded in this run; other storage paths fall through.
+  http.get(`${Settings.storageHost}/upload/*`, ({ request }) => {
+    const path = new URL(request.url).pathname
+    const file = bytes.get(path)
+    if (!file) return undefined
+    return new HttpResponse(file.data, { headers: { 'content-type': file.type } })
+  }),
+]

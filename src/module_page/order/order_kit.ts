@@ -1,0 +1,170 @@
+import dayjs from 'dayjs'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { apiUrl } from '@/module_constant/settings'
+import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { decimalText } from '@/module_util/decimal_text'
+import { parseDateTime } from '@/module_util/date_time_parse'
+import { sendSubscriptionMessage } from '@/module_util/event_util'
+import { logger } from '@/platform/logger'
+import { telephone } from '@/platform/telephone'
+
+// What every order page shares: how an order's duration, service time, dates and amounts read, the
+// taker's state actions, the double-tap guard, the category filter and the dial step.
+
+export { CategoryFilter, ALL_CATEGORIES_ID, wireServiceType } from './category_filter'
+
+/** Sent after every successful state action; the order lists reload on it. */
+export const REFRESH_PAGE_DATA_EVENT = 'refresh page data event'
+/** The order details page reloads on it. */
+export const REFRESH_ORDER_DETAIL_EVENT = 'refresh Order Detail Event'
+
+// ---- Texts of an order ----
+
+/** Shown in place of the service time of an order bought now and booked later. */
+export const SERVICE_LATER_TEXT = '先囤后用'
+
+/** A service date containing "1900" marks an order bought to be booked later. */
+export function isServiceLater(serviceDate: string | null | undefined): boolean {
+  return (serviceDate ?? '').includes('1900')
+}
+
+/**
+ * The duration line: "不定时长" for type 3, else the type's text, "：", the minutes and "分钟"
+ * ("固定时长：60分钟"); another type has no text of its own ("：45分钟").
+ */
+export function durationText(serviceDurationType: number | null | undefined, serviceDuration: number | null | undefined): string {
+  if (serviceDurationType === 3) return '不定时长'
+  const label = serviceDurationType === 1 ? '固定时长' : serviceDurationType === 2 ? '预估时长' : ''
+  return `${label}：${serviceDuration ?? ''}分钟`
+}
+
+export type OrderDatePattern = 'yyyy/MM/dd' | 'yyyy/MM/dd HH:mm' | 'MM/dd HH:mm'
+
+const DAYJS_PATTERN: Record<OrderDatePattern, string> = {
+  'yyyy/MM/dd': 'YYYY/MM/DD',
+  'yyyy/MM/dd HH:mm': 'YYYY/MM/DD HH:mm',
+  'MM/dd HH:mm': 'MM/DD HH:mm',
+}
+
+/** A server date-time text in one of the order pages' patterns; empty text when it does not read as one. */
+export function formatOrderDate(text: string | null | undefined, pattern: OrderDatePattern): string {
+  if (!text) return ''
+  const date = parseDateTime(text)
+  return date ? dayjs(date).format(DAYJS_PATTERN[pattern]) : ''
+}
+
+/**
+ * The service time of an order: "先囤后用" when the date contains "1900", otherwise the date and the
+ * time read as one date-time and written in `pattern` (empty text when they do not read as one).
+ */
+export function serviceTimeText(
+  serviceDate: string | null | undefined,
+  serviceTime: string | null | undefined,
+  pattern: OrderDatePattern = 'MM/dd HH:mm',
+): string {
+  if (isServiceLater(serviceDate)) return SERVICE_LATER_TEXT
+  return formatOrderDate(`${serviceDate ?? ''} ${serviceTime ?? ''}`.trim(), pattern)
+}
+
+/** An amount of yuan as its plain decimal text (100 -> "100.0"); empty text when missing. */
+export function amountText(yuan: number | null | undefined): string {
+  return typeof yuan === 'number' ? decimalText(yuan) : ''
+}
+
+// ---- Double taps ----
+
+/**
+ * Lets one run of an action per key go at a time: a second tap while the first one's confirmation or
+ * request is still open is ignored.
+ */
+export class ActionGuard {
+  private readonly running = new Set<string>()
+
+  isRunning(key: string): boolean {
+    return this.running.has(key)
+  }
+
+  /** Runs `task` unless a task under `key` is running; resolves false when it was ignored. */
+  async run(key: string, task: () => unknown): Promise<boolean> {
+    if (this.running.has(key)) return false
+    this.running.add(key)
+    try {
+      await task()
+      return true
+    } finally {
+      this.running.delete(key)
+    }
+  }
+}
+
+// ---- State actions of the taker ----
+
+/** The server paths of the taker's state actions. */
+export const TakerActionPath = {
+  acceptOrder: '/taker/acceptOrder',
+  cancelOrder: '/taker/cancelOrder',
+  setReady: '/taker/setReady',
+  setStart: '/taker/setStart',
+  setReach: '/taker/setReach',
+  setServed: '/taker/setServed',
+  setSettling: '/taker/setSettling',
+  cancelReturnTakeOrder: '/taker/cancelReturnTakeOrder',
+} as const
+
+/** ok: code 0 (the event went out); refused: another code; failed: no usable reply; busy: already running. */
+export type StateActionOutcome = 'ok' | 'refused' | 'failed' | 'busy'
+
+const actionGuard = new ActionGuard()
+
+function replyMessage(reply: ServerReply): string {
+  return typeof reply.message === 'string' ? reply.message : ''
+}
+
+/**
+ * Posts a state action: the single field `orderCode`, with the loading indicator. On code 0 it sends
+ * "refresh page data event"; another code toasts `message`, or `failureText` when the reply has none
+ * (null: no toast). The same path for the same order runs once at a time.
+ */
+export async function runStateAction(path: string, orderCode: string, failureText: string | null = null): Promise<StateActionOutcome> {
+  let outcome: StateActionOutcome = 'busy'
+  await actionGuard.run(`${path}|${orderCode}`, async () => {
+    outcome = 'failed'
+    try {
+      await NetRequest.requestHttp(
+        () => undefined,
+        { orderCode },
+        (reply) => {
+          if (reply.code === 0) {
+            outcome = 'ok'
+            sendSubscriptionMessage(REFRESH_PAGE_DATA_EVENT)
+            return
+          }
+          outcome = 'refused'
+          const text = replyMessage(reply) || failureText
+          if (text) showToast(text)
+        },
+        apiUrl(path),
+        { isLoadingHudShown: true },
+      )
+    } catch (e) {
+      logger.warn('state action failed:', path, (e as Error)?.name)
+    }
+  })
+  return outcome
+}
+
+// ---- Dialling ----
+
+/**
+ * Opens the dialler with `number` through a "tel:" address holding only 0-9 + * # -. Resolves false
+ * when nothing diallable is left or no dialler is here; never throws.
+ */
+export async function dialNumber(number: string | null | undefined): Promise<boolean> {
+  try {
+    return await telephone.dial(number)
+  } catch (e) {
+    logger.warn('dial failed:', (e as Error)?.name)
+    return false
+  }
+}

@@ -1,0 +1,34 @@
+import { Settings } from '@/module_constant/settings'
+import { navigator } from '@/module_router/navigator'
+import type { WebAppBar } from './web_view_page_controller'
+
+// The agreement and information pages on the platform's web host, each shown in the app's web view
+// under a transparent bar with its title.
+export interface WebPageInfo {
+  path: string
+  title: string
+}
+
+export const WebPages = {
+  merchantAgreement: { path: '/#/pages/file/merchantAgreement', title: '用户协议' },
+  merchantPrivacy: { path: '/#/pages/file/merchantPrivacy', title: '隐私政策' },
+  merchantPrivacySummary: { path: '/#/pages/file/merchantPrivacySummary', title: '隐私政策概要' },
+  license: { path: '/#/pages/file/license', title: '证照信息' },
+  merchantCooperationAgreement: { path: '/#/subPackage/merchantCooperationAgreement', title: '商家合作协议' },
+} as const satisfies Record<string, WebPageInfo>
+
+/** The address of a page on the web host. */
+export function webPageUrl(page: WebPageInfo): string {
+  return `${Settings.webHost}${page.path}`
+}
+
+/** Opens any address in the web view page under the given bar; resolves when the page is closed. */
+export async function openWebView(url: string, appBar: WebAppBar): Promise<void> {
+  const { default: WebviewPage } = await import('./web_view_page.vue')
+  await navigator.push(WebviewPage, undefined, { props: { url, appBar } })
+}
+
+/** Opens one of the web host's pages (the agreements, the licence) in the web view. */
+export function openWebPage(page: WebPageInfo): Promise<void> {
+  return openWebView(webPageUrl(page), { title: page.title, backgroundColor: 0x00000000, height: 47 })
+}

@@ -1,0 +1,292 @@
+import { reactive } from 'vue'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { apiUrl } from '@/module_constant/settings'
+import { NetRequest, type NetParams, type ServerReply } from '@/module_network/net_request'
+import { logger } from '@/platform/logger'
+import { UserUtil } from './user_util'
+
+// The one way every list of the app loads, refreshes and loads more.
+//
+// - Requests carry `page` (from 1) and `pageSize` (text) besides the query's own fields.
+// - Page 1 replaces the rows (also with none), later pages append; loading more stops once
+//   `totalCount` is not above the rows held.
+// - Only the newest load counts: a reload drops the late reply of every older load, and a reply whose
+//   query (the fields `params` gives) is no longer the current one is dropped.
+// - A failed or refused load leaves rows and page counter as they were (the next load-more asks for
+//   the same page again); the spinners stop on every outcome.
+// - When the signed-in user changes, the rows go and in-flight replies are dropped.
+//
+// A controller holds it as a field (reactive through the controller) and a page binds Vant to it:
+//
+//   <van-pull-refresh v-model="c.list.refreshing">
+//     <van-list v-model:loading="c.list.loading" v-model:error="c.list.error" :finished="c.list.finished"
+//               finished-text="没有更多了" error-text="加载失败，点击重新加载" @load="c.list.loadMore()">
+//       <OrderCard v-for="o in c.list.rows" ... />
+//
+// The pull-refresh's v-model starts the refresh itself (no @refresh needed).
+
+export type LoadOutcome = 'ok' | 'failed' | 'refused' | 'dropped'
+
+export interface PagedListOptions<T> {
+  /** Server path, e.g. "/taker/getDirectOrderList". */
+  path: string
+  /**
+   * The current query's fields, without page and pageSize. Read when a load starts and again when its
+   * reply comes: a reply for another query is dropped. Must depend on the query state only.
+   */
+  params?: () => NetParams
+  /** One row from one element of the result list (usually a record's `fromJson`). */
+  parse: (json: unknown) => T
+  /** Rows per page, as sent: "10" unless the list says otherwise. */
+  pageSize?: string
+  /** Where the row list is in the reply; `response.result` by default. Absent counts as none. */
+  rowsOf?: (reply: ServerReply) => unknown
+  /** Shows the loading indicator during each load. */
+  hud?: boolean
+  /** Shows `message` ("操作失败" without one) of a non-zero code as a toast; true by default. */
+  toastOnFailure?: boolean
+  /** Runs after a successful reply was applied (extra fields of the reply). */
+  onReply?: (reply: ServerReply, page: number) => void
+  /** The list stops (drops late replies, stops listening) when this controller closes. */
+  owner?: { addDisposer(fn: () => void): void }
+}
+
+interface ListState<T> {
+  rows: T[]
+  /** The last page loaded; 0 before the first successful load. */
+  page: number
+  totalCount: number | undefined
+  finished: boolean
+  /** A load is under way: "first" for page 1, "more" for later pages. */
+  inFlight: 'none' | 'first' | 'more'
+  pulling: boolean
+  error: boolean
+  loaded: boolean
+}
+
+type Outcome =
+  | { kind: 'reply'; reply: ServerReply }
+  | { kind: 'transport' }
+  | { kind: 'error'; error: unknown }
+  | { kind: 'none' }
+
+export class PagedList<T> {
+  readonly pageSize: string
+  private readonly state: ListState<T>
+  private ticket = 0
+  private userEpoch = 0
+  private current: Promise<LoadOutcome> | null = null
+  private disposed = false
+  private readonly stopUser: () => void
+
+  constructor(private readonly options: PagedListOptions<T>) {
+    this.pageSize = options.pageSize ?? '10'
+    this.state = reactive({
+      rows: [],
+      page: 0,
+      totalCount: undefined,
+      finished: false,
+      inFlight: 'none',
+      pulling: false,
+      error: false,
+      loaded: false,
+    }) as ListState<T>
+    this.stopUser = UserUtil.onUserChanged(() => {
+      this.userEpoch++
+      this.clear()
+    })
+    options.owner?.addDisposer(() => this.dispose())
+  }
+
+  get rows(): T[] {
+    return this.state.rows
+  }
+
+  get page(): number {
+    return this.state.page
+  }
+
+  /** `response.totalCount` of the last successful reply. */
+  get totalCount(): number | undefined {
+    return this.state.totalCount
+  }
+
+  /** Nothing more to load. */
+  get finished(): boolean {
+    return this.state.finished
+  }
+
+  /** True after the first successful page-1 reply (until cleared). */
+  get loaded(): boolean {
+    return this.state.loaded
+  }
+
+  /** Loaded, and no rows: the page shows its empty state. */
+  get isEmpty(): boolean {
+    return this.state.loaded && this.state.rows.length === 0
+  }
+
+  /** Any load under way (Vant List's `loading`: it asks for more only when this is false). */
+  get loading(): boolean {
+    return this.state.inFlight !== 'none'
+  }
+
+  set loading(_value: boolean) {
+    // The list raises it before asking for more; the real state follows from loadMore.
+  }
+
+  /** The pull-to-refresh spinner. Setting it true (the user pulled) starts a refresh. */
+  get refreshing(): boolean {
+    return this.state.pulling
+  }
+
+  set refreshing(value: boolean) {
+    if (value) void this.refresh()
+  }
+
+  /** The last load failed; Vant List shows its error text and clears this when tapped. */
+  get error(): boolean {
+    return this.state.error
+  }
+
+  set error(value: boolean) {
+    this.state.error = value
+  }
+
+  /** Loads page 1 (the first load, a new tab or query, an event). Drops every older load. */
+  reload(): Promise<LoadOutcome> {
+    return this.start(1, false)
+  }
+
+  /** The pull-to-refresh: page 1 with the spinner. A pull while a pull is under way adds nothing. */
+  refresh(): Promise<LoadOutcome> {
+    if (this.state.pulling && this.state.inFlight === 'first' && this.current) return this.current
+    return this.start(1, true)
+  }
+
+  /** Loads the next page. Refused while another load runs or when nothing more is left. */
+  loadMore(): Promise<LoadOutcome> {
+    if (this.disposed || this.state.inFlight !== 'none' || this.state.finished) return Promise.resolve('refused')
+    return this.start(this.state.page + 1, false)
+  }
+
+  /** Forgets the rows and drops any load under way. */
+  clear(): void {
+    this.ticket++
+    this.current = null
+    Object.assign(this.state, {
+      rows: [],
+      page: 0,
+      totalCount: undefined,
+      finished: false,
+      inFlight: 'none',
+      pulling: false,
+      error: false,
+      loaded: false,
+    })
+  }
+
+  /** Stops for good: late replies are dropped and the user is no longer watched. */
+  dispose(): void {
+    if (this.disposed) return
+    this.disposed = true
+    this.ticket++
+    this.stopUser()
+    this.state.inFlight = 'none'
+    this.state.pulling = false
+  }
+
+  private start(pageNo: number, pull: boolean): Promise<LoadOutcome> {
+    if (this.disposed) return Promise.resolve('dropped')
+    const ticket = ++this.ticket
+    this.state.inFlight = pageNo === 1 ? 'first' : 'more'
+    this.state.error = false
+    this.state.pulling = pull || (pageNo === 1 && this.state.pulling)
+    const run = this.run(ticket, pageNo)
+    this.current = run
+    return run
+  }
+
+  private queryParams(): NetParams {
+    return this.options.params?.() ?? {}
+  }
+
+  private async run(ticket: number, pageNo: number): Promise<LoadOutcome> {
+    const query = this.queryParams()
+    const queryKey = JSON.stringify(query)
+    const epoch = this.userEpoch
+    const outcome = await new Promise<Outcome>((resolve) => {
+      NetRequest.requestHttp(
+        () => resolve({ kind: 'transport' }),
+        { ...query, page: String(pageNo), pageSize: this.pageSize },
+        (reply) => resolve({ kind: 'reply', reply }),
+        apiUrl(this.options.path),
+        { isLoadingHudShown: this.options.hud ?? false },
+      ).then(
+        () => resolve({ kind: 'none' }),
+        (error: unknown) => resolve({ kind: 'error', error }),
+      )
+    })
+
+    if (ticket !== this.ticket || this.disposed) {
+      // A newer load owns the state. A sign-in that ended under this load still gets its message.
+      if (outcome.kind === 'reply' && outcome.reply.code !== 0 && epoch !== this.userEpoch && !this.disposed) this.toast(outcome.reply)
+      return 'dropped'
+    }
+    if (JSON.stringify(this.queryParams()) !== queryKey) {
+      this.finish()
+      return 'dropped'
+    }
+    if (outcome.kind !== 'reply') {
+      if (outcome.kind === 'error') logger.warn('list load failed:', this.options.path, (outcome.error as Error)?.name)
+      this.finish(true)
+      return 'failed'
+    }
+    const reply = outcome.reply
+    if (reply.code !== 0) {
+      this.toast(reply)
+      this.finish(true)
+      return 'refused'
+    }
+    let rows: T[]
+    try {
+      rows = this.readRows(reply)
+    } catch (e) {
+      // A malformed reply changes nothing; the list keeps what it showed.
+      logger.warn('list reply unreadable:', this.options.path, (e as Error)?.message)
+      this.finish(true)
+      return 'failed'
+    }
+    const total = reply.response?.totalCount
+    const s = this.state
+    if (pageNo === 1) s.rows = rows
+    else s.rows.push(...rows)
+    s.page = pageNo
+    s.totalCount = typeof total === 'number' ? total : undefined
+    s.finished = typeof total === 'number' ? total <= s.rows.length : rows.length < Number(this.pageSize)
+    if (pageNo === 1) s.loaded = true
+    this.finish()
+    this.options.onReply?.(reply, pageNo)
+    return 'ok'
+  }
+
+  private readRows(reply: ServerReply): T[] {
+    const raw = this.options.rowsOf ? this.options.rowsOf(reply) : reply.response?.result
+    if (raw === undefined || raw === null) return []
+    if (!Array.isArray(raw)) throw new TypeError('result is not a list')
+    return raw.map((row) => this.options.parse(row))
+  }
+
+  private finish(error = false): void {
+    this.current = null
+    this.state.inFlight = 'none'
+    this.state.pulling = false
+    this.state.error = error
+  }
+
+  private toast(reply: ServerReply): void {
+    if (this.options.toastOnFailure === false) return
+    showToast(typeof reply.message === 'string' && reply.message ? reply.message : '操作失败')
+  }
+}

@@ -1,0 +1,44 @@
+// Filters applied to what is typed or pasted into a text field, in order. Each gets the new text and
+// the text before the edit and returns the text to keep.
+export type InputFormatter = (next: string, previous: string) => string
+
+function globalOf(pattern: RegExp): RegExp {
+  return new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : pattern.flags + 'g')
+}
+
+export const InputFormatters = {
+  /** Deletes every space character (the fields' default). */
+  noSpaces: ((next: string) => next.replace(/\s/g, '')) as InputFormatter,
+  /** Keeps only the characters 0 to 9. */
+  digitsOnly: ((next: string) => next.replace(/[^0-9]/g, '')) as InputFormatter,
+  /** Keeps only the parts of the text that match `pattern`, joined. */
+  allow(pattern: RegExp): InputFormatter {
+    return (next) => (next.match(globalOf(pattern)) ?? []).join('')
+  },
+  /** Removes every part of the text that matches `pattern`. */
+  deny(pattern: RegExp): InputFormatter {
+    return (next) => next.replace(globalOf(pattern), '')
+  },
+}
+
+/** Characters as a person counts them (a surrogate pair is one). */
+export function charCount(text: string): number {
+  return [...text].length
+}
+
+/**
+ * A text over `maxLength` is cut to it; when the text before the edit was already full, the edit is
+ * refused and the old text kept.
+ */
+export function limitLength(next: string, previous: string, maxLength: number | undefined): string {
+  if (maxLength === undefined || maxLength < 0 || charCount(next) <= maxLength) return next
+  if (charCount(previous) === maxLength) return previous
+  return [...next].slice(0, maxLength).join('')
+}
+
+/** Runs the formatters, then the length limit. */
+export function applyFormatters(next: string, previous: string, formatters: readonly InputFormatter[], maxLength?: number): string {
+  let text = next
+  for (const f of formatters) text = f(text, previous)
+  return limitLength(text, previous, maxLength)
+}
