@@ -23,7 +23,7 @@ export function showCustomerServiceDialog(): Promise<unknown> {
 /** The customer-service dialog's two ways of contact: the service phone and the WeChat Work chat. */
 export class CustomerServiceDialogController extends BaseController {
   /** The service number as it is dialled. */
-  readonly phoneNumber = Settings.customerServicePhone
+  phoneNumber = Settings.customerServicePhone
 
   /** The number as shown: 400-820-6199. */
   get phoneText(): string {

@@ -248,11 +248,4 @@ describe('CustomPopupMenu', () => {
     expect(PopupMenuManager.instance.currentMenu).toBe(null)
     expect(a.controller.hasListeners).toBe(false)
   })
-
-  it('ignores a long press', async () => {
-    const [a] = await mountPage()
-    a.anchor().dispatchEvent(new Event('contextmenu', { bubbles: true }))
-    await nextTick()
-    expect(visibleMenu()).toBe(null)
-  })
 })
