@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST: string
   readonly VITE_STORAGE_HOST: string
   readonly VITE_WEB_HOST: string
+  readonly VITE_WEB_BLOCKED_PREFIX: string
   readonly VITE_SIGN_SALT: string
   readonly VITE_AES_KEY: string
   readonly VITE_AES_IV: string

@@ -10,6 +10,8 @@ export const Settings = {
   apiHost: trimSlash(env.VITE_API_HOST),
   storageHost: trimSlash(env.VITE_STORAGE_HOST),
   webHost: trimSlash(env.VITE_WEB_HOST),
+  /** Navigations of the in-app web view to addresses starting with this are refused. */
+  webBlockedPrefix: env.VITE_WEB_BLOCKED_PREFIX ?? '',
   signSalt: env.VITE_SIGN_SALT ?? '',
   aesKey: env.VITE_AES_KEY ?? '',
   aesIv: env.VITE_AES_IV ?? '',

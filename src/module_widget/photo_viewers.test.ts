@@ -6,6 +6,7 @@ import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { pictureAsset } from '@/platform/asset_testing'
 import { assetUrl } from '@/platform/asset_entity'
+import icon404 from '@/assets/svgs/icon_404-page.svg'
 import PhotoView from './photo_view.vue'
 import { openOnePhoto } from './photo_viewers'
 
@@ -17,7 +18,9 @@ const saved = {
   w: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth'),
   h: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'),
 }
-beforeAll(() => {
+beforeAll(async () => {
+  // Helper loads the gallery's routines on demand; load them once so each case settles quickly.
+  await import('@/module_util/photo_upload')
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => VIEW.width })
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => VIEW.height })
 })
@@ -93,7 +96,7 @@ describe('GalleryPhotoViewWrapper', () => {
     await app.find('[data-page="0"] img').trigger('error')
     await settle()
     const error = app.find('[data-page="0"] [data-testid="gallery-error"]')
-    expect(error.attributes('src')).toContain('icon_404-page')
+    expect(error.attributes('src')).toBe(icon404)
     expect(counter()).toBe('1 / 2')
     await error.trigger('click')
     await settle()

@@ -22,8 +22,17 @@ export type FrameDecoder = (frame: Frame) => ScannedCode[] | Promise<ScannedCode
 
 const MAX_CODES_PER_FRAME = 4
 
+function crop(frame: Frame, x: number, y: number, w: number, h: number): Frame {
+  const data = new Uint8ClampedArray(w * h * 4)
+  for (let row = 0; row < h; row++) {
+    const from = ((y + row) * frame.width + x) * 4
+    data.set(frame.data.subarray(from, from + w * 4), row * w * 4)
+  }
+  return { data, width: w, height: h }
+}
+
 /** jsQR reads one code at a time: blank each code found and look again. */
-export function decodeFrameWithJsQr(frame: Frame): ScannedCode[] {
+function decodeRepeatedly(frame: Frame): ScannedCode[] {
   const data = new Uint8ClampedArray(frame.data)
   const found: ScannedCode[] = []
   for (let n = 0; n < MAX_CODES_PER_FRAME; n++) {
@@ -43,6 +52,36 @@ export function decodeFrameWithJsQr(frame: Frame): ScannedCode[] {
   return found
 }
 
+/**
+ * The codes of a frame in reading order. `thorough` (pictures) also looks at the halves and quarters
+ * when the whole frame gives nothing: several codes side by side confuse the locator.
+ */
+export function decodeFrameWithJsQr(frame: Frame, thorough = false): ScannedCode[] {
+  const whole = decodeRepeatedly(frame)
+  if (whole.length > 0 || !thorough) return whole
+  const { width: w, height: h } = frame
+  const hw = Math.floor(w / 2)
+  const hh = Math.floor(h / 2)
+  const regions: [number, number, number, number][] = [
+    [0, 0, hw, h],
+    [hw, 0, w - hw, h],
+    [0, 0, w, hh],
+    [0, hh, w, h - hh],
+    [0, 0, hw, hh],
+    [hw, 0, w - hw, hh],
+    [0, hh, hw, h - hh],
+    [hw, hh, w - hw, h - hh],
+  ]
+  const found: ScannedCode[] = []
+  for (const [x, y, rw, rh] of regions) {
+    if (rw < 21 || rh < 21) continue
+    for (const code of decodeRepeatedly(crop(frame, x, y, rw, rh))) {
+      if (!found.some((f) => f.rawValue === code.rawValue)) found.push(code)
+    }
+  }
+  return found
+}
+
 interface NativeDetector {
   detect(source: CanvasImageSource | ImageData): Promise<{ rawValue: string; format: string }[]>
 }
@@ -58,7 +97,7 @@ function nativeDetector(): NativeDetector | null {
 }
 
 /** The default decoder: the browser's detector when it has one, else jsQR. */
-export async function decodeFrame(frame: Frame): Promise<ScannedCode[]> {
+export async function decodeFrame(frame: Frame, thorough = false): Promise<ScannedCode[]> {
   const native = nativeDetector()
   if (native && typeof ImageData !== 'undefined') {
     try {
@@ -68,7 +107,7 @@ export async function decodeFrame(frame: Frame): Promise<ScannedCode[]> {
       logger.debug('barcode detector failed', (e as Error)?.message)
     }
   }
-  return decodeFrameWithJsQr(frame)
+  return decodeFrameWithJsQr(frame, thorough)
 }
 
 /** Draws a picture file into a frame; large pictures are scaled down to keep decoding quick. */
@@ -93,7 +132,7 @@ export interface PictureDecoder {
   decodeFile(file: Blob): Promise<ScannedCode[]>
 }
 
-export function createPictureDecoder(decoder: FrameDecoder = decodeFrame): PictureDecoder {
+export function createPictureDecoder(decoder: FrameDecoder = (frame) => decodeFrame(frame, true)): PictureDecoder {
   return {
     async decodeFile(file) {
       return decoder(await frameFromFile(file))

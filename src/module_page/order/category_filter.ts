@@ -22,7 +22,7 @@ export function wireServiceType(serviceType: number): number {
 function authorisedOptions(reply: ServerReply): OptionModel[] {
   const raw = reply.response?.result
   const rows = Array.isArray(raw) ? raw : []
-  const options = [Object.assign(new OptionModel(), { id: ALL_CATEGORIES_ID, name: '全部' })]
+  const options: OptionModel[] = [Object.assign(new OptionModel(), { id: ALL_CATEGORIES_ID, name: '全部' })]
   for (const row of rows) {
     const category = CategoryModel.fromJson(row)
     if (category.isAuth === true) options.push(Object.assign(new OptionModel(), { id: category.id, name: category.name }))
@@ -42,7 +42,7 @@ export class CategoryFilter {
   /** `onApply` reloads the list (after "确定" and "重置"). */
   constructor(private readonly onApply: () => void) {
     // Reactive from the start, so callbacks that keep `this` change what pages show.
-    return reactive(this) as CategoryFilter
+    return reactive(this) as unknown as CategoryFilter
   }
 
   /** The choice as it goes out in `serviceType`. */

@@ -1,6 +1,7 @@
 import { Settings } from '@/module_constant/settings'
 import { navigator } from '@/module_router/navigator'
 import type { WebAppBar } from './web_view_page_controller'
+import WebviewPage from './web_view_page.vue'
 
 // The agreement and information pages on the platform's web host, each shown in the app's web view
 // under a transparent bar with its title.
@@ -24,7 +25,6 @@ export function webPageUrl(page: WebPageInfo): string {
 
 /** Opens any address in the web view page under the given bar; resolves when the page is closed. */
 export async function openWebView(url: string, appBar: WebAppBar): Promise<void> {
-  const { default: WebviewPage } = await import('./web_view_page.vue')
   await navigator.push(WebviewPage, undefined, { props: { url, appBar } })
 }
 

@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { mockControl, openPhone, type Phone } from './harness'
+
+// The update offered at start-up: the dialog, the download with its moving progress, the hand-over
+// to the installer, and a forced update that nothing closes.
+
+/** Serves a newer release and a package transfer of the given shape, then restarts the app. */
+async function startWithRelease(page: Page, config: Record<string, unknown>, plan: Record<string, unknown>): Promise<void> {
+  await page.waitForSelector('[data-route="/tab"]')
+  await mockControl(page, 'resetDb')
+  await mockControl(page, 'basisSetConfig', { currentVersion: '1.1.0', auditVersion: '1.1.0', isForceUpdate: false, ...config })
+  await mockControl(page, 'basisPackagePlan', plan)
+  await mockControl(page, 'save')
+  // The first-run agreement is another story; this one starts after it.
+  await page.evaluate(() => localStorage.setItem('velora.hasShownPrivacyPolicy', 'true'))
+  await page.reload()
+  await page.locator('.update-dialog').waitFor()
+}
+
+const percent = (page: Page) => page.locator('.update-dialog__percent')
+
+async function tapOutside(page: Page): Promise<void> {
+  await page.touchscreen.tap(187, 20)
+  await page.touchscreen.tap(187, 650)
+}
+
+describe('update dialog', () => {
+  let phone: Phone | undefined
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('offers the release at start-up, shows the download moving, hands the package to the installer and closes by its icon', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    const MB = 1024 * 1024
+    await startWithRelease(page, {}, { size: 2 * MB, chunk: 64 * 1024, delayMs: 40, pauseAt: MB })
+    await expect(page.locator('.update-dialog__title').textContent()).resolves.toBe('新版本升级1.1.0')
+    await page.waitForTimeout(300)
+    await phone.shot('update_dialog_offered')
+
+    // Neither the back key nor a tap beside it closes the dialog.
+    await page.goBack()
+    await tapOutside(page)
+    await page.waitForTimeout(300)
+    expect(await page.locator('.update-dialog').isVisible()).toBe(true)
+
+    await page.getByText('立即更新').tap()
+    await percent(page).waitFor()
+    const seen = new Set<string>()
+    for (let i = 0; i < 60 && !seen.has('50%'); i++) {
+      seen.add((await percent(page).textContent()) ?? '')
+      await page.waitForTimeout(50)
+    }
+    // The bar moved through several steps and is held half way.
+    expect(seen.size).toBeGreaterThan(2)
+    await expect(percent(page).textContent()).resolves.toBe('50%')
+    // Let the fill's short easing finish.
+    await page.waitForTimeout(300)
+    const bar = (await page.locator('.update-dialog__bar').boundingBox())!
+    const fill = (await page.locator('.update-dialog__fill').boundingBox())!
+    // The track is 240 wide inside a border of 3; half of it is filled.
+    expect(Math.abs(bar.width - 246)).toBeLessThan(1)
+    expect(Math.abs(fill.width - 120)).toBeLessThan(1)
+    await phone.shot('update_dialog_downloading')
+
+    const download = page.waitForEvent('download')
+    await mockControl(page, 'basisResumePackage')
+    const file = await download
+    expect(file.suggestedFilename()).toBe('update.apk')
+    await page.getByText('安装', { exact: true }).waitFor()
+    expect(await page.locator('.update-dialog__bar').count()).toBe(0)
+    await phone.shot('update_dialog_downloaded')
+
+    // "安装" opens the same package again.
+    const again = page.waitForEvent('download')
+    await page.getByText('安装', { exact: true }).tap()
+    expect((await again).suggestedFilename()).toBe('update.apk')
+
+    await page.getByRole('button', { name: '关闭' }).tap()
+    await page.locator('.update-dialog').waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => location.hash)).toBe('#/tab')
+  })
+
+  it('a forced update has no close icon and stays on back and taps beside it', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await startWithRelease(page, { isForceUpdate: true }, { size: 256 * 1024, chunk: 32 * 1024, delayMs: 20 })
+    expect(await page.getByRole('button', { name: '关闭' }).count()).toBe(0)
+    await page.goBack()
+    await tapOutside(page)
+    await page.waitForTimeout(300)
+    expect(await page.locator('.update-dialog').isVisible()).toBe(true)
+    await phone.shot('update_dialog_forced')
+  })
+
+  it('a download that breaks half way returns to "立即更新" and can start again', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await startWithRelease(page, {}, { size: 512 * 1024, chunk: 32 * 1024, delayMs: 30, failAt: 256 * 1024 })
+    await page.getByText('立即更新').tap()
+    await percent(page).waitFor()
+    await page.getByText('立即更新').waitFor()
+    expect(await page.locator('.update-dialog__bar').count()).toBe(0)
+
+    await mockControl(page, 'basisPackagePlan', { size: 256 * 1024, chunk: 32 * 1024, delayMs: 10 })
+    const download = page.waitForEvent('download')
+    await page.getByText('立即更新').tap()
+    await download
+    await page.getByText('安装', { exact: true }).waitFor()
+  })
+
+  it('the customer-service dialog', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await page.waitForSelector('[data-route="/tab"]')
+    await page.evaluate(() => localStorage.setItem('velora.hasShownPrivacyPolicy', 'true'))
+    await page.reload()
+    await page.waitForSelector('[data-route="/tab"]')
+    // Opened the way the Mine tab opens it (a string, so the test runner leaves the import alone).
+    await page.evaluate(`import('/src/module_dialog/customer_service_dialog_controller.ts').then((m) => { void m.showCustomerServiceDialog() })`)
+    await page.locator('.customer-service').waitFor()
+    await page.waitForTimeout(400)
+    await phone.shot('customer_service_dialog')
+    await page.getByText('微信沟通').tap()
+    await page.locator('.cupertino-alert').waitFor()
+    await page.waitForTimeout(300)
+    await phone.shot('customer_service_wechat_alert')
+    await page.locator('.cupertino-alert__action', { hasText: '取消' }).tap()
+    await page.locator('.cupertino-alert').waitFor({ state: 'detached' })
+    await tapOutside(page)
+    expect(await page.locator('.customer-service').isVisible()).toBe(true)
+    await page.getByRole('button', { name: '关闭' }).tap()
+    await page.locator('.customer-service').waitFor({ state: 'detached' })
+  })
+})

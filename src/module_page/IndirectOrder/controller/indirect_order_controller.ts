@@ -1,0 +1,194 @@
+import { markRaw, reactive } from 'vue'
+import { BaseController } from '@/module_core/base_controller'
+import { OrderModel } from '@/module_model/order/order_model'
+import type { OptionModel } from '@/module_model/base/option_model'
+import { navigator } from '@/module_router/navigator'
+import { Helper } from '@/module_util/helper'
+import { PagedList, type LoadOutcome } from '@/module_util/paged_list'
+import { UserUtil } from '@/module_util/user_util'
+import { ScrollTabBarController } from '@/module_widget/scroll_tab_bar_controller'
+import type { Subscription } from '@/module_util/event_util'
+import { CategoryFilter, REFRESH_PAGE_DATA_EVENT, runStateAction, TakerActionPath, type StateActionOutcome } from '@/module_page/order/order_kit'
+import { openApplyForRefundPage } from '@/module_page/order/controller/apply_for_refund_controller'
+
+/** The five tabs, in order; the list asks for tab index + 1 as `searchMode`. */
+export const INDIRECT_TAB_TITLES = ['全部', '待安排', '待出发', '待到达', '待服务'] as const
+
+/** Shown when a refused state step gives no reason of its own. */
+const ACTION_FAILED = '操作失败'
+const REQUEST_FAILED = '请求失败'
+
+/** A member without a store of its own (merchantNumber 0) has no orders to list. */
+function isMemberWithoutStore(): boolean {
+  const user = UserUtil.getUser()
+  return !!user && user.merchantNumber === 0
+}
+
+/**
+ * The orders the store took from other merchants: five tabs by progress, a keyword, a service-type
+ * filter and one paged list that serves every tab. A reply for a tab, keyword or filter no longer
+ * current is dropped, and a failed load-more asks for the same page again next time.
+ */
+export class IndirectOrderController extends BaseController {
+  /** The list filter sent to the server: tab index + 1. */
+  searchMode = 1
+  readonly tabTitles: readonly string[] = INDIRECT_TAB_TITLES
+  /** The tab the tab pages are on or moving to (taps move it; a settled move makes it current). */
+  tabTarget = 0
+  /** The search field's text as typed. */
+  keyword = ''
+  readonly scrollTabBarController = markRaw(new ScrollTabBarController())
+  readonly filter: CategoryFilter
+  /** The current tab. */
+  tabIndex = 0
+  readonly list: PagedList<OrderModel>
+  private eventSubscription: Subscription | null = null
+
+  constructor() {
+    super()
+    const self = reactive(this) as IndirectOrderController
+    self.filter = new CategoryFilter(() => self.onRefresh())
+    self.list = new PagedList<OrderModel>({
+      path: '/taker/getIndirectOrderList',
+      params: () => ({ searchMode: self.searchMode, keyword: self.keyword, serviceType: self.filter.wireServiceType }),
+      parse: (json) => OrderModel.fromJson(json),
+      hud: true,
+      owner: self,
+    })
+    return self
+  }
+
+  /** The rows shown, one list for all tabs. */
+  get orders(): OrderModel[] {
+    return this.list.rows
+  }
+
+  get serviceType(): number {
+    return this.filter.serviceType
+  }
+
+  get categoryOptions(): OptionModel[] {
+    return this.filter.options
+  }
+
+  get popupMenuController() {
+    return this.filter.popupMenuController
+  }
+
+  override onInit(): void {
+    void this.getMyOrderList()
+    void this.getAllCategory()
+  }
+
+  override onReady(): void {
+    this.eventSubscription = Helper.subscribeToEvent((event) => {
+      if (event !== REFRESH_PAGE_DATA_EVENT) return
+      void this.onRefresh()
+      void this.getAllCategory()
+    })
+  }
+
+  override onClose(): void {
+    this.eventSubscription?.cancel()
+    this.eventSubscription = null
+  }
+
+  getAllCategory(): Promise<void> {
+    return this.filter.load()
+  }
+
+  /** Page 1 of the current tab; nothing is asked for a member without a store. */
+  getMyOrderList(pull = false): Promise<LoadOutcome | 'skipped'> {
+    if (isMemberWithoutStore()) return Promise.resolve('skipped')
+    return pull ? this.list.refresh() : this.list.reload()
+  }
+
+  /** Reloads page 1 of the current tab (`pull`: with the pull-to-refresh spinner). */
+  onRefresh(pull = false): Promise<LoadOutcome | 'skipped'> {
+    return this.getMyOrderList(pull)
+  }
+
+  /** The next page of the current tab. */
+  onLoad(): Promise<LoadOutcome | 'skipped'> {
+    if (isMemberWithoutStore()) return Promise.resolve('skipped')
+    return this.list.loadMore()
+  }
+
+  /** The pull-to-refresh spinner; pulling starts a reload. */
+  get refreshing(): boolean {
+    return this.list.refreshing
+  }
+
+  set refreshing(value: boolean) {
+    if (value) void this.onRefresh(true)
+  }
+
+  /** A tap on a tab of the strip: the tab pages move there; the load follows once they settle. */
+  onTabClick(index: number): void {
+    if (index === this.tabTarget) return
+    this.tabTarget = index
+  }
+
+  /** The tab pages came to rest on `index` (after a tap or a swipe). */
+  onTabSettled(index: number): void {
+    this.tabTarget = index
+    if (index === this.tabIndex) return
+    this.scrollTabBarController.jumpTo(index)
+    this.tabIndex = index
+    this.searchMode = index + 1
+    void this.onRefresh()
+  }
+
+  /** Each keystroke and the done key reload page 1 with the text typed. */
+  onKeywordChanged(text: string): void {
+    if (text === this.keyword) return
+    this.keyword = text
+    void this.onRefresh()
+  }
+
+  onKeywordDone(): void {
+    void this.onRefresh()
+  }
+
+  /** "重置": every category again, then page 1. */
+  resetPopupMenu(): void {
+    this.filter.reset()
+  }
+
+  // ---- State actions ----
+
+  acceptOrder(orderCode: string): Promise<StateActionOutcome> {
+    return runStateAction(TakerActionPath.acceptOrder, orderCode, ACTION_FAILED)
+  }
+
+  cancelOrder(orderCode: string): Promise<StateActionOutcome> {
+    return runStateAction(TakerActionPath.cancelOrder, orderCode, ACTION_FAILED)
+  }
+
+  setReady(orderCode: string): Promise<StateActionOutcome> {
+    return runStateAction(TakerActionPath.setReady, orderCode, ACTION_FAILED)
+  }
+
+  setStart(orderCode: string): Promise<StateActionOutcome> {
+    return runStateAction(TakerActionPath.setStart, orderCode, REQUEST_FAILED)
+  }
+
+  setReach(orderCode: string): Promise<StateActionOutcome> {
+    return runStateAction(TakerActionPath.setReach, orderCode, REQUEST_FAILED)
+  }
+
+  setServed(orderCode: string): Promise<StateActionOutcome> {
+    return runStateAction(TakerActionPath.setServed, orderCode, REQUEST_FAILED)
+  }
+
+  /** A tap on a card: the order's details. */
+  openDetails(order: OrderModel): void {
+    Helper.unfocus()
+    void navigator.push('/order_details', order)
+  }
+
+  /** "申请退单": the return page over this one. */
+  openReturn(orderCode: string | undefined): void {
+    if (orderCode) void openApplyForRefundPage(orderCode)
+  }
+}

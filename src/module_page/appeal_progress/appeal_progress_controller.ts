@@ -1,0 +1,134 @@
+import { reactive } from 'vue'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { apiUrl } from '@/module_constant/settings'
+import { BaseController } from '@/module_core/base_controller'
+import { RefundDetailModel } from '@/module_model/base/refund_detail_model'
+import { NetRequest } from '@/module_network/net_request'
+import { navigator, type StackEntry } from '@/module_router/navigator'
+import { Helper } from '@/module_util/helper'
+import { logger } from '@/platform/logger'
+import { confirmDialog } from '@/module_page/refund_waiver_appeal/appeal_dialogs'
+
+/** The appeal list reloads on it. */
+export const REFRESH_REFUND_ISCLAIMER_PAGE_EVENT = 'refreshRefundIsclaimerPageEvent'
+
+/** The evidence paths of an appeal: a JSON list of texts, anything else is no pictures. */
+export function petitionPictures(petitionData: string | null | undefined): string[] {
+  if (!petitionData) return []
+  try {
+    const list: unknown = JSON.parse(petitionData)
+    return Array.isArray(list) && list.every((p) => typeof p === 'string') ? (list as string[]) : []
+  } catch {
+    return []
+  }
+}
+
+/** The decision line of an appeal: none while under review (1), passed (2), rejected otherwise. */
+export function petitionResultText(state: number | null | undefined): string | null {
+  if (state === 1) return null
+  return state === 2 ? '申诉已通过' : '申诉不通过'
+}
+
+export type WithdrawOutcome = 'ok' | 'cancelled' | 'refused' | 'failed' | 'busy'
+
+/**
+ * Withdraws an appeal under review after the confirmation "确认撤销申诉吗？". Resolves 'ok' after a
+ * code-0 reply; a refusal toasts the reply's message or "请求失败".
+ */
+export async function withdrawAppeal(orderCode: string, onWithdrawn: () => void): Promise<WithdrawOutcome> {
+  if (!(await confirmDialog('确认撤销申诉吗？', '确认撤销'))) return 'cancelled'
+  let outcome: WithdrawOutcome = 'failed'
+  try {
+    await NetRequest.requestHttp(
+      () => undefined,
+      { orderCode },
+      (reply) => {
+        if (reply.code !== 0) {
+          outcome = 'refused'
+          showToast(typeof reply.message === 'string' && reply.message ? reply.message : '请求失败')
+          return
+        }
+        outcome = 'ok'
+        onWithdrawn()
+      },
+      apiUrl('/taker/cancelRefundPetition'),
+      { isLoadingHudShown: true },
+    )
+  } catch (e) {
+    logger.warn('withdrawal not sent:', (e as Error)?.name)
+  }
+  return outcome
+}
+
+/** One appeal: its order, text, proof pictures and, once decided, the result. */
+export class AppealProgressController extends BaseController {
+  orderCode: string | undefined
+  refundDetail = new RefundDetailModel()
+  /** The detail has arrived at least once. */
+  loaded = false
+  private withdrawing = false
+
+  constructor(private readonly argument: unknown, private readonly entry: StackEntry | null = null) {
+    super()
+    return reactive(this) as AppealProgressController
+  }
+
+  override onInit(): void {
+    this.orderCode = typeof this.argument === 'string' ? this.argument : undefined
+    void this.getRefundDetail()
+  }
+
+  /** The proof pictures' paths (none for data that is not a JSON list of texts). */
+  get pictures(): string[] {
+    return petitionPictures(this.refundDetail.petitionData)
+  }
+
+  get resultText(): string | null {
+    return petitionResultText(this.refundDetail.petitionState)
+  }
+
+  async getRefundDetail(): Promise<void> {
+    if (this.orderCode === undefined) return
+    try {
+      await NetRequest.requestHttp(
+        () => undefined,
+        { orderCode: this.orderCode },
+        this.alive((reply) => {
+          if (reply.code !== 0) {
+            if (typeof reply.message === 'string' && reply.message) showToast(reply.message)
+            return
+          }
+          try {
+            this.refundDetail = RefundDetailModel.fromJson(reply.response?.result ?? {})
+            this.loaded = true
+          } catch (e) {
+            logger.warn('appeal detail unreadable:', (e as Error)?.message)
+          }
+        }),
+        apiUrl('/taker/GetRefundPetitionById'),
+      )
+    } catch (e) {
+      logger.warn('appeal detail not loaded:', (e as Error)?.name)
+    }
+  }
+
+  /** "撤销申诉": after the confirmation, withdraws; the page closes and the list reloads. */
+  async showWithdrawalOfAppeal(orderCode: string | undefined): Promise<WithdrawOutcome> {
+    if (this.withdrawing || !orderCode) return 'busy'
+    this.withdrawing = true
+    try {
+      return await withdrawAppeal(orderCode, () => {
+        if (this.entry) navigator.close(this.entry)
+        Helper.sendSubscriptionMessage(REFRESH_REFUND_ISCLAIMER_PAGE_EVENT)
+      })
+    } finally {
+      this.withdrawing = false
+    }
+  }
+
+  /** "继续申诉": the appeal form for the same order. */
+  appealAgain(orderCode: string | undefined): void {
+    if (orderCode) void navigator.push('/refundWaiverAppealPage', orderCode)
+  }
+}

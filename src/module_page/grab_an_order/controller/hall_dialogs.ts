@@ -1,0 +1,103 @@
+import { h, type VNodeChild } from 'vue'
+import { apiUrl } from '@/module_constant/settings'
+import DefaultAlertDialog from '@/module_dialog/default_alert_dialog.vue'
+import { DialogUtil, type CloseModal } from '@/module_dialog/dialog_util'
+import { buttonGradient } from '@/module_dialog/dialog_style'
+import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { navigator } from '@/module_router/navigator'
+import { decimalText } from '@/module_util/decimal_text'
+import { Helper } from '@/module_util/helper'
+import CustomButton from '@/module_widget/custom_button.vue'
+import { logger } from '@/platform/logger'
+import { REFRESH_PAGE_DATA_EVENT } from '@/module_page/order/order_kit'
+
+// The dialogs and the bid request of the hall order pages.
+
+/** The button of every result dialog: back to the tab shell, on the tab it showed. */
+export const BACK_TO_HALL_TEXT = '返回抢单大厅'
+
+export const BID_SUCCESS_TITLE = '参与抢单成功'
+export const BID_SUCCESS_MESSAGE = '发单商家将尽快选择抢单商家，请您耐心等待 您可以在抢单中心观察订单变化'
+export const BID_FAILURE_TITLE = '抢单失败'
+
+function confirmButton(text: string, onPressed: () => void): VNodeChild {
+  return h(CustomButton, { text, bgColor: 0xffa254ff, fontSize: 15, padding: [7, 0], radius: 10, onPressed })
+}
+
+/**
+ * A confirmation with "我再想想" and a confirming button of its own text; a tap beside it closes it.
+ * `onConfirm` receives the dialog's close and decides when it closes.
+ */
+export function showConfirmation(opts: {
+  title: string
+  message?: string
+  content?: () => VNodeChild
+  confirmText: string
+  onConfirm: (close: CloseModal) => void
+}): Promise<unknown> {
+  return DialogUtil.dialog(
+    (close) =>
+      h(
+        DefaultAlertDialog,
+        { title: opts.title, message: opts.message ?? '' },
+        {
+          ...(opts.content ? { content: opts.content } : {}),
+          confirmButton: () => confirmButton(opts.confirmText, () => opts.onConfirm(close)),
+        },
+      ),
+    { barrierDismissible: true },
+  )
+}
+
+/** A result that a tap beside it does not close; its one button pops every page above "/tab". */
+export function showHallResult(title: string, message: string): Promise<unknown> {
+  return DialogUtil.dialog(
+    () =>
+      h(
+        DefaultAlertDialog,
+        { title, message },
+        {
+          buttons: () =>
+            h(CustomButton, {
+              class: 'hall-result__button',
+              style: { width: '100%' },
+              text: BACK_TO_HALL_TEXT,
+              gradient: buttonGradient,
+              fontSize: 15,
+              padding: [9, 0],
+              radius: 10,
+              onPressed: () => navigator.popUntil('/tab'),
+            }),
+        },
+      ),
+    { barrierDismissible: false },
+  )
+}
+
+/**
+ * Sends a bid (a new one or a changed amount) without the loading indicator. Resolves with the reply,
+ * or undefined when no usable reply came (a transport failure shows nothing).
+ */
+export async function postBid(orderCode: string, amount: number): Promise<ServerReply | undefined> {
+  try {
+    return await NetRequest.requestHttp(
+      () => undefined,
+      { orderCode, takeCost: decimalText(amount) },
+      (reply) => reply,
+      apiUrl('/taker/applyTakeOrder'),
+    )
+  } catch (e) {
+    logger.warn('bid reply unreadable:', (e as Error)?.name)
+    return undefined
+  }
+}
+
+/** What a bid reply leads to: on code 0 the lists reload and the success dialog, else the failure. */
+export function showBidOutcome(reply: ServerReply): void {
+  if (reply.code === 0) {
+    Helper.sendSubscriptionMessage(REFRESH_PAGE_DATA_EVENT)
+    void showHallResult(BID_SUCCESS_TITLE, BID_SUCCESS_MESSAGE)
+    return
+  }
+  void showHallResult(BID_FAILURE_TITLE, typeof reply.message === 'string' ? reply.message : '')
+}

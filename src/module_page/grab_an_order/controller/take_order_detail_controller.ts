@@ -1,0 +1,274 @@
+import { h } from 'vue'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { apiUrl } from '@/module_constant/settings'
+import { BaseController } from '@/module_core/base_controller'
+import AuthDialog from '@/module_dialog/auth_dialog.vue'
+import { DialogUtil } from '@/module_dialog/dialog_util'
+import { DIALOG_WIDTH } from '@/module_dialog/dialog_style'
+import { TakeOrderDetailModel, type TakeOrderDetailOrderApplyLog } from '@/module_model/grab_an_order/take_order_detail_model'
+import { NetRequest } from '@/module_network/net_request'
+import { PimPermissionUtils } from '@/module_permission/permission'
+import { pageLoader } from '@/module_router/app_pages'
+import { navigator } from '@/module_router/navigator'
+import { Helper } from '@/module_util/helper'
+import { UserUtil } from '@/module_util/user_util'
+import { clipboard } from '@/platform/clipboard'
+import { logger } from '@/platform/logger'
+import { ActionGuard, REFRESH_PAGE_DATA_EVENT } from '@/module_page/order/order_kit'
+import { postBid, showBidOutcome, showConfirmation, showHallResult } from './hall_dialogs'
+import { checkBidAmount, sameMerchant, seatsFull } from './hall_rules'
+
+// One order of the hall as the store sees it while the order takes bids: its facts, the bids, the
+// free seats, and the store's bid (placing it on the bidding page, changing or withdrawing it here).
+
+export const LOCATION_PERMISSION_TEXT = '应用需要获取您的位置信息权限，以帮助您查看实时导航轨迹。请授予权限以继续。'
+
+/** A map destination: the latitude held to [-90, 90], the longitude wrapped into [-180, 180). */
+export interface Destination {
+  latitude: number
+  longitude: number
+}
+
+export function destinationOf(latitude: number, longitude: number): Destination {
+  return {
+    latitude: Math.min(90, Math.max(-90, latitude)),
+    longitude: ((((longitude + 180) % 360) + 360) % 360) - 180,
+  }
+}
+
+export class TakeOrderDetailController extends BaseController {
+  orderCode = ''
+  /** The loaded order; undefined until the first successful load. */
+  detailModel: TakeOrderDetailModel | undefined = undefined
+  /** A changed bid is being confirmed or sent; further taps are ignored until it is answered. */
+  private readonly bidGuard = new ActionGuard()
+
+  /**
+   * @param argument the navigation argument, the order code
+   * @param isApplied the opener knows that the store has bid for the order
+   */
+  constructor(
+    argument: unknown,
+    readonly isApplied = false,
+  ) {
+    super()
+    this.orderCode = typeof argument === 'string' ? argument : ''
+  }
+
+  override onInit(): void {
+    void this.getTakeOrderDetail()
+  }
+
+  async getTakeOrderDetail(): Promise<void> {
+    if (!this.orderCode) return
+    try {
+      await NetRequest.requestHttp(
+        () => undefined,
+        { orderCode: this.orderCode },
+        this.alive((reply) => {
+          if (reply.code !== 0) {
+            if (typeof reply.message === 'string' && reply.message) showToast(reply.message)
+            return
+          }
+          this.detailModel = TakeOrderDetailModel.fromJson(reply.response?.result)
+        }),
+        apiUrl('/order/getTakeOrderDetail'),
+        { isLoadingHudShown: true },
+      )
+    } catch (e) {
+      // A malformed reply leaves the page in its empty form.
+      logger.warn('hall order unreadable:', (e as Error)?.name)
+    }
+  }
+
+  // ---- Derived states ----
+
+  get isSignedIn(): boolean {
+    return UserUtil.getUser()?.memberId != null
+  }
+
+  get bids(): TakeOrderDetailOrderApplyLog[] {
+    return this.detailModel?.orderApplyLog ?? []
+  }
+
+  /** The bid is the store's own. */
+  isMyBid(bid: TakeOrderDetailOrderApplyLog): boolean {
+    return sameMerchant(bid.takeMerchantId, UserUtil.getUser()?.merchantId)
+  }
+
+  /** The loaded bids hold one of the store. */
+  get hasMyBid(): boolean {
+    return this.bids.some((b) => this.isMyBid(b))
+  }
+
+  /** The opener said so, or the store's bid is among the loaded ones. */
+  get alreadyBid(): boolean {
+    return this.isApplied || this.hasMyBid
+  }
+
+  get seatsFull(): boolean {
+    const order = this.detailModel?.order
+    return seatsFull(order?.openSeat, order?.usedSeat)
+  }
+
+  get freeSeats(): number {
+    const order = this.detailModel?.order
+    return (order?.openSeat ?? 0) - (order?.usedSeat ?? 0)
+  }
+
+  // ---- Actions ----
+
+  /** "参与抢单" / "席位已满". */
+  onJoinTapped(): void {
+    if (UserUtil.getUser()?.merchantNumber === 0) {
+      showToast('未绑定商户无法参与抢单')
+      return
+    }
+    if (!this.isSignedIn) {
+      void navigator.push('/login')
+      return
+    }
+    if (this.seatsFull) return
+    this.openBidding()
+  }
+
+  /** A "虚位以待" card. */
+  onFreeSeatTapped(): void {
+    if (!this.isSignedIn) {
+      void navigator.push('/login')
+      return
+    }
+    if (this.hasMyBid) return
+    this.openBidding()
+  }
+
+  private openBidding(): void {
+    void navigator.push('/bidding_for_orders', this.detailModel?.order?.orderCode ?? '')
+  }
+
+  /** "放弃抢单". */
+  onWithdrawTapped(): void {
+    if (!this.isSignedIn) {
+      void navigator.push('/login')
+      return
+    }
+    this.cancelTakeOrder()
+  }
+
+  /** "修改抢单": the change-bid sheet (nothing opens over a dialog). */
+  onChangeBidTapped(): void {
+    if (!this.isSignedIn) {
+      void navigator.push('/login')
+      return
+    }
+    void DialogUtil.bottomSheet(() => import('../view/bid_amount_keyboard.vue'), { controller: this })
+  }
+
+  /** Withdraws the store's bid after "确认放弃". */
+  cancelTakeOrder(): void {
+    void showConfirmation({
+      title: '确定要放弃抢单吗？',
+      message: '放弃抢单后您仍然可以重新抢单',
+      confirmText: '确认放弃',
+      onConfirm: (close) => {
+        close()
+        void this.postCancelTakeOrder()
+      },
+    })
+  }
+
+  private async postCancelTakeOrder(): Promise<void> {
+    try {
+      await NetRequest.requestHttp(
+        () => undefined,
+        { orderCode: this.orderCode },
+        (reply) => {
+          if (reply.code === 0) {
+            Helper.sendSubscriptionMessage(REFRESH_PAGE_DATA_EVENT)
+            void showHallResult('放弃抢单成功', '')
+            return
+          }
+          if (typeof reply.message === 'string' && reply.message) showToast(reply.message)
+        },
+        apiUrl('/taker/cancelTakeOrder'),
+        { isLoadingHudShown: true },
+      )
+    } catch (e) {
+      logger.warn('withdrawal reply unreadable:', (e as Error)?.name)
+    }
+  }
+
+  /** The bid is being confirmed or sent. */
+  get isChangingBid(): boolean {
+    return this.bidGuard.isRunning('change')
+  }
+
+  /**
+   * "确定" of the change-bid sheet: the amount checks, then "确认修改" sends the new amount. The sheet
+   * stays open; a tap while a change is being confirmed or sent is ignored.
+   */
+  modifiedBidding(text: string): Promise<boolean> {
+    return this.bidGuard.run('change', async () => {
+      const check = checkBidAmount(text, this.detailModel?.orderDetail?.takeCostMax)
+      if (!check.ok) {
+        showToast(check.message)
+        return
+      }
+      let confirmed = false
+      await showConfirmation({
+        title: '温馨提示',
+        content: () =>
+          h('div', { class: 'hall-change-bid__question' }, [
+            h('span', { style: { color: '#816D9E' } }, '确认修改抢单为'),
+            h('span', { style: { color: '#A254FF' } }, `¥${text}`),
+            h('span', { style: { color: '#816D9E' } }, '参与抢单吗？'),
+          ]),
+        confirmText: '确认修改',
+        onConfirm: (close) => {
+          confirmed = true
+          close()
+        },
+      })
+      if (!confirmed || this.isClosed) return
+      const reply = await postBid(this.orderCode, check.amount)
+      if (reply && !this.isClosed) showBidOutcome(reply)
+    })
+  }
+
+  // ---- The customer's place ----
+
+  /** "复制地址": the place's name. */
+  async copyAddress(): Promise<void> {
+    const name = this.detailModel?.order?.serviceAddress?.name ?? ''
+    if (await clipboard.setText(name)) showToast('复制成功')
+  }
+
+  /** "详细地址": the navigation map once the location permission is granted. */
+  async openNavigation(): Promise<void> {
+    if (await PimPermissionUtils.checkPermission('location')) {
+      const address = this.detailModel?.order?.serviceAddress
+      const { latitude, longitude } = address ?? {}
+      // A destination needs both coordinates.
+      if (typeof latitude !== 'number' || typeof longitude !== 'number') return
+      const destination = destinationOf(latitude, longitude)
+      const page = pageLoader('PathPlanningPage')
+      if (page) void navigator.push(page, destination, { props: { destination } })
+      else void navigator.push('/path_planning', destination)
+      return
+    }
+    await DialogUtil.dialog(
+      (close) =>
+        h(AuthDialog, {
+          title: '权限申请',
+          content: LOCATION_PERMISSION_TEXT,
+          width: DIALOG_WIDTH,
+          onRight: () => {
+            void PimPermissionUtils.location()
+            close()
+          },
+        }),
+      { barrierDismissible: false },
+    )
+  }
+}

@@ -1,0 +1,160 @@
+import { markRaw, reactive } from 'vue'
+import dayjs from 'dayjs'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { apiUrl } from '@/module_constant/settings'
+import { BaseController } from '@/module_core/base_controller'
+import { CategoryModel } from '@/module_model/project_management/category_model'
+import { NetRequest } from '@/module_network/net_request'
+import { navigator } from '@/module_router/navigator'
+import { Helper } from '@/module_util/helper'
+import type { AssetEntity } from '@/platform/asset_entity'
+import { logger } from '@/platform/logger'
+import { REFRESH_PAGE_DATA_EVENT } from '@/module_page/order/order_kit'
+import { messageDialog } from '@/module_page/refund_waiver_appeal/appeal_dialogs'
+import { uploadEvidence } from '@/module_page/refund_waiver_appeal/evidence_uploader'
+
+/** 1: the store claims to be free of liability ("免责"); 2: it accepts liability ("有责"). */
+export type PetitionType = 1 | 2
+
+export type ReturnOutcome = 'ok' | 'invalid' | 'uploadFailed' | 'refused' | 'failed' | 'busy'
+
+/** The return page is built with the order code and pushed without a route name. */
+const ApplyForRefundPage = () => import('../apply_for_refund_page.vue')
+
+/** Opens the return page for a taken indirect order over the current page. */
+export function openApplyForRefundPage(orderCode: string): Promise<unknown> {
+  return navigator.push(ApplyForRefundPage, orderCode, { props: { orderCode } })
+}
+
+/**
+ * Handing a taken indirect order back to its sender: free of liability or with it, one of the
+ * server's reasons for that choice, and evidence pictures (needed when free of liability).
+ */
+export class ApplyForRefundController extends BaseController {
+  /** When the page opened ("yyyy-MM-dd HH:mm:ss"); sent as the return's time. */
+  refundTime = ''
+  petitionType: PetitionType = 1
+  /** The reasons offered for `petitionType`; at most one is chosen. */
+  refundReasons: CategoryModel[] = []
+  /** The picked pictures, in the picker's order. */
+  evidenceAssets: AssetEntity[] = []
+  /** A submission is under way; taps on "申请退单" are ignored meanwhile. */
+  submitting = false
+  private reasonsTicket = 0
+
+  constructor(readonly orderCode: string) {
+    super()
+    return reactive(this) as ApplyForRefundController
+  }
+
+  override onInit(): void {
+    this.refundTime = dayjs().format('YYYY-MM-DD HH:mm:ss')
+    void this.getIndirectOrderRefundReason()
+  }
+
+  /** Loads the reasons for the current choice; only the reply to the latest choice is kept. */
+  async getIndirectOrderRefundReason(): Promise<void> {
+    const ticket = ++this.reasonsTicket
+    try {
+      await NetRequest.requestHttp(
+        () => undefined,
+        { type: String(this.petitionType) },
+        this.alive((reply) => {
+          if (ticket !== this.reasonsTicket) return
+          if (reply.code !== 0) {
+            if (typeof reply.message === 'string' && reply.message) showToast(reply.message)
+            return
+          }
+          const rows = reply.response?.result
+          this.refundReasons = (Array.isArray(rows) ? rows : []).map((row) => CategoryModel.fromJson(row))
+        }),
+        apiUrl('/indirectOrder/getRefundReason'),
+      )
+    } catch (e) {
+      logger.warn('return reasons unreadable:', (e as Error)?.name)
+    }
+  }
+
+  /** "免责" or "有责": the reasons of that choice, none chosen. */
+  setPetitionType(type: PetitionType): void {
+    if (type === this.petitionType) return
+    this.petitionType = type
+    void this.getIndirectOrderRefundReason()
+  }
+
+  /** Makes the reason at `index` the only one chosen. */
+  selectRefundReasons(index: number): void {
+    const list = this.refundReasons
+    list.forEach((reason) => {
+      reason.isSelected = list.indexOf(reason) === index
+    })
+  }
+
+  /** The picker's whole current list after a pick or a removal. */
+  onAssetsChanged(assets: AssetEntity[]): void {
+    this.evidenceAssets = assets.map((a) => markRaw(a))
+  }
+
+  get chosenReason(): CategoryModel | undefined {
+    return this.refundReasons.find((r) => r.isSelected)
+  }
+
+  /** "申请退单": checks, uploads the evidence and posts the return. */
+  async applyForRefund(): Promise<ReturnOutcome> {
+    if (this.submitting) return 'busy'
+    const reason = this.chosenReason
+    if (!reason) {
+      showToast('未选择退单原因')
+      return 'invalid'
+    }
+    if (this.petitionType === 1 && this.evidenceAssets.length === 0) {
+      showToast('未上传免责证明')
+      return 'invalid'
+    }
+    this.submitting = true
+    try {
+      let refundEvidence = ''
+      if (this.evidenceAssets.length > 0) {
+        const paths = await uploadEvidence([...this.evidenceAssets], 'absoluteFilePath')
+        if (paths === null) return 'uploadFailed'
+        refundEvidence = JSON.stringify(paths)
+      }
+      if (this.isClosed) return 'failed'
+      return await this.postReturn(reason.name ?? '', refundEvidence)
+    } finally {
+      this.submitting = false
+    }
+  }
+
+  private async postReturn(refundReason: string, refundEvidence: string): Promise<ReturnOutcome> {
+    let outcome: ReturnOutcome = 'failed'
+    try {
+      await NetRequest.requestHttp(
+        () => undefined,
+        {
+          orderCode: this.orderCode,
+          refundReason,
+          refundTime: this.refundTime,
+          isPetition: this.petitionType === 1,
+          refundEvidence,
+        },
+        (reply) => {
+          if (reply.code !== 0) {
+            outcome = 'refused'
+            showToast(typeof reply.message === 'string' && reply.message ? reply.message : '申请失败')
+            return
+          }
+          outcome = 'ok'
+          Helper.sendSubscriptionMessage(REFRESH_PAGE_DATA_EVENT)
+          void messageDialog('申请成功', '请您耐心等待客服审核，您可以留意退款进度来查看退款状态。', '我知道了', () => navigator.popUntil('/tab'))
+        },
+        apiUrl('/taker/returnTakeOrder'),
+        { isLoadingHudShown: true },
+      )
+    } catch (e) {
+      logger.warn('return not sent:', (e as Error)?.name)
+    }
+    return outcome
+  }
+}

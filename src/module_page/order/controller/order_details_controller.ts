@@ -1,0 +1,770 @@
+import { h, markRaw, reactive } from 'vue'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { apiUrl } from '@/module_constant/settings'
+import { BaseController } from '@/module_core/base_controller'
+import type { Subscription } from '@/module_core/event_bus'
+import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
+import AuthDialog from '@/module_dialog/auth_dialog.vue'
+import BaseDialog from '@/module_dialog/base_dialog.vue'
+import DefaultAlertDialog from '@/module_dialog/default_alert_dialog.vue'
+import TextDialog from '@/module_dialog/text_dialog.vue'
+import { DialogUtil, type CloseModal } from '@/module_dialog/dialog_util'
+import { PRIMARY_BUTTON, SECONDARY_BUTTON } from '@/module_dialog/dialog_style'
+import { isJsonObject } from '@/module_model/json_kit'
+import { OrderDetailsModel } from '@/module_model/order/order_details_model'
+import { OrderModel } from '@/module_model/order/order_model'
+import { PimPermissionUtils } from '@/module_permission/permission'
+import { NetRequest, type NetParams, type ServerReply } from '@/module_network/net_request'
+import { navigator, type StackEntry } from '@/module_router/navigator'
+import { decimalText } from '@/module_util/decimal_text'
+import { Helper } from '@/module_util/helper'
+import { HudUtil } from '@/module_util/hud_util'
+import CustomButton from '@/module_widget/custom_button.vue'
+import { clipboard } from '@/platform/clipboard'
+import { logger } from '@/platform/logger'
+import { pageLoader } from '@/module_router/app_pages'
+import { getImageUrl } from '@/module_util/image_url'
+import { openGallery } from '@/module_widget/photo_viewers'
+import {
+  ActionGuard,
+  dialNumber,
+  durationText,
+  isServiceLater,
+  REFRESH_ORDER_DETAIL_EVENT,
+  REFRESH_PAGE_DATA_EVENT,
+  runStateAction,
+  SERVICE_LATER_TEXT,
+  TakerActionPath,
+  type StateActionOutcome,
+} from '../order_kit'
+
+// The order details page of an order the store has taken: a direct order (orderType 4) or an
+// indirect one passed on by another merchant (3). It loads the record by type, keeps the items of the
+// two "更多操作" menus and runs the taker's steps, passing the order on, the customer's numbers,
+// copying the order text and blocking the customer.
+
+/** The order hall switches to its send tab on it. */
+export const REFRESH_CHECK_INDIRECT_EVENT = 'refresh check indirect'
+
+export const DIRECT_ORDER_TYPE = 4
+export const INDIRECT_ORDER_TYPE = 3
+
+/** "value" of a menu item: the `isPrivate` flag of passing on, or an action word. */
+export type OrderMenuValue = boolean | 'isRefund' | 'isFinish'
+
+export interface OrderMenuItem {
+  label: string
+  value: OrderMenuValue
+  type?: number
+}
+
+/** Menu items by position: 0, 1, 2 ... in the order they were added; the menu shows 0 first. */
+export type OrderMenuItems = Map<number, OrderMenuItem>
+
+/** A step the bottom bar runs after the basic confirmation. */
+export type OrderDetailsStep = 'cancelOrder' | 'acceptOrder' | 'refund' | 'setReady' | 'setStart' | 'setReach' | 'setServed' | 'cancelReturnTakeOrder'
+
+/** The destination handed to the navigation map. */
+export interface Destination {
+  latitude: number
+  longitude: number
+}
+
+/** One reference amount of the refund dialog, shown as the reply carries it. */
+export interface OrderRefundRule {
+  title?: unknown
+  refundAmount?: unknown
+}
+
+function menuItems(...items: OrderMenuItem[]): OrderMenuItems {
+  const map: OrderMenuItems = new Map()
+  for (const item of items) addMenuItem(map, item)
+  return map
+}
+
+/** Adds under the key equal to the map's size. */
+function addMenuItem(map: OrderMenuItems, item: OrderMenuItem): void {
+  map.set(map.size, item)
+}
+
+export const HINT_TITLE = '温馨提示'
+export const HINT_MESSAGE = '您的发单信息还未完善，无法指派抢单，请您完善信息后再进行指派～'
+export const LOCATION_PERMISSION_TEXT = '应用需要获取您的位置信息权限，以帮助您查看实时导航轨迹。请授予权限以继续。'
+export const PHONE_PERMISSION_TEXT = '应用需要获取电话权限，以便您能够直接拨打客服电话。请授予权限以继续。'
+
+/** The send-order page's modes. */
+export const SEND_ORDER_GRAB_MODE = 1
+export const SEND_ORDER_ASSIGN_MODE = 2
+
+/** The pictures of the original order, from an indirect order's `otherInfo`; empty unless it holds a list of texts. */
+export function originalOrderPicturesOf(otherInfo: string): string[] {
+  try {
+    const json: unknown = JSON.parse(otherInfo)
+    const list = isJsonObject(json) ? json.originalOrderInfo : undefined
+    if (!Array.isArray(list) || !list.every((p): p is string => typeof p === 'string')) return []
+    return [...list]
+  } catch {
+    return []
+  }
+}
+
+/** A value of the copied order text: as held, or "null" when missing. */
+function held(value: string | number | null | undefined): string {
+  if (value === undefined || value === null) return 'null'
+  return typeof value === 'number' ? String(value) : value
+}
+
+function heldAmount(yuan: number | null | undefined): string {
+  return typeof yuan === 'number' ? decimalText(yuan) : 'null'
+}
+
+/** The order text of "复制订单内容": eight lines, each ending with a line break. */
+export function orderCopyText(details: OrderDetailsModel): string {
+  const order = details.order
+  const address = order?.serviceAddress
+  const lines = [
+    `项目名称：${order?.title ?? ''}`,
+    `服务时长：${durationText(order?.serviceDurationType, order?.serviceDuration)}`,
+    `订单金额：${heldAmount(order?.orderAmount)}元`,
+    `服务费用：${heldAmount(order?.serviceFee)}元`,
+    `往返路费：${heldAmount(order?.taxiFee)}元`,
+    `下单城市：${held(address?.cityName)}`,
+    `上门地址：${held(address?.name)}`,
+    isServiceLater(order?.serviceDate) ? `预约时间：${SERVICE_LATER_TEXT}` : `预约时间：${held(order?.serviceDate)} ${held(order?.serviceTime)}`,
+  ]
+  return lines.map((l) => `${l}\n`).join('')
+}
+
+/** The phone text of "复制订单内容": two lines, each ending with a line break. */
+export function phoneCopyText(details: OrderDetailsModel): string {
+  return `联系电话：${held(details.order?.contactNumber)}\n备用电话：${details.member?.mobile ?? ''}\n`
+}
+
+function messageOf(reply: ServerReply): string {
+  return typeof reply.message === 'string' ? reply.message : ''
+}
+
+function toastMessage(reply: ServerReply, fallback = ''): void {
+  const text = messageOf(reply) || fallback
+  if (text) showToast(text)
+}
+
+/** Reads the route argument: an `OrderModel`, or a plain object with its keys. */
+function orderModelOf(argument: unknown): OrderModel | null {
+  if (argument instanceof OrderModel) return argument
+  if (isJsonObject(argument)) {
+    try {
+      return OrderModel.fromJson(argument)
+    } catch {
+      return null
+    }
+  }
+  return null
+}
+
+export class OrderDetailsController extends BaseController {
+  /** The record of the last successful load. */
+  detailsModel: OrderDetailsModel | null = null
+  /** Opens and closes whichever "更多操作" menu the bottom bar shows. */
+  readonly popupMenuController = markRaw(new CustomPopupMenuController())
+  /** The reason typed in the "加入黑名单" dialog. */
+  readonly banReasonController = { text: '' }
+  directMenuItems: OrderMenuItems = menuItems(
+    { label: '一键抢单', value: false, type: DIRECT_ORDER_TYPE },
+    { label: '一键指派', value: true, type: DIRECT_ORDER_TYPE },
+  )
+  indirectMenuItems: OrderMenuItems = menuItems({ label: '一键指派', value: true, type: INDIRECT_ORDER_TYPE })
+  /** Which order to load (the route argument). */
+  orderModel: OrderModel | null
+  /** Reference amounts of the last refund-amount request. */
+  refundRules: OrderRefundRule[] = []
+  /** Pictures of the original order (indirect orders only). */
+  originalOrderPictures: string[] = []
+
+  private subscription: Subscription | undefined
+  /** The page's own stack entry, closed after passing the order on. */
+  private readonly entry: StackEntry | null
+  /** Closes the open "加入黑名单" dialog (kept out of the reactive state: the dialog's render sets it). */
+  private readonly blockDialog = markRaw({ close: null as CloseModal | null, sending: false })
+  private loadTicket = 0
+  /** A second tap on a bar button while its confirmation or request is open is ignored. */
+  private readonly guard = markRaw(new ActionGuard())
+
+  constructor(argument: unknown, entry: StackEntry | null = null) {
+    super()
+    this.orderModel = orderModelOf(argument)
+    this.entry = entry ? markRaw(entry) : null
+    // Reactive from the start, so reply callbacks that keep `this` update the page.
+    return reactive(this) as OrderDetailsController
+  }
+
+  override onInit(): void {
+    this.onFlushed()
+  }
+
+  override onReady(): void {
+    if (this.subscription) return
+    this.subscription = markRaw(
+      Helper.subscribeToEvent((text) => {
+        if (text === REFRESH_ORDER_DETAIL_EVENT) this.onFlushed()
+      }),
+    )
+  }
+
+  override onClose(): void {
+    this.subscription?.cancel()
+    this.subscription = undefined
+    this.popupMenuController.hideMenu()
+  }
+
+  get orderType(): number | undefined {
+    return this.orderModel?.orderType
+  }
+
+  /** Reloads the order by its type; another type loads nothing. */
+  onFlushed(): void {
+    const code = this.orderModel?.orderCode ?? ''
+    if (this.orderModel?.orderType === DIRECT_ORDER_TYPE) this.getDirectOrderDetails(code)
+    else if (this.orderModel?.orderType === INDIRECT_ORDER_TYPE) this.getIndirectOrderDetails(code)
+  }
+
+  // ---- Loading ----
+
+  getDirectOrderDetails(orderCode: string): Promise<void> {
+    return this.load('/taker/getDirectOrderDetail', orderCode, (reply) => {
+      if (reply.code !== 0) {
+        toastMessage(reply, '未知错误')
+        return false
+      }
+      this.detailsModel = OrderDetailsModel.fromJson(reply.response?.result)
+      const items = menuItems({ label: '一键抢单', value: false }, { label: '一键指派', value: true })
+      const state = this.detailsModel.order?.orderState
+      if (state === 6 || state === 7 || state === 8) addMenuItem(items, { label: '申请退款', value: 'isRefund' })
+      else if (state === 9) addMenuItem(items, { label: '提前结算', value: 'isFinish' })
+      this.directMenuItems = items
+      return true
+    })
+  }
+
+  getIndirectOrderDetails(orderCode: string): Promise<void> {
+    return this.load('/taker/getIndirectOrderDetail', orderCode, (reply) => {
+      if (reply.code !== 0) {
+        toastMessage(reply)
+        return false
+      }
+      this.detailsModel = OrderDetailsModel.fromJson(reply.response?.result)
+      const otherInfo = this.detailsModel.order?.otherInfo
+      if (otherInfo) this.originalOrderPictures = originalOrderPicturesOf(otherInfo)
+      const items = menuItems({ label: '一键指派', value: true, type: INDIRECT_ORDER_TYPE })
+      const state = this.detailsModel.order?.orderState
+      if (state === 6 || state === 7) addMenuItem(items, { label: '完成服务', value: 'isFinish', type: INDIRECT_ORDER_TYPE })
+      this.indirectMenuItems = items
+      return true
+    })
+  }
+
+  /** Posts a load with the loading indicator; only the newest load's reply is read. */
+  private async load(path: string, orderCode: string, read: (reply: ServerReply) => boolean): Promise<void> {
+    const ticket = ++this.loadTicket
+    await this.post(path, { orderCode }, true, (reply) => {
+      if (ticket !== this.loadTicket) return
+      read(reply)
+    })
+  }
+
+  /**
+   * Posts through the request client. The reply is dropped once the page has gone; a reply that
+   * cannot be read is logged and dropped. Resolves true when a reply arrived.
+   */
+  private async post(path: string, params: NetParams, hud: boolean, onReply: (reply: ServerReply) => void, keepAfterClose = false): Promise<boolean> {
+    let replied = false
+    try {
+      await NetRequest.requestHttp(
+        () => undefined,
+        params,
+        (reply) => {
+          if (this.isClosed && !keepAfterClose) return
+          replied = true
+          onReply(reply)
+        },
+        apiUrl(path),
+        { isLoadingHudShown: hud },
+      )
+    } catch (e) {
+      logger.warn('order details request failed:', path, (e as Error)?.name)
+    }
+    return replied
+  }
+
+  // ---- State actions ----
+
+  /** Runs a step; a reply of either kind reloads the details, no reply reloads nothing. */
+  private async step(path: string, orderCode: string, failureText: string | null): Promise<StateActionOutcome> {
+    const outcome = await runStateAction(path, orderCode, failureText)
+    if (!this.isClosed && (outcome === 'ok' || outcome === 'refused')) this.onFlushed()
+    return outcome
+  }
+
+  acceptOrder(orderCode: string): Promise<StateActionOutcome> {
+    return this.step(TakerActionPath.acceptOrder, orderCode, '操作失败')
+  }
+
+  cancelOrder(orderCode: string): Promise<StateActionOutcome> {
+    return this.step(TakerActionPath.cancelOrder, orderCode, '操作失败')
+  }
+
+  setReady(orderCode: string): Promise<StateActionOutcome> {
+    return this.step(TakerActionPath.setReady, orderCode, '操作失败')
+  }
+
+  setStart(orderCode: string): Promise<StateActionOutcome> {
+    return this.step(TakerActionPath.setStart, orderCode, '请求失败')
+  }
+
+  setReach(orderCode: string): Promise<StateActionOutcome> {
+    return this.step(TakerActionPath.setReach, orderCode, '请求失败')
+  }
+
+  setServed(orderCode: string): Promise<StateActionOutcome> {
+    return this.step(TakerActionPath.setServed, orderCode, '请求失败')
+  }
+
+  cancelReturnTakeOrder(orderCode: string): Promise<StateActionOutcome> {
+    return this.step(TakerActionPath.cancelReturnTakeOrder, orderCode, '请求失败')
+  }
+
+  /** Early settlement: reloads only after it succeeded, so the settled order is shown as it now is. */
+  async setSettling(orderCode: string): Promise<StateActionOutcome> {
+    const outcome = await runStateAction(TakerActionPath.setSettling, orderCode, '请求失败')
+    if (!this.isClosed && outcome === 'ok') this.onFlushed()
+    return outcome
+  }
+
+  /** A direct order's refund request: the information dialog, its reference amounts and a reload. */
+  refund(orderCode: string): void {
+    void this.showRefundDialog()
+    void HudUtil.showLoadingHud()
+    void this.post('/merchant/getRefundAmount', { orderCode }, false, (reply) => {
+      if (reply.code !== 0) {
+        toastMessage(reply)
+        return
+      }
+      const result = reply.response?.result
+      const rules = isJsonObject(result) ? result.refundRules : undefined
+      this.refundRules = Array.isArray(rules) ? rules.filter((r): r is OrderRefundRule => isJsonObject(r)) : []
+    })
+    void this.getDirectOrderDetails(orderCode)
+  }
+
+  private async showRefundDialog(): Promise<void> {
+    const { default: DirectOrderDetailRefundDialog } = await import('../view/direct_order_detail_refund_dialog.vue')
+    if (this.isClosed) return
+    await DialogUtil.dialog(DirectOrderDetailRefundDialog, { controller: this }, { barrierDismissible: true })
+  }
+
+  /** "联系客服" of the refund dialog; failures are ignored. */
+  contactService(): Promise<boolean> {
+    return dialNumber(Helper.configuration?.customServiceContactNumber)
+  }
+
+  /** "联系客人" of the refund dialog: the order on show, once its record has loaded. */
+  contactCustomer(): Promise<boolean> {
+    const number = this.detailsModel?.order?.contactNumber
+    if (!number) return Promise.resolve(false)
+    return dialNumber(number)
+  }
+
+  // ---- The "更多操作" menus ----
+
+  /** An item of the direct-order menu. */
+  copyOrder(index: number): Promise<void> {
+    const item = this.directMenuItems.get(index)
+    if (!item) return Promise.resolve()
+    const code = this.detailsModel?.orderCode ?? ''
+    if (item.value === 'isRefund') return Helper.showBasicDialog(() => this.refund(code), '确认申请退款')
+    if (item.value === 'isFinish') return this.confirmBox('确认提前结算吗？', '确认结算', () => void this.setSettling(code))
+    return this.passOn(item, false)
+  }
+
+  /** An item of the indirect-order menu (index 0 also serves the state-9 button "一键指派"). */
+  copyOrderType3(index: number): Promise<void> {
+    const item = this.indirectMenuItems.get(index)
+    if (!item) return Promise.resolve()
+    const code = this.detailsModel?.orderCode ?? ''
+    if (item.value === 'isRefund') return Helper.showBasicDialog(() => this.refund(code), '确认申请退款')
+    if (item.value === 'isFinish') return this.confirmBox('确认完成服务吗？', '确认结算', () => void this.setServed(code))
+    return this.passOn(item, true)
+  }
+
+  /**
+   * The app's confirmation box: `title`, "我再想想" (closes) and a confirming button that closes it
+   * and then acts. A tap beside it does not close it.
+   */
+  private async confirmBox(title: string, confirmText: string, act: () => void): Promise<void> {
+    let confirmed = false
+    await DialogUtil.dialog(
+      (close) =>
+        h(BaseDialog, { title }, {
+          leftButton: () => h(CustomButton, { text: '我再想想', bgColor: SECONDARY_BUTTON, height: 36, radius: 10, fontSize: 15, onPressed: () => close() }),
+          rightButton: () =>
+            h(CustomButton, {
+              text: confirmText,
+              bgColor: PRIMARY_BUTTON,
+              height: 36,
+              radius: 10,
+              fontSize: 15,
+              onPressed: () => {
+                confirmed = true
+                close()
+              },
+            }),
+        }),
+      { barrierDismissible: false },
+    )
+    if (confirmed) act()
+  }
+
+  // ---- Passing the order on ----
+
+  private passOn(item: OrderMenuItem, indirect: boolean): Promise<void> {
+    const orderCode = this.detailsModel?.order?.orderCode ?? ''
+    const isPrivate = indirect || item.value === true
+    const title = isPrivate ? '确认要使用一键指派吗？' : '确认要使用一键抢单吗？'
+    return this.confirmBox(title, '确认使用', () => {
+      if (indirect || item.type === INDIRECT_ORDER_TYPE) void this.toPrivateIndirectOrder(orderCode)
+      else void this.toIndirectOrder(orderCode, isPrivate)
+    })
+  }
+
+  /** Turns the taken order into a published order of the store (grab mode, or assign mode when `isPrivate`). */
+  toIndirectOrder(orderCode: string, isPrivate: boolean): Promise<void> {
+    return this.passOnRequest('/taker/toIndirectOrder', { orderCode, isPrivate }, isPrivate ? SEND_ORDER_ASSIGN_MODE : SEND_ORDER_GRAB_MODE)
+  }
+
+  /** Turns a taken indirect order into an assign-mode published order of the store. */
+  toPrivateIndirectOrder(orderCode: string): Promise<void> {
+    return this.passOnRequest('/taker/toPrivateIndirectOrder', { orderCode }, SEND_ORDER_ASSIGN_MODE)
+  }
+
+  private async passOnRequest(path: string, params: NetParams, sendOrderMode: number): Promise<void> {
+    let newOrderCode: string | null = null
+    await this.post(path, params, true, (reply) => {
+      if (reply.code !== 0) {
+        toastMessage(reply, '操作失败')
+        return
+      }
+      const related = reply.response?.relatedId
+      newOrderCode = related === undefined || related === null ? '' : String(related)
+    })
+    if (newOrderCode === null) return
+    this.leaveForTab()
+    Helper.sendSubscriptionMessage(REFRESH_CHECK_INDIRECT_EVENT)
+    await OrderDetailsController.showPublishHint(newOrderCode, sendOrderMode)
+  }
+
+  /** Closes the details page and puts "/tab" in place of the page under it, unless that already is "/tab". */
+  private leaveForTab(): void {
+    if (this.entry) navigator.close(this.entry)
+    else navigator.pop()
+    if (navigator.topPage?.name !== '/tab') void navigator.replace('/tab')
+  }
+
+  /** The hint over the new page: complete the new published order, or publish it at once. */
+  static async showPublishHint(orderCode: string, sendOrderMode: number): Promise<void> {
+    let choice: 'edit' | 'publish' | null = null
+    await DialogUtil.dialog(
+      (close) =>
+        h(DefaultAlertDialog, { title: HINT_TITLE, message: HINT_MESSAGE }, {
+          cancelButton: () =>
+            h(CustomButton, {
+              text: '完善信息',
+              bgColor: 0x33a254ff,
+              textColor: 0xffa254ff,
+              fontSize: 15,
+              padding: [7, 0],
+              radius: 10,
+              onPressed: () => {
+                choice = 'edit'
+                close()
+              },
+            }),
+          confirmButton: () =>
+            h(CustomButton, {
+              text: '发布订单',
+              bgColor: 0xffa254ff,
+              fontSize: 15,
+              padding: [7, 0],
+              radius: 10,
+              onPressed: () => {
+                choice = 'publish'
+                close()
+              },
+            }),
+        }),
+      { barrierDismissible: true },
+    )
+    if (choice === 'edit') void navigator.push('/send_order', { orderType: sendOrderMode, isEditMode: true, orderCode })
+    else if (choice === 'publish') await OrderDetailsController.senderPublishOrder(orderCode)
+  }
+
+  /** Publishes the store's new order; runs after the details page has gone. */
+  static async senderPublishOrder(orderCode: string): Promise<void> {
+    try {
+      await NetRequest.requestHttp(
+        () => undefined,
+        { orderCode },
+        (reply) => {
+          if (reply.code === 0) {
+            Helper.sendSubscriptionMessage(REFRESH_PAGE_DATA_EVENT)
+            showToast('发布成功！')
+          } else {
+            toastMessage(reply, '发布失败')
+          }
+        },
+        apiUrl('/sender/publishOrder'),
+        { isLoadingHudShown: true },
+      )
+    } catch (e) {
+      logger.warn('publish failed:', (e as Error)?.name)
+    }
+  }
+
+  senderPublishOrder(orderCode: string): Promise<void> {
+    return OrderDetailsController.senderPublishOrder(orderCode)
+  }
+
+  // ---- Numbers ----
+
+  /**
+   * "查看号码": a revealed number opens the phone dialog at once (with `bPhone` when given); otherwise
+   * the partial number with "查看完整号码", which asks the server for the full one.
+   */
+  makeOrCopyACall(details: OrderDetailsModel | null | undefined, revealed: boolean, options: { bPhone?: string } = {}): Promise<void> {
+    const number = details?.order?.contactNumber ?? ''
+    if (revealed) return this.showPhone(options.bPhone ?? number)
+    const orderCode = details?.order?.orderCode ?? ''
+    return DialogUtil.dialog(
+      (close) =>
+        h(TextDialog, {
+          message: number,
+          buttonText: '查看完整号码',
+          onPressed: () => {
+            close()
+            void this.viewContactNumber(orderCode)
+          },
+        }),
+      { barrierDismissible: true },
+    ).then(() => undefined)
+  }
+
+  private async viewContactNumber(orderCode: string): Promise<void> {
+    let full: string | null = null
+    await this.post('/taker/viewContactNumber', { orderCode }, true, (reply) => {
+      if (reply.code === 0 && reply.response?.result === true) {
+        const data = reply.response.relatedData
+        full = typeof data === 'string' || typeof data === 'number' ? String(data) : ''
+        return
+      }
+      const message = messageOf(reply)
+      showToast(message ? `查看失败：${message}` : '查看失败')
+    })
+    if (full === null || this.isClosed) return
+    void this.showPhone(full)
+    this.onFlushed()
+  }
+
+  /** The dialog that copies or dials one number; a tap beside it closes it. */
+  showPhone(number: string): Promise<void> {
+    return DialogUtil.dialog(
+      (close) =>
+        h(DefaultAlertDialog, { title: number, message: '' }, {
+          cancelButton: () =>
+            h(CustomButton, {
+              text: '复制号码',
+              bgColor: 0x33a254ff,
+              textColor: 0xffa254ff,
+              fontSize: 15,
+              padding: [7, 0],
+              radius: 10,
+              onPressed: async () => {
+                if (await clipboard.setText(number)) showToast('复制成功')
+                else showToast('复制失败')
+                close()
+              },
+            }),
+          confirmButton: () =>
+            h(CustomButton, { text: '拨打电话', bgColor: 0xffa254ff, fontSize: 15, padding: [7, 0], radius: 10, onPressed: () => void this.callNumber(number) }),
+        }),
+      { barrierDismissible: true },
+    ).then(() => undefined)
+  }
+
+  /** "拨打电话": dials with the phone permission, else explains and asks for it (without dialling). */
+  async callNumber(number: string): Promise<void> {
+    if (await PimPermissionUtils.checkPermission('phone')) {
+      await this.makePhoneCall(number)
+      return
+    }
+    await DialogUtil.dialog(
+      (close) =>
+        h(AuthDialog, {
+          title: '权限申请',
+          content: PHONE_PERMISSION_TEXT,
+          onRight: async () => {
+            const granted = await PimPermissionUtils.phone()
+            showToast(granted ? '权限已获取' : '权限被拒绝')
+            // This explanation closes by its own handle; a settings dialog opened by the request stays.
+            close()
+          },
+        }),
+      { barrierDismissible: false },
+    )
+  }
+
+  async makePhoneCall(number: string): Promise<void> {
+    if (!(await dialNumber(number))) showToast('无法拨打电话')
+  }
+
+  // ---- Copying the order ----
+
+  /** "复制订单信息": the order text with or without the numbers; only once the record is loaded. */
+  async showOrderDataDialog(): Promise<void> {
+    const details = this.detailsModel
+    if (!details) return
+    const orderText = orderCopyText(details)
+    const phoneText = phoneCopyText(details)
+    const { default: OrderDataDialog } = await import('../view/order_data_dialog.vue')
+    await DialogUtil.dialog(
+      (close) =>
+        h(OrderDataDialog, {
+          orderText,
+          phoneText,
+          onCopy: async (withPhone: boolean) => {
+            const done = await clipboard.setText(withPhone ? orderText + phoneText : orderText)
+            showToast(done ? '复制成功' : '复制失败')
+            close()
+          },
+        }),
+      { barrierDismissible: true },
+    )
+  }
+
+  // ---- Blocking the customer ----
+
+  /** "拉黑": the reason dialog, emptied each time; only its buttons close it. */
+  async showblockUserDialog(): Promise<void> {
+    this.banReasonController.text = ''
+    const { default: BlockUserDialog } = await import('../view/block_user_dialog.vue')
+    await DialogUtil.dialog(
+      (close) => {
+        this.blockDialog.close = close
+        return h(BlockUserDialog, { controller: this, onCancel: () => close(), onConfirm: () => void this.blockUser() })
+      },
+      { barrierDismissible: false },
+    )
+    this.blockDialog.close = null
+  }
+
+  /** Puts the customer on the store's blacklist; the dialog stays until the reply. */
+  async blockUser(): Promise<void> {
+    if (this.blockDialog.sending) return
+    this.blockDialog.sending = true
+    try {
+      const memberId = this.detailsModel?.order?.memberId
+      const params: NetParams = { id: memberId ?? null, banReason: this.banReasonController.text }
+      await this.post('/merchant/joinMerchantBanLog', params, false, (reply) => {
+        if (reply.code === 0) {
+          showToast(messageOf(reply) || '操作成功')
+          this.blockDialog.close?.()
+          this.onFlushed()
+          return
+        }
+        const message = messageOf(reply)
+        showToast(message ? `拉黑失败：${message}` : '拉黑失败')
+        this.blockDialog.close?.()
+      })
+    } finally {
+      this.blockDialog.sending = false
+    }
+  }
+
+  /** A bar button's step: the basic confirmation with `question`, then the step. */
+  confirmStep(question: string, step: OrderDetailsStep): Promise<boolean> {
+    return this.guard.run(step, async () => {
+      let confirmed = false
+      await Helper.showBasicDialog(() => (confirmed = true), question)
+      if (!confirmed || this.isClosed) return
+      // The first two name the record's own code; the others the code of its order.
+      const code = (step === 'cancelOrder' || step === 'acceptOrder' ? this.detailsModel?.orderCode : this.detailsModel?.order?.orderCode) ?? ''
+      if (step === 'refund') this.refund(code)
+      else await this[step](code)
+    })
+  }
+
+  // ---- Pages ----
+
+  /** "申请退单": returning the taken order, on the page built with its code. */
+  openApplyForRefund(): void {
+    const orderCode = this.detailsModel?.order?.orderCode ?? ''
+    const page = pageLoader('ApplyForRefundPage')
+    if (page) void navigator.push(page, orderCode, { props: { orderCode } })
+    else void navigator.push('/apply_for_refund', orderCode)
+  }
+
+  /** "位置地址": the navigation map, once the location permission is granted. */
+  async openNavigation(): Promise<void> {
+    if (await PimPermissionUtils.checkPermission('location')) {
+      const address = this.detailsModel?.order?.serviceAddress
+      const { latitude, longitude } = address ?? {}
+      // A destination needs both coordinates.
+      if (typeof latitude !== 'number' || typeof longitude !== 'number') return
+      const destination: Destination = { latitude, longitude }
+      const page = pageLoader('PathPlanningPage')
+      if (page) void navigator.push(page, destination, { props: { destination } })
+      else void navigator.push('/path_planning', destination)
+      return
+    }
+    await DialogUtil.dialog(
+      (close) =>
+        h(AuthDialog, {
+          title: '权限申请',
+          content: LOCATION_PERMISSION_TEXT,
+          onRight: () => {
+            void PimPermissionUtils.location()
+            close()
+          },
+        }),
+      { barrierDismissible: false },
+    )
+  }
+
+  /** The staff row: the staff member's page. */
+  openArtisanDetails(): void {
+    void navigator.push('/artisan_details', this.detailsModel?.order?.takeMerchantArtisanId)
+  }
+
+  /** A thumbnail of the original order: the gallery of all its pictures, from `index`. */
+  openOriginalPictures(index: number): Promise<unknown> {
+    return openGallery(
+      this.originalOrderPictures.map((p) => ({ url: getImageUrl(p) })),
+      index,
+    )
+  }
+
+  /** "一键加钟" and "加钟/补差价": the add-time page, where 1 stands for a direct order. */
+  openAdditionalService(): void {
+    void navigator.push('/additionalServicePage', { orderType: 1, orderCode: this.detailsModel?.order?.orderCode ?? '' })
+  }
+
+  /** "处理退款" and "退款详情": the refund handling page with the record. */
+  openHandleRefunds(): void {
+    if (!this.detailsModel) return
+    void navigator.push('/handle_refunds', this.detailsModel)
+  }
+
+  /** "免责申述": the liability appeal for the order. */
+  openRefundWaiverAppeal(): void {
+    void navigator.push('/refundWaiverAppealPage', this.detailsModel?.order?.orderCode ?? '')
+  }
+}

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { showToast } from 'vant'
+import { server } from '../../../mock/node'
+import { findOrder, orders } from '../../../mock/seed/orders'
+import { signInForTest } from '../../../tests/sign_in'
+import { Settings } from '@/module_constant/settings'
+import { Helper } from '@/module_util/helper'
+import { HudUtil } from '@/module_util/hud_util'
+import { telephone } from '@/platform/telephone'
+import {
+  ActionGuard,
+  amountText,
+  CategoryFilter,
+  dialNumber,
+  durationText,
+  formatOrderDate,
+  REFRESH_PAGE_DATA_EVENT,
+  runStateAction,
+  serviceTimeText,
+  TakerActionPath,
+  wireServiceType,
+} from './order_kit'
+
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+
+const api = (path: string) => `${Settings.apiHost}${path}`
+
+/** The code of the first seeded order in `state`. */
+function seededCode(state: number, orderType = 4): string {
+  const o = orders().find((x) => x.details.orderType === orderType && x.details.order.orderState === state)
+  if (!o) throw new Error(`no seeded order in state ${state}`)
+  return o.details.orderCode
+}
+
+function recordEvents(): string[] {
+  const events: string[] = []
+  const sub = Helper.subscribeToEvent((t) => events.push(t))
+  subs.push(sub)
+  return events
+}
+const subs: { cancel(): void }[] = []
+
+beforeEach(() => {
+  vi.mocked(showToast).mockClear()
+  telephone.reset()
+})
+afterEach(() => {
+  for (const s of subs.splice(0)) s.cancel()
+  server.events.removeAllListeners()
+})
+
+describe('order texts', () => {
+  it.each([
+    [1, 60, '固定时长：60分钟'],
+    [2, 90, '预估时长：90分钟'],
+    [3, 120, '不定时长'],
+    [3, undefined, '不定时长'],
+    [7, 45, '：45分钟'],
+    [undefined, 30, '：30分钟'],
+    [1, undefined, '固定时长：分钟'],
+  ])('duration type %s with %s minutes reads %s', (type, minutes, text) => {
+    expect(durationText(type, minutes)).toBe(text)
+  })
+
+  it.each([
+    ['1900-01-01', '00:00', '先囤后用'],
+    ['2026-05-01', '14:30', '05/01 14:30'],
+    ['2026-12-31', '09:05:00', '12/31 09:05'],
+    ['2026-05-01', undefined, '05/01 00:00'],
+    [undefined, undefined, ''],
+    ['明天下午', '3点', ''],
+  ])('service date %s and time %s read %s', (date, time, text) => {
+    expect(serviceTimeText(date, time)).toBe(text)
+  })
+
+  it('writes the service time in the pattern a page asks for', () => {
+    expect(serviceTimeText('2026-05-01', '14:30', 'yyyy/MM/dd HH:mm')).toBe('2026/05/01 14:30')
+    expect(serviceTimeText('1900-01-01', '', 'yyyy/MM/dd')).toBe('先囤后用')
+  })
+
+  it.each([
+    ['2026-03-07 14:30:00', 'yyyy/MM/dd', '2026/03/07'],
+    ['2026-03-07 14:30:00', 'yyyy/MM/dd HH:mm', '2026/03/07 14:30'],
+    ['2026-03-07 14:30:00', 'MM/dd HH:mm', '03/07 14:30'],
+    ['2026-03-07', 'yyyy/MM/dd HH:mm', '2026/03/07 00:00'],
+    ['', 'yyyy/MM/dd', ''],
+    [null, 'yyyy/MM/dd', ''],
+    ['不是日期', 'MM/dd HH:mm', ''],
+  ] as const)('date %s in %s reads %s', (text, pattern, expected) => {
+    expect(formatOrderDate(text, pattern)).toBe(expected)
+  })
+
+  it.each([
+    [100, '100.0'],
+    [88.5, '88.5'],
+    [0, '0.0'],
+    [undefined, ''],
+  ])('amount %s reads %s', (yuan, text) => {
+    expect(amountText(yuan)).toBe(text)
+  })
+})
+
+describe('state actions', () => {
+  it('posts only orderCode with the loading indicator and sends the refresh event on code 0', async () => {
+    await signInForTest()
+    const code = seededCode(4)
+    const forms: string[] = []
+    server.events.on('request:start', async ({ request }) => {
+      if (request.url.endsWith('/taker/acceptOrder')) forms.push(await request.clone().text())
+    })
+    const hud = vi.spyOn(HudUtil, 'showLoadingHud')
+    const events = recordEvents()
+    expect(await runStateAction(TakerActionPath.acceptOrder, code, '操作失败')).toBe('ok')
+    expect(forms).toEqual([`orderCode=${code}`])
+    expect(hud).toHaveBeenCalled()
+    expect(events).toEqual([REFRESH_PAGE_DATA_EVENT])
+    expect(findOrder(code)?.details.order.orderState).toBe(5)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the message', '订单已被取消', '操作失败', '订单已被取消'],
+    ['the default without a message', undefined, '操作失败', '操作失败'],
+    ['the other default', undefined, '请求失败', '请求失败'],
+    ['nothing without message or default', undefined, null, null],
+    ['the message even without a default', '请先指派服务人员', null, '请先指派服务人员'],
+  ])('a refusal toasts %s', async (_name, message, failureText, toast) => {
+    await signInForTest()
+    server.use(http.post(api('/taker/setStart'), () => HttpResponse.json({ code: 1, ...(message ? { message } : {}), response: null })))
+    const events = recordEvents()
+    expect(await runStateAction(TakerActionPath.setStart, 'X1', failureText)).toBe('refused')
+    expect(events).toEqual([])
+    if (toast === null) expect(showToast).not.toHaveBeenCalled()
+    else expect(showToast).toHaveBeenCalledWith(toast)
+  })
+
+  it('a transport failure shows nothing and sends no event', async () => {
+    await signInForTest()
+    server.use(http.post(api('/taker/setReach'), () => HttpResponse.error()))
+    const events = recordEvents()
+    expect(await runStateAction(TakerActionPath.setReach, 'X1', '请求失败')).toBe('failed')
+    expect(events).toEqual([])
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('a second run of the same action on the same order while the first is open is ignored', async () => {
+    await signInForTest()
+    const code = seededCode(4)
+    let posts = 0
+    server.events.on('request:start', ({ request }) => {
+      if (request.url.endsWith('/taker/acceptOrder')) posts++
+    })
+    const [first, second] = await Promise.all([
+      runStateAction(TakerActionPath.acceptOrder, code),
+      runStateAction(TakerActionPath.acceptOrder, code),
+    ])
+    expect([first, second]).toEqual(['ok', 'busy'])
+    expect(posts).toBe(1)
+    // Once it is over, the action can run again (the stand-in now refuses it: the state moved on).
+    expect(await runStateAction(TakerActionPath.acceptOrder, code)).toBe('refused')
+  })
+})
+
+describe('ActionGuard', () => {
+  it('lets one task per key run at a time, and frees the key when the task fails', async () => {
+    const guard = new ActionGuard()
+    let release!: () => void
+    const first = guard.run('a', () => new Promise<void>((r) => (release = r)))
+    expect(await guard.run('a', () => undefined)).toBe(false)
+    expect(await guard.run('b', () => undefined)).toBe(true)
+    release()
+    expect(await first).toBe(true)
+    await expect(guard.run('a', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom')
+    expect(guard.isRunning('a')).toBe(false)
+  })
+})
+
+describe('dialling', () => {
+  it.each([
+    ['138 1662 0001', 'tel:13816620001'],
+    ['400-820-6199', 'tel:400-820-6199'],
+    ['+86 21 6438 1200', 'tel:+862164381200'],
+    ['10086#1*2', 'tel:10086%231*2'],
+    ['javascript:alert(1)//13800138000', 'tel:113800138000'],
+  ])('%s dials %s', async (number, address) => {
+    expect(await dialNumber(number)).toBe(true)
+    expect(telephone.launched).toEqual([address])
+  })
+
+  it.each([[''], [null], [undefined], ['客服电话']])('nothing diallable in %s dials nothing', async (number) => {
+    expect(await dialNumber(number)).toBe(false)
+    expect(telephone.launched).toEqual([])
+  })
+
+  it('dials nothing where no dialler is', async () => {
+    telephone.canDial = false
+    expect(await dialNumber('13800138000')).toBe(false)
+    expect(telephone.launched).toEqual([])
+  })
+})
+
+describe('CategoryFilter', () => {
+  it('offers "全部" and the authorised categories in the server order, sent as serviceType with -1 as 0', async () => {
+    await signInForTest()
+    const applied = vi.fn()
+    const filter = new CategoryFilter(applied)
+    await filter.load()
+    expect(filter.options.map((o) => [o.id, o.name])).toEqual([
+      [-1, '全部'],
+      [1, '足疗按摩'],
+      [2, '推拿理疗'],
+      [3, 'SPA水疗'],
+      [4, '美容美体'],
+      [5, '居家陪护'],
+    ])
+    expect(filter.wireServiceType).toBe(0)
+    filter.choose(3)
+    expect(filter.isChosen(filter.options[3])).toBe(true)
+    expect(filter.wireServiceType).toBe(3)
+    expect(applied).not.toHaveBeenCalled()
+    filter.popupMenuController.showMenu()
+    filter.confirm()
+    expect(filter.popupMenuController.menuIsShowing).toBe(false)
+    expect(applied).toHaveBeenCalledTimes(1)
+    filter.popupMenuController.showMenu()
+    filter.reset()
+    expect(filter.serviceType).toBe(-1)
+    expect(filter.popupMenuController.menuIsShowing).toBe(false)
+    expect(applied).toHaveBeenCalledTimes(2)
+    expect(wireServiceType(-1)).toBe(0)
+    expect(wireServiceType(7)).toBe(7)
+  })
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ code: 1, message: '商户不存在', response: null }), '商户不存在'],
+    ['a refusal without message', () => HttpResponse.json({ code: 1, response: null }), null],
+    ['a transport failure', () => HttpResponse.error(), null],
+    ['a row of the wrong kind', () => HttpResponse.json({ code: 0, response: { result: [{ id: '1', name: 'x', isAuth: true }] } }), null],
+  ])('after %s the filter has no chips at all, the choice stays', async (_name, reply, toast) => {
+    await signInForTest()
+    const filter = new CategoryFilter(() => undefined)
+    await filter.load()
+    filter.choose(2)
+    server.use(http.post(api('/merchant/getAllCategory'), reply))
+    await filter.load()
+    expect(filter.options).toEqual([])
+    expect(filter.serviceType).toBe(2)
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast)
+    else expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('leaves out categories whose isAuth is not true', async () => {
+    await signInForTest()
+    server.use(
+      http.post(api('/merchant/getAllCategory'), () =>
+        HttpResponse.json({ code: 0, response: { result: [{ id: 9, name: '甲', isAuth: false }, { id: 8, name: '乙' }, { id: 7, name: '丙', isAuth: true }] } }),
+      ),
+    )
+    const filter = new CategoryFilter(() => undefined)
+    await filter.load()
+    expect(filter.options.map((o) => o.name)).toEqual(['全部', '丙'])
+  })
+})

@@ -1,0 +1,115 @@
+import { markRaw, reactive } from 'vue'
+import { BaseController } from '@/module_core/base_controller'
+import { RefundModel } from '@/module_model/base/refund_model'
+import { navigator } from '@/module_router/navigator'
+import { Helper } from '@/module_util/helper'
+import { PagedList, type LoadOutcome } from '@/module_util/paged_list'
+import { UserUtil } from '@/module_util/user_util'
+import type { Subscription } from '@/module_util/event_util'
+import { REFRESH_REFUND_ISCLAIMER_PAGE_EVENT, withdrawAppeal, type WithdrawOutcome } from '@/module_page/appeal_progress/appeal_progress_controller'
+
+export const REFUND_ISCLAIMER_TAB_TITLES = ['全部', '申诉中', '已完结'] as const
+
+function isMemberWithoutStore(): boolean {
+  const user = UserUtil.getUser()
+  return !!user && user.merchantNumber === 0
+}
+
+/**
+ * The store's liability appeals in three tabs (all, under appeal, finished), one paged list serving
+ * every tab. The tab index itself is sent as `searchMode`; a reply for a tab no longer shown is
+ * dropped.
+ */
+export class RefundIsclaimerController extends BaseController {
+  readonly tabTitles: readonly string[] = REFUND_ISCLAIMER_TAB_TITLES
+  /** The selected tab, 0 to 2. */
+  searchMode = 0
+  list!: PagedList<RefundModel>
+  private eventSubscription: Subscription | null = null
+  private withdrawing = false
+
+  constructor() {
+    super()
+    const self = reactive(this) as RefundIsclaimerController
+    self.list = markRaw(
+      new PagedList<RefundModel>({
+        path: '/taker/getRefundPetitionList',
+        params: () => ({ searchMode: self.searchMode }),
+        parse: (json) => RefundModel.fromJson(json),
+        hud: true,
+        owner: self,
+      }),
+    )
+    return self
+  }
+
+  get refundList(): RefundModel[] {
+    return this.list.rows
+  }
+
+  override onInit(): void {
+    void this.getRefundPetitionList()
+  }
+
+  override onReady(): void {
+    this.eventSubscription = Helper.subscribeToEvent((event) => {
+      if (event === REFRESH_REFUND_ISCLAIMER_PAGE_EVENT) void this.onRefresh()
+    })
+  }
+
+  override onClose(): void {
+    this.eventSubscription?.cancel()
+    this.eventSubscription = null
+  }
+
+  /** Page 1 of the selected tab; a member without a store asks for nothing. */
+  getRefundPetitionList(pull = false): Promise<LoadOutcome | 'skipped'> {
+    if (isMemberWithoutStore()) return Promise.resolve('skipped')
+    return pull ? this.list.refresh() : this.list.reload()
+  }
+
+  onRefresh(pull = false): Promise<LoadOutcome | 'skipped'> {
+    return this.getRefundPetitionList(pull)
+  }
+
+  onLoad(): Promise<LoadOutcome | 'skipped'> {
+    if (isMemberWithoutStore()) return Promise.resolve('skipped')
+    return this.list.loadMore()
+  }
+
+  get refreshing(): boolean {
+    return this.list.refreshing
+  }
+
+  set refreshing(value: boolean) {
+    if (value) void this.onRefresh(true)
+  }
+
+  /** The tab change has settled on `index`: that tab from page 1. */
+  onTabSettled(index: number): void {
+    if (index === this.searchMode) return
+    this.searchMode = index
+    void this.onRefresh()
+  }
+
+  /** "撤销申诉" on a card: after the confirmation, withdraws and reloads the tab from page 1. */
+  async showWithdrawalOfAppeal(orderCode: string | undefined): Promise<WithdrawOutcome> {
+    if (this.withdrawing || !orderCode) return 'busy'
+    this.withdrawing = true
+    try {
+      return await withdrawAppeal(orderCode, () => void this.onRefresh())
+    } finally {
+      this.withdrawing = false
+    }
+  }
+
+  /** "继续申诉": the appeal form for the row's order. */
+  appealAgain(orderCode: string | undefined): void {
+    if (orderCode) void navigator.push('/refundWaiverAppealPage', orderCode)
+  }
+
+  /** A tap on a card: the appeal's progress. */
+  openProgress(orderCode: string | undefined): void {
+    void navigator.push('/appealProgressPage', orderCode)
+  }
+}

@@ -1,0 +1,98 @@
+import { markRaw, reactive } from 'vue'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { apiUrl } from '@/module_constant/settings'
+import { BaseController } from '@/module_core/base_controller'
+import { NetRequest } from '@/module_network/net_request'
+import { navigator, type StackEntry } from '@/module_router/navigator'
+import { Helper } from '@/module_util/helper'
+import type { AssetEntity } from '@/platform/asset_entity'
+import { logger } from '@/platform/logger'
+import { REFRESH_ORDER_DETAIL_EVENT } from '@/module_page/order/order_kit'
+import { confirmDialog, noticeDialog } from './appeal_dialogs'
+import { uploadEvidence } from './evidence_uploader'
+
+export type AppealOutcome = 'ok' | 'cancelled' | 'invalid' | 'uploadFailed' | 'refused' | 'failed' | 'busy'
+
+/**
+ * The liability appeal against a refund: the store's case as text and proof pictures, posted to the
+ * platform. The pictures are uploaded first; the appeal goes out only when every one arrived.
+ */
+export class RefundWaiverAppealController extends BaseController {
+  /** The picked pictures, in the picker's order. */
+  evidenceAssets: AssetEntity[] = []
+  /** The appeal text as typed. */
+  content = ''
+  orderCode = ''
+  /** The confirmation or a submission is under way; taps on "申请免责" are ignored meanwhile. */
+  submitting = false
+
+  /** `entry`: the page's stack entry, closed after a successful appeal. */
+  constructor(private readonly argument: unknown, private readonly entry: StackEntry | null = null) {
+    super()
+    return reactive(this) as RefundWaiverAppealController
+  }
+
+  override onInit(): void {
+    this.orderCode = typeof this.argument === 'string' ? this.argument : ''
+  }
+
+  onAssetsChanged(assets: AssetEntity[]): void {
+    this.evidenceAssets = assets.map((a) => markRaw(a))
+  }
+
+  /** "申请免责": the confirmation, then the appeal. */
+  async showSecondConfirm(): Promise<AppealOutcome> {
+    if (this.submitting) return 'busy'
+    this.submitting = true
+    try {
+      if (!(await confirmDialog('确认提交申诉吗？', '确认提交'))) return 'cancelled'
+      return await this.send()
+    } finally {
+      this.submitting = false
+    }
+  }
+
+  /** Checks, uploads and posts the appeal (after the confirmation). */
+  sendData(): Promise<AppealOutcome> {
+    if (this.submitting) return Promise.resolve('busy')
+    this.submitting = true
+    return this.send().finally(() => {
+      this.submitting = false
+    })
+  }
+
+  private async send(): Promise<AppealOutcome> {
+    if (this.evidenceAssets.length === 0) {
+      showToast('未上传免责证明')
+      return 'invalid'
+    }
+    const paths = await uploadEvidence([...this.evidenceAssets], 'relativeFilePath')
+    if (paths === null) return 'uploadFailed'
+    if (this.isClosed) return 'failed'
+    let outcome: AppealOutcome = 'failed'
+    try {
+      await NetRequest.requestHttp(
+        () => undefined,
+        { orderCode: this.orderCode, petitionContent: this.content, petitionData: JSON.stringify(paths) },
+        (reply) => {
+          if (reply.code !== 0) {
+            outcome = 'refused'
+            showToast(typeof reply.message === 'string' && reply.message ? reply.message : '请求失败')
+            return
+          }
+          outcome = 'ok'
+          // The form goes first, so the notice opens over the page below it.
+          if (this.entry) navigator.close(this.entry)
+          Helper.sendSubscriptionMessage(REFRESH_ORDER_DETAIL_EVENT)
+          void noticeDialog('申诉成功，请耐心等待！', '好的')
+        },
+        apiUrl('/taker/refundPetition'),
+        { isLoadingHudShown: true },
+      )
+    } catch (e) {
+      logger.warn('appeal not sent:', (e as Error)?.name)
+    }
+    return outcome
+  }
+}

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { signInForTest } from '../../../tests/sign_in'
+import { container } from '@/module_core/controller_container'
+import { findController } from '@/module_core/use_controller'
+import { RefreshTabEnum } from '@/module_constant/enum'
+import { PRIVACY_KEY } from '@/module_factory/tavrin_factorey'
+import { AppPages, pageLoader } from '@/module_router/app_pages'
+import { navigator } from '@/module_router/navigator'
+import NavigatorView from '@/module_router/navigator_view.vue'
+import { UserUtil } from '@/module_util/user_util'
+import { amapPlatform } from '@/platform/amap'
+import { device } from '@/platform/device'
+import { prefs } from '@/platform/preferences'
+import { pushPlatform } from '@/platform/push'
+import { APP_LIFE_CONTROLLERS } from './app_life_controllers'
+import { TabPageController } from './tab_page_controller'
+import { TAB_ITEMS } from './tab_items'
+
+let app: VueWrapper
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+async function start(): Promise<void> {
+  void navigator.offAll('/tab')
+  app = mount(NavigatorView, { attachTo: document.body })
+  await vi.waitFor(() => expect(app.find('.tab-page__bar').exists()).toBe(true), { timeout: 8000 })
+  await settle()
+}
+
+const labels = () => app.findAll('.tab-page__item').map((i) => i.text())
+const selected = () => app.find('.tab-page__item--selected').text()
+const item = (label: string) => app.findAll('.tab-page__item').find((i) => i.text() === label)!
+const button = (text: string) => app.findAll('.custom-button').find((b) => b.text() === text)!
+const kinds = () => navigator.stack.map((e) => e.kind)
+
+beforeEach(() => {
+  container.clearAll()
+  navigator.setRoutes(AppPages.routes)
+  UserUtil.resetForTest()
+  pushPlatform.reset()
+  amapPlatform.calls = []
+  device.exited = false
+  document.querySelector('.velora-closed')?.remove()
+})
+
+afterEach(() => {
+  app?.unmount()
+  container.clearAll()
+  vi.useRealTimers()
+})
+
+describe('the shell', () => {
+  beforeEach(async () => {
+    await prefs().setBool(PRIVACY_KEY, true)
+  })
+
+  it('shows four tabs, each page or the placeholder of its own title, on the first tab', async () => {
+    await start()
+    expect(labels()).toEqual(['首页', '抢单', '订单', '我的'])
+    expect(selected()).toBe('首页')
+    for (const tab of TAB_ITEMS) {
+      if (pageLoader(tab.page)) continue
+      expect(app.find(`[data-tab="${tab.label}"] .custom-app-bar__title`).text()).toBe(tab.label)
+    }
+    expect(app.find('[data-tab="首页"]').isVisible()).toBe(true)
+    expect(app.find('[data-tab="我的"]').isVisible()).toBe(false)
+  })
+
+  it('signed out, "订单" opens the login page and the bar keeps its selection; "我的" switches', async () => {
+    await start()
+    await item('订单').trigger('click')
+    expect(navigator.top?.name).toBe('/login')
+    expect(selected()).toBe('首页')
+    navigator.pop()
+    await item('我的').trigger('click')
+    expect(selected()).toBe('我的')
+    expect(app.find('[data-tab="我的"]').isVisible()).toBe(true)
+  })
+
+  it('signed in, the middle tabs switch', async () => {
+    await signInForTest()
+    await start()
+    await item('抢单').trigger('click')
+    expect(selected()).toBe('抢单')
+    expect(navigator.top?.name).toBe('/tab')
+  })
+
+  it('a reset to "/tab" builds a new shell around the same controller, on the same tab', async () => {
+    await signInForTest()
+    await start()
+    const controller = findController<TabPageController>(TabPageController)
+    await item('抢单').trigger('click')
+    void navigator.push('/login')
+    void navigator.offAll('/tab')
+    await vi.waitFor(() => expect(app.findAll('.tab-page').length).toBe(1))
+    await settle()
+    expect(findController(TabPageController)).toBe(controller)
+    expect(selected()).toBe('抢单')
+  })
+
+  it('in place mode shows home and Mine only', async () => {
+    await start()
+    findController<TabPageController>(TabPageController).onRefreshTab(RefreshTabEnum.home, true)
+    await nextTick()
+    expect(labels()).toEqual(['首页', '我的'])
+    expect(app.findAll('.tab-page__tab').map((t) => t.attributes('data-tab'))).toEqual(['首页', '我的'])
+  })
+
+  it('registers the app-life controllers that exist once; later builds keep them', async () => {
+    await start()
+    const present = APP_LIFE_CONTROLLERS.filter((name) => container.isRegistered(name))
+    const first = present.map((name) => container.find(name))
+    void navigator.offAll('/tab')
+    await settle()
+    expect(present.map((name) => container.find(name))).toEqual(first)
+  })
+})
+
+describe('the first-run agreement', () => {
+  it('shows over the shell; a tap beside it does not close it', async () => {
+    await start()
+    expect(kinds()).toEqual(['page', 'dialog'])
+    expect(app.text()).toContain('用户协议与隐私政策')
+    expect(app.text()).toContain('登录前请仔细阅读并同意以下协议：')
+    expect(app.text()).toContain('《Velora用户协议》和《隐私政策》')
+    await app.find('.nav-barrier').trigger('click')
+    expect(kinds()).toEqual(['page', 'dialog'])
+  })
+
+  it('"同意" stores the acceptance, gives map consent, registers push and closes about 2 s later with the check started', async () => {
+    await start()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    await button('同意').trigger('click')
+    await button('同意').trigger('click')
+    expect(prefs().getBool(PRIVACY_KEY)).toBe(true)
+    expect(amapPlatform.calls).toContainEqual({ sdk: 'location', method: 'updatePrivacyAgree', args: { hasAgree: true } })
+    expect(pushPlatform.registrations).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(kinds()).toEqual(['page', 'dialog'])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(kinds()).toEqual(['page'])
+    expect(findController<TabPageController>(TabPageController).loginCheckTimer).toBeDefined()
+    expect(pushPlatform.registrations).toHaveLength(1)
+  })
+
+  it('"不同意" stores the refusal and ends the app, which leaves the closed state', async () => {
+    await start()
+    await button('不同意').trigger('click')
+    expect(prefs().getBool(PRIVACY_KEY)).toBe(false)
+    expect(device.exited).toBe(true)
+    expect(document.querySelector('.velora-closed')?.textContent).toContain('Velora商家端已退出')
+    expect(pushPlatform.registrations).toEqual([])
+  })
+
+  it('the agreement links open the agreement pages over the dialog', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined) // happy-dom does not load frames
+    await start()
+    await app.findAll('.agreement-card__link')[0].trigger('click')
+    await settle()
+    expect(kinds()).toEqual(['page', 'dialog', 'page'])
+    expect(navigator.top?.options.props).toMatchObject({ url: 'https://h5.velora.test/#/pages/file/merchantAgreement', appBar: { title: '用户协议' } })
+    navigator.pop()
+    await app.findAll('.agreement-card__link')[1].trigger('click')
+    await settle()
+    expect(navigator.top?.options.props).toMatchObject({ url: 'https://h5.velora.test/#/pages/file/merchantPrivacy', appBar: { title: '隐私政策' } })
+  })
+})

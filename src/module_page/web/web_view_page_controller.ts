@@ -1,0 +1,89 @@
+import { markRaw } from 'vue'
+import { BaseController } from '@/module_core/base_controller'
+import { Settings } from '@/module_constant/settings'
+import { ProgressNotifier } from '@/module_widget/change_notifier'
+import { logger } from '@/platform/logger'
+
+/** The bar the web view page shows above the page (a `CustomAppBar`). */
+export interface WebAppBar {
+  title?: string
+  backgroundColor?: number
+  boxShadow?: string
+  height?: number
+}
+
+/** Whether the web view may go to an address: everything but the blocked video site. */
+export function isNavigationAllowed(address: string): boolean {
+  const blocked = Settings.webBlockedPrefix
+  return !(blocked && address.startsWith(blocked))
+}
+
+/**
+ * One web page inside the app. The browser build shows it in a frame: the page's loading moves the
+ * progress bar, and where the frame's content can be read (the app's own origin) its address changes
+ * are logged and its links to the blocked site are refused.
+ */
+export class WebViewPageController extends BaseController {
+  readonly progress = markRaw(new ProgressNotifier())
+  /** The address the frame shows; empty while nothing is loaded. */
+  src = ''
+  private creep: ReturnType<typeof setInterval> | undefined
+
+  constructor(readonly url: string) {
+    super()
+  }
+
+  override onInit(): void {
+    if (this.url) this.load(this.url)
+  }
+
+  /** Loads an address in the frame; false when it is blocked. */
+  load(address: string): boolean {
+    if (!isNavigationAllowed(address)) return false
+    this.startProgress()
+    this.src = address
+    return true
+  }
+
+  /** A link inside the page was followed: true lets it go ahead. */
+  onNavigation(address: string): boolean {
+    if (isNavigationAllowed(address)) return true
+    logger.debug('navigation blocked')
+    return false
+  }
+
+  /** The frame shows a new address (readable only for pages of the app's own origin). */
+  onUrlChanged(address: string): void {
+    logger.debug('url change to ', address)
+  }
+
+  /** Loading progress from 0 to 100. */
+  onProgress(percent: number): void {
+    this.progress.setProgress(Math.max(0, Math.min(100, percent)) / 100)
+    if (percent >= 100) this.stopCreep()
+  }
+
+  /** The frame finished loading a page. */
+  onLoaded(): void {
+    this.onProgress(100)
+  }
+
+  override onClose(): void {
+    this.stopCreep()
+  }
+
+  // A frame reports only its start and end; in between the bar creeps towards 90 like a web view's.
+  private startProgress(): void {
+    this.stopCreep()
+    this.onProgress(10)
+    this.creep = setInterval(() => {
+      const v = this.progress.value * 100
+      this.onProgress(v + (90 - v) * 0.15)
+    }, 200)
+  }
+
+  private stopCreep(): void {
+    if (this.creep !== undefined) clearInterval(this.creep)
+    this.creep = undefined
+  }
+}

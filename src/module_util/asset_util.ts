@@ -1,0 +1,22 @@
+// Paths of the packaged pictures, and the address the browser loads each from.
+const packaged = import.meta.glob<string>('../assets/{svgs,images}/*.{svg,png}', { eager: true, query: '?url', import: 'default' })
+
+const byPath = new Map<string, string>()
+for (const [file, url] of Object.entries(packaged)) byPath.set(file.slice('../'.length), url)
+
+export class AssetUtil {
+  /** "assets/svgs/<name>.svg" */
+  static svgPath(name: string): string {
+    return `assets/svgs/${name}.svg`
+  }
+
+  /** "assets/images/<name>.png" */
+  static imgPath(name: string): string {
+    return `assets/images/${name}.png`
+  }
+
+  /** The loadable address of a packaged picture path; the path itself when the picture is not packaged. */
+  static url(path: string): string {
+    return byPath.get(path) ?? path
+  }
+}

@@ -1,0 +1,88 @@
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { apiUrl } from '@/module_constant/settings'
+import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { alipayPlatform, type AlipayResult } from '@/platform/alipay'
+import { logger } from '@/platform/logger'
+import { wechatPlatform, type WeChatPayParams } from '@/platform/wechat'
+
+// Paying the platform through WeChat Pay or Alipay. A feature first creates its pay order on the
+// server; its id is exchanged here for the vendor's parameters. What the vendor's SDK reports is
+// never proof of payment: paying pages learn the outcome from the server when they reload.
+
+function toastMessage(reply: ServerReply): void {
+  if (typeof reply.message === 'string' && reply.message !== '') showToast(reply.message)
+}
+
+function text(r: Record<string, unknown>, key: string): string | undefined {
+  const v = r[key]
+  return typeof v === 'string' ? v : undefined
+}
+
+/** The SDK request of a `/wechat/payRequestByApp` result; undefined when a field is missing or wrong. */
+export function weChatPayParamsOf(result: unknown): WeChatPayParams | undefined {
+  if (typeof result !== 'object' || result === null || Array.isArray(result)) return undefined
+  const r = result as Record<string, unknown>
+  const appId = text(r, 'appid')
+  const partnerId = text(r, 'partnerid')
+  const prepayId = text(r, 'prepayid')
+  const packageValue = text(r, 'package')
+  const nonceStr = text(r, 'noncestr')
+  const stamp = text(r, 'timestamp')
+  const sign = text(r, 'sign')
+  if (appId === undefined || partnerId === undefined || prepayId === undefined || packageValue === undefined || nonceStr === undefined || sign === undefined) return undefined
+  if (stamp === undefined || !/^\d+$/.test(stamp)) return undefined
+  const timeStamp = Number(stamp)
+  if (!Number.isSafeInteger(timeStamp)) return undefined
+  return { appId, partnerId, prepayId, packageValue, nonceStr, timeStamp, sign }
+}
+
+/** Pays pay order `payId` with WeChat Pay. Nothing is reported back. */
+export async function weChatPay(payId: string): Promise<void> {
+  if (!(await wechatPlatform.isInstalled())) {
+    showToast('检测到您未安装微信。')
+    return
+  }
+  const params = await NetRequest.requestHttp(
+    () => undefined,
+    { payId },
+    (reply) => {
+      if (reply.code !== 0) {
+        toastMessage(reply)
+        return undefined
+      }
+      return weChatPayParamsOf(reply.response?.result)
+    },
+    apiUrl('/wechat/payRequestByApp'),
+    { isLoadingHudShown: true },
+  )
+  if (params) await wechatPlatform.pay(params)
+}
+
+/**
+ * Pays pay order `payId` with Alipay; `callback` receives the Alipay SDK's result map when the
+ * payment ends (not proof of payment).
+ */
+export async function payByAlipay(callback: (result: AlipayResult) => unknown, payId: string): Promise<void> {
+  if (!(await alipayPlatform.isInstalled())) {
+    showToast('检测到您未安装支付宝。')
+    return
+  }
+  const orderString = await NetRequest.requestHttp(
+    (e) => logger.debug('alipay pay request failed', e.kind, e.message),
+    { payId },
+    (reply) => {
+      if (reply.code !== 0) {
+        toastMessage(reply)
+        return undefined
+      }
+      const result = reply.response?.result
+      return typeof result === 'string' ? result : undefined
+    },
+    apiUrl('/alipay/payRequestByApp'),
+    { isLoadingHudShown: true },
+  )
+  if (orderString === undefined) return
+  const result = await alipayPlatform.pay(orderString, 'production')
+  await callback(result)
+}
