@@ -19,6 +19,9 @@ describe('app start', () => {
   it('shows the not-found page for an unknown route and goes back with the back arrow and the browser', async () => {
     phone = await openPhone()
     const { page } = phone
+    // Past the first-run agreement, which would otherwise open over the pushed page.
+    await page.evaluate(() => localStorage.setItem('velora.hasShownPrivacyPolicy', 'true'))
+    await page.reload()
     await page.waitForSelector('[data-route="/tab"]')
     const open = () =>
       page.evaluate(() => {

@@ -57,10 +57,11 @@ function chargeableOrder(orderCode: string, merchantId: number | null): StoredOr
   return o.details.order.takeMerchantId === merchantId || o.sendMerchantId === merchantId ? o : undefined
 }
 
-function additionalService(orderType: 3 | 4) {
+/** `kinds`: the record types served: direct (4), or taken indirect (3) and the store's own assign-mode (2). */
+function additionalService(kinds: number[]) {
   return ({ form, merchantId }: { form: Record<string, string>; merchantId: number | null }): Reply => {
     const o = chargeableOrder(form.orderCode, merchantId)
-    if (!o || o.details.orderType !== orderType) return fail(NOT_FOUND)
+    if (!o || !kinds.includes(o.details.orderType)) return fail(NOT_FOUND)
     if (!ADD_TIME_STATES.includes(o.details.order.orderState)) return fail('当前订单状态不可加钟')
     const fee = Number(form.additionalFee)
     if (!Number.isFinite(fee) || fee < 0) return fail('参数错误：additionalFee')
@@ -173,8 +174,8 @@ export const handlers = [
   ),
 
   // ---- Add-time ----
-  route('/directOrder/getAdditionalService', additionalService(4), { required: ['orderCode', 'additionalFee'] }),
-  route('/indirectOrder/getAdditionalService', additionalService(3), { required: ['orderCode', 'additionalFee'] }),
+  route('/directOrder/getAdditionalService', additionalService([4]), { required: ['orderCode', 'additionalFee'] }),
+  route('/indirectOrder/getAdditionalService', additionalService([3, 2]), { required: ['orderCode', 'additionalFee'] }),
   route(
     '/taker/setAdditionalFee',
     ({ form, merchantId }) => {

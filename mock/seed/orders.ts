@@ -179,8 +179,8 @@ const DIRECT_PLANS: Plan[] = [
 ]
 
 const SENDERS = [
-  { id: 20002, name: '康乐足道（静安店）' },
-  { id: 20003, name: '云舒理疗馆' },
+  { id: 20002, name: '禾木足道（静安店）' },
+  { id: 20003, name: '静心SPA馆（浦东店）' },
 ]
 
 // Orders the store took from other merchants in the hall.
@@ -422,3 +422,14 @@ export function matchesKeyword(o: StoredOrder, keyword: string | undefined): boo
   return [order.title, o.details.orderCode, order.contactName, order.contactNumber, address.name, address.address]
     .some((v) => typeof v === 'string' && v.includes(k))
 }
+
+// Order details: the departed indirect order carries six pictures of its original order, so its
+// details show the "+2" thumbnail. Registered after the orders table, so it runs after every reseed.
+seedTable('ordersOriginalPictures', () => {
+  const o = orders().find((x) => x.details.orderType === 3 && x.details.order.orderState === 7)
+  if (o) {
+    const pictures = [1, 2, 3, 4, 5, 6].map((n) => `/seed/order/project_${n}.svg`)
+    o.details.order.otherInfo = JSON.stringify({ originalOrderInfo: pictures })
+  }
+  return o?.details.orderCode ?? null
+})

@@ -38,27 +38,26 @@ export type WithdrawOutcome = 'ok' | 'cancelled' | 'refused' | 'failed' | 'busy'
  */
 export async function withdrawAppeal(orderCode: string, onWithdrawn: () => void): Promise<WithdrawOutcome> {
   if (!(await confirmDialog('确认撤销申诉吗？', '确认撤销'))) return 'cancelled'
-  let outcome: WithdrawOutcome = 'failed'
   try {
-    await NetRequest.requestHttp(
+    const outcome = await NetRequest.requestHttp(
       () => undefined,
       { orderCode },
-      (reply) => {
+      (reply): WithdrawOutcome => {
         if (reply.code !== 0) {
-          outcome = 'refused'
           showToast(typeof reply.message === 'string' && reply.message ? reply.message : '请求失败')
-          return
+          return 'refused'
         }
-        outcome = 'ok'
         onWithdrawn()
+        return 'ok'
       },
       apiUrl('/taker/cancelRefundPetition'),
       { isLoadingHudShown: true },
     )
+    return outcome ?? 'failed'
   } catch (e) {
     logger.warn('withdrawal not sent:', (e as Error)?.name)
+    return 'failed'
   }
-  return outcome
 }
 
 /** One appeal: its order, text, proof pictures and, once decided, the result. */
@@ -71,7 +70,7 @@ export class AppealProgressController extends BaseController {
 
   constructor(private readonly argument: unknown, private readonly entry: StackEntry | null = null) {
     super()
-    return reactive(this) as AppealProgressController
+    return reactive(this) as unknown as AppealProgressController
   }
 
   override onInit(): void {

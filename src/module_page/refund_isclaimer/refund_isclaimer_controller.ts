@@ -30,7 +30,7 @@ export class RefundIsclaimerController extends BaseController {
 
   constructor() {
     super()
-    const self = reactive(this) as RefundIsclaimerController
+    const self = reactive(this) as unknown as RefundIsclaimerController
     self.list = markRaw(
       new PagedList<RefundModel>({
         path: '/taker/getRefundPetitionList',

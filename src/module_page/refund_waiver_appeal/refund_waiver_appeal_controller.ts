@@ -30,7 +30,7 @@ export class RefundWaiverAppealController extends BaseController {
   /** `entry`: the page's stack entry, closed after a successful appeal. */
   constructor(private readonly argument: unknown, private readonly entry: StackEntry | null = null) {
     super()
-    return reactive(this) as RefundWaiverAppealController
+    return reactive(this) as unknown as RefundWaiverAppealController
   }
 
   override onInit(): void {
@@ -70,29 +70,28 @@ export class RefundWaiverAppealController extends BaseController {
     const paths = await uploadEvidence([...this.evidenceAssets], 'relativeFilePath')
     if (paths === null) return 'uploadFailed'
     if (this.isClosed) return 'failed'
-    let outcome: AppealOutcome = 'failed'
     try {
-      await NetRequest.requestHttp(
+      const outcome = await NetRequest.requestHttp(
         () => undefined,
         { orderCode: this.orderCode, petitionContent: this.content, petitionData: JSON.stringify(paths) },
-        (reply) => {
+        (reply): AppealOutcome => {
           if (reply.code !== 0) {
-            outcome = 'refused'
             showToast(typeof reply.message === 'string' && reply.message ? reply.message : '请求失败')
-            return
+            return 'refused'
           }
-          outcome = 'ok'
           // The form goes first, so the notice opens over the page below it.
           if (this.entry) navigator.close(this.entry)
           Helper.sendSubscriptionMessage(REFRESH_ORDER_DETAIL_EVENT)
           void noticeDialog('申诉成功，请耐心等待！', '好的')
+          return 'ok'
         },
         apiUrl('/taker/refundPetition'),
         { isLoadingHudShown: true },
       )
+      return outcome ?? 'failed'
     } catch (e) {
       logger.warn('appeal not sent:', (e as Error)?.name)
+      return 'failed'
     }
-    return outcome
   }
 }

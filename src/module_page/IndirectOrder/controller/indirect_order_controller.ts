@@ -38,23 +38,25 @@ export class IndirectOrderController extends BaseController {
   /** The search field's text as typed. */
   keyword = ''
   readonly scrollTabBarController = markRaw(new ScrollTabBarController())
-  readonly filter: CategoryFilter
+  filter!: CategoryFilter
   /** The current tab. */
   tabIndex = 0
-  readonly list: PagedList<OrderModel>
+  list!: PagedList<OrderModel>
   private eventSubscription: Subscription | null = null
 
   constructor() {
     super()
-    const self = reactive(this) as IndirectOrderController
+    const self = reactive(this) as unknown as IndirectOrderController
     self.filter = new CategoryFilter(() => self.onRefresh())
-    self.list = new PagedList<OrderModel>({
-      path: '/taker/getIndirectOrderList',
-      params: () => ({ searchMode: self.searchMode, keyword: self.keyword, serviceType: self.filter.wireServiceType }),
-      parse: (json) => OrderModel.fromJson(json),
-      hud: true,
-      owner: self,
-    })
+    self.list = markRaw(
+      new PagedList<OrderModel>({
+        path: '/taker/getIndirectOrderList',
+        params: () => ({ searchMode: self.searchMode, keyword: self.keyword, serviceType: self.filter.wireServiceType }),
+        parse: (json) => OrderModel.fromJson(json),
+        hud: true,
+        owner: self,
+      }),
+    )
     return self
   }
 

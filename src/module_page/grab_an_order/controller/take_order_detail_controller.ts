@@ -16,6 +16,7 @@ import { UserUtil } from '@/module_util/user_util'
 import { clipboard } from '@/platform/clipboard'
 import { logger } from '@/platform/logger'
 import { ActionGuard, REFRESH_PAGE_DATA_EVENT } from '@/module_page/order/order_kit'
+import BidAmountKeyboard from '../view/bid_amount_keyboard.vue'
 import { postBid, showBidOutcome, showConfirmation, showHallResult } from './hall_dialogs'
 import { checkBidAmount, sameMerchant, seatsFull } from './hall_rules'
 
@@ -162,7 +163,7 @@ export class TakeOrderDetailController extends BaseController {
       void navigator.push('/login')
       return
     }
-    void DialogUtil.bottomSheet(() => import('../view/bid_amount_keyboard.vue'), { controller: this })
+    void DialogUtil.bottomSheet(BidAmountKeyboard, { onConfirm: (text: string) => void this.modifiedBidding(text) })
   }
 
   /** Withdraws the store's bid after "确认放弃". */

@@ -51,7 +51,7 @@ export class TakeOrderListController extends BaseController {
 
   constructor() {
     super()
-    const self = reactive(this) as TakeOrderListController
+    const self = reactive(this) as unknown as TakeOrderListController
     this.filter = new CategoryFilter(() => self.onRefresh())
     this.list = new PagedList<IndirectOrderModel>({
       path: '/order/getTakeOrderList',

@@ -45,7 +45,7 @@ export class ApplyForRefundController extends BaseController {
 
   constructor(readonly orderCode: string) {
     super()
-    return reactive(this) as ApplyForRefundController
+    return reactive(this) as unknown as ApplyForRefundController
   }
 
   override onInit(): void {
@@ -128,9 +128,8 @@ export class ApplyForRefundController extends BaseController {
   }
 
   private async postReturn(refundReason: string, refundEvidence: string): Promise<ReturnOutcome> {
-    let outcome: ReturnOutcome = 'failed'
     try {
-      await NetRequest.requestHttp(
+      const outcome = await NetRequest.requestHttp(
         () => undefined,
         {
           orderCode: this.orderCode,
@@ -139,22 +138,22 @@ export class ApplyForRefundController extends BaseController {
           isPetition: this.petitionType === 1,
           refundEvidence,
         },
-        (reply) => {
+        (reply): ReturnOutcome => {
           if (reply.code !== 0) {
-            outcome = 'refused'
             showToast(typeof reply.message === 'string' && reply.message ? reply.message : '申请失败')
-            return
+            return 'refused'
           }
-          outcome = 'ok'
           Helper.sendSubscriptionMessage(REFRESH_PAGE_DATA_EVENT)
           void messageDialog('申请成功', '请您耐心等待客服审核，您可以留意退款进度来查看退款状态。', '我知道了', () => navigator.popUntil('/tab'))
+          return 'ok'
         },
         apiUrl('/taker/returnTakeOrder'),
         { isLoadingHudShown: true },
       )
+      return outcome ?? 'failed'
     } catch (e) {
       logger.warn('return not sent:', (e as Error)?.name)
+      return 'failed'
     }
-    return outcome
   }
 }

@@ -196,7 +196,7 @@ export class OrderDetailsController extends BaseController {
     this.orderModel = orderModelOf(argument)
     this.entry = entry ? markRaw(entry) : null
     // Reactive from the start, so reply callbacks that keep `this` update the page.
-    return reactive(this) as OrderDetailsController
+    return reactive(this) as unknown as OrderDetailsController
   }
 
   override onInit(): void {

@@ -1,0 +1,153 @@
+// First-start benchmark: builds the production app, serves it, and opens it in Chromium from a fresh
+// profile (cold cache) with the CPU throttled 4x through the DevTools protocol. Over 5 runs it takes
+// the median of the time to the tab shell's first render (the shell's "velora:tab-shell-rendered"
+// mark, from navigation start) and of the JS and CSS bytes the first page loads (each file gzip'd,
+// level 9), and prints one JSON line.
+import { createServer } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import { chromium } from 'playwright-core'
+import { ensureChromium } from '../e2e/find_chromium.mjs'
+
+const RUNS = 5
+const CPU_THROTTLE = 4
+const BUDGET = { firstRenderMs: 1000, firstPageGzipBytes: 100 * 1024 }
+const OUT_DIR = resolve('node_modules/.bench-dist')
+/** The network counts as settled once no JS or CSS was asked for this long. */
+const QUIET_MS = 700
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+}
+
+async function buildApp() {
+  await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true } })
+}
+
+/** Serves the build; unknown paths get index.html (the app routes by hash anyway). */
+function serve() {
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    let file = normalize(join(OUT_DIR, path))
+    if (!file.startsWith(OUT_DIR)) {
+      res.writeHead(403).end()
+      return
+    }
+    try {
+      if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
+    } catch {
+      file = join(OUT_DIR, 'index.html')
+    }
+    try {
+      const body = await readFile(file)
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' })
+      res.end(body)
+    } catch {
+      res.writeHead(404).end()
+    }
+  })
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+async function gzipSizeOf(url) {
+  const path = new URL(url).pathname
+  const body = await readFile(join(OUT_DIR, decodeURIComponent(path)))
+  return gzipSync(body, { level: 9 }).length
+}
+
+async function oneRun(browser, base) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  // The API server is not reachable from here; its calls fail at once instead of waiting on DNS.
+  await page.route((url) => url.origin !== base.origin, (route) => route.abort())
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+
+  const assets = new Map()
+  let lastAsset = Date.now()
+  page.on('response', (response) => {
+    const url = response.url()
+    const type = response.request().resourceType()
+    if (url.startsWith(base.origin) && (type === 'script' || type === 'stylesheet')) {
+      assets.set(url, type)
+      lastAsset = Date.now()
+    }
+  })
+
+  await page.goto(base.href, { waitUntil: 'commit' })
+  await page.waitForFunction(() => performance.getEntriesByName('velora:tab-shell-rendered').length > 0, undefined, { timeout: 30_000, polling: 50 })
+  const firstRenderMs = await page.evaluate(() => performance.getEntriesByName('velora:tab-shell-rendered')[0].startTime)
+  // Let the first page finish what it loads on its own (the tab pages, the agreement dialog).
+  while (Date.now() - lastAsset < QUIET_MS) await page.waitForTimeout(100)
+
+  let js = 0
+  let css = 0
+  for (const [url, type] of assets) {
+    const size = await gzipSizeOf(url)
+    if (type === 'script') js += size
+    else css += size
+  }
+  await context.close()
+  return { firstRenderMs, js, css, files: assets.size }
+}
+
+async function main() {
+  await buildApp()
+  const server = await serve()
+  const base = new URL(`http://127.0.0.1:${server.address().port}/`)
+  const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const runs = []
+  try {
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base))
+  } finally {
+    await browser.close()
+    server.close()
+  }
+  const firstRenderMs = Math.round(median(runs.map((r) => r.firstRenderMs)))
+  const jsGzipBytes = median(runs.map((r) => r.js))
+  const cssGzipBytes = median(runs.map((r) => r.css))
+  const firstPageGzipBytes = median(runs.map((r) => r.js + r.css))
+  console.log(
+    JSON.stringify({
+      firstRenderMs,
+      jsGzipBytes,
+      cssGzipBytes,
+      firstPageGzipBytes,
+      files: median(runs.map((r) => r.files)),
+      runs: RUNS,
+      cpuThrottle: CPU_THROTTLE,
+      budget: BUDGET,
+      withinBudget: firstRenderMs <= BUDGET.firstRenderMs && firstPageGzipBytes <= BUDGET.firstPageGzipBytes,
+    }),
+  )
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})

@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { mockControl, openPhone, type Phone } from './harness'
+
+// The order details road: a merchant signs in, opens "订单", finds a served order, opens its details
+// and settles it early from "更多操作"; then looks at an indirect order's details with the pictures
+// of its original order.
+
+const MOBILE = '13816620001'
+const SMS_CODE = '246810'
+
+interface SeedOrder {
+  details: { orderCode: string; orderType: number; order: { orderState: number; title: string; createOn: string }; orderLog: { operatorContent: string }[] }
+}
+
+const shellTab = (page: Page, label: string) => page.locator('.tab-page__item', { hasText: label })
+const directView = (page: Page) => page.locator('.direct-order-view')
+const detailsPage = (page: Page) => page.locator('[data-route="/order_details"]')
+const bottomBar = (page: Page) => detailsPage(page).locator('.order-bottom')
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByText('用户协议与隐私政策').waitFor()
+  await page.locator('.agreement-card .custom-button', { hasText: /^同意$/ }).tap()
+  await page.getByText('用户协议与隐私政策').waitFor({ state: 'detached', timeout: 5000 })
+  await shellTab(page, '订单').tap()
+  const login = page.locator('[data-route="/login"]')
+  await login.locator('.login-page').waitFor()
+  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
+  await login.locator('.custom-button', { hasText: '获取验证码' }).tap()
+  await page.getByText('发送成功！').waitFor()
+  await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await login.getByRole('checkbox').tap()
+  await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
+  await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
+  await page.getByText('发送成功！').waitFor({ state: 'hidden', timeout: 8000 })
+}
+
+/** The stored order (direct 4 or indirect 3) first found in `state`. */
+function seedOrder(page: Page, orderType: number, state: number): Promise<SeedOrder> {
+  return page.evaluate(
+    ([type, s]) => {
+      const db = (window as unknown as { __veloraMock: { db: { tables: { orders: SeedOrder[] } } } }).__veloraMock.db
+      return db.tables.orders.find((o) => o.details.orderType === type && o.details.order.orderState === s)!
+    },
+    [orderType, state] as const,
+  )
+}
+
+function storedOrder(page: Page, orderCode: string): Promise<SeedOrder> {
+  return page.evaluate((code) => {
+    const db = (window as unknown as { __veloraMock: { db: { tables: { orders: SeedOrder[] } } } }).__veloraMock.db
+    return db.tables.orders.find((o) => o.details.orderCode === code)!
+  }, orderCode)
+}
+
+/** Waits until every picture on the details page has loaded (or failed). */
+async function picturesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-route="/order_details"] img')].every((img) => (img as HTMLImageElement).complete))
+  await page.waitForTimeout(300)
+}
+
+describe('order details road', () => {
+  let phone: Phone | undefined
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('"订单" → a served order → its details → "更多操作" → "提前结算" → "确认结算" settles it', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await mockControl(page, 'resetDb')
+    await signIn(page)
+    await shellTab(page, '订单').tap()
+    await directView(page).locator('.direct-order-item').first().waitFor()
+
+    // The served order is on a later page: find it by its code.
+    const served = await seedOrder(page, 4, 9)
+    await directView(page).getByPlaceholder('搜索').fill(served.details.orderCode)
+    const card = directView(page).locator(`[data-order-code="${served.details.orderCode}"]`)
+    await card.waitFor()
+    await expect.poll(() => directView(page).locator('.direct-order-item').count()).toBe(1)
+    await card.locator('.direct-order-item__title').tap()
+
+    const details = detailsPage(page)
+    await details.locator('.status-head').waitFor()
+    expect(await details.locator('.status-head__title').innerText()).toBe('已完成')
+    expect(await details.locator('.order-details__heading-code').innerText()).toBe(served.details.orderCode)
+    expect(await bottomBar(page).locator('.custom-button').allInnerTexts()).toEqual(['一键加钟'])
+    await picturesSettled(page)
+    await phone.shot('order_details_direct_served')
+
+    await bottomBar(page).getByRole('button', { name: '更多操作' }).tap()
+    const menu = page.locator('.order-bottom__panel')
+    await menu.waitFor()
+    expect(await menu.locator('.order-bottom__item').allInnerTexts()).toEqual(['一键抢单', '一键指派', '提前结算'])
+    await page.waitForTimeout(200)
+    await phone.shot('order_details_more_menu')
+    await menu.getByText('提前结算').tap()
+    const box = page.locator('.base-dialog')
+    await box.getByText('确认提前结算吗？').waitFor()
+    await phone.shot('order_details_settle_confirm')
+    await box.locator('.custom-button', { hasText: '确认结算' }).tap()
+    await box.waitFor({ state: 'detached' })
+
+    // The server settled it; the reloaded log shows the settlement first.
+    await details.locator('.order-log__content', { hasText: '商家已提前结算' }).waitFor()
+    expect((await storedOrder(page, served.details.orderCode)).details.orderLog[0].operatorContent).toBe('商家已提前结算')
+    expect(await details.locator('.order-log__content').first().innerText()).toBe('商家已提前结算')
+    await page.waitForTimeout(300)
+    await phone.shot('order_details_settled')
+
+    // A second settlement is refused by the server.
+    await bottomBar(page).getByRole('button', { name: '更多操作' }).tap()
+    await page.locator('.order-bottom__panel').getByText('提前结算').tap()
+    await page.locator('.base-dialog .custom-button', { hasText: '确认结算' }).tap()
+    await page.getByText('订单已结算，请勿重复操作').waitFor()
+
+    // Back to the list.
+    await details.locator('.custom-app-bar').getByRole('button').first().tap()
+    await details.waitFor({ state: 'detached' })
+    await card.waitFor()
+  })
+
+  it('an indirect order shows the original pictures ("+2"), the gallery, and "已到达" moves it on', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await mockControl(page, 'resetDb')
+    await signIn(page)
+    const departed = await seedOrder(page, 3, 7)
+    await page.evaluate((code) => {
+      void (window as unknown as { __veloraNav: { push(n: string, a: unknown): Promise<unknown> } }).__veloraNav.push('/order_details', { orderCode: code, orderType: 3 })
+    }, departed.details.orderCode)
+    const details = detailsPage(page)
+    await details.locator('.order-details__thumb').first().waitFor()
+    expect(await details.locator('.order-details__thumb').count()).toBe(4)
+    expect(await details.locator('.order-details__thumb-more').innerText()).toBe('+2')
+    expect(await details.locator('.order-details__heading').count()).toBe(0)
+    expect(await bottomBar(page).locator('.custom-button').allInnerTexts()).toEqual(['申请退单', '已到达'])
+    await picturesSettled(page)
+    await phone.shot('order_details_indirect')
+
+    await details.locator('.order-details__thumb').nth(3).tap()
+    await page.getByText('4 / 6').waitFor()
+    await page.waitForTimeout(300)
+    await phone.shot('order_details_gallery')
+    await page.goBack()
+    await page.getByText('4 / 6').waitFor({ state: 'detached' })
+
+    // The contact card and the log, further down.
+    await details.locator('.order-details__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+    await phone.shot('order_details_indirect_bottom')
+
+    await bottomBar(page).locator('.custom-button', { hasText: '已到达' }).tap()
+    await page.locator('.basic-alert').getByText('确认已到达').waitFor()
+    await page.locator('.basic-alert .basic-alert__action', { hasText: '确认' }).tap()
+    await expect.poll(() => bottomBar(page).locator('.custom-button').allInnerTexts()).toEqual(['申请退单', '完成服务'])
+    expect(await details.locator('.status-head__title').innerText()).toBe('已到达')
+  })
+})

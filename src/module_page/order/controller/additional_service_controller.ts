@@ -1,0 +1,182 @@
+import { reactive } from 'vue'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { apiUrl } from '@/module_constant/settings'
+import { BaseController } from '@/module_core/base_controller'
+import { ServiceModel } from '@/module_model/order/service_model'
+import { NetRequest } from '@/module_network/net_request'
+import { navigator } from '@/module_router/navigator'
+import { decimalText, money2 } from '@/module_util/decimal_text'
+import { Helper } from '@/module_util/helper'
+import { logger } from '@/platform/logger'
+
+/** The route's `orderType`: 1 a direct order, 2 an indirect one. */
+export const ADD_TIME_DIRECT = 1
+
+export const PAYMENT_METHODS = [
+  { label: '微信支付', icon: 'ic_wechat' },
+  { label: '支付宝支付', icon: 'ic_alipay' },
+  { label: '扫码支付', icon: 'ic_scan_pay' },
+] as const
+
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/
+
+/** The typed amount as a number, or null when it does not read as one. */
+export function readAmount(text: string): number | null {
+  const t = text.trim()
+  if (!DECIMAL.test(t)) return null
+  const n = Number(t)
+  return Number.isFinite(n) ? n : null
+}
+
+export type PayOutcome = 'invalid' | 'scan' | 'handedOver' | 'refused' | 'failed' | 'busy'
+
+/**
+ * Charging extra time or a price difference on an order: the services the typed amount buys, the
+ * payment method and paying. Only the reply to the latest amount fills the services.
+ */
+export class AdditionalServiceController extends BaseController {
+  orderCode = ''
+  orderType: number | undefined
+  /** The amount field's text. */
+  amountText = ''
+  services: ServiceModel[] = []
+  isWeChatPay = true
+  isAlipay = false
+  isScanPay = false
+  /** A pay order is being made; taps on the pay button are ignored meanwhile. */
+  paying = false
+  private servicesTicket = 0
+
+  constructor(private readonly argument: unknown) {
+    super()
+    return reactive(this) as unknown as AdditionalServiceController
+  }
+
+  override onInit(): void {
+    const arg = typeof this.argument === 'object' && this.argument !== null ? (this.argument as Record<string, unknown>) : {}
+    this.orderCode = typeof arg.orderCode === 'string' ? arg.orderCode : ''
+    this.orderType = typeof arg.orderType === 'number' ? arg.orderType : undefined
+  }
+
+  /** The amount field reported a change; a new amount asks for its services. */
+  onAmountChanged(text: string): void {
+    if (text === this.amountText) return
+    this.amountText = text
+    void this.getAdditionalService()
+  }
+
+  async getAdditionalService(): Promise<void> {
+    const ticket = ++this.servicesTicket
+    const amount = readAmount(this.amountText)
+    const path = this.orderType === ADD_TIME_DIRECT ? '/directOrder/getAdditionalService' : '/indirectOrder/getAdditionalService'
+    try {
+      await NetRequest.requestHttp(
+        () => undefined,
+        { orderCode: this.orderCode, additionalFee: amount === null ? '0' : decimalText(amount) },
+        this.alive((reply) => {
+          // A reply to an amount since changed is dropped.
+          if (ticket !== this.servicesTicket) return
+          if (reply.code !== 0) {
+            if (typeof reply.message === 'string' && reply.message) showToast(reply.message)
+            return
+          }
+          const rows = reply.response?.result
+          this.services = (Array.isArray(rows) ? rows : []).map((row) => ServiceModel.fromJson(row))
+        }),
+        apiUrl(path),
+      )
+    } catch (e) {
+      logger.warn('add-time services unreadable:', (e as Error)?.name)
+    }
+  }
+
+  /** A tap on a payment row: that method on (or off when it was on), the others off. */
+  selectPaymentMethod(label: string): void {
+    if (label.includes('微信')) {
+      this.isWeChatPay = !this.isWeChatPay
+      this.isAlipay = this.isScanPay = false
+    } else if (label.includes('支付宝')) {
+      this.isAlipay = !this.isAlipay
+      this.isWeChatPay = this.isScanPay = false
+    } else if (label.includes('扫码支付')) {
+      this.isScanPay = !this.isScanPay
+      this.isWeChatPay = this.isAlipay = false
+    }
+  }
+
+  isChosen(label: string): boolean {
+    if (label.includes('微信')) return this.isWeChatPay
+    if (label.includes('支付宝')) return this.isAlipay
+    return this.isScanPay
+  }
+
+  get payButtonText(): string {
+    return this.isScanPay && this.orderType === 2 ? `¥${this.amountText} 去扫码支付` : `立即支付 ¥${this.amountText}`
+  }
+
+  /** The bottom button. */
+  async payNow(): Promise<PayOutcome> {
+    if (this.paying) return 'busy'
+    if (this.amountText === '') {
+      showToast('请输入加钟金额')
+      return 'invalid'
+    }
+    if (!this.isWeChatPay && !this.isAlipay && !this.isScanPay) {
+      showToast('请选择一种支付方式')
+      return 'invalid'
+    }
+    const amount = readAmount(this.amountText)
+    if (amount === null || !(amount > 0)) {
+      showToast('支付金额必须大于零')
+      return 'invalid'
+    }
+    const money = money2(amount)
+    if (this.isScanPay) {
+      void navigator.replace(this.orderType === ADD_TIME_DIRECT ? '/payPosterPage' : '/scanPayPage', { money, orderCode: this.orderCode })
+      return 'scan'
+    }
+    this.paying = true
+    try {
+      return await this.payInApp(money)
+    } finally {
+      this.paying = false
+    }
+  }
+
+  private async payInApp(money: string): Promise<PayOutcome> {
+    let reply: { payId: string } | 'refused' | undefined
+    try {
+      reply = await NetRequest.requestHttp(
+        () => undefined,
+        { additionalFee: money, orderCode: this.orderCode },
+        (r) => {
+          if (r.code !== 0) {
+            showToast(typeof r.message === 'string' && r.message ? r.message : '支付失败。')
+            return 'refused' as const
+          }
+          const result = r.response?.result as Record<string, unknown> | undefined
+          const id = result?.payId
+          return typeof id === 'string' || typeof id === 'number' ? { payId: String(id) } : undefined
+        },
+        apiUrl('/taker/setAdditionalFee'),
+        { isLoadingHudShown: true },
+      )
+    } catch (e) {
+      logger.warn('add-time pay order not made:', (e as Error)?.name)
+    }
+    if (reply === 'refused') return 'refused'
+    if (reply === undefined || this.isClosed) return 'failed'
+    const { payId } = reply
+    // The method chosen when the pay order arrives is the one used.
+    if (this.isWeChatPay) {
+      await Helper.weChatPay(payId)
+      return 'handedOver'
+    }
+    if (this.isAlipay) {
+      await Helper.payByAlipay(() => undefined, payId)
+      return 'handedOver'
+    }
+    return 'failed'
+  }
+}

@@ -1,0 +1,345 @@
+import { markRaw, reactive } from 'vue'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { apiUrl } from '@/module_constant/settings'
+import { BaseController } from '@/module_core/base_controller'
+import { DialogUtil } from '@/module_dialog/dialog_util'
+import { OrderDetailsModel, type OrderDetailsOrderRefund } from '@/module_model/order/order_details_model'
+import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { CountDownConverter } from '@/module_util/count_down_converter'
+import { parseDateTime } from '@/module_util/date_time_parse'
+import { decimalText } from '@/module_util/decimal_text'
+import { Helper } from '@/module_util/helper'
+import { HudUtil } from '@/module_util/hud_util'
+import { logger } from '@/platform/logger'
+import { dialNumber } from '@/module_page/order/order_kit'
+
+/** One reference row of "/merchant/getRefundAmount", as the reply gives it. */
+export type RefundRule = Record<string, unknown>
+
+export interface RefundRuleGroup {
+  heading: string
+  rows: { title: string; amount: string }[]
+}
+
+/** Groups of the reference card: a row belongs to every group whose key its `type` contains. */
+const GROUPS_DIRECT = [
+  { key: '客', heading: '客人原因' },
+  { key: '商', heading: '商户原因' },
+]
+const GROUPS_INDIRECT = [
+  { key: '发单', heading: '发单方原因' },
+  { key: '接单', heading: '接单方原因' },
+]
+
+/** The reference amount as the reply carries it: a number as its shortest text, a text as sent. */
+function ruleAmountText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'string' ? value : ''
+}
+
+/** The reference card's groups for a direct order (true) or any other order (false). */
+export function refundRuleGroups(rules: readonly RefundRule[], isDirect: boolean): RefundRuleGroup[] {
+  const groups: RefundRuleGroup[] = []
+  for (const { key, heading } of isDirect ? GROUPS_DIRECT : GROUPS_INDIRECT) {
+    const rows = rules
+      .filter((r) => typeof r.type === 'string' && r.type.includes(key))
+      .map((r) => ({ title: typeof r.title === 'string' ? r.title : '', amount: ruleAmountText(r.refundAmount) }))
+    if (rows.length > 0) groups.push({ heading, rows })
+  }
+  return groups
+}
+
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/
+
+/**
+ * Checks a typed refund amount: the toast to show, or the number. More than two decimals is refused
+ * like any unreadable amount.
+ */
+export function checkRefundAmount(text: string): { error: string } | { amount: number } {
+  if (text === '') return { error: '金额不能为空' }
+  if (!DECIMAL.test(text)) return { error: '金额输入有误' }
+  const amount = Number(text)
+  if (!Number.isFinite(amount)) return { error: '金额输入有误' }
+  if (amount === 0) return { error: '金额必须大于零' }
+  const decimals = text.includes('.') ? text.length - text.indexOf('.') - 1 : 0
+  if (decimals > 2) return { error: '金额输入有误' }
+  return { amount }
+}
+
+export type SubmitOutcome = 'ok' | 'invalid' | 'cancelled' | 'refused' | 'failed' | 'busy'
+
+function messageOf(reply: ServerReply): string {
+  return typeof reply.message === 'string' ? reply.message : ''
+}
+
+/**
+ * The store's answer to a refund request: the request's reason, reference amounts by the party at
+ * fault, the amount the store offered and the countdown of the other side's deadline. One countdown
+ * runs at a time; every details reply that still waits for the other side restarts it from the
+ * deadline it carries.
+ */
+export class HandleRefundsController extends BaseController {
+  /** The order's details, from the last details reply; null until the first. */
+  orderDetails: OrderDetailsModel | null = null
+  refundRules: RefundRule[] = []
+  /** The time left to the deadline; null until the countdown's first tick. */
+  countdownText: string | null = null
+  /** The withdrawable balance in yuan; null until known. */
+  balance: number | null = null
+  /** A main-button or submission request is under way; further taps are ignored. */
+  busy = false
+  readonly orderType: number | undefined
+  readonly orderCode: string | undefined
+  private detailsTicket = 0
+  private rulesTicket = 0
+  /** Timer handles stay out of the reactive state. */
+  private readonly timers = markRaw({ countdown: null as ReturnType<typeof setInterval> | null })
+
+  /** `argument`: the opener's order details; only `orderType` and `orderCode` are read. */
+  constructor(argument: unknown) {
+    super()
+    const arg = typeof argument === 'object' && argument !== null ? (argument as Record<string, unknown>) : {}
+    this.orderType = typeof arg.orderType === 'number' ? arg.orderType : undefined
+    this.orderCode = typeof arg.orderCode === 'string' ? arg.orderCode : undefined
+    return reactive(this) as unknown as HandleRefundsController
+  }
+
+  /** The running countdown, null when none runs. */
+  get countdownTimer(): ReturnType<typeof setInterval> | null {
+    return this.timers.countdown
+  }
+
+  get refund(): OrderDetailsOrderRefund | undefined {
+    return this.orderDetails?.orderRefund
+  }
+
+  /** A direct order (4) in the loaded details: the other side is the customer. */
+  get isDirect(): boolean {
+    return this.orderDetails?.orderType === 4
+  }
+
+  get agreeState(): number | undefined {
+    return this.refund?.agreeState
+  }
+
+  get refundGroups(): RefundRuleGroup[] {
+    return refundRuleGroups(this.refundRules, this.isDirect)
+  }
+
+  /** The main button's label by `agreeState`. */
+  get mainButtonText(): string {
+    switch (this.agreeState) {
+      case 0:
+        return '处理反馈'
+      case 1:
+        return '修改退款金额'
+      case 2:
+      case 3:
+        return '重新处理反馈'
+      default:
+        return ''
+    }
+  }
+
+  override onInit(): void {
+    void this.loadPageData()
+    Helper.getAWithdrawableBalance(
+      this.alive((balance: number) => {
+        this.balance = balance
+      }),
+    )
+  }
+
+  override onClose(): void {
+    this.stopCountdown()
+  }
+
+  /** The details by order type and the reference amounts. */
+  async loadPageData(): Promise<void> {
+    const code = this.orderCode ?? ''
+    const details = this.orderType === 4 ? this.getDirectOrderDetails(code) : this.orderType === 3 ? this.getIndirectOrderDetails(code) : Promise.resolve()
+    await Promise.all([details, this.getRefundAmount(code)])
+  }
+
+  getDirectOrderDetails(orderCode: string): Promise<void> {
+    return this.loadDetails('/taker/getDirectOrderDetail', orderCode)
+  }
+
+  getIndirectOrderDetails(orderCode: string): Promise<void> {
+    return this.loadDetails('/taker/getIndirectOrderDetail', orderCode)
+  }
+
+  async getRefundAmount(orderCode: string): Promise<void> {
+    const ticket = ++this.rulesTicket
+    try {
+      await NetRequest.requestHttp(
+        () => undefined,
+        { orderCode },
+        this.alive((reply) => {
+          if (ticket !== this.rulesTicket) return
+          if (reply.code !== 0) {
+            if (messageOf(reply)) showToast(messageOf(reply))
+            return
+          }
+          const result = reply.response?.result as Record<string, unknown> | undefined
+          const rules = result?.refundRules
+          this.refundRules = Array.isArray(rules) ? rules.filter((r): r is RefundRule => typeof r === 'object' && r !== null) : []
+        }),
+        apiUrl('/merchant/getRefundAmount'),
+      )
+    } catch (e) {
+      logger.warn('refund rules unreadable:', (e as Error)?.name)
+    }
+  }
+
+  private async loadDetails(path: string, orderCode: string): Promise<void> {
+    const ticket = ++this.detailsTicket
+    void HudUtil.showLoadingHud()
+    try {
+      await NetRequest.requestHttp(
+        () => undefined,
+        { orderCode },
+        this.alive((reply) => {
+          // Only the newest details request counts.
+          if (ticket !== this.detailsTicket) return
+          if (reply.code !== 0) {
+            if (messageOf(reply)) showToast(messageOf(reply))
+            return
+          }
+          this.orderDetails = OrderDetailsModel.fromJson(reply.response?.result ?? {})
+          this.agreeDeadline()
+        }),
+        apiUrl(path),
+        { isLoadingHudShown: true },
+      )
+    } catch (e) {
+      logger.warn('refund details unreadable:', (e as Error)?.name)
+    }
+  }
+
+  /** Starts the countdown from the details just read when they wait for the other side. */
+  private agreeDeadline(): void {
+    this.stopCountdown()
+    const refund = this.refund
+    if (!refund || refund.agreeState !== 1) return
+    const deadline = refund.agreeDeadline ? parseDateTime(refund.agreeDeadline) : null
+    if (!deadline) return
+    const end = deadline.getTime()
+    const tick = () => {
+      const left = end - Date.now()
+      if (left >= 1000) {
+        this.countdownText = CountDownConverter.secondToHMS(Math.floor(left / 1000))
+        return
+      }
+      // The deadline has come: the other side counts as agreeing, on this page only.
+      this.stopCountdown()
+      if (this.refund) this.refund.agreeState = 2
+    }
+    this.timers.countdown = setInterval(tick, 1000)
+    tick()
+  }
+
+  private stopCountdown(): void {
+    if (this.timers.countdown !== null) clearInterval(this.timers.countdown)
+    this.timers.countdown = null
+  }
+
+  /** The main button: "/serviceOrderRefund/startSolve" first while the request is new, then the sheet. */
+  async startProcessingRefunds(openSheet: () => unknown): Promise<void> {
+    if (this.busy) return
+    const refund = this.refund
+    if (!refund || refund.refundState !== 1) {
+      if (!DialogUtil.isDialogOpen()) openSheet()
+      return
+    }
+    this.busy = true
+    try {
+      const started = await NetRequest.requestHttp(
+        () => undefined,
+        { orderCode: this.orderDetails?.order?.orderCode ?? '' },
+        (reply) => reply.code === 0 && reply.response?.result === true,
+        apiUrl('/serviceOrderRefund/startSolve'),
+        { isLoadingHudShown: true },
+      )
+      if (started === true && !this.isClosed && !DialogUtil.isDialogOpen()) openSheet()
+    } catch (e) {
+      logger.warn('refund handling not started:', (e as Error)?.name)
+    } finally {
+      this.busy = false
+    }
+  }
+
+  /**
+   * The sheet's "确定": checks the amount (a refused amount keeps the sheet open), closes the sheet and
+   * asks "谨慎操作"; `confirm` shows that dialog and resolves true for "提交退款".
+   */
+  async setRefundAmount(text: string, closeSheet: () => void, confirm: (typed: string) => Promise<boolean>): Promise<SubmitOutcome> {
+    if (this.busy) return 'busy'
+    const checked = checkRefundAmount(text)
+    if ('error' in checked) {
+      showToast(checked.error)
+      return 'invalid'
+    }
+    closeSheet()
+    this.busy = true
+    try {
+      if (!(await confirm(text))) return 'cancelled'
+      if (!this.orderDetails || this.isClosed) return 'failed'
+      return await this.postRefundAmount(checked.amount)
+    } finally {
+      this.busy = false
+    }
+  }
+
+  private async postRefundAmount(amount: number): Promise<SubmitOutcome> {
+    let outcome: SubmitOutcome = 'failed'
+    try {
+      outcome =
+        (await NetRequest.requestHttp(
+          () => undefined,
+          { orderCode: this.orderDetails?.order?.orderCode ?? '', refundAmount: decimalText(amount) },
+          (reply): SubmitOutcome => {
+            if (reply.code === 0) return 'ok'
+            showToast(messageOf(reply) || '提交失败')
+            return 'refused'
+          },
+          apiUrl('/taker/setRefundAmount'),
+          { isLoadingHudShown: true },
+        )) ?? 'failed'
+    } catch (e) {
+      logger.warn('refund amount not sent:', (e as Error)?.name)
+    }
+    if (outcome === 'ok' && !this.isClosed) void this.loadPageData()
+    return outcome
+  }
+
+  /** The contact button: the number already revealed, or revealed now. */
+  async contactOtherSide(): Promise<void> {
+    const details = this.orderDetails
+    if (details?.orderDetail?.isViewContactNumberByMerchant === true) {
+      await dialNumber(details.order?.contactNumber)
+      return
+    }
+    if (!details) return
+    let number: string | undefined
+    try {
+      number = await NetRequest.requestHttp(
+        () => undefined,
+        { orderCode: details.orderCode ?? '' },
+        (reply) => {
+          if (reply.response?.result !== true) return undefined
+          const related = reply.response?.relatedData
+          return typeof related === 'string' || typeof related === 'number' ? String(related) : ''
+        },
+        apiUrl('/taker/viewContactNumber'),
+        { isLoadingHudShown: true },
+      )
+    } catch (e) {
+      logger.warn('contact number not revealed:', (e as Error)?.name)
+    }
+    if (number === undefined || this.isClosed) return
+    void this.loadPageData()
+    await dialNumber(number)
+  }
+}
