@@ -39,10 +39,12 @@ export default defineConfig(({ mode }) => {
   return {
     define,
     resolve: {
-      alias: {
-        '@': fileURLToPath(new URL('./src', import.meta.url)),
-        '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
-      },
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        { find: '@mock', replacement: fileURLToPath(new URL('./mock', import.meta.url)) },
+        // Toasts without the icon font (see the module).
+        { find: /^vant\/es\/toast\/style(\/index(\.mjs)?)?$/, replacement: fileURLToPath(new URL('./src/styles/vant_toast_style.ts', import.meta.url)) },
+      ],
     },
     plugins: [
       vue(),

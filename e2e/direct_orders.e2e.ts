@@ -47,11 +47,13 @@ async function pullDown(page: Page): Promise<void> {
   const x = 187
   let y = 200
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 0; i < 12; i++) {
-    y += 20
+  for (let i = 0; i < 24; i++) {
+    y += 10
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
     await page.waitForTimeout(16)
   }
+  // Held until the header says to let go.
+  await page.locator('.direct-order-view .van-pull-refresh__head').getByText(/释放/).waitFor({ timeout: 3000 })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }

@@ -58,6 +58,7 @@ describe('sign-in road', () => {
     await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
     const dialog = page.locator('.user-agreement-view')
     await dialog.getByText('登陆前请仔细阅读并同意以下协议：').waitFor()
+    await page.waitForTimeout(300)
     await phone.shot('sign_in_login_agreement')
     await dialog.getByText('《隐私政策》').tap()
     await page.locator('.webview-page iframe').waitFor()

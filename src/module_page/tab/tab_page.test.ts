@@ -61,16 +61,29 @@ describe('the shell', () => {
     await prefs().setBool(PRIVACY_KEY, true)
   })
 
-  it('shows four tabs, each page or the placeholder of its own title, on the first tab', async () => {
+  it('shows four tabs on the first tab; a signed-out shell builds a tab page when it is first shown', async () => {
     await start()
     expect(labels()).toEqual(['首页', '抢单', '订单', '我的'])
     expect(selected()).toBe('首页')
+    expect(app.find('[data-tab="首页"]').isVisible()).toBe(true)
+    expect(app.find('[data-tab="我的"]').isVisible()).toBe(false)
+    const built = () => app.findAll('.tab-page__tab').filter((t) => t.element.children.length > 0).map((t) => t.attributes('data-tab'))
+    expect(built()).toEqual(['首页'])
+    await item('我的').trigger('click')
+    await settle()
+    expect(built()).toEqual(['首页', '我的'])
+    await item('首页').trigger('click')
+    expect(built()).toEqual(['首页', '我的'])
+  })
+
+  it('each tab shows its page, or until that exists a placeholder of its own title', async () => {
+    await signInForTest()
+    await start()
+    await vi.waitFor(() => expect(app.findAll('.tab-page__tab').every((t) => t.element.children.length > 0)).toBe(true), { timeout: 5000 })
     for (const tab of TAB_ITEMS) {
       if (pageLoader(tab.page)) continue
       expect(app.find(`[data-tab="${tab.label}"] .custom-app-bar__title`).text()).toBe(tab.label)
     }
-    expect(app.find('[data-tab="首页"]').isVisible()).toBe(true)
-    expect(app.find('[data-tab="我的"]').isVisible()).toBe(false)
   })
 
   it('signed out, "订单" opens the login page and the bar keeps its selection; "我的" switches', async () => {
@@ -160,7 +173,6 @@ describe('the first-run agreement', () => {
   })
 
   it('the agreement links open the agreement pages over the dialog', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined) // happy-dom does not load frames
     await start()
     await app.findAll('.agreement-card__link')[0].trigger('click')
     await settle()

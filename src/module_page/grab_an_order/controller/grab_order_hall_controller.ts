@@ -41,6 +41,13 @@ export class GrabOrderHallController extends BaseController {
     )
   }
 
+  override onClose(): void {
+    // Only a test ends an app-life controller.
+    this.eventSubscription?.cancel()
+    this.eventSubscription = undefined
+    this.tabController.dispose()
+  }
+
   /** Shows the page of the mode `text` ("抢单" the take-order list, any other text the sent orders). */
   selectOrderType(text: string): void {
     if (text === this.hallMode) return

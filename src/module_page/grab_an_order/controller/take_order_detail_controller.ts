@@ -32,9 +32,11 @@ export interface Destination {
 }
 
 export function destinationOf(latitude: number, longitude: number): Destination {
+  // A longitude already in range is kept exactly (wrapping it would add rounding noise).
+  const inRange = longitude >= -180 && longitude < 180
   return {
     latitude: Math.min(90, Math.max(-90, latitude)),
-    longitude: ((((longitude + 180) % 360) + 360) % 360) - 180,
+    longitude: inRange ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180,
   }
 }
 

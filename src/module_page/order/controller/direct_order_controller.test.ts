@@ -478,8 +478,8 @@ describe('refund information', () => {
     await vi.waitFor(() => expect(c.orderDetails?.order?.orderCode).toBe(second))
     await new Promise((r) => setTimeout(r, 250))
     expect(c.orderDetails?.order?.orderCode).toBe(second)
-    const secondOrder = findOrder(second)!.details.order as { orderAmount: number }
-    expect(c.refundRules[0].refundAmount).toBe(secondOrder.orderAmount.toFixed(2))
+    const amount = Number((findOrder(second)!.details.order as Record<string, unknown>).orderAmount)
+    expect(c.refundRules[0].refundAmount).toBe(amount.toFixed(2))
     await c.contactCustomer()
     expect(telephone.launched).toEqual([`tel:${findOrder(second)?.details.order.contactNumber}`])
   })

@@ -13,6 +13,8 @@ import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
 import { logger } from '@/platform/logger'
 import { dialNumber } from '@/module_page/order/order_kit'
+import { confirmRefundAmount, showRefundSubmitted } from '@/module_page/order/view/refund_amount_dialogs'
+import RefundAmountKeyboard from '@/module_page/order/view/refund_amount_keyboard.vue'
 
 /** One reference row of "/merchant/getRefundAmount", as the reply gives it. */
 export type RefundRule = Record<string, unknown>
@@ -246,11 +248,11 @@ export class HandleRefundsController extends BaseController {
   }
 
   /** The main button: "/serviceOrderRefund/startSolve" first while the request is new, then the sheet. */
-  async startProcessingRefunds(openSheet: () => unknown): Promise<void> {
+  async startProcessingRefunds(): Promise<void> {
     if (this.busy) return
     const refund = this.refund
     if (!refund || refund.refundState !== 1) {
-      if (!DialogUtil.isDialogOpen()) openSheet()
+      this.openAmountSheet()
       return
     }
     this.busy = true
@@ -262,7 +264,7 @@ export class HandleRefundsController extends BaseController {
         apiUrl('/serviceOrderRefund/startSolve'),
         { isLoadingHudShown: true },
       )
-      if (started === true && !this.isClosed && !DialogUtil.isDialogOpen()) openSheet()
+      if (started === true && !this.isClosed) this.openAmountSheet()
     } catch (e) {
       logger.warn('refund handling not started:', (e as Error)?.name)
     } finally {
@@ -270,11 +272,16 @@ export class HandleRefundsController extends BaseController {
     }
   }
 
+  /** The amount sheet, dismissible, unless a dialog is showing. */
+  openAmountSheet(): void {
+    void DialogUtil.bottomSheet(RefundAmountKeyboard, { controller: this })
+  }
+
   /**
    * The sheet's "确定": checks the amount (a refused amount keeps the sheet open), closes the sheet and
-   * asks "谨慎操作"; `confirm` shows that dialog and resolves true for "提交退款".
+   * asks "谨慎操作"; "提交退款" posts the amount.
    */
-  async setRefundAmount(text: string, closeSheet: () => void, confirm: (typed: string) => Promise<boolean>): Promise<SubmitOutcome> {
+  async setRefundAmount(text: string, closeSheet: () => void = () => undefined): Promise<SubmitOutcome> {
     if (this.busy) return 'busy'
     const checked = checkRefundAmount(text)
     if ('error' in checked) {
@@ -284,7 +291,7 @@ export class HandleRefundsController extends BaseController {
     closeSheet()
     this.busy = true
     try {
-      if (!(await confirm(text))) return 'cancelled'
+      if (!(await confirmRefundAmount(text))) return 'cancelled'
       if (!this.orderDetails || this.isClosed) return 'failed'
       return await this.postRefundAmount(checked.amount)
     } finally {
@@ -310,7 +317,10 @@ export class HandleRefundsController extends BaseController {
     } catch (e) {
       logger.warn('refund amount not sent:', (e as Error)?.name)
     }
-    if (outcome === 'ok' && !this.isClosed) void this.loadPageData()
+    if (outcome === 'ok' && !this.isClosed) {
+      void this.loadPageData()
+      void showRefundSubmitted()
+    }
     return outcome
   }
 

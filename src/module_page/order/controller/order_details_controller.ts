@@ -21,10 +21,12 @@ import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
 import CustomButton from '@/module_widget/custom_button.vue'
+import BlockUserDialog from '../view/block_user_dialog.vue'
+import DirectOrderDetailRefundDialog from '../view/direct_order_detail_refund_dialog.vue'
+import OrderDataDialog from '../view/order_data_dialog.vue'
 import { clipboard } from '@/platform/clipboard'
 import { logger } from '@/platform/logger'
 import { pageLoader } from '@/module_router/app_pages'
-import { getImageUrl } from '@/module_util/image_url'
 import { openGallery } from '@/module_widget/photo_viewers'
 import {
   ActionGuard,
@@ -358,8 +360,6 @@ export class OrderDetailsController extends BaseController {
   }
 
   private async showRefundDialog(): Promise<void> {
-    const { default: DirectOrderDetailRefundDialog } = await import('../view/direct_order_detail_refund_dialog.vue')
-    if (this.isClosed) return
     await DialogUtil.dialog(DirectOrderDetailRefundDialog, { controller: this }, { barrierDismissible: true })
   }
 
@@ -634,7 +634,6 @@ export class OrderDetailsController extends BaseController {
     if (!details) return
     const orderText = orderCopyText(details)
     const phoneText = phoneCopyText(details)
-    const { default: OrderDataDialog } = await import('../view/order_data_dialog.vue')
     await DialogUtil.dialog(
       (close) =>
         h(OrderDataDialog, {
@@ -655,7 +654,6 @@ export class OrderDetailsController extends BaseController {
   /** "拉黑": the reason dialog, emptied each time; only its buttons close it. */
   async showblockUserDialog(): Promise<void> {
     this.banReasonController.text = ''
-    const { default: BlockUserDialog } = await import('../view/block_user_dialog.vue')
     await DialogUtil.dialog(
       (close) => {
         this.blockDialog.close = close
@@ -747,7 +745,7 @@ export class OrderDetailsController extends BaseController {
   /** A thumbnail of the original order: the gallery of all its pictures, from `index`. */
   openOriginalPictures(index: number): Promise<unknown> {
     return openGallery(
-      this.originalOrderPictures.map((p) => ({ url: getImageUrl(p) })),
+      this.originalOrderPictures.map((p) => ({ url: Helper.getImageUrl(p) })),
       index,
     )
   }
