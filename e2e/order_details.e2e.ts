@@ -158,4 +158,81 @@ describe('order details road', () => {
     await expect.poll(() => bottomBar(page).locator('.custom-button').allInnerTexts()).toEqual(['申请退单', '完成服务'])
     expect(await details.locator('.status-head__title').innerText()).toBe('已到达')
   })
+
+  it('a refund in progress, the contact card\'s dialogs, and passing an order on to the hall with "一键指派"', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await mockControl(page, 'resetDb')
+    await signIn(page)
+    const push = (code: string, type: number) =>
+      page.evaluate(
+        ([c, t]) => {
+          void (window as unknown as { __veloraNav: { push(n: string, a: unknown): Promise<unknown> } }).__veloraNav.push('/order_details', { orderCode: c, orderType: t })
+        },
+        [code, type] as const,
+      )
+
+    // A direct order in refund: the refund card and "处理退款" alone.
+    const refunding = await seedOrder(page, 4, 10)
+    await push(refunding.details.orderCode, 4)
+    const details = detailsPage(page)
+    await details.locator('[data-card="refund"]').waitFor()
+    expect(await details.locator('.status-head__title').innerText()).toBe('待同意')
+    expect(await bottomBar(page).locator(':scope > *').allInnerTexts()).toEqual(['处理退款'])
+    await picturesSettled(page)
+    await phone.shot('order_details_refunding')
+    await details.locator('.custom-app-bar').getByRole('button').first().tap()
+    await details.waitFor({ state: 'detached' })
+
+    // An arranged direct order: copy its text, look at the block dialog, then pass it on.
+    const arranged = await seedOrder(page, 4, 6)
+    await push(arranged.details.orderCode, 4)
+    await details.locator('.status-head').waitFor()
+    await details.locator('.order-details__scroll').evaluate((el) => el.scrollTo(0, 520))
+    await picturesSettled(page)
+    await phone.shot('order_details_contact')
+    await details.getByRole('button', { name: '复制订单信息' }).tap()
+    const copy = page.locator('.order-data-dialog')
+    await copy.getByText('复制订单内容').waitFor()
+    expect(await copy.locator('.order-data-dialog__text').innerText()).toContain(`项目名称：${arranged.details.order.title}`)
+    await phone.shot('order_details_copy_dialog')
+    await copy.locator('.custom-button', { hasText: '复制(不含电话)' }).tap()
+    await page.getByText('复制成功').waitFor()
+    await copy.waitFor({ state: 'detached' })
+
+    await details.getByRole('button', { name: '拉黑' }).tap()
+    const block = page.locator('.base-dialog', { hasText: '加入黑名单' })
+    await block.locator('textarea').fill('多次临时取消')
+    await phone.shot('order_details_block_dialog')
+    await block.locator('.custom-button', { hasText: '我再想想' }).tap()
+    await block.waitFor({ state: 'detached' })
+
+    await details.getByRole('button', { name: '查看号码' }).first().tap()
+    await page.locator('.text-dialog').getByText('查看完整号码').waitFor()
+    await page.locator('.text-dialog .custom-button').tap()
+    const phoneDialog = page.locator('.default-alert-dialog')
+    await phoneDialog.locator('.default-alert-dialog__title').waitFor()
+    await phone.shot('order_details_phone_dialog')
+    await page.locator('.nav-barrier').last().click({ position: { x: 10, y: 10 } })
+    await phoneDialog.waitFor({ state: 'detached' })
+
+    await bottomBar(page).getByRole('button', { name: '更多操作' }).tap()
+    await page.locator('.order-bottom__panel').getByText('一键指派').tap()
+    await page.locator('.base-dialog').getByText('确认要使用一键指派吗？').waitFor()
+    await page.locator('.base-dialog .custom-button', { hasText: '确认使用' }).tap()
+    const hint = page.locator('.default-alert-dialog', { hasText: '温馨提示' })
+    await hint.waitFor()
+    await details.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => location.hash)).toBe('#/tab')
+    await page.waitForTimeout(300)
+    await phone.shot('order_details_pass_on_hint')
+    await hint.locator('.custom-button', { hasText: '发布订单' }).tap()
+    await page.getByText('发布成功！').waitFor()
+    const published = await page.evaluate((code) => {
+      const db = (window as unknown as { __veloraMock: { db: { tables: { orders: { details: { orderType: number; order: { orderState: number }; orderLog: { operatorContent: string }[] } }[] } } } }).__veloraMock.db
+      const copyOf = db.tables.orders.find((o) => o.details.orderLog.some((l) => l.operatorContent === `由订单${code}转为发单`))
+      return copyOf && { orderType: copyOf.details.orderType, state: copyOf.details.order.orderState }
+    }, arranged.details.orderCode)
+    expect(published).toEqual({ orderType: 2, state: 2 })
+  })
 })
