@@ -116,7 +116,7 @@ function evidenceSvg(name: string): string | null {
   if (!entry) return null
   const [bg, texts] = entry
   const rows = texts
-    .map((t, i) => `<rect x="16" y="${24 + i * 44}" width="${Math.min(168, 30 + t.length * 11)}" height="32" rx="8" fill="#fff"/><text x="26" y="${45 + i * 44}" font-size="12" fill="#333" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">${t}</text>`)
+    .map((t, i) => `<rect x="16" y="${24 + i * 44}" width="${Math.min(176, 22 + t.length * 12.5)}" height="32" rx="8" fill="#fff"/><text x="26" y="${45 + i * 44}" font-size="12" fill="#333" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">${t}</text>`)
     .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200"><rect width="200" height="200" fill="${bg}"/>${rows}</svg>`
 }

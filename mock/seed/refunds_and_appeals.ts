@@ -109,8 +109,8 @@ export function seedPetitions(now: Date = new Date()): PetitionRecord[] {
     const past = PAST_ORDERS[i % PAST_ORDERS.length]
     const ordered = new Date(now.getTime() - (i + 8) * 86_400_000)
     ordered.setHours(14, 30, 0, 0)
-    const filed = new Date(now.getTime() - (i * 26 + 3) * 3600_000)
-    const verified = new Date(filed.getTime() + 30 * 3600_000)
+    const filed = new Date(now.getTime() - (i * 26 + 40) * 3600_000)
+    const verified = new Date(filed.getTime() + 20 * 3600_000)
     const pictures = EVIDENCE.slice(0, 1 + (i % EVIDENCE.length))
     const orderType = i % 3 === 2 ? 3 : 4
     return {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
@@ -61,6 +61,11 @@ function record(orderType: number, parts: { order?: Json; orderDetail?: Json; me
     ...rest,
   }
 }
+
+// The page's code is loaded on demand by the route table; load it once up front so each case settles quickly.
+beforeAll(async () => {
+  await import('./order_details_page.vue')
+}, 30_000)
 
 let served: Json = record(4)
 let app: VueWrapper

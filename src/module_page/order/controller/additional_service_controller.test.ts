@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { http } from 'msw'
 import { showToast } from 'vant'
 import { server } from '../../../../mock/node'
 import { findPayOrder } from '../../../../mock/areas/payments'
 import { addTimeCharges } from '../../../../mock/seed/refunds_and_appeals'
-import { orders, type StoredOrder } from '../../../../mock/seed/orders'
+import { orders, updateOrder, type StoredOrder } from '../../../../mock/seed/orders'
 import { signInForTest } from '../../../../tests/sign_in'
 import { apiUrl } from '@/module_constant/settings'
 import { navigator } from '@/module_router/navigator'
@@ -148,7 +148,7 @@ describe('payment method and paying', () => {
     [2, '/scanPayPage', '¥12.3456 去扫码支付'],
   ])('scan-to-pay on orderType %i replaces the page by %s with two decimals', async (orderType, route, label) => {
     const o = serving(orderType === 1 ? 4 : 3)
-    await navigator.push(AddTimeStub)
+    void navigator.push(AddTimeStub)
     const page = navigator.top!
     const replace = vi.spyOn(navigator, 'replace')
     const c = start(orderType, o)
@@ -217,13 +217,16 @@ describe('payment method and paying', () => {
 })
 
 describe('the stand-in', () => {
-  it('an open-ended order buys a price difference, a timed one more minutes', async () => {
-    await nextTick()
-    const timed = serving(4)
-    const c = start(1, timed)
-    const unit = Number(timed.details.order.serviceFee)
-    c.onAmountChanged(String(unit))
+  it('an amount buys more minutes of a timed project, and a price difference of an open-ended one', async () => {
+    const o = serving(4)
+    const c = start(1, o)
+    c.onAmountChanged(String(o.details.order.serviceFee))
     await log.idle()
-    expect(c.services[0]).toMatchObject({ serviceDuration: timed.details.order.serviceDuration, serviceCopy: 1 })
+    expect(c.services[0]).toMatchObject({ serviceDuration: o.details.order.serviceDuration, serviceDurationType: o.details.order.serviceDurationType, serviceCopy: 1 })
+    updateOrder(o.details.orderCode, (order) => Object.assign(order.details.order, { serviceDurationType: 3, serviceDuration: 0 }))
+    c.onAmountChanged('50')
+    await log.idle()
+    expect(c.services[0]).toMatchObject({ serviceDuration: 0, serviceDurationType: 3, serviceFee: 50 })
+    expect(c.services[0].serviceName).toContain('补差价')
   })
 })

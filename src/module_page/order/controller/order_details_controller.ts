@@ -27,6 +27,7 @@ import OrderDataDialog from '../view/order_data_dialog.vue'
 import { clipboard } from '@/platform/clipboard'
 import { logger } from '@/platform/logger'
 import { pageLoader } from '@/module_router/app_pages'
+import { destinationOf } from '@/module_page/grab_an_order/controller/take_order_detail_controller'
 import { openGallery } from '@/module_widget/photo_viewers'
 import {
   ActionGuard,
@@ -66,12 +67,6 @@ export type OrderMenuItems = Map<number, OrderMenuItem>
 
 /** A step the bottom bar runs after the basic confirmation. */
 export type OrderDetailsStep = 'cancelOrder' | 'acceptOrder' | 'refund' | 'setReady' | 'setStart' | 'setReach' | 'setServed' | 'cancelReturnTakeOrder'
-
-/** The destination handed to the navigation map. */
-export interface Destination {
-  latitude: number
-  longitude: number
-}
 
 /** One reference amount of the refund dialog, shown as the reply carries it. */
 export interface OrderRefundRule {
@@ -220,10 +215,6 @@ export class OrderDetailsController extends BaseController {
     this.popupMenuController.hideMenu()
   }
 
-  get orderType(): number | undefined {
-    return this.orderModel?.orderType
-  }
-
   /** Reloads the order by its type; another type loads nothing. */
   onFlushed(): void {
     const code = this.orderModel?.orderCode ?? ''
@@ -237,7 +228,7 @@ export class OrderDetailsController extends BaseController {
     return this.load('/taker/getDirectOrderDetail', orderCode, (reply) => {
       if (reply.code !== 0) {
         toastMessage(reply, '未知错误')
-        return false
+        return
       }
       this.detailsModel = OrderDetailsModel.fromJson(reply.response?.result)
       const items = menuItems({ label: '一键抢单', value: false }, { label: '一键指派', value: true })
@@ -245,7 +236,6 @@ export class OrderDetailsController extends BaseController {
       if (state === 6 || state === 7 || state === 8) addMenuItem(items, { label: '申请退款', value: 'isRefund' })
       else if (state === 9) addMenuItem(items, { label: '提前结算', value: 'isFinish' })
       this.directMenuItems = items
-      return true
     })
   }
 
@@ -253,7 +243,7 @@ export class OrderDetailsController extends BaseController {
     return this.load('/taker/getIndirectOrderDetail', orderCode, (reply) => {
       if (reply.code !== 0) {
         toastMessage(reply)
-        return false
+        return
       }
       this.detailsModel = OrderDetailsModel.fromJson(reply.response?.result)
       const otherInfo = this.detailsModel.order?.otherInfo
@@ -262,12 +252,11 @@ export class OrderDetailsController extends BaseController {
       const state = this.detailsModel.order?.orderState
       if (state === 6 || state === 7) addMenuItem(items, { label: '完成服务', value: 'isFinish', type: INDIRECT_ORDER_TYPE })
       this.indirectMenuItems = items
-      return true
     })
   }
 
   /** Posts a load with the loading indicator; only the newest load's reply is read. */
-  private async load(path: string, orderCode: string, read: (reply: ServerReply) => boolean): Promise<void> {
+  private async load(path: string, orderCode: string, read: (reply: ServerReply) => void): Promise<void> {
     const ticket = ++this.loadTicket
     await this.post(path, { orderCode }, true, (reply) => {
       if (ticket !== this.loadTicket) return
@@ -276,19 +265,16 @@ export class OrderDetailsController extends BaseController {
   }
 
   /**
-   * Posts through the request client. The reply is dropped once the page has gone; a reply that
-   * cannot be read is logged and dropped. Resolves true when a reply arrived.
+   * Posts through the request client; a transport failure does nothing. The reply is dropped once
+   * the page has gone; a reply that cannot be read is logged and dropped.
    */
-  private async post(path: string, params: NetParams, hud: boolean, onReply: (reply: ServerReply) => void, keepAfterClose = false): Promise<boolean> {
-    let replied = false
+  private async post(path: string, params: NetParams, hud: boolean, onReply: (reply: ServerReply) => void): Promise<void> {
     try {
       await NetRequest.requestHttp(
         () => undefined,
         params,
         (reply) => {
-          if (this.isClosed && !keepAfterClose) return
-          replied = true
-          onReply(reply)
+          if (!this.isClosed) onReply(reply)
         },
         apiUrl(path),
         { isLoadingHudShown: hud },
@@ -296,7 +282,6 @@ export class OrderDetailsController extends BaseController {
     } catch (e) {
       logger.warn('order details request failed:', path, (e as Error)?.name)
     }
-    return replied
   }
 
   // ---- State actions ----
@@ -717,7 +702,7 @@ export class OrderDetailsController extends BaseController {
       const { latitude, longitude } = address ?? {}
       // A destination needs both coordinates.
       if (typeof latitude !== 'number' || typeof longitude !== 'number') return
-      const destination: Destination = { latitude, longitude }
+      const destination = destinationOf(latitude, longitude)
       const page = pageLoader('PathPlanningPage')
       if (page) void navigator.push(page, destination, { props: { destination } })
       else void navigator.push('/path_planning', destination)

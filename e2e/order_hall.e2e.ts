@@ -1,0 +1,189 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { mockControl, openPhone, type Phone } from './harness'
+
+// The hall road of a merchant: sign in from the "抢单" tab, look through the hall, open another
+// store's order, bid for it within its maximum, go back to the hall and find the bid under "已参与".
+
+const MOBILE = '13816620001'
+const SMS_CODE = '246810'
+
+const shellTab = (page: Page, label: string) => page.locator('.tab-page__item', { hasText: label })
+const hall = (page: Page) => page.locator('.take-order-hall-page')
+const listTab = (page: Page, label: string) => hall(page).locator('.take-order-list-header__tab', { hasText: label })
+const activePage = (page: Page) => hall(page).locator('.take-order-list .hall-page-view__page[aria-hidden="false"]')
+
+/** A finger swiping from (x0, y) to (x1, y). */
+async function swipe(page: Page, y: number, x0: number, x1: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  const steps = 12
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByText('用户协议与隐私政策').waitFor()
+  await page.locator('.agreement-card .custom-button', { hasText: /^同意$/ }).tap()
+  await page.getByText('用户协议与隐私政策').waitFor({ state: 'detached', timeout: 5000 })
+  await shellTab(page, '抢单').tap()
+  const login = page.locator('[data-route="/login"]')
+  await login.locator('.login-page').waitFor()
+  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
+  await login.locator('.custom-button', { hasText: '获取验证码' }).tap()
+  await page.getByText('发送成功！').waitFor()
+  await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await login.getByRole('checkbox').tap()
+  await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
+  await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
+  await page.getByText('发送成功！').waitFor({ state: 'hidden', timeout: 8000 })
+}
+
+describe('order hall road', () => {
+  let phone: Phone | undefined
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('sign in → "抢单" → an open order → bid within its maximum → back on the hall, the bid is under "已参与"', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await mockControl(page, 'resetDb')
+    await signIn(page)
+
+    await shellTab(page, '抢单').tap()
+    const cards = activePage(page).locator('[data-testid="hall-order"]')
+    await cards.first().waitFor()
+    await hall(page).locator('.take-order-list-header__badge').waitFor()
+    await expect.poll(() => activePage(page).locator('.take-order-item__photo img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await page.waitForTimeout(300)
+    await phone.shot('order_hall')
+
+    // A swipe over the list moves between its tabs; one over the banner moves the hall to "我的发单".
+    await swipe(page, 450, 300, 60)
+    await hall(page).locator('.take-order-list-header__tab--selected', { hasText: '抢单中' }).waitFor()
+    await expect.poll(() => hall(page).locator('.take-order-list-header__tab--selected').innerText()).toBe('抢单中')
+    await swipe(page, 450, 60, 300)
+    await expect.poll(() => hall(page).locator('.take-order-list-header__tab--selected').innerText()).toBe('全部')
+    await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+    await swipe(page, 130, 300, 40)
+    await hall(page).locator('.take-order-hall-page__mode--selected', { hasText: '我的发单' }).waitFor()
+    await swipe(page, 130, 40, 300)
+    await hall(page).locator('.take-order-hall-page__mode--selected', { hasText: '抢单大厅' }).waitFor()
+
+    // A vertical drag still scrolls the list.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 600 }] })
+    for (let y = 590; y >= 300; y -= 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
+      await page.waitForTimeout(8)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect.poll(() => activePage(page).locator('.take-order-list__scroll').evaluate((e) => e.scrollTop)).toBeGreaterThan(100)
+    await activePage(page).locator('.take-order-list__scroll').evaluate((e) => e.scrollTo(0, 0))
+
+    // "我的发单" and back.
+    await hall(page).locator('.take-order-hall-page__mode', { hasText: '我的发单' }).tap()
+    await hall(page).locator('.take-order-hall-page__mode--selected', { hasText: '我的发单' }).waitFor()
+    await page.waitForTimeout(400)
+    expect(await hall(page).locator('[data-testid="sent-orders-placeholder"]').isVisible()).toBe(true)
+    await hall(page).locator('.take-order-hall-page__mode', { hasText: '抢单大厅' }).tap()
+    await hall(page).locator('.take-order-hall-page__mode--selected', { hasText: '抢单大厅' }).waitFor()
+
+    // The first order still taking bids that the store has not bid for.
+    const target = cards.filter({ has: page.locator('.take-order-item__label', { hasText: /^抢单$/ }) }).first()
+    const orderCode = (await target.getAttribute('data-order-code'))!
+    const title = await target.locator('.take-order-item__title').innerText()
+    await target.tap()
+    const detail = page.locator('.take-order-detail-page')
+    await detail.getByText(`订单编号：${orderCode}`).waitFor()
+    await page.waitForTimeout(400)
+    await phone.shot('order_hall_detail')
+    await detail.locator('.custom-button', { hasText: '参与抢单' }).tap()
+
+    const bidding = page.locator('.bidding-for-orders-page')
+    await bidding.getByText(title).waitFor()
+    await bidding.locator('[data-section="suggested_amount"]').first().filter({ hasNotText: '¥0.00' }).waitFor()
+    await page.waitForTimeout(300)
+    await phone.shot('order_hall_bidding')
+
+    // Too much first: refused with the maximum, the dialog stays.
+    const max = await page.evaluate((code) => {
+      const mock = (window as unknown as { __veloraMock: { db: { tables: { hallOrders: { orderCode: string; takeCostMax: number }[] } } } }).__veloraMock
+      return mock.db.tables.hallOrders.find((o) => o.orderCode === code)!.takeCostMax
+    }, orderCode)
+    const amount = bidding.locator('.bidding-for-orders-page__amount-field input')
+    await amount.fill(String(max + 1))
+    await bidding.locator('.custom-button', { hasText: '确认抢单' }).tap()
+    const confirm = page.locator('.default-alert-dialog', { hasText: '确认要参与抢单吗？' })
+    await confirm.waitFor()
+    await confirm.locator('.custom-button', { hasText: '确认抢单' }).tap()
+    await page.getByText(`抢单金额不可超过${max}.0`).waitFor()
+    await confirm.locator('.custom-button', { hasText: '我再想想' }).tap()
+    await confirm.waitFor({ state: 'detached' })
+
+    await amount.fill(String(max - 10))
+    await bidding.locator('.custom-button', { hasText: '确认抢单' }).tap()
+    await confirm.waitFor()
+    await confirm.locator('.custom-button', { hasText: '确认抢单' }).tap()
+    const result = page.locator('.default-alert-dialog', { hasText: '参与抢单成功' })
+    await result.waitFor()
+    await page.getByText(`抢单金额不可超过${max}.0`).waitFor({ state: 'hidden', timeout: 5000 })
+    await phone.shot('order_hall_bid_done')
+    await result.locator('.custom-button', { hasText: '返回抢单大厅' }).tap()
+    await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('.take-order-detail-page'))
+    expect(await page.locator('.tab-page__item--selected').innerText()).toBe('抢单')
+
+    await page.getByText(`抢单金额不可超过${max}.0`).waitFor({ state: 'hidden', timeout: 5000 })
+    await listTab(page, '已参与').tap()
+    // The two seeded bids and the new one, once the tab has loaded.
+    await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(3)
+    await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+    const mine = activePage(page).locator(`[data-order-code="${orderCode}"]`)
+    expect(await mine.locator('.take-order-item__label').allInnerTexts()).toEqual(['放弃抢单', '修改抢单'])
+    await page.waitForTimeout(400)
+    await phone.shot('order_hall_my_bids')
+
+    // The store's bid with its amount on the details.
+    await mine.tap()
+    await detail.getByText(`订单编号：${orderCode}`).waitFor()
+    await detail.locator('.take-order-detail-page__bid-cost--mine', { hasText: `${max - 10}.0` }).waitFor()
+    expect(await detail.locator('.take-order-detail-page__bar .custom-button').allInnerTexts()).toEqual(['放弃抢单', '修改抢单'])
+    await page.waitForTimeout(300)
+    await phone.shot('order_hall_detail_bid')
+
+    // The change-bid sheet opens with an empty field.
+    await detail.locator('.custom-button', { hasText: '修改抢单' }).tap()
+    const sheet = page.locator('.bid-amount-keyboard')
+    await sheet.waitFor()
+    expect(await sheet.locator('input').inputValue()).toBe('')
+    await page.waitForTimeout(400)
+    await phone.shot('order_hall_change_bid')
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+
+    // The grab-or-assign choice from the title bar.
+    await page.goBack()
+    await detail.waitFor({ state: 'detached' })
+    await hall(page).getByText('一键发单').tap()
+    await page.getByText('请选择派单类型').waitFor()
+    await page.waitForTimeout(400)
+    await phone.shot('order_hall_mode_dialog')
+    await page.locator('.dialog-slot__close').tap()
+    await page.getByText('请选择派单类型').waitFor({ state: 'detached' })
+
+    // The store's own draft carries the sender's buttons.
+    await listTab(page, '全部').tap()
+    const draft = activePage(page).locator('[data-testid="hall-order"]', { has: page.locator('.custom-button', { hasText: '发布订单' }) }).first()
+    await draft.scrollIntoViewIfNeeded()
+    expect(await draft.locator('.custom-button').allInnerTexts()).toEqual(['取消发单', '修改/完善', '发布订单'])
+    await page.waitForTimeout(300)
+    await phone.shot('order_hall_own_rows')
+  })
+})

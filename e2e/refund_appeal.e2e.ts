@@ -1,0 +1,321 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { mockControl, openPhone, type Phone } from './harness'
+
+// Refunds and appeals end to end: the merchant answers a refund request from the order details page
+// with an amount and sees the other side's countdown; files a liability appeal with a picture and
+// follows it in the appeal list; and looks at the indirect orders, the add-time page and the return
+// page of a taken order.
+
+const MOBILE = '13816620001'
+const SMS_CODE = '246810'
+
+interface SeedOrder {
+  details: { orderCode: string; orderType: number; order: { orderState: number; title: string }; orderRefund?: Record<string, unknown> }
+}
+
+const shellTab = (page: Page, label: string) => page.locator('.tab-page__item', { hasText: label })
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByText('用户协议与隐私政策').waitFor()
+  await page.locator('.agreement-card .custom-button', { hasText: /^同意$/ }).tap()
+  await page.getByText('用户协议与隐私政策').waitFor({ state: 'detached', timeout: 5000 })
+  await shellTab(page, '订单').tap()
+  const login = route(page, '/login')
+  await login.locator('.login-page').waitFor()
+  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
+  await login.locator('.custom-button', { hasText: '获取验证码' }).tap()
+  await page.getByText('发送成功！').waitFor()
+  await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await login.getByRole('checkbox').tap()
+  await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
+  await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
+  await page.getByText('发送成功！').waitFor({ state: 'hidden', timeout: 8000 })
+}
+
+function seedOrder(page: Page, orderType: number, state: number): Promise<SeedOrder> {
+  return page.evaluate(
+    ([type, s]) => {
+      const db = (window as unknown as { __veloraMock: { db: { tables: { orders: SeedOrder[] } } } }).__veloraMock.db
+      return db.tables.orders.find((o) => o.details.orderType === type && o.details.order.orderState === s)!
+    },
+    [orderType, state] as const,
+  )
+}
+
+function storedOrder(page: Page, orderCode: string): Promise<SeedOrder> {
+  return page.evaluate((code) => {
+    const db = (window as unknown as { __veloraMock: { db: { tables: { orders: SeedOrder[] } } } }).__veloraMock.db
+    return db.tables.orders.find((o) => o.details.orderCode === code)!
+  }, orderCode)
+}
+
+function tableRows<T>(page: Page, table: string): Promise<T[]> {
+  return page.evaluate((name) => (window as unknown as { __veloraMock: { db: { tables: Record<string, unknown> } } }).__veloraMock.db.tables[name] as T[], table)
+}
+
+function push(page: Page, name: string, argument: unknown): Promise<void> {
+  return page.evaluate(
+    ([n, a]) => {
+      void (window as unknown as { __veloraNav: { push(n: string, a: unknown): Promise<unknown> } }).__veloraNav.push(n as string, a)
+    },
+    [name, argument] as const,
+  )
+}
+
+async function picturesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => (img as HTMLImageElement).complete))
+  await page.waitForTimeout(300)
+}
+
+/** A picture file as a phone would hold it, drawn in the page. */
+async function pictureFile(page: Page, label: string, hue: number): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate(
+    ([text, h]) => {
+      const c = document.createElement('canvas')
+      c.width = 600
+      c.height = 600
+      const ctx = c.getContext('2d')!
+      ctx.fillStyle = `hsl(${h}, 60%, 88%)`
+      ctx.fillRect(0, 0, 600, 600)
+      ctx.fillStyle = '#333'
+      ctx.font = 'bold 64px sans-serif'
+      ctx.textAlign = 'center'
+      ctx.fillText(text as string, 300, 320)
+      return c.toDataURL('image/png')
+    },
+    [label, hue] as const,
+  )
+  return { name: `${label}.png`, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') }
+}
+
+/** Picks pictures through the grid's add tile and the album picker. */
+async function pickPictures(page: Page, scope: ReturnType<Page['locator']>, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+  await scope.locator('[data-testid="asset-add"]').tap()
+  await page.locator('[data-testid="pim-sheet"]').waitFor()
+  await page.waitForTimeout(300)
+  await page.locator('.pim-sheet__row', { hasText: '相册' }).tap()
+  const allow = page.locator('.auth-dialog .custom-button', { hasText: '打开权限' })
+  await allow.waitFor({ timeout: 5000 })
+  await page.waitForTimeout(250)
+  await allow.tap()
+  await allow.waitFor({ state: 'detached' })
+  await scope.locator('[data-testid="asset-add"]').tap()
+  await page.locator('[data-testid="pim-sheet"]').waitFor()
+  await page.waitForTimeout(300)
+  await page.locator('.pim-sheet__row', { hasText: '相册' }).tap()
+  await page.locator('.album-picker').waitFor()
+  await page.locator('.album-picker__input').setInputFiles(files)
+  await page.locator('[data-testid="album-item"]').nth(files.length - 1).waitFor()
+  await page.locator('.album-picker__confirm').tap()
+  await scope.locator('[data-testid="asset-cell"]').nth(files.length - 1).waitFor()
+}
+
+describe('refunds and appeals', () => {
+  let phone: Phone | undefined
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('answers a refund request from the order details page with an amount, and the countdown runs', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await mockControl(page, 'resetDb')
+    await signIn(page)
+    const refunding = await seedOrder(page, 4, 10)
+    const code = refunding.details.orderCode
+    // A request the store has not answered yet.
+    expect(await mockControl(page, 'setRefundRequestFresh', code)).toBe(true)
+    await mockControl(page, 'save')
+
+    await push(page, '/order_details', { orderCode: code, orderType: 4 })
+    const details = route(page, '/order_details')
+    await details.locator('.order-bottom .custom-button', { hasText: '处理退款' }).tap()
+    const refunds = route(page, '/handle_refunds')
+    await refunds.getByText(String(refunding.details.orderRefund!.refundReason)).waitFor()
+    const main = refunds.locator('.handle-refunds-page__main')
+    expect(await main.innerText()).toBe('处理反馈')
+    await page.waitForTimeout(300)
+    await phone.shot('refund_request_new')
+
+    // A new request is started on the server, then the amount sheet opens.
+    await main.tap()
+    const sheet = page.locator('.refund-amount-keyboard')
+    await sheet.waitFor()
+    expect((await storedOrder(page, code)).details.orderRefund!.refundState).toBe(5)
+    const field = sheet.locator('input')
+    await field.fill('12.345')
+    await sheet.locator('.custom-button', { hasText: '确定' }).tap()
+    await page.getByText('金额输入有误').waitFor()
+    await field.fill('50')
+    await page.waitForTimeout(300)
+    await phone.shot('refund_amount_sheet')
+    await sheet.locator('.custom-button', { hasText: '确定' }).tap()
+    await sheet.waitFor({ state: 'detached' })
+    const confirm = page.locator('.default-alert-dialog')
+    await confirm.getByText('谨慎操作').waitFor()
+    expect(await confirm.innerText()).toContain('确定要退用户¥50吗？')
+    await page.waitForTimeout(300)
+    await phone.shot('refund_amount_confirm')
+    await confirm.locator('.custom-button', { hasText: '提交退款' }).tap()
+    await page.getByText('提交成功，请等待用户反馈').waitFor()
+    await page.locator('.text-dialog .custom-button', { hasText: '确定' }).tap()
+
+    // The reload shows the answer, and the customer's time runs.
+    await refunds.locator('.handle-refunds-page__answer-amount', { hasText: '退款金额：50.0元' }).waitFor()
+    expect(await main.innerText()).toBe('修改退款金额')
+    const countdown = refunds.locator('.refunds-count-down-view')
+    await expect.poll(() => countdown.innerText()).toMatch(/^00时1[12]分\d\d秒后用户未操作将会视为同意处理$/)
+    const before = await countdown.locator('.refunds-count-down-view__time').innerText()
+    await page.waitForTimeout(1200)
+    expect(await countdown.locator('.refunds-count-down-view__time').innerText()).not.toBe(before)
+    const stored = (await storedOrder(page, code)).details.orderRefund!
+    expect(stored).toMatchObject({ refundAmount: 50, agreeState: 1, refundState: 3 })
+    await phone.shot('refund_request_answered')
+  })
+
+  it('files a liability appeal with a picture and follows it in the appeal list', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await mockControl(page, 'resetDb')
+    await signIn(page)
+    const refunded = await seedOrder(page, 4, 12)
+    const code = refunded.details.orderCode
+
+    await push(page, '/order_details', { orderCode: code, orderType: 4 })
+    const details = route(page, '/order_details')
+    await details.locator('.order-bottom .custom-button', { hasText: '免责申述' }).tap()
+    const form = route(page, '/refundWaiverAppealPage')
+    await form.getByText('申诉内容').waitFor()
+
+    // Without a picture the appeal is not sent.
+    await form.locator('.custom-button', { hasText: '申请免责' }).tap()
+    await page.locator('.base-dialog').getByText('确认提交申诉吗？').waitFor()
+    await page.locator('.base-dialog .custom-button', { hasText: '确认提交' }).tap()
+    await page.getByText('未上传免责证明').waitFor()
+
+    await form.getByPlaceholder('请输入申诉内容').fill('技师按时到达，客人临时取消，已有到店签到记录。')
+    await pickPictures(page, form, [await pictureFile(page, '签到记录', 260)])
+    await page.waitForTimeout(300)
+    await phone.shot('appeal_form')
+    await form.locator('.custom-button', { hasText: '申请免责' }).tap()
+    await page.locator('.base-dialog').getByText('确认提交申诉吗？').waitFor()
+    await page.waitForTimeout(300)
+    await phone.shot('appeal_confirm')
+    await page.locator('.base-dialog .custom-button', { hasText: '确认提交' }).tap()
+    await page.locator('.base-dialog').getByText('申诉成功，请耐心等待！').waitFor()
+    await form.waitFor({ state: 'detached' })
+    await page.waitForTimeout(300)
+    await phone.shot('appeal_filed')
+    await page.locator('.base-dialog .custom-button', { hasText: '好的' }).tap()
+
+    const petitions = await tableRows<{ orderCode: string; petitionState: number; petitionData: string; petitionContent: string }>(page, 'petitions')
+    const filed = petitions.find((p) => p.orderCode === code)!
+    expect(filed.petitionState).toBe(1)
+    expect(filed.petitionContent).toBe('技师按时到达，客人临时取消，已有到店签到记录。')
+    const paths = JSON.parse(filed.petitionData) as string[]
+    expect(paths).toHaveLength(1)
+    expect(paths[0]).toMatch(/^\/upload\/\d{8}\/\w+\.png$/)
+
+    // The appeal list: the new appeal on top of "申诉中".
+    await push(page, '/refundIsclaimerPage', undefined)
+    const list = route(page, '/refundIsclaimerPage')
+    await list.locator('.refund-isclaimer-item').first().waitFor()
+    await picturesSettled(page)
+    await phone.shot('appeal_list')
+    await list.locator('.van-tab', { hasText: '申诉中' }).tap()
+    const card = list.locator(`[data-order-code="${code}"]`)
+    await card.waitFor()
+    expect(await list.locator('.refund-isclaimer-item__title').allInnerTexts()).toEqual(expect.arrayContaining(['申诉处理中']))
+    await list.locator('.van-tab', { hasText: '已完结' }).tap()
+    await card.waitFor({ state: 'detached' })
+    await list.locator('.refund-isclaimer-item__title', { hasText: '申诉已完结' }).first().waitFor()
+    await page.waitForTimeout(300)
+    await phone.shot('appeal_list_finished')
+    await list.locator('.van-tab', { hasText: '申诉中' }).tap()
+    await card.waitFor()
+
+    // Its progress, with the picture; withdrawing it takes it off the list.
+    await card.locator('.refund-isclaimer-item__reason').tap()
+    const progress = route(page, '/appealProgressPage')
+    await progress.locator('.appeal-progress-page__pictures img').first().waitFor()
+    await picturesSettled(page)
+    await phone.shot('appeal_progress')
+    await progress.locator('.custom-button', { hasText: '撤销申诉' }).tap()
+    await page.locator('.base-dialog').getByText('确认撤销申诉吗？').waitFor()
+    await page.locator('.base-dialog .custom-button', { hasText: '确认撤销' }).tap()
+    await progress.waitFor({ state: 'detached' })
+    await card.waitFor({ state: 'detached' })
+    expect((await tableRows<{ orderCode: string }>(page, 'petitions')).some((p) => p.orderCode === code)).toBe(false)
+
+    // A rejected appeal's progress.
+    await list.locator('.van-tab', { hasText: '已完结' }).tap()
+    await list.locator('.refund-isclaimer-item__title', { hasText: '申诉失败' }).first().click()
+    await progress.locator('.appeal-progress-page__result', { hasText: '申诉不通过' }).waitFor()
+    await picturesSettled(page)
+    await phone.shot('appeal_progress_rejected')
+  })
+
+  it('the indirect orders, a return without liability evidence, and the add-time page', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await mockControl(page, 'resetDb')
+    await signIn(page)
+
+    await push(page, '/indirectOrderPage', undefined)
+    const list = route(page, '/indirectOrderPage')
+    await list.locator('.indirect-order-item').first().waitFor()
+    await picturesSettled(page)
+    await phone.shot('indirect_orders')
+    await list.locator('.indirect-order-page__tab', { hasText: '待出发' }).tap()
+    await expect.poll(() => list.locator('.indirect-order-item__state').allInnerTexts()).toEqual(['待出发'])
+    await list.locator('.indirect-order-page__tab', { hasText: '待服务' }).tap()
+    await expect.poll(() => list.locator('.indirect-order-item__state').allInnerTexts()).toEqual(['已到达'])
+    const card = list.locator('.indirect-order-item').first()
+    expect(await card.locator('.indirect-order-item__button').allInnerTexts()).toEqual(['申请退单', '完成服务'])
+    const code = (await card.locator('[data-order-code]').getAttribute('data-order-code'))!
+
+    // "申请退单": "免责" needs a picture; "有责" goes without.
+    await card.locator('.indirect-order-item__button', { hasText: '申请退单' }).tap()
+    const ret = page.locator('.apply-for-refund-page')
+    await ret.locator('.apply-for-refund-page__reason').first().waitFor()
+    await ret.locator('.apply-for-refund-page__reason').nth(1).tap()
+    await ret.locator('.custom-button', { hasText: '申请退单' }).tap()
+    await page.getByText('未上传免责证明').waitFor()
+    await page.waitForTimeout(300)
+    await phone.shot('return_order')
+    await ret.locator('[role="radio"]', { hasText: '有责' }).tap()
+    await ret.locator('.apply-for-refund-page__reason', { hasText: '排班冲突' }).tap()
+    await ret.locator('.custom-button', { hasText: '申请退单' }).tap()
+    const done = page.locator('.default-alert-dialog')
+    await done.getByText('申请成功').waitFor()
+    await page.waitForTimeout(300)
+    await phone.shot('return_order_done')
+    await done.locator('.custom-button', { hasText: '我知道了' }).tap()
+    await page.waitForFunction(() => location.hash === '#/tab')
+    // Every page above the shell goes (once their closing slides have run).
+    await expect.poll(() => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['/tab'])
+    const returned = await storedOrder(page, code)
+    expect(returned.details.order.orderState).toBe(10)
+    const record = (await tableRows<{ orderCode: string; isPetition: boolean; evidence: string[] }>(page, 'returnRecords')).find((r) => r.orderCode === code)!
+    expect(record).toMatchObject({ isPetition: false, evidence: [] })
+
+    // The add-time page of a direct order being served.
+    const arrived = await seedOrder(page, 4, 8)
+    await push(page, '/additionalServicePage', { orderType: 1, orderCode: arrived.details.orderCode })
+    const addTime = route(page, '/additionalServicePage')
+    await addTime.getByText('请选择支付方式').waitFor()
+    await addTime.locator('input').fill('99')
+    await addTime.locator('.additional-service-page__service').first().waitFor()
+    expect(await addTime.locator('.additional-service-page__bottom').innerText()).toBe('立即支付 ¥99')
+    await picturesSettled(page)
+    await phone.shot('add_time')
+    await addTime.locator('.additional-service-page__method', { hasText: '扫码支付' }).tap()
+    await addTime.locator('.custom-button', { hasText: '立即支付' }).tap()
+    // The payment poster belongs to a later build: the not-found page takes the add-time page's place.
+    await route(page, '/notFound').waitFor()
+    await addTime.waitFor({ state: 'detached' })
+  })
+})
