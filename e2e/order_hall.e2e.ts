@@ -86,6 +86,8 @@ describe('order hall road', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
     await expect.poll(() => activePage(page).locator('.take-order-list__scroll').evaluate((e) => e.scrollTop)).toBeGreaterThan(100)
+    // A tap during the fling would only stop it.
+    await page.waitForTimeout(1000)
     await activePage(page).locator('.take-order-list__scroll').evaluate((e) => e.scrollTo(0, 0))
 
     // "我的发单" and back.
