@@ -44,14 +44,18 @@ function stateStep(path: string, from: number[], to: number) {
 }
 
 /** The reference refund amounts of an order, as the server writes them (two decimals, as text). */
-function refundRules(o: StoredOrder): { title: string; refundAmount: string }[] {
+function refundRules(o: StoredOrder): { title: string; refundAmount: string; type: string }[] {
   const order = o.details.order as Record<string, unknown>
   const amount = Number(order.orderAmount) || 0
   const taxi = Number(order.taxiFee) || 0
+  // Whose fault a rule covers: the customer or the store on a direct order, the sender or the taker on
+  // an indirect one.
+  const [first, second] = o.details.orderType === 4 ? ['客人原因', '商户原因'] : ['发单方原因', '接单方原因']
   return [
-    { title: '服务人员出发前', refundAmount: money2(amount) },
-    { title: '服务人员已出发', refundAmount: money2(sumYuan(amount, -taxi)) },
-    { title: '服务人员已到达', refundAmount: money2(sumYuan(amount, -taxi) / 2) },
+    { title: '服务人员出发前', refundAmount: money2(amount), type: first },
+    { title: '服务人员已出发', refundAmount: money2(sumYuan(amount, -taxi)), type: first },
+    { title: '服务人员已到达', refundAmount: money2(sumYuan(amount, -taxi) / 2), type: first },
+    { title: '服务人员未按时到达', refundAmount: money2(amount), type: second },
   ]
 }
 
