@@ -54,7 +54,6 @@ function refundRules(o: StoredOrder): { title: string; refundAmount: string; typ
   return [
     { title: '服务人员出发前', refundAmount: money2(amount), type: first },
     { title: '服务人员已出发', refundAmount: money2(sumYuan(amount, -taxi)), type: first },
-    { title: '服务人员已到达', refundAmount: money2(sumYuan(amount, -taxi) / 2), type: first },
     { title: '服务人员未按时到达', refundAmount: money2(amount), type: second },
   ]
 }
