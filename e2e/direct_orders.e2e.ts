@@ -1,34 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { mockControl, openPhone, type Phone } from './harness'
+import { mockTable, openPhone, shellTab, startSignedIn, type Phone } from './harness'
 
 // The main road of the app: a merchant starts the app, signs in, opens "订单", accepts a waiting
 // order and finds it under "待安排"; then pulls the list to refresh and loads the next page.
 
-const MOBILE = '13816620001'
-const SMS_CODE = '246810'
-
-const shellTab = (page: Page, label: string) => page.locator('.tab-page__item', { hasText: label })
 const view = (page: Page) => page.locator('.direct-order-view')
 const orderTab = (page: Page, label: string) => view(page).locator('.van-tab', { hasText: new RegExp(`^${label}$`) })
 const cards = (page: Page) => view(page).locator('.direct-order-item')
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('用户协议与隐私政策').waitFor()
-  await page.locator('.agreement-card .custom-button', { hasText: /^同意$/ }).tap()
-  await page.getByText('用户协议与隐私政策').waitFor({ state: 'detached', timeout: 5000 })
-  await shellTab(page, '订单').tap()
-  const login = page.locator('[data-route="/login"]')
-  await login.locator('.login-page').waitFor()
-  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await login.locator('.custom-button', { hasText: '获取验证码' }).tap()
-  await page.getByText('发送成功！').waitFor()
-  await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await login.getByRole('checkbox').tap()
-  await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
-  await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
-  await page.getByText('发送成功！').waitFor({ state: 'hidden', timeout: 8000 })
-}
 
 /** Waits until the list shows only orders with this state text. */
 async function waitForStates(page: Page, text: string): Promise<void> {
@@ -68,8 +47,7 @@ describe('direct orders road', () => {
   it('sign in → "订单" → accept a waiting order → it leaves "待接单" and shows under "待安排"', async () => {
     phone = await openPhone()
     const { page } = phone
-    await mockControl(page, 'resetDb')
-    await signIn(page)
+    await startSignedIn(page)
 
     await shellTab(page, '订单').tap()
     await cards(page).first().waitFor()
@@ -120,8 +98,7 @@ describe('direct orders road', () => {
   it('on "全部" a pull reloads page 1 and reaching the end loads the next page', async () => {
     phone = await openPhone()
     const { page } = phone
-    await mockControl(page, 'resetDb')
-    await signIn(page)
+    await startSignedIn(page)
     await shellTab(page, '订单').tap()
     await cards(page).first().waitFor()
 
@@ -142,10 +119,8 @@ describe('direct orders road', () => {
     await view(page).locator('.direct-order-view__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cards(page).count(), { timeout: 5000 }).toBeGreaterThan(10)
     await view(page).getByText('没有更多了').waitFor()
-    const total = await page.evaluate(() => {
-      const db = (window as unknown as { __veloraMock: { db: { tables: { orders: { details: { orderType: number; order: { takeMerchantId: number } } }[] } } } }).__veloraMock.db
-      return db.tables.orders.filter((o) => o.details.orderType === 4 && o.details.order.takeMerchantId === 20001).length
-    })
+    const orders = await mockTable<{ details: { orderType: number; order: { takeMerchantId: number } } }>(page, 'orders')
+    const total = orders.filter((o) => o.details.orderType === 4 && o.details.order.takeMerchantId === 20001).length
     expect(await cards(page).count()).toBe(total)
     await view(page).locator('.direct-order-view__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(300)

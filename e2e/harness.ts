@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { E2E_PORT } from './global_setup'
 
@@ -53,4 +53,100 @@ export async function mockControl(page: Page, name: string, ...args: unknown[]):
     const m = (window as unknown as { __veloraMock: Record<string, (...x: unknown[]) => unknown> }).__veloraMock
     return m[n as string](...(a as unknown[]))
   }, [name, args] as const)
+}
+
+/** The seeded store owner who signs in on the roads, and the code the stand-in accepts. */
+export const TEST_MOBILE = '13816620001'
+export const TEST_SMS_CODE = '246810'
+
+export const shellTab = (page: Page, label: string): Locator => page.locator('.tab-page__item', { hasText: label })
+/** The stack entry of the page under `name` ("/login", "/order_details" ...). */
+export const routeView = (page: Page, name: string): Locator => page.locator(`[data-route="${name}"]`)
+
+/** "同意" on the agreement a first start shows over the shell. */
+export async function acceptAgreement(page: Page): Promise<void> {
+  await page.getByText('用户协议与隐私政策').waitFor()
+  await page.locator('.agreement-card .custom-button', { hasText: /^同意$/ }).tap()
+  await page.getByText('用户协议与隐私政策').waitFor({ state: 'detached', timeout: 5000 })
+}
+
+/**
+ * Signed out on the shell: a tap on `tab` (one that needs a sign-in) opens the login page, which
+ * signs in by SMS code with the agreement ticked; resolves back on the shell once the toast is gone.
+ */
+export async function signInThroughLogin(page: Page, { mobile = TEST_MOBILE, tab = '订单' }: { mobile?: string; tab?: string } = {}): Promise<void> {
+  await shellTab(page, tab).tap()
+  const login = routeView(page, '/login')
+  await login.locator('.login-page').waitFor()
+  await login.getByPlaceholder('请输入手机号').fill(mobile)
+  await login.locator('.custom-button', { hasText: '获取验证码' }).tap()
+  await page.getByText('发送成功！').waitFor()
+  await login.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE)
+  await login.getByRole('checkbox').tap()
+  await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
+  await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
+  await page.getByText('发送成功！').waitFor({ state: 'hidden', timeout: 8000 })
+}
+
+/** A fresh phone's first start on the seeded stand-in, through the agreement and the login page. */
+export async function startSignedIn(page: Page, options?: { mobile?: string; tab?: string }): Promise<void> {
+  await mockControl(page, 'resetDb')
+  await acceptAgreement(page)
+  await signInThroughLogin(page, options)
+}
+
+/** Opens a page through the app's navigator (window.__veloraNav), without waiting for its result. */
+export function navPush(page: Page, name: string, argument: unknown): Promise<void> {
+  return page.evaluate(
+    ([n, a]) => {
+      void (window as unknown as { __veloraNav: { push(n: string, a: unknown): Promise<unknown> } }).__veloraNav.push(n as string, a)
+    },
+    [name, argument] as const,
+  )
+}
+
+/** A copy of a stand-in table as it is stored now. */
+export function mockTable<T>(page: Page, table: string): Promise<T[]> {
+  return page.evaluate((name) => (window as unknown as { __veloraMock: { db: { tables: Record<string, unknown> } } }).__veloraMock.db.tables[name] as T[], table)
+}
+
+/** A stored order, as far as the roads read it. */
+export interface StoredOrder {
+  details: {
+    orderCode: string
+    orderType: number
+    order: { orderState: number; title: string; createOn: string }
+    orderLog: { operatorContent: string }[]
+    orderRefund?: Record<string, unknown>
+  }
+}
+
+/** The first stored order of this type (direct 4, indirect 3) in `state`. */
+export async function seedOrder(page: Page, orderType: number, state: number): Promise<StoredOrder> {
+  return (await mockTable<StoredOrder>(page, 'orders')).find((o) => o.details.orderType === orderType && o.details.order.orderState === state)!
+}
+
+export async function storedOrder(page: Page, orderCode: string): Promise<StoredOrder> {
+  return (await mockTable<StoredOrder>(page, 'orders')).find((o) => o.details.orderCode === orderCode)!
+}
+
+/** Waits until every picture under `scope` (the whole page by default) has loaded or failed. */
+export async function picturesSettled(page: Page, scope = ''): Promise<void> {
+  await page.waitForFunction((s) => [...document.querySelectorAll(`${s} img`.trim())].every((img) => (img as HTMLImageElement).complete), scope)
+  await page.waitForTimeout(300)
+}
+
+/** Picks a row of the picture grid's "拍摄"/"相册" sheet. */
+export async function chooseInSheet(page: Page, option: '拍摄' | '相册'): Promise<void> {
+  await page.locator('[data-testid="pim-sheet"]').waitFor()
+  await page.waitForTimeout(300)
+  await page.locator('.pim-sheet__row', { hasText: option }).tap()
+}
+
+/** "打开权限" on the explanation shown before a permission is asked for. */
+export async function allowIfAsked(page: Page): Promise<void> {
+  const open = page.locator('.auth-dialog .custom-button', { hasText: '打开权限' })
+  await open.waitFor({ timeout: 5000 })
+  await page.waitForTimeout(250)
+  await open.tap()
 }

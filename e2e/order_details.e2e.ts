@@ -1,63 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { mockControl, openPhone, type Phone } from './harness'
+import { mockTable, navPush, openPhone, picturesSettled, seedOrder, shellTab, startSignedIn, storedOrder, type Phone, type StoredOrder } from './harness'
 
 // The order details road: a merchant signs in, opens "订单", finds a served order, opens its details
 // and settles it early from "更多操作"; then looks at an indirect order's details with the pictures
 // of its original order.
 
-const MOBILE = '13816620001'
-const SMS_CODE = '246810'
-
-interface SeedOrder {
-  details: { orderCode: string; orderType: number; order: { orderState: number; title: string; createOn: string }; orderLog: { operatorContent: string }[] }
-}
-
-const shellTab = (page: Page, label: string) => page.locator('.tab-page__item', { hasText: label })
 const directView = (page: Page) => page.locator('.direct-order-view')
 const detailsPage = (page: Page) => page.locator('[data-route="/order_details"]')
 const bottomBar = (page: Page) => detailsPage(page).locator('.order-bottom')
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('用户协议与隐私政策').waitFor()
-  await page.locator('.agreement-card .custom-button', { hasText: /^同意$/ }).tap()
-  await page.getByText('用户协议与隐私政策').waitFor({ state: 'detached', timeout: 5000 })
-  await shellTab(page, '订单').tap()
-  const login = page.locator('[data-route="/login"]')
-  await login.locator('.login-page').waitFor()
-  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await login.locator('.custom-button', { hasText: '获取验证码' }).tap()
-  await page.getByText('发送成功！').waitFor()
-  await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await login.getByRole('checkbox').tap()
-  await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
-  await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
-  await page.getByText('发送成功！').waitFor({ state: 'hidden', timeout: 8000 })
-}
-
-/** The stored order (direct 4 or indirect 3) first found in `state`. */
-function seedOrder(page: Page, orderType: number, state: number): Promise<SeedOrder> {
-  return page.evaluate(
-    ([type, s]) => {
-      const db = (window as unknown as { __veloraMock: { db: { tables: { orders: SeedOrder[] } } } }).__veloraMock.db
-      return db.tables.orders.find((o) => o.details.orderType === type && o.details.order.orderState === s)!
-    },
-    [orderType, state] as const,
-  )
-}
-
-function storedOrder(page: Page, orderCode: string): Promise<SeedOrder> {
-  return page.evaluate((code) => {
-    const db = (window as unknown as { __veloraMock: { db: { tables: { orders: SeedOrder[] } } } }).__veloraMock.db
-    return db.tables.orders.find((o) => o.details.orderCode === code)!
-  }, orderCode)
-}
-
 /** Waits until every picture on the details page has loaded (or failed). */
-async function picturesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll('[data-route="/order_details"] img')].every((img) => (img as HTMLImageElement).complete))
-  await page.waitForTimeout(300)
-}
+const detailsPicturesSettled = (page: Page) => picturesSettled(page, '[data-route="/order_details"]')
 
 describe('order details road', () => {
   let phone: Phone | undefined
@@ -69,8 +22,7 @@ describe('order details road', () => {
   it('"订单" → a served order → its details → "更多操作" → "提前结算" → "确认结算" settles it', async () => {
     phone = await openPhone()
     const { page } = phone
-    await mockControl(page, 'resetDb')
-    await signIn(page)
+    await startSignedIn(page)
     await shellTab(page, '订单').tap()
     await directView(page).locator('.direct-order-item').first().waitFor()
 
@@ -87,7 +39,7 @@ describe('order details road', () => {
     expect(await details.locator('.status-head__title').innerText()).toBe('已完成')
     expect(await details.locator('.order-details__heading-code').innerText()).toBe(served.details.orderCode)
     expect(await bottomBar(page).locator('.custom-button').allInnerTexts()).toEqual(['一键加钟'])
-    await picturesSettled(page)
+    await detailsPicturesSettled(page)
     await phone.shot('order_details_direct_served')
 
     await bottomBar(page).getByRole('button', { name: '更多操作' }).tap()
@@ -126,19 +78,16 @@ describe('order details road', () => {
   it('an indirect order shows the original pictures ("+2"), the gallery, and "已到达" moves it on', async () => {
     phone = await openPhone()
     const { page } = phone
-    await mockControl(page, 'resetDb')
-    await signIn(page)
+    await startSignedIn(page)
     const departed = await seedOrder(page, 3, 7)
-    await page.evaluate((code) => {
-      void (window as unknown as { __veloraNav: { push(n: string, a: unknown): Promise<unknown> } }).__veloraNav.push('/order_details', { orderCode: code, orderType: 3 })
-    }, departed.details.orderCode)
+    await navPush(page, '/order_details', { orderCode: departed.details.orderCode, orderType: 3 })
     const details = detailsPage(page)
     await details.locator('.order-details__thumb').first().waitFor()
     expect(await details.locator('.order-details__thumb').count()).toBe(4)
     expect(await details.locator('.order-details__thumb-more').innerText()).toBe('+2')
     expect(await details.locator('.order-details__heading').count()).toBe(0)
     expect(await bottomBar(page).locator('.custom-button').allInnerTexts()).toEqual(['申请退单', '已到达'])
-    await picturesSettled(page)
+    await detailsPicturesSettled(page)
     await phone.shot('order_details_indirect')
 
     await details.locator('.order-details__thumb').nth(3).tap()
@@ -163,15 +112,8 @@ describe('order details road', () => {
   it('a refund in progress, the contact card\'s dialogs, and passing an order on to the hall with "一键指派"', async () => {
     phone = await openPhone()
     const { page } = phone
-    await mockControl(page, 'resetDb')
-    await signIn(page)
-    const push = (code: string, type: number) =>
-      page.evaluate(
-        ([c, t]) => {
-          void (window as unknown as { __veloraNav: { push(n: string, a: unknown): Promise<unknown> } }).__veloraNav.push('/order_details', { orderCode: c, orderType: t })
-        },
-        [code, type] as const,
-      )
+    await startSignedIn(page)
+    const push = (code: string, type: number) => navPush(page, '/order_details', { orderCode: code, orderType: type })
 
     // A direct order in refund: the refund card and "处理退款" alone.
     const refunding = await seedOrder(page, 4, 10)
@@ -180,7 +122,7 @@ describe('order details road', () => {
     await details.locator('[data-card="refund"]').waitFor()
     expect(await details.locator('.status-head__title').innerText()).toBe('待同意')
     expect(await bottomBar(page).locator(':scope > *').allInnerTexts()).toEqual(['处理退款'])
-    await picturesSettled(page)
+    await detailsPicturesSettled(page)
     await phone.shot('order_details_refunding')
     await details.locator('.custom-app-bar').getByRole('button').first().tap()
     await details.waitFor({ state: 'detached' })
@@ -190,7 +132,7 @@ describe('order details road', () => {
     await push(arranged.details.orderCode, 4)
     await details.locator('.status-head').waitFor()
     await details.locator('.order-details__scroll').evaluate((el) => el.scrollTo(0, 520))
-    await picturesSettled(page)
+    await detailsPicturesSettled(page)
     await phone.shot('order_details_contact')
     await details.getByRole('button', { name: '复制订单信息' }).tap()
     const copy = page.locator('.order-data-dialog')
@@ -232,11 +174,8 @@ describe('order details road', () => {
     await phone.shot('order_details_pass_on_hint')
     await hint.locator('.custom-button', { hasText: '发布订单' }).tap()
     await page.getByText('发布成功！').waitFor()
-    const published = await page.evaluate((code) => {
-      const db = (window as unknown as { __veloraMock: { db: { tables: { orders: { details: { orderType: number; order: { orderState: number }; orderLog: { operatorContent: string }[] } }[] } } } }).__veloraMock.db
-      const copyOf = db.tables.orders.find((o) => o.details.orderLog.some((l) => l.operatorContent === `由订单${code}转为发单`))
-      return copyOf && { orderType: copyOf.details.orderType, state: copyOf.details.order.orderState }
-    }, arranged.details.orderCode)
+    const copyOf = (await mockTable<StoredOrder>(page, 'orders')).find((o) => o.details.orderLog.some((l) => l.operatorContent === `由订单${arranged.details.orderCode}转为发单`))
+    const published = copyOf && { orderType: copyOf.details.orderType, state: copyOf.details.order.orderState }
     expect(published).toEqual({ orderType: 2, state: 2 })
   })
 })

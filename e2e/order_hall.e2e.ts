@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { mockControl, openPhone, type Phone } from './harness'
+import { mockTable, openPhone, shellTab, startSignedIn, type Phone } from './harness'
 
 // The hall road of a merchant: sign in from the "抢单" tab, look through the hall, open another
 // store's order, bid for it within its maximum, go back to the hall and find the bid under "已参与".
 
-const MOBILE = '13816620001'
-const SMS_CODE = '246810'
-
-const shellTab = (page: Page, label: string) => page.locator('.tab-page__item', { hasText: label })
 const hall = (page: Page) => page.locator('.take-order-hall-page')
 const listTab = (page: Page, label: string) => hall(page).locator('.take-order-list-header__tab', { hasText: label })
 const activePage = (page: Page) => hall(page).locator('.take-order-list .hall-page-view__page[aria-hidden="false"]')
@@ -26,23 +22,6 @@ async function swipe(page: Page, y: number, x0: number, x1: number): Promise<voi
   await cdp.detach()
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('用户协议与隐私政策').waitFor()
-  await page.locator('.agreement-card .custom-button', { hasText: /^同意$/ }).tap()
-  await page.getByText('用户协议与隐私政策').waitFor({ state: 'detached', timeout: 5000 })
-  await shellTab(page, '抢单').tap()
-  const login = page.locator('[data-route="/login"]')
-  await login.locator('.login-page').waitFor()
-  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await login.locator('.custom-button', { hasText: '获取验证码' }).tap()
-  await page.getByText('发送成功！').waitFor()
-  await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await login.getByRole('checkbox').tap()
-  await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
-  await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
-  await page.getByText('发送成功！').waitFor({ state: 'hidden', timeout: 8000 })
-}
-
 describe('order hall road', () => {
   let phone: Phone | undefined
   afterEach(async () => {
@@ -53,8 +32,7 @@ describe('order hall road', () => {
   it('sign in → "抢单" → an open order → bid within its maximum → back on the hall, the bid is under "已参与"', async () => {
     phone = await openPhone()
     const { page } = phone
-    await mockControl(page, 'resetDb')
-    await signIn(page)
+    await startSignedIn(page, { tab: '抢单' })
 
     await shellTab(page, '抢单').tap()
     const cards = activePage(page).locator('[data-testid="hall-order"]')
@@ -116,10 +94,7 @@ describe('order hall road', () => {
     await phone.shot('order_hall_bidding')
 
     // Too much first: refused with the maximum, the dialog stays.
-    const max = await page.evaluate((code) => {
-      const mock = (window as unknown as { __veloraMock: { db: { tables: { hallOrders: { orderCode: string; takeCostMax: number }[] } } } }).__veloraMock
-      return mock.db.tables.hallOrders.find((o) => o.orderCode === code)!.takeCostMax
-    }, orderCode)
+    const max = (await mockTable<{ orderCode: string; takeCostMax: number }>(page, 'hallOrders')).find((o) => o.orderCode === orderCode)!.takeCostMax
     const amount = bidding.locator('.bidding-for-orders-page__amount-field input')
     await amount.fill(String(max + 1))
     await bidding.locator('.custom-button', { hasText: '确认抢单' }).tap()

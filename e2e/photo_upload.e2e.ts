@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, type Phone } from './harness'
+import { allowIfAsked, chooseInSheet, openPhone, type Phone } from './harness'
 
 // Pictures end to end in the development gallery: pick a picture through the album picker, crop it,
 // upload it to the stand-in and show it; the picture grid and its viewer; the scan page.
@@ -27,19 +27,6 @@ async function pictureFile(page: Page, label: string, hue: number): Promise<{ na
     [label, hue] as const,
   )
   return { name: `${label}.png`, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') }
-}
-
-async function chooseInSheet(page: Page, option: '拍摄' | '相册'): Promise<void> {
-  await page.locator('[data-testid="pim-sheet"]').waitFor()
-  await page.waitForTimeout(300)
-  await page.locator('.pim-sheet__row', { hasText: option }).tap()
-}
-
-async function allowIfAsked(page: Page): Promise<void> {
-  const open = page.locator('.auth-dialog .custom-button', { hasText: '打开权限' })
-  await open.waitFor({ timeout: 5000 })
-  await page.waitForTimeout(250)
-  await open.tap()
 }
 
 describe('photos and uploads', () => {

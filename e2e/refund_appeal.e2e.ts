@@ -1,73 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { mockControl, openPhone, type Phone } from './harness'
+import {
+  allowIfAsked,
+  chooseInSheet,
+  mockControl,
+  mockTable,
+  navPush,
+  openPhone,
+  picturesSettled,
+  routeView,
+  seedOrder,
+  startSignedIn,
+  storedOrder,
+  type Phone,
+} from './harness'
 
 // Refunds and appeals end to end: the merchant answers a refund request from the order details page
 // with an amount and sees the other side's countdown; files a liability appeal with a picture and
 // follows it in the appeal list; and looks at the indirect orders, the add-time page and the return
 // page of a taken order.
-
-const MOBILE = '13816620001'
-const SMS_CODE = '246810'
-
-interface SeedOrder {
-  details: { orderCode: string; orderType: number; order: { orderState: number; title: string }; orderRefund?: Record<string, unknown> }
-}
-
-const shellTab = (page: Page, label: string) => page.locator('.tab-page__item', { hasText: label })
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('用户协议与隐私政策').waitFor()
-  await page.locator('.agreement-card .custom-button', { hasText: /^同意$/ }).tap()
-  await page.getByText('用户协议与隐私政策').waitFor({ state: 'detached', timeout: 5000 })
-  await shellTab(page, '订单').tap()
-  const login = route(page, '/login')
-  await login.locator('.login-page').waitFor()
-  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await login.locator('.custom-button', { hasText: '获取验证码' }).tap()
-  await page.getByText('发送成功！').waitFor()
-  await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await login.getByRole('checkbox').tap()
-  await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
-  await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
-  await page.getByText('发送成功！').waitFor({ state: 'hidden', timeout: 8000 })
-}
-
-function seedOrder(page: Page, orderType: number, state: number): Promise<SeedOrder> {
-  return page.evaluate(
-    ([type, s]) => {
-      const db = (window as unknown as { __veloraMock: { db: { tables: { orders: SeedOrder[] } } } }).__veloraMock.db
-      return db.tables.orders.find((o) => o.details.orderType === type && o.details.order.orderState === s)!
-    },
-    [orderType, state] as const,
-  )
-}
-
-function storedOrder(page: Page, orderCode: string): Promise<SeedOrder> {
-  return page.evaluate((code) => {
-    const db = (window as unknown as { __veloraMock: { db: { tables: { orders: SeedOrder[] } } } }).__veloraMock.db
-    return db.tables.orders.find((o) => o.details.orderCode === code)!
-  }, orderCode)
-}
-
-function tableRows<T>(page: Page, table: string): Promise<T[]> {
-  return page.evaluate((name) => (window as unknown as { __veloraMock: { db: { tables: Record<string, unknown> } } }).__veloraMock.db.tables[name] as T[], table)
-}
-
-function push(page: Page, name: string, argument: unknown): Promise<void> {
-  return page.evaluate(
-    ([n, a]) => {
-      void (window as unknown as { __veloraNav: { push(n: string, a: unknown): Promise<unknown> } }).__veloraNav.push(n as string, a)
-    },
-    [name, argument] as const,
-  )
-}
-
-async function picturesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => (img as HTMLImageElement).complete))
-  await page.waitForTimeout(300)
-}
 
 /** A picture file as a phone would hold it, drawn in the page. */
 async function pictureFile(page: Page, label: string, hue: number): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
@@ -93,18 +44,11 @@ async function pictureFile(page: Page, label: string, hue: number): Promise<{ na
 /** Picks pictures through the grid's add tile and the album picker. */
 async function pickPictures(page: Page, scope: ReturnType<Page['locator']>, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
   await scope.locator('[data-testid="asset-add"]').tap()
-  await page.locator('[data-testid="pim-sheet"]').waitFor()
-  await page.waitForTimeout(300)
-  await page.locator('.pim-sheet__row', { hasText: '相册' }).tap()
-  const allow = page.locator('.auth-dialog .custom-button', { hasText: '打开权限' })
-  await allow.waitFor({ timeout: 5000 })
-  await page.waitForTimeout(250)
-  await allow.tap()
-  await allow.waitFor({ state: 'detached' })
+  await chooseInSheet(page, '相册')
+  await allowIfAsked(page)
+  await page.locator('.auth-dialog .custom-button', { hasText: '打开权限' }).waitFor({ state: 'detached' })
   await scope.locator('[data-testid="asset-add"]').tap()
-  await page.locator('[data-testid="pim-sheet"]').waitFor()
-  await page.waitForTimeout(300)
-  await page.locator('.pim-sheet__row', { hasText: '相册' }).tap()
+  await chooseInSheet(page, '相册')
   await page.locator('.album-picker').waitFor()
   await page.locator('.album-picker__input').setInputFiles(files)
   await page.locator('[data-testid="album-item"]').nth(files.length - 1).waitFor()
@@ -122,18 +66,17 @@ describe('refunds and appeals', () => {
   it('answers a refund request from the order details page with an amount, and the countdown runs', async () => {
     phone = await openPhone()
     const { page } = phone
-    await mockControl(page, 'resetDb')
-    await signIn(page)
+    await startSignedIn(page)
     const refunding = await seedOrder(page, 4, 10)
     const code = refunding.details.orderCode
     // A request the store has not answered yet.
     expect(await mockControl(page, 'setRefundRequestFresh', code)).toBe(true)
     await mockControl(page, 'save')
 
-    await push(page, '/order_details', { orderCode: code, orderType: 4 })
-    const details = route(page, '/order_details')
+    await navPush(page, '/order_details', { orderCode: code, orderType: 4 })
+    const details = routeView(page, '/order_details')
     await details.locator('.order-bottom .custom-button', { hasText: '处理退款' }).tap()
-    const refunds = route(page, '/handle_refunds')
+    const refunds = routeView(page, '/handle_refunds')
     await refunds.getByText(String(refunding.details.orderRefund!.refundReason)).waitFor()
     const main = refunds.locator('.handle-refunds-page__main')
     expect(await main.innerText()).toBe('处理反馈')
@@ -179,15 +122,14 @@ describe('refunds and appeals', () => {
   it('files a liability appeal with a picture and follows it in the appeal list', async () => {
     phone = await openPhone()
     const { page } = phone
-    await mockControl(page, 'resetDb')
-    await signIn(page)
+    await startSignedIn(page)
     const refunded = await seedOrder(page, 4, 12)
     const code = refunded.details.orderCode
 
-    await push(page, '/order_details', { orderCode: code, orderType: 4 })
-    const details = route(page, '/order_details')
+    await navPush(page, '/order_details', { orderCode: code, orderType: 4 })
+    const details = routeView(page, '/order_details')
     await details.locator('.order-bottom .custom-button', { hasText: '免责申述' }).tap()
-    const form = route(page, '/refundWaiverAppealPage')
+    const form = routeView(page, '/refundWaiverAppealPage')
     await form.getByText('申诉内容').waitFor()
 
     // Without a picture the appeal is not sent.
@@ -211,7 +153,7 @@ describe('refunds and appeals', () => {
     await phone.shot('appeal_filed')
     await page.locator('.base-dialog .custom-button', { hasText: '好的' }).tap()
 
-    const petitions = await tableRows<{ orderCode: string; petitionState: number; petitionData: string; petitionContent: string }>(page, 'petitions')
+    const petitions = await mockTable<{ orderCode: string; petitionState: number; petitionData: string; petitionContent: string }>(page, 'petitions')
     const filed = petitions.find((p) => p.orderCode === code)!
     expect(filed.petitionState).toBe(1)
     expect(filed.petitionContent).toBe('技师按时到达，客人临时取消，已有到店签到记录。')
@@ -220,8 +162,8 @@ describe('refunds and appeals', () => {
     expect(paths[0]).toMatch(/^\/upload\/\d{8}\/\w+\.png$/)
 
     // The appeal list: the new appeal on top of "申诉中".
-    await push(page, '/refundIsclaimerPage', undefined)
-    const list = route(page, '/refundIsclaimerPage')
+    await navPush(page, '/refundIsclaimerPage', undefined)
+    const list = routeView(page, '/refundIsclaimerPage')
     await list.locator('.refund-isclaimer-item').first().waitFor()
     await picturesSettled(page)
     await phone.shot('appeal_list')
@@ -239,7 +181,7 @@ describe('refunds and appeals', () => {
 
     // Its progress, with the picture; withdrawing it takes it off the list.
     await card.locator('.refund-isclaimer-item__reason').tap()
-    const progress = route(page, '/appealProgressPage')
+    const progress = routeView(page, '/appealProgressPage')
     await progress.locator('.appeal-progress-page__pictures img').first().waitFor()
     await picturesSettled(page)
     await phone.shot('appeal_progress')
@@ -248,7 +190,7 @@ describe('refunds and appeals', () => {
     await page.locator('.base-dialog .custom-button', { hasText: '确认撤销' }).tap()
     await progress.waitFor({ state: 'detached' })
     await card.waitFor({ state: 'detached' })
-    expect((await tableRows<{ orderCode: string }>(page, 'petitions')).some((p) => p.orderCode === code)).toBe(false)
+    expect((await mockTable<{ orderCode: string }>(page, 'petitions')).some((p) => p.orderCode === code)).toBe(false)
 
     // A rejected appeal's progress.
     await list.locator('.van-tab', { hasText: '已完结' }).tap()
@@ -261,11 +203,10 @@ describe('refunds and appeals', () => {
   it('the indirect orders, a return without liability evidence, and the add-time page', async () => {
     phone = await openPhone()
     const { page } = phone
-    await mockControl(page, 'resetDb')
-    await signIn(page)
+    await startSignedIn(page)
 
-    await push(page, '/indirectOrderPage', undefined)
-    const list = route(page, '/indirectOrderPage')
+    await navPush(page, '/indirectOrderPage', undefined)
+    const list = routeView(page, '/indirectOrderPage')
     await list.locator('.indirect-order-item').first().waitFor()
     await picturesSettled(page)
     await phone.shot('indirect_orders')
@@ -299,13 +240,13 @@ describe('refunds and appeals', () => {
     await expect.poll(() => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['/tab'])
     const returned = await storedOrder(page, code)
     expect(returned.details.order.orderState).toBe(10)
-    const record = (await tableRows<{ orderCode: string; isPetition: boolean; evidence: string[] }>(page, 'returnRecords')).find((r) => r.orderCode === code)!
+    const record = (await mockTable<{ orderCode: string; isPetition: boolean; evidence: string[] }>(page, 'returnRecords')).find((r) => r.orderCode === code)!
     expect(record).toMatchObject({ isPetition: false, evidence: [] })
 
     // The add-time page of a direct order being served.
     const arrived = await seedOrder(page, 4, 8)
-    await push(page, '/additionalServicePage', { orderType: 1, orderCode: arrived.details.orderCode })
-    const addTime = route(page, '/additionalServicePage')
+    await navPush(page, '/additionalServicePage', { orderType: 1, orderCode: arrived.details.orderCode })
+    const addTime = routeView(page, '/additionalServicePage')
     await addTime.getByText('请选择支付方式').waitFor()
     await addTime.locator('input').fill('99')
     await addTime.locator('.additional-service-page__service').first().waitFor()
@@ -315,7 +256,7 @@ describe('refunds and appeals', () => {
     await addTime.locator('.additional-service-page__method', { hasText: '扫码支付' }).tap()
     await addTime.locator('.custom-button', { hasText: '立即支付' }).tap()
     // The payment poster belongs to a later build: the not-found page takes the add-time page's place.
-    await route(page, '/notFound').waitFor()
+    await routeView(page, '/notFound').waitFor()
     await addTime.waitFor({ state: 'detached' })
   })
 })

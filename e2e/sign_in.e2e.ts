@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { mockControl, openPhone, type Phone } from './harness'
+import { acceptAgreement, mockControl, openPhone, routeView, shellTab, TEST_MOBILE, TEST_SMS_CODE, type Phone } from './harness'
 
 // The first road of a merchant: first start, the privacy agreement, sign-in by SMS code from a tab
 // that needs it, staying signed in over a reload, and being signed out once the server forgot the
 // sign-in (the periodic check, run by moving the page's clock on by 30 minutes).
 
-const MOBILE = '13816620001'
-const SMS_CODE = '246810'
-
-const tab = (page: Page, label: string) => page.locator('.tab-page__item', { hasText: label })
 const selectedTab = (page: Page) => page.locator('.tab-page__item--selected').innerText()
 const storedUser = (page: Page) => page.evaluate(() => localStorage.getItem('velora.userModelKey'))
 
@@ -36,23 +32,22 @@ describe('sign-in road', () => {
     await page.getByText('用户协议与隐私政策').waitFor()
     await page.locator('.tab-page__bar').waitFor()
     await phone.shot('sign_in_agreement')
-    await page.locator('.agreement-card .custom-button', { hasText: /^同意$/ }).tap()
-    await page.getByText('用户协议与隐私政策').waitFor({ state: 'detached', timeout: 5000 })
+    await acceptAgreement(page)
     expect(await page.evaluate(() => localStorage.getItem('velora.hasShownPrivacyPolicy'))).toBe('true')
 
     // A signed-out tap on "订单" opens the login page and keeps the selection.
-    await tab(page, '订单').tap()
+    await shellTab(page, '订单').tap()
     await page.locator('[data-route="/login"] .login-page').waitFor()
     expect(await page.evaluate(() => location.hash)).toBe('#/login')
     await page.waitForTimeout(400)
     await phone.shot('sign_in_login')
 
-    const login = page.locator('[data-route="/login"]')
-    await login.getByPlaceholder('请输入手机号').fill(MOBILE)
+    const login = routeView(page, '/login')
+    await login.getByPlaceholder('请输入手机号').fill(TEST_MOBILE)
     await login.locator('.custom-button', { hasText: '获取验证码' }).tap()
     await page.getByText('发送成功！').waitFor()
     await login.getByText('59s').waitFor()
-    await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await login.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE)
 
     // Without the tick, "登录" asks for the agreement first; its links open the pages in the web view.
     await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
@@ -76,9 +71,9 @@ describe('sign-in road', () => {
 
     // Back on the shell, signed in, on the tab that was selected.
     await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
-    expect(JSON.parse((await storedUser(page))!)).toMatchObject({ memberId: 10001, memberMobile: MOBILE, merchantName: '悦享养生会所（徐汇店）' })
+    expect(JSON.parse((await storedUser(page))!)).toMatchObject({ memberId: 10001, memberMobile: TEST_MOBILE, merchantName: '悦享养生会所（徐汇店）' })
     expect(await selectedTab(page)).toBe('首页')
-    await tab(page, '订单').tap()
+    await shellTab(page, '订单').tap()
     expect(await selectedTab(page)).toBe('订单')
     expect(await page.evaluate(() => location.hash)).toBe('#/tab')
     await page.waitForTimeout(300)
@@ -89,7 +84,7 @@ describe('sign-in road', () => {
     await page.reload()
     await page.locator('.tab-page__bar').waitFor()
     expect(await storedUser(page)).not.toBeNull()
-    await tab(page, '抢单').tap()
+    await shellTab(page, '抢单').tap()
     expect(await selectedTab(page)).toBe('抢单')
     expect(await page.locator('[data-route="/login"]').count()).toBe(0)
     expect(await page.getByText('用户协议与隐私政策').count()).toBe(0)
@@ -101,7 +96,7 @@ describe('sign-in road', () => {
     await page.getByText('登录已失效，请重新登录').waitFor()
     await page.waitForFunction(() => localStorage.getItem('velora.userModelKey') === null)
     await phone.shot('sign_in_expired')
-    await tab(page, '订单').tap()
+    await shellTab(page, '订单').tap()
     await page.locator('[data-route="/login"] .login-page').waitFor()
   })
 
