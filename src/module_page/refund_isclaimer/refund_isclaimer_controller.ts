@@ -3,17 +3,12 @@ import { BaseController } from '@/module_core/base_controller'
 import { RefundModel } from '@/module_model/base/refund_model'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
-import { PagedList, type LoadOutcome } from '@/module_util/paged_list'
-import { UserUtil } from '@/module_util/user_util'
+import { PagedList } from '@/module_util/paged_list'
+import { StoreLists, type StoreListOutcome } from '@/module_util/store_lists'
 import type { Subscription } from '@/module_util/event_util'
 import { REFRESH_REFUND_ISCLAIMER_PAGE_EVENT, withdrawAppeal, type WithdrawOutcome } from '@/module_page/appeal_progress/appeal_progress_controller'
 
 export const REFUND_ISCLAIMER_TAB_TITLES = ['全部', '申诉中', '已完结'] as const
-
-function isMemberWithoutStore(): boolean {
-  const user = UserUtil.getUser()
-  return !!user && user.merchantNumber === 0
-}
 
 /**
  * The store's liability appeals in three tabs (all, under appeal, finished), one paged list serving
@@ -63,18 +58,16 @@ export class RefundIsclaimerController extends BaseController {
   }
 
   /** Page 1 of the selected tab; a member without a store asks for nothing. */
-  getRefundPetitionList(pull = false): Promise<LoadOutcome | 'skipped'> {
-    if (isMemberWithoutStore()) return Promise.resolve('skipped')
-    return pull ? this.list.refresh() : this.list.reload()
+  getRefundPetitionList(pull = false): Promise<StoreListOutcome> {
+    return StoreLists.firstPage(this.list, pull)
   }
 
-  onRefresh(pull = false): Promise<LoadOutcome | 'skipped'> {
+  onRefresh(pull = false): Promise<StoreListOutcome> {
     return this.getRefundPetitionList(pull)
   }
 
-  onLoad(): Promise<LoadOutcome | 'skipped'> {
-    if (isMemberWithoutStore()) return Promise.resolve('skipped')
-    return this.list.loadMore()
+  onLoad(): Promise<StoreListOutcome> {
+    return StoreLists.nextPage(this.list)
   }
 
   get refreshing(): boolean {

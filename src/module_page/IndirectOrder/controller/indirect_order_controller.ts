@@ -4,8 +4,8 @@ import { OrderModel } from '@/module_model/order/order_model'
 import type { OptionModel } from '@/module_model/base/option_model'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
-import { PagedList, type LoadOutcome } from '@/module_util/paged_list'
-import { UserUtil } from '@/module_util/user_util'
+import { PagedList } from '@/module_util/paged_list'
+import { StoreLists, type StoreListOutcome } from '@/module_util/store_lists'
 import { ScrollTabBarController } from '@/module_widget/scroll_tab_bar_controller'
 import type { Subscription } from '@/module_util/event_util'
 import { CategoryFilter, REFRESH_PAGE_DATA_EVENT, runStateAction, TakerActionPath, type StateActionOutcome } from '@/module_page/order/order_kit'
@@ -17,12 +17,6 @@ export const INDIRECT_TAB_TITLES = ['全部', '待安排', '待出发', '待到�
 /** Shown when a refused state step gives no reason of its own. */
 const ACTION_FAILED = '操作失败'
 const REQUEST_FAILED = '请求失败'
-
-/** A member without a store of its own (merchantNumber 0) has no orders to list. */
-function isMemberWithoutStore(): boolean {
-  const user = UserUtil.getUser()
-  return !!user && user.merchantNumber === 0
-}
 
 /**
  * The orders the store took from other merchants: five tabs by progress, a keyword, a service-type
@@ -100,20 +94,18 @@ export class IndirectOrderController extends BaseController {
   }
 
   /** Page 1 of the current tab; nothing is asked for a member without a store. */
-  getMyOrderList(pull = false): Promise<LoadOutcome | 'skipped'> {
-    if (isMemberWithoutStore()) return Promise.resolve('skipped')
-    return pull ? this.list.refresh() : this.list.reload()
+  getMyOrderList(pull = false): Promise<StoreListOutcome> {
+    return StoreLists.firstPage(this.list, pull)
   }
 
   /** Reloads page 1 of the current tab (`pull`: with the pull-to-refresh spinner). */
-  onRefresh(pull = false): Promise<LoadOutcome | 'skipped'> {
+  onRefresh(pull = false): Promise<StoreListOutcome> {
     return this.getMyOrderList(pull)
   }
 
   /** The next page of the current tab. */
-  onLoad(): Promise<LoadOutcome | 'skipped'> {
-    if (isMemberWithoutStore()) return Promise.resolve('skipped')
-    return this.list.loadMore()
+  onLoad(): Promise<StoreListOutcome> {
+    return StoreLists.nextPage(this.list)
   }
 
   /** The pull-to-refresh spinner; pulling starts a reload. */

@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { h, reactive } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { server } from '../../mock/node'
+import { page, route, type Form } from '../../mock/kit'
+import { signInForTest } from '../../tests/sign_in'
+import { PagedList } from '@/module_util/paged_list'
+import PagedListView from './paged_list_view.vue'
+
+// The list view over a real PagedList against the stand-in.
+
+interface Row {
+  id: number
+  title: string
+}
+
+function listRoute(data: () => Row[]): Form[] {
+  const forms: Form[] = []
+  server.use(
+    route('/test/rows', ({ form }) => {
+      forms.push(form)
+      return page(data(), form)
+    }),
+  )
+  return forms
+}
+
+function newList(): PagedList<Row> {
+  // Held reactive, as a controller holds it.
+  return reactive(new PagedList<Row>({ path: '/test/rows', parse: (json) => json as Row })) as unknown as PagedList<Row>
+}
+
+const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `订单${i + 1}` }))
+
+let mounted: VueWrapper | undefined
+
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+})
+
+function mountView(list: PagedList<Row>, props: Record<string, unknown> = {}, header = false) {
+  const w = mount(PagedListView, {
+    props: { list, emptyPicture: '/empty.svg', emptyText: '暂无订单', rowKey: (r: unknown) => (r as Row).id, ...props },
+    slots: {
+      default: ({ row, index }: { row: unknown; index: number }) => h('p', { class: 'row' }, `${index}:${(row as Row).title}`),
+      ...(header ? { header: () => h('input', { class: 'search' }) } : {}),
+    },
+  })
+  mounted = w
+  return w
+}
+
+describe('PagedListView', () => {
+  it('without a header, no rows show the picture and text and no pull; rows show through the slot', async () => {
+    await signInForTest()
+    let data: Row[] = []
+    listRoute(() => data)
+    const list = newList()
+    const w = mountView(list, { emptyBackground: '/bg.svg', emptyTestId: 'list-empty' })
+    await list.reload()
+    await flushPromises()
+    expect(w.find('[data-testid="list-empty"]').text()).toBe('暂无订单')
+    expect(w.findAll('.paged-list-view__empty-image').map((i) => i.attributes('src'))).toEqual(['/bg.svg', '/empty.svg'])
+    expect(w.find('.van-pull-refresh').exists()).toBe(false)
+
+    data = rows(2)
+    await list.reload()
+    await flushPromises()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['0:订单1', '1:订单2'])
+    expect(w.find('.paged-list-view__empty').exists()).toBe(false)
+    expect(w.find('.van-pull-refresh').exists()).toBe(true)
+  })
+
+  it('a header keeps its element while the rows come and go, and the pull is off without rows', async () => {
+    await signInForTest()
+    let data = rows(2)
+    listRoute(() => data)
+    const list = newList()
+    await list.reload()
+    const w = mountView(list, {}, true)
+    await flushPromises()
+    const field = w.find('.search').element
+    const pull = () => w.findComponent({ name: 'van-pull-refresh' })
+    expect(pull().props('disabled')).toBe(false)
+
+    data = []
+    await list.reload()
+    await flushPromises()
+    expect(w.find('.paged-list-view__empty-text').text()).toBe('暂无订单')
+    expect(w.find('.search').element).toBe(field)
+    expect(pull().props('disabled')).toBe(true)
+  })
+
+  it('a pull and the footer go to the list itself, or to the owner when it binds them', async () => {
+    await signInForTest()
+    const forms = listRoute(() => rows(25))
+    const list = newList()
+    await list.reload()
+    // Disabled: without a layout the footer would look in view and ask for every page itself.
+    const w = mountView(list, { disabled: true })
+    await flushPromises()
+    const pull = w.findComponent({ name: 'van-pull-refresh' })
+    const footer = w.findComponent({ name: 'van-list' })
+
+    pull.vm.$emit('update:modelValue', true)
+    await flushPromises()
+    footer.vm.$emit('load')
+    await flushPromises()
+    expect(forms.map((f) => f.page)).toEqual(['1', '1', '2'])
+
+    const onLoad = vi.fn()
+    const onRefreshing = vi.fn()
+    await w.setProps({ refreshing: false, 'onUpdate:refreshing': onRefreshing, onLoad })
+    pull.vm.$emit('update:modelValue', true)
+    footer.vm.$emit('load')
+    await flushPromises()
+    expect(onRefreshing).toHaveBeenCalledWith(true)
+    expect(onLoad).toHaveBeenCalledTimes(1)
+    expect(forms).toHaveLength(3)
+  })
+})
