@@ -52,7 +52,7 @@ export default defineConfig(({ mode }) => {
       mockWorker(),
     ],
     css: { postcss: { plugins: [pxToRpx()] } },
-    server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+    server: { port: 5173, strictPort: true, host: 'localhost' },
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },
     test: {
       environment: 'happy-dom',
