@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
 import { showToast } from 'vant'
 import { server } from '../../../mock/node'
 import { findHallOrder, hallOrders, type HallOrder } from '../../../mock/seed/hall_orders'
+import { api, flush, mountPageHost, recordForms, unmountPageHost } from '../../../tests/controller_testing'
 import { signInForTest, TEST_USER } from '../../../tests/sign_in'
-import { Settings } from '@/module_constant/settings'
-import { container } from '@/module_core/controller_container'
-import { AppPages } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
-import NavigatorView from '@/module_router/navigator_view.vue'
 import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
-import { UserUtil } from '@/module_util/user_util'
 import { CONFIRM_BID_MESSAGE } from './controller/bidding_for_orders_controller'
 import TakeOrderDetailPage from './take_order_detail_page.vue'
 
@@ -21,28 +16,8 @@ vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof imp
 
 const DETAIL = '/order/getTakeOrderDetail'
 const APPLY = '/taker/applyTakeOrder'
-const api = (path: string) => `${Settings.apiHost}${path}`
-
-const TabRoot = defineComponent({ name: 'TabRoot', setup: () => () => h('div', { class: 'tab-root' }, '抢单大厅') })
 
 let app: VueWrapper
-
-async function flush(): Promise<void> {
-  await flushPromises()
-  await nextTick()
-}
-
-function recordForms(path: string): Record<string, string>[] {
-  const forms: Record<string, string>[] = []
-  server.events.on('request:start', ({ request }) => {
-    if (new URL(request.url).pathname !== path) return
-    void request
-      .clone()
-      .text()
-      .then((t) => forms.push(Object.fromEntries(new URLSearchParams(t))))
-  })
-  return forms
-}
 
 /** An open order of another store that the signed-in store has not bid for. */
 function openOrder(): HallOrder {
@@ -77,20 +52,11 @@ async function confirmDialog(): Promise<void> {
 }
 
 beforeEach(async () => {
-  container.clearAll()
-  UserUtil.resetForTest()
-  navigator.setRoutes([...AppPages.routes.filter((r) => r.name !== '/tab'), { name: '/tab', page: TabRoot }])
-  void navigator.offAll('/tab')
-  app = mount(NavigatorView, { attachTo: document.body })
+  app = await mountPageHost()
   vi.mocked(showToast).mockClear()
-  await flush()
 })
 
-afterEach(async () => {
-  app.unmount()
-  server.events.removeAllListeners()
-  await HudUtil.dismissLoadingHud()
-})
+afterEach(() => unmountPageHost(app))
 
 describe('the suggested amounts', () => {
   it('read ¥0.00 with empty boxes until the order arrives', async () => {

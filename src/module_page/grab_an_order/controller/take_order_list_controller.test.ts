@@ -3,8 +3,8 @@ import { delay, http, HttpResponse } from 'msw'
 import { showToast } from 'vant'
 import { server } from '../../../../mock/node'
 import { hallOrders } from '../../../../mock/seed/hall_orders'
+import { answerConfirmations, api, controllerStarter, recordForms, recordPaths } from '../../../../tests/controller_testing'
 import { signInForTest, TEST_USER } from '../../../../tests/sign_in'
-import { Settings } from '@/module_constant/settings'
 import { container } from '@/module_core/controller_container'
 import { IndirectOrderModel } from '@/module_model/home/indirect_order_model'
 import { AppPages } from '@/module_router/app_pages'
@@ -20,35 +20,8 @@ vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof imp
 const LIST = '/order/getTakeOrderList'
 const COUNT = '/taker/getUncompletedTakeOrderCount'
 const CATEGORIES = '/merchant/getAllCategory'
-const api = (path: string) => `${Settings.apiHost}${path}`
 
-function recordForms(path: string): Record<string, string>[] {
-  const forms: Record<string, string>[] = []
-  server.events.on('request:start', ({ request }) => {
-    if (new URL(request.url).pathname !== path) return
-    void request
-      .clone()
-      .text()
-      .then((t) => forms.push(Object.fromEntries(new URLSearchParams(t))))
-  })
-  return forms
-}
-
-function recordPaths(): string[] {
-  const paths: string[] = []
-  server.events.on('request:start', ({ request }) => void paths.push(new URL(request.url).pathname))
-  return paths
-}
-
-const controllers: TakeOrderListController[] = []
-
-function start(): TakeOrderListController {
-  const c = new TakeOrderListController()
-  controllers.push(c)
-  void c.init()
-  c.onReady()
-  return c
-}
+const { start, disposeAll } = controllerStarter(() => new TakeOrderListController())
 
 const settle = () => new Promise((r) => setTimeout(r, 60))
 
@@ -71,15 +44,6 @@ function ownOrder(state: number, isPrivate?: boolean): string {
   return o.orderCode
 }
 
-function answerConfirmations(): string[] {
-  const asked: string[] = []
-  vi.spyOn(Helper, 'showBasicDialog').mockImplementation(async (onConfirm, title) => {
-    asked.push(title)
-    onConfirm()
-  })
-  return asked
-}
-
 beforeEach(() => {
   container.clearAll()
   navigator.setRoutes(AppPages.routes)
@@ -89,7 +53,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  for (const c of controllers.splice(0)) c.dispose()
+  disposeAll()
   server.events.removeAllListeners()
   await HudUtil.dismissLoadingHud()
 })

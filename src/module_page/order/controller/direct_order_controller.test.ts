@@ -3,8 +3,8 @@ import { http, HttpResponse, delay } from 'msw'
 import { showToast } from 'vant'
 import { server } from '../../../../mock/node'
 import { findOrder, orders } from '../../../../mock/seed/orders'
+import { answerConfirmations, api, controllerStarter, recordForms, recordPaths } from '../../../../tests/controller_testing'
 import { signInForTest, TEST_USER } from '../../../../tests/sign_in'
-import { Settings } from '@/module_constant/settings'
 import { container } from '@/module_core/controller_container'
 import { ConfigurationModel } from '@/module_model/configuration_model'
 import { AppPages } from '@/module_router/app_pages'
@@ -19,38 +19,8 @@ import { DirectOrderController } from './direct_order_controller'
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
 const LIST = '/taker/getDirectOrderList'
-const api = (path: string) => `${Settings.apiHost}${path}`
 
-/** Forms posted to `path`, in order, as plain objects. */
-function recordForms(path: string): Record<string, string>[] {
-  const forms: Record<string, string>[] = []
-  server.events.on('request:start', ({ request }) => {
-    if (new URL(request.url).pathname !== path) return
-    void request
-      .clone()
-      .text()
-      .then((t) => forms.push(Object.fromEntries(new URLSearchParams(t))))
-  })
-  return forms
-}
-
-/** Every path the stand-in received. */
-function recordPaths(): string[] {
-  const paths: string[] = []
-  server.events.on('request:start', ({ request }) => void paths.push(new URL(request.url).pathname))
-  return paths
-}
-
-const controllers: DirectOrderController[] = []
-
-/** A controller as the shell makes it: init, then ready after the first frame. */
-function start(): DirectOrderController {
-  const c = new DirectOrderController()
-  controllers.push(c)
-  void c.init()
-  c.onReady()
-  return c
-}
+const { start, disposeAll } = controllerStarter(() => new DirectOrderController())
 
 async function loaded(c: DirectOrderController, minRows = 1): Promise<void> {
   await vi.waitFor(() => {
@@ -67,16 +37,6 @@ function codeInState(state: number): string {
   return o.details.orderCode
 }
 
-/** Answers the basic confirmation: records the question and confirms or cancels. */
-function answerConfirmations(confirm: boolean): string[] {
-  const asked: string[] = []
-  vi.spyOn(Helper, 'showBasicDialog').mockImplementation(async (onConfirm, title) => {
-    asked.push(title)
-    if (confirm) onConfirm()
-  })
-  return asked
-}
-
 beforeEach(() => {
   container.clearAll()
   navigator.setRoutes(AppPages.routes)
@@ -87,7 +47,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  for (const c of controllers.splice(0)) c.dispose()
+  disposeAll()
   server.events.removeAllListeners()
 })
 
