@@ -1,6 +1,7 @@
-import { fail, ok, page, route, type Reply } from '../kit'
-import { findTakenOrder, matchesKeyword, orderRow, setOrderState, takenOrders, timeText } from '../seed/orders'
+import { fail, ok, route, type Reply } from '../kit'
+import { findTakenOrder, setOrderState, timeText } from '../seed/orders'
 import { RETURN_REASONS, returnReasonRows, returnRecords } from '../seed/refunds_and_appeals'
+import { takenOrderListRoute } from '../seed/taken_order_list'
 
 // The orders the store took from other merchants: their list by progress, and handing one back to
 // its sender with a reason and evidence. The state steps are shared with the direct orders.
@@ -30,22 +31,7 @@ function evidenceList(text: string): string[] | null {
 }
 
 export const handlers = [
-  route(
-    '/taker/getIndirectOrderList',
-    ({ form, merchantId }) => {
-      if (!(form.searchMode in SEARCH_MODE_STATES)) return fail('参数错误：searchMode')
-      const states = SEARCH_MODE_STATES[form.searchMode]
-      const serviceType = Number(form.serviceType)
-      if (!Number.isInteger(serviceType)) return fail('参数错误：serviceType')
-      const rows = takenOrders(merchantId, 3)
-        .filter((o) => !states || states.includes(o.details.order.orderState))
-        .filter((o) => serviceType === 0 || o.details.order.serviceType === serviceType)
-        .filter((o) => matchesKeyword(o, form.keyword))
-        .map(orderRow)
-      return page(rows, form)
-    },
-    { required: ['searchMode', 'serviceType', 'page', 'pageSize'] },
-  ),
+  takenOrderListRoute('/taker/getIndirectOrderList', 3, SEARCH_MODE_STATES),
   route(
     '/indirectOrder/getRefundReason',
     ({ form }) => {

@@ -1,16 +1,9 @@
 import { http, HttpResponse } from 'msw'
 import { Settings } from '../../src/module_constant/settings'
 import { money2, sumYuan } from '../../src/module_util/decimal_text'
-import { fail, ok, page, route, type Reply } from '../kit'
-import {
-  findTakenOrder,
-  matchesKeyword,
-  orderRow,
-  SEED_ARTISANS,
-  setOrderState,
-  takenOrders,
-  type StoredOrder,
-} from '../seed/orders'
+import { fail, ok, route, type Reply } from '../kit'
+import { findTakenOrder, SEED_ARTISANS, setOrderState, type StoredOrder } from '../seed/orders'
+import { takenOrderListRoute } from '../seed/taken_order_list'
 
 // The taker's side of its orders: the direct-order list, the state steps (for direct and indirect
 // orders alike), the refund reference amounts and the direct order's details. The seed's pictures are
@@ -108,22 +101,7 @@ function seedPicture(name: string): string | null {
 }
 
 export const handlers = [
-  route(
-    '/taker/getDirectOrderList',
-    ({ form, merchantId }) => {
-      if (!(form.searchMode in SEARCH_MODE_STATES)) return fail('参数错误：searchMode')
-      const states = SEARCH_MODE_STATES[form.searchMode]
-      const serviceType = Number(form.serviceType)
-      if (!Number.isInteger(serviceType)) return fail('参数错误：serviceType')
-      const rows = takenOrders(merchantId, 4)
-        .filter((o) => !states || states.includes(o.details.order.orderState))
-        .filter((o) => serviceType === 0 || o.details.order.serviceType === serviceType)
-        .filter((o) => matchesKeyword(o, form.keyword))
-        .map(orderRow)
-      return page(rows, form)
-    },
-    { required: ['searchMode', 'serviceType', 'page', 'pageSize'] },
-  ),
+  takenOrderListRoute('/taker/getDirectOrderList', 4, SEARCH_MODE_STATES),
   stateStep('/taker/acceptOrder', [4], 5),
   stateStep('/taker/cancelOrder', [4], 11),
   stateStep('/taker/setReady', [5], 6),

@@ -1,6 +1,5 @@
-import { sumYuan } from '../../src/module_util/decimal_text'
 import { seedTable } from '../db'
-import { SEED_MERCHANT, SERVICE_TYPES, timeText } from './orders'
+import { dateText, SEED_MERCHANT, seedAmounts, seedSchedule, SERVICE_TYPES, timeText, type SeedProject, type SeedTiming } from './orders'
 
 // The order hall: orders that stores publish for other stores to take, in grab mode (several stores
 // bid for seats) and assign mode (one seat, for one partner). Each order keeps its bids; the seats
@@ -97,18 +96,7 @@ export interface HallOrder {
   bids: HallBid[]
 }
 
-interface HallProject {
-  title: string
-  photo: string
-  serviceType: number
-  serviceCategoryId: number
-  serviceCategoryName: string
-  serviceDuration: number
-  serviceDurationType: number
-  serviceFee: number
-}
-
-const PROJECTS: HallProject[] = [
+const PROJECTS: SeedProject[] = [
   { title: '中式全身推拿', photo: '/seed/order/project_1.svg', serviceType: 2, serviceCategoryId: 21, serviceCategoryName: '中式推拿', serviceDuration: 60, serviceDurationType: 1, serviceFee: 198 },
   { title: '精油开背舒缓SPA', photo: '/seed/order/project_3.svg', serviceType: 3, serviceCategoryId: 31, serviceCategoryName: '精油SPA', serviceDuration: 60, serviceDurationType: 2, serviceFee: 238 },
   { title: '足底反射疗法', photo: '/seed/order/project_2.svg', serviceType: 1, serviceCategoryId: 11, serviceCategoryName: '足底按摩', serviceDuration: 90, serviceDurationType: 1, serviceFee: 168 },
@@ -141,7 +129,7 @@ const CONTACTS = [
 
 const REQUIREMENTS = ['客人腰部有旧伤，请轻柔一些', '请提前十分钟电话联系', '', '需要两位技师同时上门', '客人不喜欢精油味道太重']
 
-interface Plan {
+interface Plan extends SeedTiming {
   sender: number
   project: number
   address: number
@@ -152,10 +140,6 @@ interface Plan {
   bids: [merchantId: number, takeCost: number][]
   copies?: number
   taxiFee: number
-  /** Days from today; null for an order bought to be booked later. */
-  serviceInDays: number | null
-  hour: number
-  placedHoursAgo: number
   takeMerchantId?: number
 }
 
@@ -183,26 +167,13 @@ const PLANS: Plan[] = [
   { sender: S, project: 7, address: 3, state: 9, isPrivate: false, openSeat: 2, bids: [[20005, 140]], taxiFee: 25, serviceInDays: -2, hour: 15, placedHoursAgo: 72, takeMerchantId: 20005 },
 ]
 
-function two(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function dateText(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-
 function buildOrder(plan: Plan, index: number, now: Date): HallOrder {
   const project = PROJECTS[plan.project]
   const address = ADDRESSES[plan.address]
   const contact = CONTACTS[index % CONTACTS.length]
-  const placed = new Date(now.getTime() - plan.placedHoursAgo * 3600_000)
-  placed.setSeconds(11 + index)
-  const service = new Date(now)
-  service.setDate(now.getDate() + (plan.serviceInDays ?? 0))
-  service.setHours(plan.hour, index % 2 === 0 ? 0 : 30, 0, 0)
+  const { placed, serviceDate, serviceTime } = seedSchedule(plan, index, 11 + index, now)
   const copies = plan.copies ?? 1
-  const serviceAmount = sumYuan(...Array.from({ length: copies }, () => project.serviceFee))
-  const orderAmount = sumYuan(serviceAmount, plan.taxiFee)
+  const { serviceAmount, orderAmount } = seedAmounts(project, copies, plan.taxiFee)
   const orderCode = `HO${dateText(placed).replace(/-/g, '')}${String(3001 + index)}`
   return {
     id: 63000 + index + 1,
@@ -227,8 +198,8 @@ function buildOrder(plan: Plan, index: number, now: Date): HallOrder {
     orderAmount,
     // What a taker may ask at most: the order's amount less the platform's tenth.
     takeCostMax: Math.floor(orderAmount * 0.9),
-    serviceDate: plan.serviceInDays === null ? '1900-01-01' : dateText(service),
-    serviceTime: plan.serviceInDays === null ? '00:00' : `${two(service.getHours())}:${two(service.getMinutes())}`,
+    serviceDate,
+    serviceTime,
     createOn: timeText(placed),
     requirement: REQUIREMENTS[index % REQUIREMENTS.length],
     ...contact,

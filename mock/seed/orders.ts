@@ -62,7 +62,8 @@ export interface StoredOrder {
   sendMerchantName?: string
 }
 
-interface Project {
+/** A service the seeded orders book, with its catalogue place and unit fee. */
+export interface SeedProject {
   title: string
   photo: string
   serviceType: number
@@ -73,7 +74,7 @@ interface Project {
   serviceFee: number
 }
 
-const PROJECTS: Project[] = [
+const PROJECTS: SeedProject[] = [
   { title: '中式全身推拿', photo: '/seed/order/project_1.svg', serviceType: 2, serviceCategoryId: 21, serviceCategoryName: '中式推拿', serviceDuration: 60, serviceDurationType: 1, serviceFee: 198 },
   { title: '足底反射疗法', photo: '/seed/order/project_2.svg', serviceType: 1, serviceCategoryId: 11, serviceCategoryName: '足底按摩', serviceDuration: 90, serviceDurationType: 1, serviceFee: 168 },
   { title: '精油开背舒缓SPA', photo: '/seed/order/project_3.svg', serviceType: 3, serviceCategoryId: 31, serviceCategoryName: '精油SPA', serviceDuration: 60, serviceDurationType: 2, serviceFee: 238 },
@@ -120,13 +121,46 @@ function two(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-function dateText(d: Date): string {
+export function dateText(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
 /** "2026-05-01 14:30:00" in local time, as the server writes times. */
 export function timeText(d: Date): string {
   return `${dateText(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+/** When a seeded order is planned: placed some hours ago, served on a day from today at an hour. */
+export interface SeedTiming {
+  /** Days from today to the service; null for an order bought now and booked later. */
+  serviceInDays: number | null
+  hour: number
+  /** Hours before now that the order was placed. */
+  placedHoursAgo: number
+}
+
+/**
+ * The placing time and the service date and time of the `index`th seeded order; odd orders start at
+ * the half hour, and `seconds` keeps placing times apart.
+ */
+export function seedSchedule(timing: SeedTiming, index: number, seconds: number, now: Date): { placed: Date; serviceDate: string; serviceTime: string } {
+  const placed = new Date(now.getTime() - timing.placedHoursAgo * 3600_000)
+  placed.setSeconds(seconds)
+  const service = new Date(now)
+  service.setDate(now.getDate() + (timing.serviceInDays ?? 0))
+  service.setHours(timing.hour, index % 2 === 0 ? 0 : 30, 0, 0)
+  const later = timing.serviceInDays === null
+  return {
+    placed,
+    serviceDate: later ? '1900-01-01' : dateText(service),
+    serviceTime: later ? '00:00' : `${two(service.getHours())}:${two(service.getMinutes())}`,
+  }
+}
+
+/** The amounts of `copies` of a project plus the taxi fee. */
+export function seedAmounts(project: SeedProject, copies: number, taxiFee: number): { serviceAmount: number; orderAmount: number } {
+  const serviceAmount = sumYuan(...Array.from({ length: copies }, () => project.serviceFee))
+  return { serviceAmount, orderAmount: sumYuan(serviceAmount, taxiFee) }
 }
 
 /** The log line the store's state steps write. */
@@ -141,7 +175,7 @@ export const STATE_LOG_TEXT: Record<number, string> = {
   12: '订单已退款',
 }
 
-interface Plan {
+interface Plan extends SeedTiming {
   state: number
   project: number
   customer: number
@@ -149,11 +183,6 @@ interface Plan {
   /** Staff index; -1 for an order without a staff member. */
   artisan: number
   copies: number
-  /** Days from today to the service; null for an order bought now and booked later. */
-  serviceInDays: number | null
-  hour: number
-  /** Hours before now that the order was placed. */
-  placedHoursAgo: number
   taxiFee: number
 }
 
@@ -200,13 +229,8 @@ function buildOrder(plan: Plan, index: number, orderType: 3 | 4, now: Date, send
   const customer = CUSTOMERS[plan.customer]
   const address = ADDRESSES[plan.address]
   const artisan = plan.artisan >= 0 ? SEED_ARTISANS[plan.artisan] : null
-  const placed = new Date(now.getTime() - plan.placedHoursAgo * 3600_000)
-  placed.setSeconds(17 + index)
-  const service = new Date(now)
-  service.setDate(now.getDate() + (plan.serviceInDays ?? 0))
-  service.setHours(plan.hour, index % 2 === 0 ? 0 : 30, 0, 0)
-  const serviceAmount = sumYuan(...Array.from({ length: plan.copies }, () => project.serviceFee))
-  const orderAmount = sumYuan(serviceAmount, plan.taxiFee)
+  const { placed, serviceDate, serviceTime } = seedSchedule(plan, index, 17 + index, now)
+  const { serviceAmount, orderAmount } = seedAmounts(project, plan.copies, plan.taxiFee)
   const prefix = orderType === 4 ? 'DO' : 'IO'
   const orderCode = `${prefix}${dateText(placed).replace(/-/g, '')}${String(1001 + index)}`
   const typeName = SERVICE_TYPES.find((t) => t.id === project.serviceType)?.name ?? ''
@@ -260,8 +284,8 @@ function buildOrder(plan: Plan, index: number, orderType: 3 | 4, now: Date, send
         photo: project.photo,
         serviceDuration: project.serviceDuration,
         serviceDurationType: project.serviceDurationType,
-        serviceDate: plan.serviceInDays === null ? '1900-01-01' : dateText(service),
-        serviceTime: plan.serviceInDays === null ? '00:00' : `${two(service.getHours())}:${two(service.getMinutes())}`,
+        serviceDate,
+        serviceTime,
         serviceFee: project.serviceFee,
         serviceCopy: plan.copies,
         serviceAmount,
