@@ -3,19 +3,16 @@ import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { apiUrl } from '@/module_constant/settings'
 import { BaseController } from '@/module_core/base_controller'
-import AuthDialog from '@/module_dialog/auth_dialog.vue'
 import { DialogUtil } from '@/module_dialog/dialog_util'
-import { DIALOG_WIDTH } from '@/module_dialog/dialog_style'
 import { TakeOrderDetailModel, type TakeOrderDetailOrderApplyLog } from '@/module_model/grab_an_order/take_order_detail_model'
 import { NetRequest } from '@/module_network/net_request'
-import { PimPermissionUtils } from '@/module_permission/permission'
-import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { UserUtil } from '@/module_util/user_util'
 import { clipboard } from '@/platform/clipboard'
 import { logger } from '@/platform/logger'
 import { ActionGuard, REFRESH_PAGE_DATA_EVENT } from '@/module_page/order/order_kit'
+import { openServiceNavigation } from '@/module_page/order/service_navigation'
 import BidAmountKeyboard from '../view/bid_amount_keyboard.vue'
 import { postBid, showBidOutcome, showConfirmation, showHallResult } from './hall_dialogs'
 import { checkBidAmount, sameMerchant, seatsFull } from './hall_rules'
@@ -23,22 +20,7 @@ import { checkBidAmount, sameMerchant, seatsFull } from './hall_rules'
 // One order of the hall as the store sees it while the order takes bids: its facts, the bids, the
 // free seats, and the store's bid (placing it on the bidding page, changing or withdrawing it here).
 
-export const LOCATION_PERMISSION_TEXT = '应用需要获取您的位置信息权限，以帮助您查看实时导航轨迹。请授予权限以继续。'
-
-/** A map destination: the latitude held to [-90, 90], the longitude wrapped into [-180, 180). */
-export interface Destination {
-  latitude: number
-  longitude: number
-}
-
-export function destinationOf(latitude: number, longitude: number): Destination {
-  // A longitude already in range is kept exactly (wrapping it would add rounding noise).
-  const inRange = longitude >= -180 && longitude < 180
-  return {
-    latitude: Math.min(90, Math.max(-90, latitude)),
-    longitude: inRange ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180,
-  }
-}
+export { destinationOf, LOCATION_PERMISSION_TEXT, type Destination } from '@/module_page/order/service_navigation'
 
 export class TakeOrderDetailController extends BaseController {
   orderCode = ''
@@ -248,30 +230,7 @@ export class TakeOrderDetailController extends BaseController {
   }
 
   /** "详细地址": the navigation map once the location permission is granted. */
-  async openNavigation(): Promise<void> {
-    if (await PimPermissionUtils.checkPermission('location')) {
-      const address = this.detailModel?.order?.serviceAddress
-      const { latitude, longitude } = address ?? {}
-      // A destination needs both coordinates.
-      if (typeof latitude !== 'number' || typeof longitude !== 'number') return
-      const destination = destinationOf(latitude, longitude)
-      const page = pageLoader('PathPlanningPage')
-      if (page) void navigator.push(page, destination, { props: { destination } })
-      else void navigator.push('/path_planning', destination)
-      return
-    }
-    await DialogUtil.dialog(
-      (close) =>
-        h(AuthDialog, {
-          title: '权限申请',
-          content: LOCATION_PERMISSION_TEXT,
-          width: DIALOG_WIDTH,
-          onRight: () => {
-            void PimPermissionUtils.location()
-            close()
-          },
-        }),
-      { barrierDismissible: false },
-    )
+  openNavigation(): Promise<void> {
+    return openServiceNavigation(this.detailModel?.order?.serviceAddress)
   }
 }

@@ -27,7 +27,7 @@ import OrderDataDialog from '../view/order_data_dialog.vue'
 import { clipboard } from '@/platform/clipboard'
 import { logger } from '@/platform/logger'
 import { pageLoader } from '@/module_router/app_pages'
-import { destinationOf } from '@/module_page/grab_an_order/controller/take_order_detail_controller'
+import { openServiceNavigation } from '../service_navigation'
 import { openGallery } from '@/module_widget/photo_viewers'
 import {
   ActionGuard,
@@ -87,7 +87,7 @@ function addMenuItem(map: OrderMenuItems, item: OrderMenuItem): void {
 
 export const HINT_TITLE = '温馨提示'
 export const HINT_MESSAGE = '您的发单信息还未完善，无法指派抢单，请您完善信息后再进行指派～'
-export const LOCATION_PERMISSION_TEXT = '应用需要获取您的位置信息权限，以帮助您查看实时导航轨迹。请授予权限以继续。'
+export { LOCATION_PERMISSION_TEXT } from '../service_navigation'
 export const PHONE_PERMISSION_TEXT = '应用需要获取电话权限，以便您能够直接拨打客服电话。请授予权限以继续。'
 
 /** The send-order page's modes. */
@@ -696,30 +696,8 @@ export class OrderDetailsController extends BaseController {
   }
 
   /** "位置地址": the navigation map, once the location permission is granted. */
-  async openNavigation(): Promise<void> {
-    if (await PimPermissionUtils.checkPermission('location')) {
-      const address = this.detailsModel?.order?.serviceAddress
-      const { latitude, longitude } = address ?? {}
-      // A destination needs both coordinates.
-      if (typeof latitude !== 'number' || typeof longitude !== 'number') return
-      const destination = destinationOf(latitude, longitude)
-      const page = pageLoader('PathPlanningPage')
-      if (page) void navigator.push(page, destination, { props: { destination } })
-      else void navigator.push('/path_planning', destination)
-      return
-    }
-    await DialogUtil.dialog(
-      (close) =>
-        h(AuthDialog, {
-          title: '权限申请',
-          content: LOCATION_PERMISSION_TEXT,
-          onRight: () => {
-            void PimPermissionUtils.location()
-            close()
-          },
-        }),
-      { barrierDismissible: false },
-    )
+  openNavigation(): Promise<void> {
+    return openServiceNavigation(this.detailsModel?.order?.serviceAddress)
   }
 
   /** The staff row: the staff member's page. */
