@@ -9,6 +9,14 @@ import { createRequire } from 'node:module'
 import { pxToRpx } from './build/px_to_rpx.ts'
 
 const require = createRequire(import.meta.url)
+
+// Every Vant component the pages use, as the resolver recorded them.
+function vantStyleEntries(): string[] {
+  const dts = readFileSync(new URL('./src/components.d.ts', import.meta.url), 'utf8')
+  const names = [...dts.matchAll(/import\('vant\/es'\)\['(\w+)'\]/g)].map((m) => m[1])
+  const kebab = (n: string) => n.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return [...new Set(names)].map((n) => `vant/es/${kebab(n)}/style/index`)
+}
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // The stand-in API's service worker is served by the dev server only, so it never lands in dist/.
@@ -52,6 +60,15 @@ export default defineConfig(({ mode }) => {
       mockWorker(),
     ],
     css: { postcss: { plugins: [pxToRpx()] } },
+    // The dev server must know every dependency up front: one found later reloads every open page.
+    optimizeDeps: {
+      entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.test.ts', 'dev/*.html'],
+      include: [
+        'vue', 'vant', 'vant/es', 'vant/es/dialog/style', ...vantStyleEntries(),
+        'dayjs', 'jsqr', 'qrcode', 'cropperjs', 'msw', 'msw/browser',
+        '@noble/ciphers/aes.js', '@noble/ciphers/utils.js', '@noble/hashes/legacy.js', '@noble/hashes/utils.js',
+      ],
+    },
     server: { port: 5173, strictPort: true, host: 'localhost' },
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },
     test: {
