@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { server } from '../mock/node'
 import { resetDb } from '../mock/db'
 
@@ -10,3 +10,11 @@ beforeEach(() => {
 })
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
+
+// The first load of a lazily imported page is compiled on demand, which on a busy machine takes
+// longer than vi.waitFor's one second: wait up to five unless a case asks otherwise.
+const waitFor = vi.waitFor
+vi.waitFor = ((callback, options) => {
+  const given = typeof options === 'number' ? { timeout: options } : (options ?? {})
+  return waitFor(callback, { timeout: 5000, ...given })
+}) as typeof vi.waitFor
