@@ -1,12 +1,9 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import { apiUrl } from '@/module_constant/settings'
 import { BaseController } from '@/module_core/base_controller'
-import { TakeOrderDetailModel } from '@/module_model/grab_an_order/take_order_detail_model'
-import { NetRequest } from '@/module_network/net_request'
+import type { TakeOrderDetailModel } from '@/module_model/grab_an_order/take_order_detail_model'
 import { decimalText } from '@/module_util/decimal_text'
-import { logger } from '@/platform/logger'
-import { postBid, showBidOutcome, showConfirmation } from './hall_dialogs'
+import { fetchTakeOrderDetail, postBid, showBidOutcome, showConfirmation } from './hall_dialogs'
 import { checkBidAmount, readAmount } from './hall_rules'
 
 // The store's bid for a hall order: the order, three suggested amounts from the service fee and the
@@ -35,28 +32,19 @@ export class BiddingForOrdersController extends BaseController {
 
   async getTakeOrderDetail(): Promise<void> {
     if (!this.orderCode) return
-    try {
-      await NetRequest.requestHttp(
-        () => undefined,
-        { orderCode: this.orderCode },
-        this.alive((reply) => {
-          if (reply.code !== 0) {
-            if (typeof reply.message === 'string' && reply.message) showToast(reply.message)
-            return
-          }
-          const model = TakeOrderDetailModel.fromJson(reply.response?.result)
-          this.detailModel = model
-          this.firstPercentText = '50'
-          this.secondPercentText = '55'
-          this.thirdPercentText = '60'
-          const fare = model.order?.taxiFee
-          this.taxiFeeText = typeof fare === 'number' ? decimalText(fare) : ''
-        }),
-        apiUrl('/order/getTakeOrderDetail'),
-      )
-    } catch (e) {
-      logger.warn('hall order unreadable:', (e as Error)?.name)
+    const model = await fetchTakeOrderDetail(this.orderCode)
+    if (this.isClosed) return
+    if (typeof model === 'string') {
+      if (model) showToast(model)
+      return
     }
+    if (!model) return
+    this.detailModel = model
+    this.firstPercentText = '50'
+    this.secondPercentText = '55'
+    this.thirdPercentText = '60'
+    const fare = model.order?.taxiFee
+    this.taxiFeeText = typeof fare === 'number' ? decimalText(fare) : ''
   }
 
   /** Service fee × percentage ÷ 100 + fare; 0 while the order or its fee is unknown. */

@@ -10,8 +10,9 @@ import { Helper } from '@/module_util/helper'
 import CustomButton from '@/module_widget/custom_button.vue'
 import { logger } from '@/platform/logger'
 import { REFRESH_PAGE_DATA_EVENT } from '@/module_page/order/order_kit'
+import { TakeOrderDetailModel } from '@/module_model/grab_an_order/take_order_detail_model'
 
-// The dialogs and the bid request of the hall order pages.
+// The dialogs and the requests of the hall order pages.
 
 /** The button of every result dialog: back to the tab shell, on the tab it showed. */
 export const BACK_TO_HALL_TEXT = '返回抢单大厅'
@@ -78,6 +79,25 @@ export function showHallResult(title: string, message: string): Promise<unknown>
  * Sends a bid (a new one or a changed amount) without the loading indicator. Resolves with the reply,
  * or undefined when no usable reply came (a transport failure shows nothing).
  */
+/**
+ * One hall order: its record, the server's message (possibly empty) when it refused, or undefined
+ * when the reply could not be read.
+ */
+export async function fetchTakeOrderDetail(orderCode: string, isLoadingHudShown = false): Promise<TakeOrderDetailModel | string | undefined> {
+  try {
+    return await NetRequest.requestHttp(
+      () => undefined,
+      { orderCode },
+      (reply) => (reply.code === 0 ? TakeOrderDetailModel.fromJson(reply.response?.result) : typeof reply.message === 'string' ? reply.message : ''),
+      apiUrl('/order/getTakeOrderDetail'),
+      { isLoadingHudShown },
+    )
+  } catch (e) {
+    logger.warn('hall order unreadable:', (e as Error)?.name)
+    return undefined
+  }
+}
+
 export async function postBid(orderCode: string, amount: number): Promise<ServerReply | undefined> {
   try {
     return await NetRequest.requestHttp(

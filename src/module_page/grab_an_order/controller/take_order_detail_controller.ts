@@ -4,7 +4,7 @@ import 'vant/es/toast/style'
 import { apiUrl } from '@/module_constant/settings'
 import { BaseController } from '@/module_core/base_controller'
 import { DialogUtil } from '@/module_dialog/dialog_util'
-import { TakeOrderDetailModel, type TakeOrderDetailOrderApplyLog } from '@/module_model/grab_an_order/take_order_detail_model'
+import type { TakeOrderDetailModel, TakeOrderDetailOrderApplyLog } from '@/module_model/grab_an_order/take_order_detail_model'
 import { NetRequest } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
@@ -14,7 +14,7 @@ import { logger } from '@/platform/logger'
 import { ActionGuard, REFRESH_PAGE_DATA_EVENT } from '@/module_page/order/order_kit'
 import { openServiceNavigation } from '@/module_page/order/service_navigation'
 import BidAmountKeyboard from '../view/bid_amount_keyboard.vue'
-import { postBid, showBidOutcome, showConfirmation, showHallResult } from './hall_dialogs'
+import { fetchTakeOrderDetail, postBid, showBidOutcome, showConfirmation, showHallResult } from './hall_dialogs'
 import { checkBidAmount, sameMerchant, seatsFull } from './hall_rules'
 
 // One order of the hall as the store sees it while the order takes bids: its facts, the bids, the
@@ -47,24 +47,14 @@ export class TakeOrderDetailController extends BaseController {
 
   async getTakeOrderDetail(): Promise<void> {
     if (!this.orderCode) return
-    try {
-      await NetRequest.requestHttp(
-        () => undefined,
-        { orderCode: this.orderCode },
-        this.alive((reply) => {
-          if (reply.code !== 0) {
-            if (typeof reply.message === 'string' && reply.message) showToast(reply.message)
-            return
-          }
-          this.detailModel = TakeOrderDetailModel.fromJson(reply.response?.result)
-        }),
-        apiUrl('/order/getTakeOrderDetail'),
-        { isLoadingHudShown: true },
-      )
-    } catch (e) {
-      // A malformed reply leaves the page in its empty form.
-      logger.warn('hall order unreadable:', (e as Error)?.name)
+    const model = await fetchTakeOrderDetail(this.orderCode, true)
+    if (this.isClosed) return
+    if (typeof model === 'string') {
+      if (model) showToast(model)
+      return
     }
+    // An unreadable reply leaves the page in its empty form.
+    if (model) this.detailModel = model
   }
 
   // ---- Derived states ----
