@@ -1,3 +1,7 @@
+import { markRaw, reactive } from 'vue'
+import { subscribeToEvent } from '@/module_util/event_util'
+import type { AppEventName } from '@/module_constant/app_events'
+
 // Base of every page controller: plain TypeScript with Vue-reactive state. Subclasses load in onInit,
 // act after the first render in onReady, and cancel timers, subscriptions and late replies in onClose.
 export abstract class BaseController {
@@ -6,6 +10,13 @@ export abstract class BaseController {
   private _initialised = false
   /** Increments on every generation of requests the controller wants to drop replies of. */
   private _generation = 0
+  private _latest = markRaw(new Map<string, number>())
+
+  constructor() {
+    // The instance is its reactive proxy from the start: subclass fields are defined on it, and
+    // methods and callbacks that capture `this` update what the page renders.
+    return reactive(this) as this
+  }
 
   get isClosed(): boolean {
     return this._closed
@@ -58,6 +69,24 @@ export abstract class BaseController {
     } finally {
       for (const d of this.disposers.splice(0)) d()
     }
+  }
+
+  /** Listens for an app event until the controller closes. */
+  listen(event: AppEventName, fn: () => void): void {
+    const sub = subscribeToEvent((text) => {
+      if (text === event && !this._closed) fn()
+    })
+    this.addDisposer(() => sub.cancel())
+  }
+
+  /**
+   * Starts a request under `key` and returns its check: true while it is the newest request of that
+   * key and the controller is open. A reply whose check is false is dropped.
+   */
+  latest(key = 'default'): () => boolean {
+    const ticket = (this._latest.get(key) ?? 0) + 1
+    this._latest.set(key, ticket)
+    return () => !this._closed && this._latest.get(key) === ticket
   }
 
   /** Generation counter for dropping stale replies: take a ticket, check it in the reply. */

@@ -68,3 +68,62 @@ describe('BaseController', () => {
     expect([ctrl.isCurrent(t1), ctrl.isCurrent(t2)]).toEqual([false, true])
   })
 })
+
+describe('container keys', () => {
+  // A production build minifies class names: two unrelated classes may both be called "a".
+  const makeNamed = () => {
+    const classes = [class extends BaseController {}, class extends BaseController {}]
+    for (const c of classes) Object.defineProperty(c, 'name', { value: 'a' })
+    return classes
+  }
+
+  it('two classes of the same name get their own slots', () => {
+    const [First, Second] = makeNamed()
+    const c = new ControllerContainer()
+    const one = c.put(First, new First(), { permanent: true }).instance
+    const two = c.put(Second, new Second(), { permanent: true })
+    expect(two.created).toBe(true)
+    expect(c.find(First)).toBe(one)
+    expect(c.find(Second)).toBe(two.instance)
+    c.remove(First)
+    expect(c.tryFind(First)).toBeUndefined()
+    expect(c.tryFind(Second)).toBe(two.instance)
+  })
+
+  it('tags of one class stay apart, and a text key is its own slot', () => {
+    const c = new ControllerContainer()
+    const tagged = c.put(A, new A(1), { tag: 'entry1' }).instance
+    const plain = c.put(A, new A(2)).instance
+    c.put('A', new A(3))
+    expect([c.find<A>(A, 'entry1'), c.find<A>(A), c.find<A>('A').n]).toEqual([tagged, plain, 3])
+  })
+})
+
+describe('controller helpers', () => {
+  it('is its reactive proxy from construction', async () => {
+    const { isReactive } = await import('vue')
+    expect(isReactive(new A())).toBe(true)
+  })
+
+  it('listen stops with close', async () => {
+    const { Helper } = await import('@/module_util/helper')
+    const ctrl = new A()
+    const heard = vi.fn()
+    ctrl.listen('refresh page data event', heard)
+    Helper.sendSubscriptionMessage('refresh page data event')
+    Helper.sendSubscriptionMessage('refresh Order Detail Event')
+    ctrl.dispose()
+    Helper.sendSubscriptionMessage('refresh page data event')
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+
+  it('latest: an older request of the same key is stale, another key is not, nothing is current after close', () => {
+    const ctrl = new A()
+    const first = ctrl.latest('list')
+    const other = ctrl.latest('details')
+    const second = ctrl.latest('list')
+    expect([first(), second(), other()]).toEqual([false, true, true])
+    ctrl.dispose()
+    expect([second(), other()]).toEqual([false, false])
+  })
+})

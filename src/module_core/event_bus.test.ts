@@ -92,7 +92,7 @@ describe('Helper event routines', () => {
     const got: string[] = []
     const sub = Helper.subscribeToEvent((t) => got.push(t))
     Helper.eventBus.fire('refresh page data event')
-    Helper.sendSubscriptionMessage('Refresh page data event ')
+    Helper.sendSubscriptionMessage('Refresh page data event ' as never)
     expect(got).toEqual(['Refresh page data event '])
     sub.cancel()
   })

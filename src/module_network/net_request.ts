@@ -1,4 +1,4 @@
-import { Settings } from '@/module_constant/settings'
+import { Settings, apiUrl } from '@/module_constant/settings'
 import { HudUtil } from '@/module_util/hud_util'
 import { UserUtil } from '@/module_util/user_util'
 import { device } from '@/platform/device'
@@ -143,6 +143,42 @@ async function openFile(source: string | Blob): Promise<{ file: Blob; name: stri
   return { file: blob, name: lastSegment(source) }
 }
 
+/**
+ * What a call came to. ok: code 0, with the reply's value as the reader made it; refused: another
+ * code, with the server's message ("" when it sent none; code 5 has already signed the user out);
+ * failed: no usable reply (transport failure, time-out, unreadable reply, or a reader that threw).
+ */
+export type Outcome<T> =
+  | { kind: 'ok'; value: T; reply: ServerReply }
+  | { kind: 'refused'; code: number | undefined; message: string; reply: ServerReply }
+  | { kind: 'failed'; error: unknown }
+
+/** The outcome of a byte call: a JSON answer in place of bytes is a refusal. */
+export type ByteOutcome =
+  | { kind: 'ok'; value: Uint8Array }
+  | { kind: 'refused'; code: number | undefined; message: string; reply: ServerReply }
+  | { kind: 'failed'; error: unknown }
+
+export interface CallOptions<T> {
+  /** Show the loading indicator while the call runs. */
+  hud?: boolean
+  /** Reads the value of an accepted reply; a throw makes the outcome a failure. */
+  read?: (reply: ServerReply) => T
+}
+
+function messageOf(reply: ServerReply): string {
+  return typeof reply.message === 'string' ? reply.message : ''
+}
+
+function refusal(reply: ServerReply): { kind: 'refused'; code: number | undefined; message: string; reply: ServerReply } {
+  return { kind: 'refused', code: typeof reply.code === 'number' ? reply.code : undefined, message: messageOf(reply), reply }
+}
+
+/** A server path ("/taker/acceptOrder") joined with the API host; a whole address stays as it is. */
+function urlOf(pathOrUrl: string): string {
+  return /^https?:\/\//.test(pathOrUrl) ? pathOrUrl : apiUrl(pathOrUrl)
+}
+
 export class NetRequest {
   /**
    * Posts `params` as a signed URL-encoded form to `url` (the API host joined with the path).
@@ -167,24 +203,9 @@ export class NetRequest {
     const { isLoadingHudShown = false, isSteram = false } = options
     if (isLoadingHudShown) void HudUtil.showLoadingHud()
     try {
-      const headers = await commonHeaders()
-      const time = String(Date.now())
-      const wire = wireParams(params)
-      const signed: Record<string, string> = {
-        ...headers,
-        'X-Access-Salt': Settings.signSalt,
-        'X-Access-Sign': requestSignature(wire, Settings.signSalt, time),
-        'X-Access-Time': time,
-        'Content-Type': 'application/x-www-form-urlencoded',
-      }
       let raw: RawReply
       try {
-        raw = await send(
-          url,
-          { method: 'POST', headers: signed, body: new URLSearchParams(wire).toString() },
-          (type) => isSteram || isByteType(type),
-          REQUEST_TIMEOUT_MS,
-        )
+        raw = await NetRequest.signedPost(params, url, isSteram)
       } catch (e) {
         if (e instanceof NetError) {
           await failure(e)
@@ -249,6 +270,79 @@ export class NetRequest {
     } finally {
       void HudUtil.dismissLoadingHud()
     }
+  }
+
+  /**
+   * Posts a signed form to a server path and resolves to its outcome; never rejects. The caller
+   * shows what it wants (see `toastOutcome`).
+   */
+  static async call<T = ServerReply>(path: string, params: NetParams = {}, options: CallOptions<T> = {}): Promise<Outcome<T>> {
+    let transport: NetError | undefined
+    try {
+      let outcome: Outcome<T> | undefined
+      await NetRequest.requestHttp(
+        (e) => {
+          transport = e
+        },
+        params,
+        (reply) => {
+          if (reply.code !== 0) {
+            outcome = refusal(reply)
+            return
+          }
+          try {
+            const value = options.read ? options.read(reply) : (reply as T)
+            outcome = { kind: 'ok', value, reply }
+          } catch (error) {
+            outcome = { kind: 'failed', error }
+          }
+        },
+        urlOf(path),
+        { isLoadingHudShown: options.hud ?? false },
+      )
+      return outcome ?? { kind: 'failed', error: transport ?? new TypeError('no readable reply') }
+    } catch (error) {
+      return { kind: 'failed', error }
+    }
+  }
+
+  /** Posts a signed form and asks for bytes (posters, code pictures); never rejects. */
+  static async callBytes(path: string, params: NetParams = {}, options: { hud?: boolean } = {}): Promise<ByteOutcome> {
+    const isLoadingHudShown = options.hud ?? false
+    if (isLoadingHudShown) void HudUtil.showLoadingHud()
+    try {
+      const raw = await NetRequest.signedPost(params, urlOf(path), true)
+      if (isByteType(raw.contentType)) return { kind: 'ok', value: raw.body as Uint8Array }
+      const text = typeof raw.body === 'string' ? raw.body : new TextDecoder().decode(raw.body)
+      const value = decodeJson(text)
+      if (!isObject(value)) return { kind: 'failed', error: new TypeError('no readable reply') }
+      if (value.code === 5) await UserUtil.handleTokenExpired()
+      return refusal(value)
+    } catch (error) {
+      return { kind: 'failed', error }
+    } finally {
+      if (isLoadingHudShown) void HudUtil.dismissLoadingHud()
+    }
+  }
+
+  /** Signs and posts `params`; transport failures reject as NetError. */
+  private static async signedPost(params: NetParams, url: string, asBytes: boolean): Promise<RawReply> {
+    const headers = await commonHeaders()
+    const time = String(Date.now())
+    const wire = wireParams(params)
+    const signed: Record<string, string> = {
+      ...headers,
+      'X-Access-Salt': Settings.signSalt,
+      'X-Access-Sign': requestSignature(wire, Settings.signSalt, time),
+      'X-Access-Time': time,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    }
+    return send(
+      url,
+      { method: 'POST', headers: signed, body: new URLSearchParams(wire).toString() },
+      (type) => asBytes || isByteType(type),
+      REQUEST_TIMEOUT_MS,
+    )
   }
 
   /** The headers of an upload: those of a form post without salt and signature; the time is now. */

@@ -1,4 +1,5 @@
 import { EventBus, type Subscription } from '@/module_core/event_bus'
+import type { AppEventName } from '@/module_constant/app_events'
 
 // The app-wide event bus and the two routines pages use to talk through it. Events are plain texts
 // compared by exact equality ("refresh page data event", "update merchant information event", ...).
@@ -17,7 +18,7 @@ export function appEventBus(): EventBus {
 }
 
 /** Sends an event text to every listener. */
-export function sendSubscriptionMessage(text: string): void {
+export function sendSubscriptionMessage(text: AppEventName): void {
   appEventBus().fire(new AppEvent(text))
 }
 
@@ -25,10 +26,10 @@ export function sendSubscriptionMessage(text: string): void {
  * Listens for event texts. Keep the subscription and cancel it when the listener goes away (a
  * controller does so in its close step, e.g. `this.addDisposer(() => sub.cancel())`).
  */
-export function subscribeToEvent(callback: (text: string) => void): Subscription {
+export function subscribeToEvent(callback: (text: AppEventName) => void): Subscription {
   return appEventBus()
     .on(AppEvent)
-    .listen((e) => callback(e.text))
+    .listen((e) => callback(e.text as AppEventName))
 }
 
 export type { Subscription }

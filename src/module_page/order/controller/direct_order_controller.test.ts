@@ -265,7 +265,7 @@ describe('loading the list', () => {
     await vi.waitFor(() => expect(cats).toHaveLength(2))
     await vi.waitFor(() => expect(forms).toHaveLength(2))
     expect(forms.every((f) => f.page === '1')).toBe(true)
-    Helper.sendSubscriptionMessage('some other event')
+    Helper.sendSubscriptionMessage('some other event' as never)
     await nextFrames()
     expect(forms).toHaveLength(2)
   })

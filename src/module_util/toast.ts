@@ -1,0 +1,34 @@
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import type { ByteOutcome, Outcome } from '@/module_network/net_request'
+
+// The app's one toast rule for what a server call came to: the server's message, else the caller's
+// fallback text, else nothing.
+
+/** Shows a short text; an empty text shows nothing. */
+export function toast(text: string | null | undefined): void {
+  if (text) showToast(text)
+}
+
+export interface ToastTexts {
+  /** Shown for a refusal that carries no message. */
+  refused?: string | null
+  /** Shown for a failure (no usable reply). */
+  failed?: string | null
+}
+
+/** The text the rule shows for an outcome that is not ok ("" for none). */
+export function outcomeText(outcome: Outcome<unknown> | ByteOutcome, texts: ToastTexts | string | null = null): string {
+  const t: ToastTexts = typeof texts === 'string' || texts === null ? { refused: texts, failed: texts } : texts
+  if (outcome.kind === 'refused') return outcome.message || t.refused || ''
+  if (outcome.kind === 'failed') return t.failed || ''
+  return ''
+}
+
+/**
+ * Toasts an outcome by the rule; an ok outcome shows nothing. A single text serves both refusal and
+ * failure.
+ */
+export function toastOutcome(outcome: Outcome<unknown> | ByteOutcome, texts: ToastTexts | string | null = null): void {
+  toast(outcomeText(outcome, texts))
+}
