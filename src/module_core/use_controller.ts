@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onMounted, onUnmounted, reactive, type InjectionKey } from 'vue'
-import type { StackEntry } from '@/module_router/navigator'
+import { navigator, type StackEntry } from '@/module_router/navigator'
 import { container } from './controller_container'
 import type { BaseController } from './base_controller'
 
@@ -46,4 +46,18 @@ export function useController<T extends BaseController>(
 /** Looks up a controller registered by another page (the tab shell's, the hall's). */
 export function findController<T>(key: abstract new (...args: never[]) => T, tag?: string): T {
   return container.find<T>(key, tag)
+}
+
+/**
+ * The controller of `key` that the nearest page on the stack registered (searching from the top), or
+ * an untagged registration; undefined when no page holds one. Editors use it to reach the page they
+ * were opened from.
+ */
+export function findPageController<T>(key: abstract new (...args: never[]) => T): T | undefined {
+  const stack = navigator.stack
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const found = container.tryFind<T>(key, `entry${stack[i].key}`)
+    if (found !== undefined) return found
+  }
+  return container.tryFind<T>(key)
 }

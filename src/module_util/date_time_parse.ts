@@ -19,3 +19,35 @@ export function parseDateTime(text: string): Date | null {
   }
   return Number.isNaN(date.getTime()) ? null : date
 }
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/**
+ * Writes a date in a pattern of yyyy, MM, dd, HH, mm and ss ("yyyy.MM.dd", "yyyy年MM月dd日",
+ * "HH时mm分", "yyyy/MM/dd HH:mm"); every other character stands as it is.
+ */
+export function formatDate(date: Date, pattern: string): string {
+  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => {
+    switch (token) {
+      case 'yyyy':
+        return pad(date.getFullYear(), 4)
+      case 'MM':
+        return pad(date.getMonth() + 1)
+      case 'dd':
+        return pad(date.getDate())
+      case 'HH':
+        return pad(date.getHours())
+      case 'mm':
+        return pad(date.getMinutes())
+      default:
+        return pad(date.getSeconds())
+    }
+  })
+}
+
+/** A server date-time text written in `pattern`; the empty text when it does not read as a date. */
+export function formatDateTime(text: string | null | undefined, pattern: string): string {
+  if (!text) return ''
+  const date = parseDateTime(text)
+  return date ? formatDate(date, pattern) : ''
+}

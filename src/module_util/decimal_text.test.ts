@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decimalText, fenText, fenToYuan, money2, sumYuan, yuanToFen } from './decimal_text'
+import { decimalText, fenText, fenToYuan, money2, sumYuan, yuanToFen, rateText } from './decimal_text'
 
 describe('decimalText', () => {
   it.each([
@@ -73,5 +73,17 @@ describe('yuan and fen', () => {
 
   it('fenToYuan gives yuan back', () => {
     expect(fenToYuan(1999)).toBe(19.99)
+  })
+})
+
+describe('rate as percent', () => {
+  it.each([
+    [0.07, '7.0'],
+    [0.5, '50.0'],
+    [0.123, '12.3'],
+    [1, '100.0'],
+    [0, '0.0'],
+  ])('%f → %s', (rate, text) => {
+    expect(rateText(rate)).toBe(text)
   })
 })

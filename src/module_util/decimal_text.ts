@@ -47,3 +47,11 @@ export function fenText(fen: number): string {
   const text = `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
   return whole < 0 ? `-${text}` : text
 }
+
+/**
+ * A rate (0.07) as its percent figure (7.0): times 100, rounded to 15 significant digits so that
+ * 0.07 × 100 does not read 7.000000000000001, then written by `decimalText`.
+ */
+export function rateText(rate: number): string {
+  return decimalText(Number((rate * 100).toPrecision(15)))
+}

@@ -1,10 +1,9 @@
-import dayjs from 'dayjs'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { apiUrl } from '@/module_constant/settings'
 import { NetRequest, type ServerReply } from '@/module_network/net_request'
 import { decimalText } from '@/module_util/decimal_text'
-import { parseDateTime } from '@/module_util/date_time_parse'
+import { formatDateTime } from '@/module_util/date_time_parse'
 import { sendSubscriptionMessage } from '@/module_util/event_util'
 import { logger } from '@/platform/logger'
 import { telephone } from '@/platform/telephone'
@@ -41,17 +40,9 @@ export function durationText(serviceDurationType: number | null | undefined, ser
 
 export type OrderDatePattern = 'yyyy/MM/dd' | 'yyyy/MM/dd HH:mm' | 'MM/dd HH:mm'
 
-const DAYJS_PATTERN: Record<OrderDatePattern, string> = {
-  'yyyy/MM/dd': 'YYYY/MM/DD',
-  'yyyy/MM/dd HH:mm': 'YYYY/MM/DD HH:mm',
-  'MM/dd HH:mm': 'MM/DD HH:mm',
-}
-
 /** A server date-time text in one of the order pages' patterns; empty text when it does not read as one. */
 export function formatOrderDate(text: string | null | undefined, pattern: OrderDatePattern): string {
-  if (!text) return ''
-  const date = parseDateTime(text)
-  return date ? dayjs(date).format(DAYJS_PATTERN[pattern]) : ''
+  return formatDateTime(text, pattern)
 }
 
 /**
