@@ -1,8 +1,10 @@
-// First-start benchmark: builds the production app, serves it, and opens it in Chromium from a fresh
-// profile (cold cache) with the CPU throttled 4x through the DevTools protocol. Over 5 runs it takes
-// the median of the time to the tab shell's first render (the shell's "velora:tab-shell-rendered"
-// mark, from navigation start) and of the JS and CSS bytes the first page loads (each file gzip'd,
-// level 9), and prints one JSON line.
+// First-start benchmark: builds the production app and a floor app (bench/floor/: a bare Vue + Vant
+// tab shell), serves both, and opens them in turn in Chromium from a fresh profile (cold cache) with
+// the CPU throttled 4x through the DevTools protocol. Over 7 alternated runs each it takes the median
+// of the time to the first render (the "velora:tab-shell-rendered" mark, from navigation start) and of
+// the JS and CSS bytes the first page loads (each file gzip'd, level 9). It prints one JSON line with
+// both apps' figures and their ratios (the figures that count: a machine's speed varies from run to
+// run), and one line with the app against the absolute budget.
 import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
@@ -11,10 +13,12 @@ import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from '../e2e/find_chromium.mjs'
 
-const RUNS = 5
+const RUNS = 7
+const MAX_RATIO = 1.15
 const CPU_THROTTLE = 4
 const BUDGET = { firstRenderMs: 1000, firstPageGzipBytes: 100 * 1024 }
 const OUT_DIR = resolve('node_modules/.bench-dist')
+const FLOOR_DIR = resolve('node_modules/.bench-floor-dist')
 /** The network counts as settled once no JS or CSS was asked for this long. */
 const QUIET_MS = 700
 
@@ -29,23 +33,24 @@ const TYPES = {
   '.woff2': 'font/woff2',
 }
 
-async function buildApp() {
+async function buildApps() {
   await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true } })
+  await build({ configFile: 'bench/floor/vite.config.ts', mode: 'production', logLevel: 'error', build: { outDir: FLOOR_DIR, emptyOutDir: true } })
 }
 
-/** Serves the build; unknown paths get index.html (the app routes by hash anyway). */
-function serve() {
+/** Serves a build; unknown paths get index.html (the app routes by hash anyway). */
+function serve(dir) {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    let file = normalize(join(OUT_DIR, path))
-    if (!file.startsWith(OUT_DIR)) {
+    let file = normalize(join(dir, path))
+    if (!file.startsWith(dir)) {
       res.writeHead(403).end()
       return
     }
     try {
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
     } catch {
-      file = join(OUT_DIR, 'index.html')
+      file = join(dir, 'index.html')
     }
     try {
       const body = await readFile(file)
@@ -64,13 +69,13 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-async function gzipSizeOf(url) {
+async function gzipSizeOf(dir, url) {
   const path = new URL(url).pathname
-  const body = await readFile(join(OUT_DIR, decodeURIComponent(path)))
+  const body = await readFile(join(dir, decodeURIComponent(path)))
   return gzipSync(body, { level: 9 }).length
 }
 
-async function oneRun(browser, base) {
+async function oneRun(browser, base, dir) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -108,7 +113,7 @@ async function oneRun(browser, base) {
   let js = 0
   let css = 0
   for (const [url, type] of assets) {
-    const size = await gzipSizeOf(url)
+    const size = await gzipSizeOf(dir, url)
     if (type === 'script') js += size
     else css += size
   }
@@ -116,33 +121,62 @@ async function oneRun(browser, base) {
   return { firstRenderMs, js, css, files: assets.size }
 }
 
+function summary(runs) {
+  return {
+    firstRenderMs: Math.round(median(runs.map((r) => r.firstRenderMs))),
+    jsGzipBytes: median(runs.map((r) => r.js)),
+    cssGzipBytes: median(runs.map((r) => r.css)),
+    firstPageGzipBytes: median(runs.map((r) => r.js + r.css)),
+    files: median(runs.map((r) => r.files)),
+  }
+}
+
+const ratio = (a, b) => Math.round((a / b) * 100) / 100
+
 async function main() {
-  await buildApp()
-  const server = await serve()
-  const base = new URL(`http://127.0.0.1:${server.address().port}/`)
+  await buildApps()
+  const appServer = await serve(OUT_DIR)
+  const floorServer = await serve(FLOOR_DIR)
+  const appBase = new URL(`http://127.0.0.1:${appServer.address().port}/`)
+  const floorBase = new URL(`http://127.0.0.1:${floorServer.address().port}/`)
   const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  const runs = []
+  const appRuns = []
+  const floorRuns = []
   try {
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base))
+    // Alternated, so that a slow moment of the machine weighs on both alike.
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await oneRun(browser, appBase, OUT_DIR))
+      floorRuns.push(await oneRun(browser, floorBase, FLOOR_DIR))
+    }
   } finally {
     await browser.close()
-    server.close()
+    appServer.close()
+    floorServer.close()
   }
-  const firstRenderMs = Math.round(median(runs.map((r) => r.firstRenderMs)))
-  const jsGzipBytes = median(runs.map((r) => r.js))
-  const cssGzipBytes = median(runs.map((r) => r.css))
-  const firstPageGzipBytes = median(runs.map((r) => r.js + r.css))
+  const app = summary(appRuns)
+  const floor = summary(floorRuns)
+  const renderRatio = ratio(app.firstRenderMs, floor.firstRenderMs)
+  const bytesRatio = ratio(app.firstPageGzipBytes, floor.firstPageGzipBytes)
   console.log(
     JSON.stringify({
-      firstRenderMs,
-      jsGzipBytes,
-      cssGzipBytes,
-      firstPageGzipBytes,
-      files: median(runs.map((r) => r.files)),
+      case: 'startup',
+      app,
+      floor,
+      renderRatio,
+      bytesRatio,
+      maxRatio: MAX_RATIO,
+      withinRatio: renderRatio <= MAX_RATIO && bytesRatio <= MAX_RATIO,
       runs: RUNS,
       cpuThrottle: CPU_THROTTLE,
+    }),
+  )
+  console.log(
+    JSON.stringify({
+      case: 'startup-budget',
+      firstRenderMs: app.firstRenderMs,
+      firstPageGzipBytes: app.firstPageGzipBytes,
       budget: BUDGET,
-      withinBudget: firstRenderMs <= BUDGET.firstRenderMs && firstPageGzipBytes <= BUDGET.firstPageGzipBytes,
+      withinBudget: app.firstRenderMs <= BUDGET.firstRenderMs && app.firstPageGzipBytes <= BUDGET.firstPageGzipBytes,
     }),
   )
 }
