@@ -97,6 +97,13 @@ export class ControllerContainer {
     }
   }
 
+  /** How many controllers are alive (for the long-use checks). */
+  get liveCount(): number {
+    let n = 0
+    for (const byTag of this.owners.values()) for (const slot of byTag.values()) if (slot.instance !== undefined) n++
+    return n
+  }
+
   /** Test hook: forget everything, permanent entries included. */
   clearAll(): void {
     for (const byTag of this.owners.values())
