@@ -50,6 +50,7 @@ export default defineConfig(({ mode }) => {
       alias: [
         { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
         { find: '@mock', replacement: fileURLToPath(new URL('./mock', import.meta.url)) },
+        { find: '@tests', replacement: fileURLToPath(new URL('./tests', import.meta.url)) },
         // Toasts without the icon font (see the module).
         { find: /^vant\/es\/toast\/style(\/index(\.mjs)?)?$/, replacement: fileURLToPath(new URL('./src/styles/vant_toast_style.ts', import.meta.url)) },
       ],

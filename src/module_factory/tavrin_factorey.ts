@@ -1,4 +1,5 @@
 import { Settings } from '@/module_constant/settings'
+import { PRIVACY_KEY } from '@/module_constant/storage_keys'
 import { amapPlatform } from '@/platform/amap'
 import { device } from '@/platform/device'
 import { logger } from '@/platform/logger'
@@ -7,7 +8,6 @@ import { wechatPlatform } from '@/platform/wechat'
 import { loadingStyle } from './loading_style'
 import { refreshDefaults } from './refresh_defaults'
 
-export const PRIVACY_KEY = 'hasShownPrivacyPolicy'
 
 function locationConsent(agreed: boolean): void {
   amapPlatform.call('location', 'updatePrivacyShow', { hasContains: true, hasShow: true })

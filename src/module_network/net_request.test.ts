@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
-import { server } from '../../mock/node'
-import { fail, ok, route } from '../../mock/kit'
+import { server } from '@mock/node'
+import { fail, ok, route } from '@mock/kit'
 import { apiUrl, Settings } from '@/module_constant/settings'
 import { navigator } from '@/module_router/navigator'
 import { HudUtil } from '@/module_util/hud_util'
@@ -11,7 +11,7 @@ import { prefs } from '@/platform/preferences'
 import { device } from '@/platform/device'
 import { fileSystem } from '@/platform/file_system'
 import { registerLocalFile } from '@/platform/local_files'
-import { signInForTest, TEST_USER } from '../../tests/sign_in'
+import { signInForTest, TEST_USER } from '@tests/sign_in'
 import { NetError, NetRequest, REQUEST_TIMEOUT_MS, type ServerReply } from './net_request'
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase()
@@ -287,7 +287,7 @@ describe('expired sign-in (code 5)', () => {
   it('clears the user before the callback, resets once for two replies, and both replies arrive', async () => {
     await signInForTest()
     server.use(route('/test/needs-user', () => ok()))
-    delete (await import('../../mock/db')).db.sessions[TEST_USER.token]
+    delete (await import('@mock/db')).db.sessions[TEST_USER.token]
     const reset = vi.spyOn(navigator, 'offAll').mockResolvedValue(undefined)
     const seenUser: unknown[] = []
     const replies: ServerReply[] = []
@@ -309,7 +309,7 @@ describe('expired sign-in (code 5)', () => {
     await NetRequest.requestHttp(noFailure, {}, () => undefined, apiUrl('/test/needs-user'))
     expect(reset).toHaveBeenCalledTimes(1)
     await signInForTest({ token: 'second-token' })
-    delete (await import('../../mock/db')).db.sessions['second-token']
+    delete (await import('@mock/db')).db.sessions['second-token']
     await NetRequest.requestHttp(noFailure, {}, () => undefined, apiUrl('/test/needs-user'))
     expect(reset).toHaveBeenCalledTimes(2)
     expect(UserUtil.getUser()).toBeNull()
@@ -342,7 +342,7 @@ describe('upload', () => {
 
   it('an upload answered with code 5 reaches the caller and keeps the user', async () => {
     await signInForTest()
-    delete (await import('../../mock/db')).db.sessions[TEST_USER.token]
+    delete (await import('@mock/db')).db.sessions[TEST_USER.token]
     const reset = vi.spyOn(navigator, 'offAll').mockResolvedValue(undefined)
     const reply = await NetRequest.uploadFile(noFailure, picture(), (r) => r, apiUrl('/basis/uploadFile'))
     expect(reply?.code).toBe(5)

@@ -21,8 +21,18 @@ export function snakeCase(className: string): string {
 }
 
 /** The loader of a page class, or null when the page is not part of this build. */
+const namedLoaders = new Map<string, PageLoader>()
+
+/** The loader of a page by its class name; the stack entry it makes is named after the class. */
 export function pageLoader(className: string): PageLoader | null {
-  return byFileName.get(snakeCase(className)) ?? null
+  const loader = byFileName.get(snakeCase(className))
+  if (!loader) return null
+  let named = namedLoaders.get(className)
+  if (!named) {
+    named = Object.defineProperty((() => loader()) as PageLoader, 'name', { value: className })
+    namedLoaders.set(className, named)
+  }
+  return named
 }
 
 type Row = [route: string, page: string, extra?: Partial<Pick<RouteDef, 'props' | 'transition' | 'binding'>>]

@@ -1,7 +1,7 @@
 import { unfocus } from './focus_util'
 import { ConfigurationUtil } from './configuration_util'
 import { appEventBus, sendSubscriptionMessage, subscribeToEvent } from './event_util'
-import { showBasicDialog } from './basic_dialog'
+import { showBasicDialog } from '@/module_dialog/basic_dialog'
 import { getAWithdrawableBalance } from './balance_util'
 import { isMembershipExpired } from './membership_util'
 import { getImageUrl } from './image_url'

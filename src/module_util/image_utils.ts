@@ -1,8 +1,8 @@
-import { PimBottomSheet } from '@/module_core/asset_picker/pim_bottom_sheet'
+import { PimBottomSheet } from '@/module_core/pim_asset_picker/pim_bottom_sheet'
 import { PimPermissionUtils } from '@/module_permission/permission'
 import { assetFilePath } from '@/platform/asset_entity'
 import { cameraPlatform, PHOTO_CAMERA_DEFAULTS } from '@/platform/camera'
-import { showAuthRequestDialog } from './auth_request_dialog'
+import { showAuthRequestDialog } from '@/module_dialog/auth_request_dialog'
 import { pickOnePicture, uploadPicture } from './photo_upload'
 
 const UPLOAD_CAMERA_REASON = '应用需要访问您的相机，以便用于上传图片。请授予权限以继续使用该功能。'

@@ -1,11 +1,11 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { apiUrl } from '@/module_constant/settings'
-import { PimBottomSheet } from '@/module_core/asset_picker/pim_bottom_sheet'
+import { PimBottomSheet } from '@/module_core/pim_asset_picker/pim_bottom_sheet'
 import { NetError, NetRequest, REQUEST_TIMEOUT_MS, type ServerReply } from '@/module_network/net_request'
 import { PimPermissionUtils } from '@/module_permission/permission'
 import { albumPlatform, PICTURE_PICKER_DEFAULTS } from '@/platform/album'
-import { assetFilePath, type AssetEntity } from '@/platform/asset_entity'
+import { assetFile, assetFilePath, type AssetEntity } from '@/platform/asset_entity'
 import { cameraPlatform, PHOTO_CAMERA_DEFAULTS } from '@/platform/camera'
 import { cropperPlatform, type CropAspectRatioPreset } from '@/platform/cropper'
 import { galleryPlatform, type GallerySaveResult } from '@/platform/gallery'
@@ -13,10 +13,11 @@ import { deleteLocalFile } from '@/platform/local_files'
 import { logger } from '@/platform/logger'
 import { openGallery as openGalleryPage } from '@/module_widget/photo_viewers'
 import type { GalleryItem } from '@/module_widget/gallery_item'
-import { showAuthRequestDialog } from './auth_request_dialog'
+import { showAuthRequestDialog } from '@/module_dialog/auth_request_dialog'
+import { toast } from './toast'
 
-// Taking or picking one photo, cropping it square and uploading it; the gallery and saving network
-// pictures.
+// The app's picture uploads (one photo taken or picked and cropped square, or a form's pictures in
+// order); the gallery and saving network pictures.
 
 export const UPLOAD_FILE_PATH = '/basis/uploadFile'
 
@@ -48,35 +49,82 @@ export async function cropImage(callback: (croppedPath: string | null) => unknow
   await callback(cropped)
 }
 
-function resultText(reply: ServerReply, key: 'relativeFilePath' | 'absoluteFilePath'): string | undefined {
+export type UploadedPathKind = 'relativeFilePath' | 'absoluteFilePath'
+
+/** What one upload came to: the kept path, the server's refusal (with its message), or no usable reply. */
+type UploadAttempt = { kind: 'ok'; path: string | undefined } | { kind: 'refused'; message: string } | { kind: 'failed' }
+
+function resultText(reply: ServerReply, key: UploadedPathKind): string | undefined {
   const result = reply.response?.result
   if (typeof result !== 'object' || result === null) return undefined
   const value = (result as Record<string, unknown>)[key]
   return typeof value === 'string' ? value : undefined
 }
 
+/** Sends one local file to the storage; a path that holds no file rejects. */
+async function sendPicture(source: string | Blob, keep: UploadedPathKind): Promise<UploadAttempt> {
+  let attempt: UploadAttempt = { kind: 'failed' }
+  await NetRequest.uploadFile(
+    (e) => logger.debug('upload failed', e.kind),
+    source,
+    (reply) => {
+      if (reply.code === 0) attempt = { kind: 'ok', path: resultText(reply, keep) }
+      else attempt = { kind: 'refused', message: typeof reply.message === 'string' ? reply.message : '' }
+    },
+    apiUrl(UPLOAD_FILE_PATH),
+  )
+  return attempt
+}
+
 /**
  * Uploads a local file to the storage. Code 0 hands on the path the caller keeps; another code shows
  * the reply's message (`emptyText` when there is none). A transport failure shows nothing.
  */
-export async function uploadPicture(path: string, keep: 'relativeFilePath' | 'absoluteFilePath', onUploaded: (path: string) => unknown, emptyText: string): Promise<void> {
-  await NetRequest.uploadFile(
-    (e) => logger.debug('upload failed', e.kind),
-    path,
-    async (reply) => {
-      if (reply.code === 0) {
-        const kept = resultText(reply, keep)
-        if (kept === undefined) {
-          logger.debug('upload reply without', keep)
-          return
-        }
-        await onUploaded(kept)
-        return
+export async function uploadPicture(path: string, keep: UploadedPathKind, onUploaded: (path: string) => unknown, emptyText: string): Promise<void> {
+  const attempt = await sendPicture(path, keep)
+  if (attempt.kind === 'refused') {
+    // Shown even when both are empty: the album upload's refusal has no text of its own.
+    showToast(attempt.message || emptyText)
+    return
+  }
+  if (attempt.kind !== 'ok') return
+  if (attempt.path === undefined) {
+    logger.debug('upload reply without', keep)
+    return
+  }
+  await onUploaded(attempt.path)
+}
+
+export const UPLOAD_FAILED_PREFIX = '一张图片上传失败：'
+
+/**
+ * Uploads the pictures of a form in picking order, each after the one before. Resolves with the kept
+ * paths of all of them, or null after toasting "一张图片上传失败：" and the server's message (nothing
+ * after the colon for a transport failure) at the first picture that failed. Pictures are never
+ * dropped silently: the caller then posts nothing and the merchant can send again.
+ */
+export async function uploadPictures(assets: readonly AssetEntity[], keep: UploadedPathKind): Promise<string[] | null> {
+  const paths: string[] = []
+  for (const asset of assets) {
+    let failure = ''
+    let path: string | undefined
+    // A picture whose file is gone (removed from the phone meanwhile) cannot be sent either.
+    if (assetFile(asset)) {
+      try {
+        const attempt = await sendPicture(assetFilePath(asset), keep)
+        if (attempt.kind === 'ok') path = attempt.path || undefined
+        else if (attempt.kind === 'refused') failure = attempt.message
+      } catch (e) {
+        logger.warn('picture upload failed:', (e as Error)?.name)
       }
-      showToast(typeof reply.message === 'string' && reply.message !== '' ? reply.message : emptyText)
-    },
-    apiUrl(UPLOAD_FILE_PATH),
-  )
+    }
+    if (path === undefined) {
+      toast(UPLOAD_FAILED_PREFIX + failure)
+      return null
+    }
+    paths.push(path)
+  }
+  return paths
 }
 
 async function cropAndUpload(picture: AssetEntity, callback: (relativeFilePath: string) => unknown): Promise<void> {

@@ -2,6 +2,7 @@ import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { apiUrl } from '@/module_constant/settings'
 import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { logger } from '@/platform/logger'
 import type { ScannedCode } from '@/platform/qr'
@@ -16,8 +17,9 @@ export type ScanCallback = (code: ScannedCode) => unknown
  * the camera then stays paused and the callback decides what follows.
  */
 export async function openScanPage(callback: ScanCallback): Promise<unknown> {
-  const { default: ScanPage } = await import('@/module_page/scan_page.vue')
-  return navigator.push(ScanPage, undefined, { props: { callback } })
+  // The scan page has no route: it is found by its class name and built with the callback.
+  const page = pageLoader('ScanPage')
+  return page ? navigator.push(page, undefined, { props: { callback } }) : undefined
 }
 
 function toastMessage(reply: ServerReply): void {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h, reactive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { server } from '../../mock/node'
-import { page, route, type Form } from '../../mock/kit'
-import { signInForTest } from '../../tests/sign_in'
+import { server } from '@mock/node'
+import { page, route, type Form } from '@mock/kit'
+import { signInForTest } from '@tests/sign_in'
 import { PagedList } from '@/module_util/paged_list'
 import PagedListView from './paged_list_view.vue'
 

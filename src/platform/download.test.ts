@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { server } from '../../mock/node'
-import { resumePackage, setPackagePlan } from '../../mock/areas/basis_config'
-import { db } from '../../mock/db'
+import { server } from '@mock/node'
+import { resumePackage, setPackagePlan } from '@mock/areas/basis_config'
+import { db } from '@mock/db'
 import { DownloadClient, DownloadError } from './download'
 import { fileSystem } from './file_system'
 

@@ -8,7 +8,7 @@ import MerchantApp from './merchant_app.vue'
 async function startMock(): Promise<void> {
   // The stand-in API exists only in development builds.
   if (import.meta.env.DEV && Settings.useMock) {
-    const { startBrowserMock } = await import('../../mock/browser')
+    const { startBrowserMock } = await import('@mock/browser')
     await startBrowserMock()
     const { navigator } = await import('@/module_router/navigator')
     // End-to-end tests open pages the way code does.

@@ -8,10 +8,8 @@ import { NetRequest } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { logger } from '@/platform/logger'
-import { confirmDialog } from '@/module_page/refund_waiver_appeal/appeal_dialogs'
-
-/** The appeal list reloads on it. */
-export const REFRESH_REFUND_ISCLAIMER_PAGE_EVENT = 'refreshRefundIsclaimerPageEvent'
+import { AppEvents } from '@/module_constant/app_events'
+import { withdrawAppeal, type WithdrawOutcome } from '@/module_util/appeal_withdrawal'
 
 /** The evidence paths of an appeal: a JSON list of texts, anything else is no pictures. */
 export function petitionPictures(petitionData: string | null | undefined): string[] {
@@ -28,36 +26,6 @@ export function petitionPictures(petitionData: string | null | undefined): strin
 export function petitionResultText(state: number | null | undefined): string | null {
   if (state === 1) return null
   return state === 2 ? '申诉已通过' : '申诉不通过'
-}
-
-export type WithdrawOutcome = 'ok' | 'cancelled' | 'refused' | 'failed' | 'busy'
-
-/**
- * Withdraws an appeal under review after the confirmation "确认撤销申诉吗？". Resolves 'ok' after a
- * code-0 reply; a refusal toasts the reply's message or "请求失败".
- */
-export async function withdrawAppeal(orderCode: string, onWithdrawn: () => void): Promise<WithdrawOutcome> {
-  if (!(await confirmDialog('确认撤销申诉吗？', '确认撤销'))) return 'cancelled'
-  try {
-    const outcome = await NetRequest.requestHttp(
-      () => undefined,
-      { orderCode },
-      (reply): WithdrawOutcome => {
-        if (reply.code !== 0) {
-          showToast(typeof reply.message === 'string' && reply.message ? reply.message : '请求失败')
-          return 'refused'
-        }
-        onWithdrawn()
-        return 'ok'
-      },
-      apiUrl('/taker/cancelRefundPetition'),
-      { isLoadingHudShown: true },
-    )
-    return outcome ?? 'failed'
-  } catch (e) {
-    logger.warn('withdrawal not sent:', (e as Error)?.name)
-    return 'failed'
-  }
 }
 
 /** One appeal: its order, text, proof pictures and, once decided, the result. */
@@ -119,7 +87,7 @@ export class AppealProgressController extends BaseController {
     try {
       return await withdrawAppeal(orderCode, () => {
         if (this.entry) navigator.close(this.entry)
-        Helper.sendSubscriptionMessage(REFRESH_REFUND_ISCLAIMER_PAGE_EVENT)
+        Helper.sendSubscriptionMessage(AppEvents.refreshRefundIsclaimerPage)
       })
     } finally {
       this.withdrawing = false

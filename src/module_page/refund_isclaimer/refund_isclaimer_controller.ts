@@ -6,7 +6,8 @@ import { Helper } from '@/module_util/helper'
 import { PagedList } from '@/module_util/paged_list'
 import { StoreLists, type StoreListOutcome } from '@/module_util/store_lists'
 import type { Subscription } from '@/module_util/event_util'
-import { REFRESH_REFUND_ISCLAIMER_PAGE_EVENT, withdrawAppeal, type WithdrawOutcome } from '@/module_page/appeal_progress/appeal_progress_controller'
+import { AppEvents } from '@/module_constant/app_events'
+import { withdrawAppeal, type WithdrawOutcome } from '@/module_util/appeal_withdrawal'
 
 export const REFUND_ISCLAIMER_TAB_TITLES = ['全部', '申诉中', '已完结'] as const
 
@@ -48,7 +49,7 @@ export class RefundIsclaimerController extends BaseController {
 
   override onReady(): void {
     this.eventSubscription = Helper.subscribeToEvent((event) => {
-      if (event === REFRESH_REFUND_ISCLAIMER_PAGE_EVENT) void this.onRefresh()
+      if (event === AppEvents.refreshRefundIsclaimerPage) void this.onRefresh()
     })
   }
 

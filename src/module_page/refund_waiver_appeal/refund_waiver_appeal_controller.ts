@@ -8,9 +8,9 @@ import { navigator, type StackEntry } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import type { AssetEntity } from '@/platform/asset_entity'
 import { logger } from '@/platform/logger'
-import { REFRESH_ORDER_DETAIL_EVENT } from '@/module_page/order/order_kit'
-import { confirmDialog, noticeDialog } from './appeal_dialogs'
-import { uploadEvidence } from './evidence_uploader'
+import { REFRESH_ORDER_DETAIL_EVENT } from '@/module_util/order_kit'
+import { confirmDialog, noticeDialog } from '@/module_dialog/appeal_dialogs'
+import { uploadPictures } from '@/module_util/photo_upload'
 
 export type AppealOutcome = 'ok' | 'cancelled' | 'invalid' | 'uploadFailed' | 'refused' | 'failed' | 'busy'
 
@@ -67,7 +67,7 @@ export class RefundWaiverAppealController extends BaseController {
       showToast('未上传免责证明')
       return 'invalid'
     }
-    const paths = await uploadEvidence([...this.evidenceAssets], 'relativeFilePath')
+    const paths = await uploadPictures([...this.evidenceAssets], 'relativeFilePath')
     if (paths === null) return 'uploadFailed'
     if (this.isClosed) return 'failed'
     try {

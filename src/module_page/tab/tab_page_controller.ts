@@ -12,13 +12,10 @@ import { UserUtil } from '@/module_util/user_util'
 import { logger } from '@/platform/logger'
 import { getPreferences } from '@/platform/preferences'
 import { pushPlatform } from '@/platform/push'
-import { PRIVACY_KEY } from '@/module_factory/tavrin_factorey'
+import { DEVICE_TOKEN_KEY, PRIVACY_KEY } from '@/module_constant/storage_keys'
 import type { Subscription } from '@/module_core/event_bus'
-import MainAgreementView from '@/module_page/login/view/main_agreement_view.vue'
+import MainAgreementView from '@/module_dialog/main_agreement_view.vue'
 import { visibleTabs, type TabItem } from './tab_items'
-
-/** The push registration id that sign-in sends as `pushToken`. */
-export const DEVICE_TOKEN_KEY = 'deviceToken'
 
 /** The sign-in check runs this often, the first time one period after it started. */
 export const LOGIN_CHECK_PERIOD_MS = 1800 * 1000
@@ -78,7 +75,16 @@ export class TabPageController extends BaseController {
       return
     }
     // Only the agreement's buttons (or the back key) close it; accepting goes on from the view.
-    await DialogUtil.dialog(MainAgreementView, {}, { barrierDismissible: false })
+    await DialogUtil.dialog(
+      MainAgreementView,
+      {
+        onAccepted: async () => {
+          await this.registerUmengPush()
+          this.startLoginCheckTimer()
+        },
+      },
+      { barrierDismissible: false },
+    )
   }
 
   /** Starts the sign-in check; at most one timer runs in a process. */

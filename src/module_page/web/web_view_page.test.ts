@@ -4,7 +4,7 @@ import { Settings } from '@/module_constant/settings'
 import { container } from '@/module_core/controller_container'
 import WebviewPage from './web_view_page.vue'
 import { isNavigationAllowed, WebViewPageController } from './web_view_page_controller'
-import { webPageUrl, WebPages } from './web_pages'
+import { webPageUrl, WebPages } from '@/module_util/web_pages'
 
 afterEach(() => {
   container.clearAll()

@@ -4,13 +4,7 @@ import { Settings } from '@/module_constant/settings'
 import { ProgressNotifier } from '@/module_widget/change_notifier'
 import { logger } from '@/platform/logger'
 
-/** The bar the web view page shows above the page (a `CustomAppBar`). */
-export interface WebAppBar {
-  title?: string
-  backgroundColor?: number
-  boxShadow?: string
-  height?: number
-}
+export type { WebAppBar } from '@/module_util/web_pages'
 
 /** Whether the web view may go to an address: everything but the blocked video site. */
 export function isNavigationAllowed(address: string): boolean {

@@ -8,8 +8,8 @@ import { PagedList } from '@/module_util/paged_list'
 import { StoreLists, type StoreListOutcome } from '@/module_util/store_lists'
 import { ScrollTabBarController } from '@/module_widget/scroll_tab_bar_controller'
 import type { Subscription } from '@/module_util/event_util'
-import { CategoryFilter, REFRESH_PAGE_DATA_EVENT, runStateAction, TakerActionPath, type StateActionOutcome } from '@/module_page/order/order_kit'
-import { openApplyForRefundPage } from '@/module_page/order/controller/apply_for_refund_controller'
+import { CategoryFilter } from '@/module_widget/category_filter/category_filter'
+import { openApplyForRefundPage, REFRESH_PAGE_DATA_EVENT, runStateAction, TakerActionPath, type StateActionOutcome } from '@/module_util/order_kit'
 
 /** The five tabs, in order; the list asks for tab index + 1 as `searchMode`. */
 export const INDIRECT_TAB_TITLES = ['全部', '待安排', '待出发', '待到达', '待服务'] as const

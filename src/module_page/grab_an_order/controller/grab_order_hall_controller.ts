@@ -3,7 +3,7 @@ import { BaseController } from '@/module_core/base_controller'
 import type { Subscription } from '@/module_core/event_bus'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { Helper } from '@/module_util/helper'
-import GrabOrderModeDialog from '../view/grab_order_mode_dialog.vue'
+import GrabOrderModeDialog from '@/module_dialog/grab_order_mode_dialog.vue'
 import { TabController } from './tab_controller'
 
 /** The hall shows the take-order list. */

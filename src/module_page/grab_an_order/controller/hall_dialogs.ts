@@ -9,7 +9,7 @@ import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import CustomButton from '@/module_widget/custom_button.vue'
 import { logger } from '@/platform/logger'
-import { REFRESH_PAGE_DATA_EVENT } from '@/module_page/order/order_kit'
+import { REFRESH_PAGE_DATA_EVENT } from '@/module_util/order_kit'
 import { TakeOrderDetailModel } from '@/module_model/grab_an_order/take_order_detail_model'
 
 // The dialogs and the requests of the hall order pages.

@@ -11,8 +11,8 @@ import { Helper } from '@/module_util/helper'
 import { UserUtil } from '@/module_util/user_util'
 import { clipboard } from '@/platform/clipboard'
 import { logger } from '@/platform/logger'
-import { ActionGuard, REFRESH_PAGE_DATA_EVENT } from '@/module_page/order/order_kit'
-import { openServiceNavigation } from '@/module_page/order/service_navigation'
+import { ActionGuard, REFRESH_PAGE_DATA_EVENT } from '@/module_util/order_kit'
+import { openServiceNavigation } from '@/module_util/service_navigation'
 import BidAmountKeyboard from '../view/bid_amount_keyboard.vue'
 import { fetchTakeOrderDetail, postBid, showBidOutcome, showConfirmation, showHallResult } from './hall_dialogs'
 import { checkBidAmount, sameMerchant, seatsFull } from './hall_rules'
@@ -20,7 +20,7 @@ import { checkBidAmount, sameMerchant, seatsFull } from './hall_rules'
 // One order of the hall as the store sees it while the order takes bids: its facts, the bids, the
 // free seats, and the store's bid (placing it on the bidding page, changing or withdrawing it here).
 
-export { destinationOf, LOCATION_PERMISSION_TEXT, type Destination } from '@/module_page/order/service_navigation'
+export { destinationOf, LOCATION_PERMISSION_TEXT, type Destination } from '@/module_util/service_navigation'
 
 export class TakeOrderDetailController extends BaseController {
   orderCode = ''

@@ -11,7 +11,7 @@ import { AESUtil } from '@/module_util/aes_util'
 import { Helper } from '@/module_util/helper'
 import { UserUtil } from '@/module_util/user_util'
 import { prefs } from '@/platform/preferences'
-import { DEVICE_TOKEN_KEY } from '@/module_page/tab/tab_page_controller'
+import { DEVICE_TOKEN_KEY } from '@/module_constant/storage_keys'
 import UserAgreementView from '../view/user_agreement_view.vue'
 import { CountdownTimer } from './countdown_timer'
 

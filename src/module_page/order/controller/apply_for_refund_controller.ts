@@ -10,22 +10,14 @@ import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import type { AssetEntity } from '@/platform/asset_entity'
 import { logger } from '@/platform/logger'
-import { REFRESH_PAGE_DATA_EVENT } from '@/module_page/order/order_kit'
-import { messageDialog } from '@/module_page/refund_waiver_appeal/appeal_dialogs'
-import { uploadEvidence } from '@/module_page/refund_waiver_appeal/evidence_uploader'
+import { REFRESH_PAGE_DATA_EVENT } from '@/module_util/order_kit'
+import { messageDialog } from '@/module_dialog/appeal_dialogs'
+import { uploadPictures } from '@/module_util/photo_upload'
 
 /** 1: the store claims to be free of liability ("免责"); 2: it accepts liability ("有责"). */
 export type PetitionType = 1 | 2
 
 export type ReturnOutcome = 'ok' | 'invalid' | 'uploadFailed' | 'refused' | 'failed' | 'busy'
-
-/** The return page is built with the order code and pushed without a route name. */
-const ApplyForRefundPage = () => import('../apply_for_refund_page.vue')
-
-/** Opens the return page for a taken indirect order over the current page. */
-export function openApplyForRefundPage(orderCode: string): Promise<unknown> {
-  return navigator.push(ApplyForRefundPage, orderCode, { props: { orderCode } })
-}
 
 /**
  * Handing a taken indirect order back to its sender: free of liability or with it, one of the
@@ -116,7 +108,7 @@ export class ApplyForRefundController extends BaseController {
     try {
       let refundEvidence = ''
       if (this.evidenceAssets.length > 0) {
-        const paths = await uploadEvidence([...this.evidenceAssets], 'absoluteFilePath')
+        const paths = await uploadPictures([...this.evidenceAssets], 'absoluteFilePath')
         if (paths === null) return 'uploadFailed'
         refundEvidence = JSON.stringify(paths)
       }

@@ -16,14 +16,14 @@ import { UserUtil } from '@/module_util/user_util'
 import { logger } from '@/platform/logger'
 import {
   ActionGuard,
-  CategoryFilter,
   dialNumber,
   REFRESH_PAGE_DATA_EVENT,
   runStateAction,
   TakerActionPath,
   type StateActionOutcome,
-} from '../order_kit'
+} from '@/module_util/order_kit'
 import type { DirectOrderButton } from '../view/direct_order_buttons'
+import { CategoryFilter } from '@/module_widget/category_filter/category_filter'
 
 // The "订单" tab: the store's direct orders in five progress tabs, narrowed by keyword and service
 // category, the state steps of the cards and the refund information behind "申请退款". Registered

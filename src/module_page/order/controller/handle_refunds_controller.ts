@@ -12,8 +12,8 @@ import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
 import { logger } from '@/platform/logger'
-import { dialNumber } from '@/module_page/order/order_kit'
-import { confirmRefundAmount, showRefundSubmitted } from '@/module_page/order/view/refund_amount_dialogs'
+import { dialNumber } from '@/module_util/order_kit'
+import { confirmRefundAmount, showRefundSubmitted } from '@/module_dialog/refund_amount_dialogs'
 import RefundAmountKeyboard from '@/module_page/order/view/refund_amount_keyboard.vue'
 
 /** One reference row of "/merchant/getRefundAmount", as the reply gives it. */

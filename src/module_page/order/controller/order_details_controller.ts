@@ -26,21 +26,21 @@ import DirectOrderDetailRefundDialog from '../view/direct_order_detail_refund_di
 import OrderDataDialog from '../view/order_data_dialog.vue'
 import { clipboard } from '@/platform/clipboard'
 import { logger } from '@/platform/logger'
-import { pageLoader } from '@/module_router/app_pages'
-import { openServiceNavigation } from '../service_navigation'
+import { openServiceNavigation } from '@/module_util/service_navigation'
 import { openGallery } from '@/module_widget/photo_viewers'
 import {
   ActionGuard,
   dialNumber,
   durationText,
   isServiceLater,
+  openApplyForRefundPage,
   REFRESH_ORDER_DETAIL_EVENT,
   REFRESH_PAGE_DATA_EVENT,
   runStateAction,
   SERVICE_LATER_TEXT,
   TakerActionPath,
   type StateActionOutcome,
-} from '../order_kit'
+} from '@/module_util/order_kit'
 
 // The order details page of an order the store has taken: a direct order (orderType 4) or an
 // indirect one passed on by another merchant (3). It loads the record by type, keeps the items of the
@@ -87,7 +87,7 @@ function addMenuItem(map: OrderMenuItems, item: OrderMenuItem): void {
 
 export const HINT_TITLE = '温馨提示'
 export const HINT_MESSAGE = '您的发单信息还未完善，无法指派抢单，请您完善信息后再进行指派～'
-export { LOCATION_PERMISSION_TEXT } from '../service_navigation'
+export { LOCATION_PERMISSION_TEXT } from '@/module_util/service_navigation'
 export const PHONE_PERMISSION_TEXT = '应用需要获取电话权限，以便您能够直接拨打客服电话。请授予权限以继续。'
 
 /** The send-order page's modes. */
@@ -690,9 +690,7 @@ export class OrderDetailsController extends BaseController {
   /** "申请退单": returning the taken order, on the page built with its code. */
   openApplyForRefund(): void {
     const orderCode = this.detailsModel?.order?.orderCode ?? ''
-    const page = pageLoader('ApplyForRefundPage')
-    if (page) void navigator.push(page, orderCode, { props: { orderCode } })
-    else void navigator.push('/apply_for_refund', orderCode)
+    void openApplyForRefundPage(orderCode)
   }
 
   /** "位置地址": the navigation map, once the location permission is granted. */

@@ -14,7 +14,7 @@ import { telephone } from '@/platform/telephone'
 import { OrderDetailsController } from '../controller/order_details_controller'
 import DetailsHeadOrderStatusView from './details_head_order_status_view.vue'
 import DetailsOrderInfoView from './details_order_info_view.vue'
-import DetailsOrderLogView from './details_order_log_view.vue'
+import DetailsOrderLogView from '@/module_widget/details_order_log_view.vue'
 import DirectOrderDetailRefundDialog from './direct_order_detail_refund_dialog.vue'
 import OrderDetailsBottomView from './order_details_bottom_view.vue'
 

@@ -1,10 +1,18 @@
 import { Settings } from '@/module_constant/settings'
+import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
-import type { WebAppBar } from './web_view_page_controller'
-import WebviewPage from './web_view_page.vue'
 
 // The agreement and information pages on the platform's web host, each shown in the app's web view
 // under a transparent bar with its title.
+
+/** The bar the web view page shows above the page (a `CustomAppBar`). */
+export interface WebAppBar {
+  title?: string
+  backgroundColor?: number
+  boxShadow?: string
+  height?: number
+}
+
 export interface WebPageInfo {
   path: string
   title: string
@@ -25,7 +33,8 @@ export function webPageUrl(page: WebPageInfo): string {
 
 /** Opens any address in the web view page under the given bar; resolves when the page is closed. */
 export async function openWebView(url: string, appBar: WebAppBar): Promise<void> {
-  await navigator.push(WebviewPage, undefined, { props: { url, appBar } })
+  const page = pageLoader('WebViewPage')
+  if (page) await navigator.push(page, undefined, { props: { url, appBar } })
 }
 
 /** Opens one of the web host's pages (the agreements, the licence) in the web view. */

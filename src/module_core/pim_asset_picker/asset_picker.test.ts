@@ -8,10 +8,10 @@ import type { AssetEntity } from '@/platform/asset_entity'
 import { pictureAsset, pictureAssets } from '@/platform/asset_testing'
 import { cameraPlatform } from '@/platform/camera'
 import { permissionsPlatform } from '@/platform/permissions'
-import OrlAssetPicker from './orl_asset_picker.vue'
+import OrlAssetPicker from '@/module_widget/views/orl_asset_picker/orl_asset_picker.vue'
 import PimAssetPicker from './pim_asset_picker.vue'
 import { PimBottomSheet } from './pim_bottom_sheet'
-import type { OrlAssetModel } from './orl_asset_model'
+import type { OrlAssetModel } from '@/module_widget/views/orl_asset_picker/orl_asset_model'
 
 beforeAll(async () => {
   await import('@/module_util/photo_upload')

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { showToast } from 'vant'
-import { server } from '../../../mock/node'
-import { findOrder, orders } from '../../../mock/seed/orders'
-import { signInForTest } from '../../../tests/sign_in'
+import { server } from '@mock/node'
+import { findOrder, orders } from '@mock/seed/orders'
+import { signInForTest } from '@tests/sign_in'
 import { Settings } from '@/module_constant/settings'
 import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
@@ -11,7 +11,6 @@ import { telephone } from '@/platform/telephone'
 import {
   ActionGuard,
   amountText,
-  CategoryFilter,
   dialNumber,
   durationText,
   formatOrderDate,
@@ -19,8 +18,8 @@ import {
   runStateAction,
   serviceTimeText,
   TakerActionPath,
-  wireServiceType,
 } from './order_kit'
+import { CategoryFilter, wireServiceType } from '@/module_widget/category_filter/category_filter'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 

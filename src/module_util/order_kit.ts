@@ -5,13 +5,13 @@ import { NetRequest, type ServerReply } from '@/module_network/net_request'
 import { decimalText } from '@/module_util/decimal_text'
 import { formatDateTime } from '@/module_util/date_time_parse'
 import { sendSubscriptionMessage } from '@/module_util/event_util'
+import { pageLoader } from '@/module_router/app_pages'
+import { navigator } from '@/module_router/navigator'
 import { logger } from '@/platform/logger'
 import { telephone } from '@/platform/telephone'
 
 // What every order page shares: how an order's duration, service time, dates and amounts read, the
-// taker's state actions, the double-tap guard, the category filter and the dial step.
-
-export { CategoryFilter, ALL_CATEGORIES_ID, wireServiceType } from './category_filter'
+// taker's state actions, the double-tap guard and the dial step.
 
 /** Sent after every successful state action; the order lists reload on it. */
 export const REFRESH_PAGE_DATA_EVENT = 'refresh page data event'
@@ -158,4 +158,12 @@ export async function dialNumber(number: string | null | undefined): Promise<boo
     logger.warn('dial failed:', (e as Error)?.name)
     return false
   }
+}
+
+// ---- Pages other features open ----
+
+/** Opens the return page for a taken order over the current page (built with the order code). */
+export function openApplyForRefundPage(orderCode: string): Promise<unknown> {
+  const page = pageLoader('ApplyForRefundPage')
+  return page ? navigator.push(page, orderCode, { props: { orderCode } }) : Promise.resolve(undefined)
 }
