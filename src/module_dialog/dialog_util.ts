@@ -12,6 +12,8 @@ export interface DialogOptions {
   barrierColor?: string
   /** Asked by the back key and the barrier; false keeps the dialog open. */
   onWillPop?: () => boolean
+  /** Stays on top of everything and through every navigation reset until it closes itself. */
+  pinned?: boolean
 }
 
 export interface SheetOptions {
@@ -21,8 +23,8 @@ export interface SheetOptions {
   onWillPop?: () => boolean
 }
 
-/** Closes the dialog or sheet it was given to, with an optional result. */
-export type CloseModal = (result?: unknown) => void
+/** Closes the dialog or sheet it was given to, with an optional result; false when it had closed already. */
+export type CloseModal = (result?: unknown) => boolean
 
 /** A dialog body drawn by a render function; `close` closes this dialog. */
 export type ModalRender = (close: CloseModal) => VNodeChild
@@ -36,9 +38,8 @@ export function useModalClose(): CloseModal {
   return (result?: unknown) => closeEntry(entry, result)
 }
 
-function closeEntry(entry: StackEntry | null, result?: unknown): void {
-  if (entry) navigator.close(entry, result)
-  else navigator.pop(result)
+function closeEntry(entry: StackEntry | null, result?: unknown): boolean {
+  return entry ? navigator.close(entry, result) : navigator.pop(result)
 }
 
 function fromRender(render: ModalRender): Component {
@@ -79,6 +80,7 @@ function dialog<T>(content: Component | ModalRender, a?: unknown, b?: unknown): 
     barrierDismissible: o.barrierDismissible ?? true,
     barrierColor: o.barrierColor,
     onWillPop: o.onWillPop,
+    pinned: o.pinned,
   })
 }
 

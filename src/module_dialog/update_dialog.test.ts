@@ -11,6 +11,9 @@ import { fileSystem } from '@/platform/file_system'
 import { logger } from '@/platform/logger'
 import { packageInstaller } from '@/platform/package_installer'
 import { permissionsPlatform } from '@/platform/permissions'
+import { signInForTest } from '../../tests/sign_in'
+import { UserUtil } from '@/module_util/user_util'
+import { DialogUtil } from './dialog_util'
 import { packagePath, showUpdateDialog } from './update_dialog_controller'
 
 const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div', { class: 'root-page' }, '首页') })
@@ -25,6 +28,8 @@ beforeEach(async () => {
   await nextTick()
 })
 afterEach(() => {
+  // A forced update outlives resets; the next case starts without it.
+  for (const e of [...navigator.stack]) if (e.options.pinned) navigator.close(e)
   app.unmount()
 })
 
@@ -81,6 +86,37 @@ describe('UpdateDialog', () => {
     expect(navigator.back()).toBe(false)
     await settle()
     expect(dialog().exists()).toBe(true)
+  })
+
+  it('a forced update outlives a reset to the tab shell (an expired sign-in at start) and stays on top', async () => {
+    UserUtil.resetForTest()
+    await signInForTest()
+    const OtherPage = defineComponent({ name: 'OtherPage', setup: () => () => h('div', { class: 'other-page' }, '其他') })
+    navigator.setRoutes([{ name: '/tab', page: RootPage }])
+    await open({ isForceUpdate: true })
+    void DialogUtil.dialog(() => h('div', { class: 'other-dialog' }, '提示'))
+    await UserUtil.handleTokenExpired()
+    await settle()
+    expect(dialog().exists()).toBe(true)
+    expect(app.find('.other-dialog').exists()).toBe(false)
+    // Whatever opens or closes afterwards goes on beneath it.
+    void navigator.push(OtherPage)
+    navigator.pop()
+    navigator.popTimes(3)
+    void navigator.offAll('/tab')
+    await settle()
+    expect(navigator.stack.map((e) => e.kind)).toEqual(['page', 'dialog'])
+    expect(navigator.top!.options.pinned).toBe(true)
+    expect(navigator.back()).toBe(false)
+    expect(dialog().exists()).toBe(true)
+    expect(app.findAll('.nav-entry').at(-1)!.find('.update-dialog').exists()).toBe(true)
+  })
+
+  it('an optional update goes with a reset like any dialog', async () => {
+    await open({ isForceUpdate: false })
+    void navigator.offAll(RootPage)
+    await settle()
+    expect(dialog().exists()).toBe(false)
   })
 
   it('an optional update closes through its close icon', async () => {

@@ -15,10 +15,12 @@ export async function packagePath(): Promise<string> {
 
 /**
  * Shows the update dialog for the configuration. Neither the back key nor the barrier closes it; an
- * optional update closes through its own close icon, a forced one not at all.
+ * optional update closes through its own close icon, a forced one not at all: it stays above every page
+ * opened later and through every reset (an expired sign-in at start resets to the tab shell).
  */
 export function showUpdateDialog(config: ConfigurationModel): Promise<unknown> {
-  return DialogUtil.dialog(UpdateDialog, { config }, { barrierDismissible: config.isForceUpdate !== true, onWillPop: () => false })
+  const forced = config.isForceUpdate === true
+  return DialogUtil.dialog(UpdateDialog, { config }, { barrierDismissible: !forced, onWillPop: () => false, pinned: forced })
 }
 
 /** State of the update dialog: idle ("立即更新"), downloading (the bar), downloaded ("安装"). */

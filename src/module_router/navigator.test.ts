@@ -97,6 +97,27 @@ describe('Navigator', () => {
     expect(binding).toHaveBeenCalledTimes(2)
   })
 
+  it('a pinned entry stays on top through pushes, pops, replaces and resets until it closes itself', async () => {
+    const nav = makeNav()
+    void nav.push('/a')
+    void nav.showModal('dialog', Page('Forced'), {}, { pinned: true, onWillPop: () => false })
+    const pinned = nav.top!
+    void nav.push('/b')
+    void nav.showModal('dialog', Page('D'))
+    expect(names(nav)).toEqual(['/tab', '/a', '/b', '/dialog', '/dialog'])
+    expect(nav.top).toBe(pinned)
+    nav.pop()
+    void nav.replace('/a')
+    expect(names(nav)).toEqual(['/tab', '/a', '/a', '/dialog'])
+    nav.popUntil('/tab')
+    nav.popTimes(5)
+    void nav.offAll('/tab')
+    expect(nav.stack).toEqual([expect.objectContaining({ name: '/tab' }), pinned])
+    expect(nav.back()).toBe(false)
+    expect(nav.close(pinned)).toBe(true)
+    expect(names(nav)).toEqual(['/tab'])
+  })
+
   it('closes a given entry wherever it is', () => {
     const nav = makeNav()
     void nav.showModal('dialog', Page('D1'))

@@ -18,6 +18,11 @@ export interface EntryOptions {
   onWillPop?: () => boolean
   /** Page transition; "right" slides in from the right, the default is the iOS-style slide. */
   transition?: 'default' | 'right' | 'none'
+  /**
+   * Stays above everything opened later and outlives every reset (a forced update): later entries go
+   * beneath it, and only closing this very entry removes it.
+   */
+  pinned?: boolean
 }
 
 export interface StackEntry {
@@ -90,6 +95,18 @@ export class Navigator {
     return this.stack.length > 1
   }
 
+  /** Index of the first pinned entry; pinned entries always sit at the top of the stack. */
+  private get pinnedFrom(): number {
+    let i = this.stack.length
+    while (i > 0 && this.stack[i - 1].options.pinned) i--
+    return i
+  }
+
+  /** The entries that pops, replaces and resets work on: all but the pinned ones. */
+  private get unpinned(): StackEntry[] {
+    return this.stack.slice(0, this.pinnedFrom)
+  }
+
   onEntryRemoved(listener: RemoveListener): () => void {
     this.removeListeners.add(listener)
     return () => this.removeListeners.delete(listener)
@@ -104,16 +121,16 @@ export class Navigator {
   /** Replaces the top page with a named route or page. */
   replace<T = unknown>(target: string | PageSource, argument?: unknown, options: EntryOptions = {}): Promise<T | undefined> {
     const entry = this.makePageEntry(target, argument, options)
-    const old = this.top
+    const old = this.unpinned.at(-1)
     const promise = this.add(entry, true)
     if (old) this.removeEntries([old], undefined)
     return promise as Promise<T | undefined>
   }
 
-  /** Removes every entry and opens the named route as the only page. */
+  /** Removes every entry but the pinned ones and opens the named route as the only page beneath them. */
   offAll(target: string | PageSource = '/tab', argument?: unknown): Promise<unknown> {
     const entry = this.makePageEntry(target, argument, {})
-    const old = [...this.stack]
+    const old = this.unpinned
     const promise = this.add(entry, 'reset')
     this.removeEntries(old, undefined)
     return promise
@@ -129,10 +146,11 @@ export class Navigator {
     return this.add(entry) as Promise<T | undefined>
   }
 
-  /** Closes the top entry with a result. A lone page is never popped. */
+  /** Closes the top entry (pinned ones aside) with a result. A lone page is never popped. */
   pop(result?: unknown): boolean {
-    const t = this.top
-    if (!t || this.stack.length <= 1) return false
+    const rest = this.unpinned
+    const t = rest.at(-1)
+    if (!t || rest.length <= 1) return false
     this.removeEntries([t], result)
     this.history?.afterPop(1)
     return true
@@ -157,9 +175,11 @@ export class Navigator {
 
   /** Pops entries until the named route is the top page. Stops at the bottom. */
   popUntil(name: string): void {
-    const idx = this.findLastIndex((e) => e.kind === 'page' && e.name === name)
+    const rest = this.unpinned
+    let idx = rest.length - 1
+    while (idx >= 0 && !(rest[idx].kind === 'page' && rest[idx].name === name)) idx--
     const keep = idx < 0 ? 1 : idx + 1
-    const removed = this.stack.slice(keep).reverse()
+    const removed = rest.slice(keep).reverse()
     if (removed.length === 0) return
     this.removeEntries(removed, undefined)
     this.history?.afterPop(removed.length)
@@ -167,9 +187,10 @@ export class Navigator {
 
   /** Pops `count` entries (for example a dialog and the page under it). */
   popTimes(count: number): void {
-    const n = Math.min(count, this.stack.length - 1)
+    const rest = this.unpinned
+    const n = Math.min(count, rest.length - 1)
     if (n <= 0) return
-    const removed = this.stack.slice(this.stack.length - n).reverse()
+    const removed = rest.slice(rest.length - n).reverse()
     this.removeEntries(removed, undefined)
     this.history?.afterPop(n)
   }
@@ -193,11 +214,6 @@ export class Navigator {
       closed = true
     }
     return closed || this.stack.length <= depth
-  }
-
-  private findLastIndex(pred: (e: StackEntry) => boolean): number {
-    for (let i = this.stack.length - 1; i >= 0; i--) if (pred(this.stack[i])) return i
-    return -1
   }
 
   private makePageEntry(target: string | PageSource, argument: unknown, options: EntryOptions): StackEntry {
@@ -236,8 +252,9 @@ export class Navigator {
   }
 
   private add(entry: StackEntry, mode: false | true | 'reset' = false): Promise<unknown> {
-    this.stack.push(entry)
-    if (mode === 'reset') this.history?.reset(entry.name)
+    if (entry.options.pinned) this.stack.push(entry)
+    else this.stack.splice(this.pinnedFrom, 0, entry)
+    if (mode === 'reset') this.history?.reset(entry.name, this.stack.length - this.pinnedFrom)
     else if (mode) this.history?.replaceTop(entry.name)
     else this.history?.push(entry.name)
     return (entry as unknown as { promise: Promise<unknown> }).promise
@@ -285,11 +302,13 @@ class HistoryMirror {
     this.enqueue(() => this.win.history.replaceState({ veloraDepth: depth }, '', this.url(name)))
   }
 
-  reset(name: string): void {
+  /** Back to one history entry for the new root, then one for each of the `pinned` entries above it. */
+  reset(name: string, pinned = 0): void {
     this.enqueue(async () => {
       const current = (this.win.history.state?.veloraDepth as number | undefined) ?? 1
       if (current > 1) await this.go(-(current - 1))
       this.win.history.replaceState({ veloraDepth: 1 }, '', this.url(name))
+      for (let d = 2; d <= pinned + 1; d++) this.win.history.pushState({ veloraDepth: d }, '', this.url(name))
     })
   }
 
