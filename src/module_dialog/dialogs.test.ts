@@ -222,6 +222,45 @@ describe('KindlyRemindDialog', () => {
   })
 })
 
+// A second tap that arrives while the dialog is already closing (during its fade the element is still
+// there) must find nothing to run: every dialog's callback runs at most once.
+describe('a closing dialog takes no second tap', () => {
+  const twice = (el: Element) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  }
+
+  it('DefaultAlertDialog "确定" runs onConfirm once', async () => {
+    const onConfirm = vi.fn()
+    void DialogUtil.dialog(DefaultAlertDialog, { title: '确认接单', message: '确定接下该订单吗？', onConfirm })
+    await settle()
+    twice(button('确定').element)
+    await settle()
+    expect(onConfirm).toHaveBeenCalledTimes(1)
+    expect(kinds()).toEqual(['page'])
+  })
+
+  it('KindlyRemindDialog "我知道了" leaves the dialog and one page, not four entries', async () => {
+    const PhotoPage = defineComponent({ name: 'PhotoPage', setup: () => () => h('div', '相册') })
+    void navigator.push(PhotoPage)
+    void navigator.push(UploadPage)
+    void DialogUtil.dialog(KindlyRemindDialog, { message: '您上传的生活照会先进行人工审核，审核成功后将展示在主页。' })
+    await settle()
+    twice(button('我知道了').element)
+    await settle()
+    expect(navigator.stack.map((e) => e.source)).toEqual([RootPage, PhotoPage])
+  })
+
+  it('CupertinoBottomSheet reports one choice', async () => {
+    const onSelect = vi.fn()
+    void DialogUtil.bottomSheet(CupertinoBottomSheet, { options: ['拍摄', '相册'], onSelect })
+    await settle()
+    twice(app.findAll('.cupertino-bottom-sheet__option')[1].element)
+    await settle()
+    expect(onSelect.mock.calls).toEqual([[1]])
+  })
+})
+
 describe('CupertinoBottomSheet', () => {
   it.each([
     [['技师'], 0, 0],

@@ -91,6 +91,20 @@ describe('WarnIconDialog', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each([
+    ['the confirm button', () => confirmButton(), 'onConfirm'],
+    ['"我再想想"', () => cancelButton(), 'onCancel'],
+  ] as const)('a second tap on %s while the dialog closes runs nothing again', async (_name, target, callback) => {
+    const opened = await open()
+    await tick(5)
+    const el = target().element as HTMLElement
+    el.click()
+    el.click()
+    await nextTick()
+    expect(opened[callback]).toHaveBeenCalledTimes(1)
+    expect(kinds()).toEqual(['page'])
+  })
+
   it('stays open on a barrier tap', async () => {
     await open()
     await app.find('.nav-barrier').trigger('click')

@@ -26,11 +26,10 @@ export class WarnIconDialogController extends BaseController {
     }, 1000)
   }
 
-  /** Stops the countdown and closes the dialog. */
-  confirm(): void {
+  /** Stops the countdown and closes the dialog; false when it had closed already. */
+  confirm(): boolean {
     this.cancelTimer()
-    if (this.entry) navigator.close(this.entry)
-    else navigator.pop()
+    return this.entry ? navigator.close(this.entry) : navigator.pop()
   }
 
   override onClose(): void {
