@@ -92,4 +92,26 @@ describe('TextView', () => {
     await area.setValue('字'.repeat(51))
     expect(w.props('modelValue')).toBe('字'.repeat(50))
   })
+
+  it.each([
+    ['typed in the middle', 25, 'X'],
+    ['typed at the start', 0, 'X'],
+    ['pasted at the end', 50, 'XYZ'],
+  ])('at the limit, input %s is refused and the text stays whole', async (_name, at, input) => {
+    const full = Array.from({ length: 50 }, (_, i) => String.fromCharCode(0x4e00 + i)).join('')
+    const w = mount(TextView, { props: { modelValue: full, 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) } })
+    const area = w.find('textarea').element
+    area.value = full.slice(0, at) + input + full.slice(at)
+    area.setSelectionRange(at + input.length, at + input.length)
+    await w.find('textarea').trigger('input')
+    expect(w.props('modelValue')).toBe(full)
+    expect(area.value).toBe(full)
+    expect(area.selectionStart).toBe(at)
+  })
+
+  it('below the limit, a paste that runs over is cut at the limit', async () => {
+    const w = mount(TextView, { props: { modelValue: 'a'.repeat(48), 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) } })
+    await w.find('textarea').setValue('a'.repeat(48) + 'bcd')
+    expect(w.props('modelValue')).toBe('a'.repeat(48) + 'bc')
+  })
 })
