@@ -53,6 +53,14 @@ describe('signed form posts', () => {
     expect(reply).toMatchObject({ code: 0, response: { result: { page: '1', pageSize: '10', Keyword: '足疗 a' } } })
   })
 
+  it('signs the keys in case-sensitive order: upper case before lower case', async () => {
+    echoRoutes()
+    const form = { alpha: '1', Zeta: '2' }
+    expect((await post('/test/open', form, 'Zeta=2&alpha=1')).code).toBe(0)
+    // The same keys in a case-blind order are another signature.
+    expect((await post('/test/open', form, 'alpha=1&Zeta=2')).code).toBe(402)
+  })
+
   it.each<[string, (h: Record<string, string>) => void, number]>([
     ['a wrong signature', (h) => (h['X-Access-Sign'] = md5('forged')), 402],
     ['a signature of another time', (h) => (h['X-Access-Time'] = '1767225600124'), 402],

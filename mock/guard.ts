@@ -39,8 +39,9 @@ function md5Hex(text: string): string {
 
 /** The signature the server expects for a decoded form and the sent time. */
 export function expectedSignature(form: Record<string, string>, time: string, salt = Settings.signSalt): string {
+  // Keys in UTF-16 code-unit order (upper case before lower case), as the server sorts them.
   const query = Object.keys(form)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .sort()
     .map((k) => `${k}=${form[k]}`)
     .join('&')
   return md5Hex(salt + md5Hex(query.toUpperCase()) + time)

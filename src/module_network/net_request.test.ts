@@ -54,7 +54,8 @@ describe('request signature', () => {
   // Query texts and digests written out by hand; the digest is computed here, not by the client.
   const vectors: { name: string; params: Record<string, string | number | null | undefined | boolean>; query: string }[] = [
     { name: 'empty map', params: {}, query: '' },
-    { name: 'case-sensitive key order', params: { page: 1, pageSize: '10', Keyword: 'a' }, query: 'Keyword=a&page=1&pageSize=10' },
+    // Upper case sorts before lower case: a case-blind order would put "alpha" first.
+    { name: 'case-sensitive key order', params: { alpha: 1, Zeta: 'z', page: '2' }, query: 'Zeta=z&alpha=1&page=2' },
     { name: 'missing values as null', params: { b: undefined, a: null, c: 'x' }, query: 'a=null&b=null&c=x' },
     { name: 'numbers, decimals and booleans', params: { amount: 12.5, count: 0, on: true }, query: 'amount=12.5&count=0&on=true' },
     { name: 'texts as sent, not encoded', params: { keyword: '足疗 a&b', checkSign: 'ab%2Bc%3D' }, query: 'checkSign=ab%2Bc%3D&keyword=足疗 a&b' },

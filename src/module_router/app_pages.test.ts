@@ -1,21 +1,128 @@
 import { describe, expect, it } from 'vitest'
-import { AppPages, snakeCase } from './app_pages'
-import { Navigator, NOT_FOUND } from './navigator'
+import { nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { AppPages, pageLoader, snakeCase } from './app_pages'
+import { navigator as appNavigator, Navigator, NOT_FOUND, type PageLoader } from './navigator'
+import NavigatorView from './navigator_view.vue'
 import { container } from '@/module_core/controller_container'
 import { OrderController } from '@/module_page/order/controller/order_controller'
 
+// The table as the app's routes are documented, written out here rather than taken from the table:
+// route, page class, and the constructor values the route fixes.
+const EXPECTED: [route: string, page: string, fixed?: Record<string, unknown>][] = [
+  ['/tab', 'TabPage'],
+  ['/login', 'LoginPage'],
+  ['/switching_merchant', 'SwitchingMerchantPage'],
+  ['/merchants_enter', 'MerchantsEnterPage'],
+  ['/edit_profile', 'EditProfilePage'],
+  ['/merchant_telephone', 'MerchantTelephonePage'],
+  ['/invite_codePage', 'InviteCodePage'],
+  ['/store_management', 'StoreManagementPage'],
+  ['/member_center', 'MemberCenterPage'],
+  ['/project_management', 'ProjectManagementPage'],
+  ['/add_project', 'AddProjectPage'],
+  ['/service_staff', 'ServiceStaffPage'],
+  ['/add_service_staff', 'AddServiceStaffPage'],
+  ['/earning_report', 'EarningReportPage'],
+  ['/toll_management', 'TollManagementPage'],
+  ['/modify_project', 'ModifyProjectPage'],
+  ['/home_notice', 'HomeNoticePage'],
+  ['/attendant_list', 'AttendantListPage'],
+  ['/add_attendant', 'AddAttendantPage', { staffKind: 0 }],
+  ['/notice_details', 'NoticeDetailsPage'],
+  ['/merchant_credential', 'MerchantCredentialPage'],
+  ['/artisan_details', 'ArtisanDetailsPage'],
+  ['/fan_list', 'FanListPage'],
+  ['/technician_editing', 'TechnicianEditingPage'],
+  ['/technical_title', 'TechnicalTitlePage'],
+  ['/self_introduce', 'SelfIntroducePage'],
+  ['/accompany_edit', 'AccompanyEditPage'],
+  ['/schedule', 'SchedulePage'],
+  ['/service_project', 'ServiceProjectPage'],
+  ['/qualification', 'QualificationPage'],
+  ['/add_technician_project', 'AddTechnicianProjectPage'],
+  ['/real_name_authentication', 'RealNameAuthenticationPage'],
+  ['/attendant_album', 'AttendantAlbumPage', { albumType: 0 }],
+  ['/avatar_authentication', 'AvatarAuthenticationPage'],
+  ['/quality_certification', 'QualityCertificationPage'],
+  ['/service_data_statistics', 'ServiceDataStatisticsPage'],
+  ['/map', 'MapPage'],
+  ['/select_service_address', 'SelectServiceAddressPage', { flagA: false, flagB: false, latitude: 0, longitude: 0 }],
+  ['/store_management_expenses_paid', 'StoreManagementExpensesPaidPage', { chargeType: 0 }],
+  ['/managerial_staff', 'ManagerialStaffPage'],
+  ['/my_assets', 'MyAssetsPage'],
+  ['/withdraw', 'WithdrawPage'],
+  ['/verification_code', 'VerificationCodePage'],
+  ['/bind_alipay_account', 'BindAlipayAccountPage'],
+  ['/order_details', 'OrderDetailsPage'],
+  ['/asset_recharge', 'AssetRechargePage'],
+  ['/handle_refunds', 'HandleRefundsPage'],
+  ['/take_order_detail', 'TakeOrderDetailPage', { isApplied: false }],
+  ['/bidding_for_orders', 'BiddingForOrdersPage'],
+  ['/send_order', 'SendOrderPage'],
+  ['/send_order_template', 'SendOrderTemplatePage'],
+  ['/review', 'ReviewPage'],
+  ['/distribute_order_details', 'DistributeOrderDetailsPage'],
+  ['/order_to_grab_details', 'OrderToGrabDetailsPage'],
+  ['/confirm_send_orders', 'ConfirmSendOrdersPage'],
+  ['/settings', 'SettingsPage'],
+  ['/withdrawPhone', 'WithdrawPhonePage'],
+  ['/withdrawPhoneCode', 'WithdrawPhoneCodePage'],
+  ['/bindPhone', 'BindPhonePage'],
+  ['/bindEmailPage', 'BindEmailPage'],
+  ['/scanPayPage', 'ScanPayPage'],
+  ['/assignSendOrderPage', 'AssignSendOrderPage'],
+  ['/myOrderListPage', 'MyOrderListPage'],
+  ['/additionalServicePage', 'AdditionalServicePage'],
+  ['/blacklistPage', 'BlacklistPage'],
+  ['/addUserInBlockPage', 'AddUserInBlockPage'],
+  ['/cityChangePage', 'CityChangePage'],
+  ['/indirectOrderPage', 'IndirectOrderPage'],
+  ['/refundWaiverAppealPage', 'RefundWaiverAppealPage'],
+  ['/refundIsclaimerPage', 'RefundIsclaimerPage'],
+  ['/appealProgressPage', 'AppealProgressPage'],
+  ['/permanent_address', 'PermanentAddressPage'],
+  ['/share_page', 'SharePage'],
+  ['/set_cover_page', 'SetCoverPage'],
+  ['/video_player_page', 'VideoPlayerPage'],
+  ['/select_service_time_page', 'SelectServiceTimePage'],
+  ['/select_service_address_list_page', 'SelectServiceAddressListPage'],
+  ['/myPlacePage', 'MyPlacePage'],
+  ['/placeDetailPage', 'PlaceDetailPage'],
+  ['/payPosterPage', 'PayPosterPage'],
+  ['/merchantRankingPage', 'MerchantRankingPage'],
+  ['/openCityPage', 'OpenCityPage'],
+  ['/rankingDetailPage', 'RankingDetailPage'],
+  ['/reliablePage', 'ReliablePage'],
+]
+
+const routes = () => AppPages.routes.filter((r) => r.name !== NOT_FOUND)
+
 describe('route table', () => {
-  it('has 84 distinct route names starting at /tab', () => {
-    const names = AppPages.table.map((r) => r.route)
-    expect(new Set(names).size).toBe(84)
-    expect(names[0]).toBe('/tab')
+  it('holds exactly the documented routes, in order, each naming its page class', () => {
     expect(AppPages.initial).toBe('/tab')
+    expect(AppPages.table.map((r) => [r.route, r.page])).toEqual(EXPECTED.map(([route, page]) => [route, page]))
   })
+
+  it('fixes the documented constructor values and no others', () => {
+    const fixed = Object.fromEntries(routes().filter((r) => r.props).map((r) => [r.name, r.props]))
+    expect(fixed).toEqual(Object.fromEntries(EXPECTED.filter(([, , f]) => f).map(([route, , f]) => [route, f])))
+  })
+
+  it('loads, for every page of this build, the component of that very class', async () => {
+    const built = EXPECTED.filter(([, page]) => pageLoader(page))
+    expect(built.map(([, page]) => page)).toContain('TakeOrderDetailPage')
+    for (const [route, page] of built) {
+      const def = routes().find((r) => r.name === route)!
+      const mod = (await (def.page as PageLoader)()) as { default: { name?: string; __name?: string } }
+      expect(mod.default.name ?? mod.default.__name, route).toBe(page)
+    }
+  }, 20_000)
 
   it('resolves every route to its page or to the not-found page', () => {
     const nav = new Navigator()
     nav.setRoutes(AppPages.routes)
-    for (const { route } of AppPages.table) {
+    for (const [route] of EXPECTED) {
       void nav.push(route)
       const def = AppPages.routes.find((r) => r.name === route)!
       expect(nav.top!.name).toBe(def.page ? route : NOT_FOUND)
@@ -41,7 +148,25 @@ describe('route table', () => {
     expect(container.find(OrderController)).not.toBe(first)
   })
 
-  it('only /bindEmailPage has its own transition', () => {
-    expect(AppPages.routes.filter((r) => r.transition).map((r) => r.name)).toEqual(['/bindEmailPage'])
-  })
+  it('"/bindEmailPage" slides in with its own transition; every other page with the default slide', async () => {
+    // The app's navigator and view over the table's routes, each with a stand-in page (the pages' own
+    // start-up is not under test here).
+    const Stand = { name: 'StandInPage', render: () => null }
+    appNavigator.setRoutes(AppPages.routes.map((r) => ({ ...r, page: Stand })))
+    void appNavigator.offAll(Stand)
+    const app = mount(NavigatorView)
+    const classesOf = async (route: string) => {
+      void appNavigator.push(route)
+      await flushPromises()
+      await nextTick()
+      const el = app.findAll('.nav-entry').at(-1)!
+      expect(el.attributes('data-route')).toBe(route)
+      const classes = el.classes().filter((c) => c === 'nav-slide' || c === 'nav-right')
+      appNavigator.pop()
+      return classes
+    }
+    expect(await classesOf('/bindEmailPage')).toEqual(['nav-right'])
+    for (const [route] of EXPECTED.filter(([r]) => r !== '/bindEmailPage')) expect(await classesOf(route), route).toEqual(['nav-slide'])
+    app.unmount()
+  }, 20_000)
 })
