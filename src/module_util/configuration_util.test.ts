@@ -32,6 +32,8 @@ beforeEach(() => {
   toasts.length = 0
   ConfigurationUtil.configuration = undefined
   void navigator.offAll(RootPage)
+  // A forced update outlives the reset; each case starts without one.
+  for (const e of [...navigator.stack]) if (e.options.pinned) navigator.close(e)
 })
 
 const dialogs = () => navigator.stack.filter((e) => e.kind === 'dialog')

@@ -61,6 +61,10 @@ interface ListState<T> {
   /** A load is under way: "first" for page 1, "more" for later pages. */
   inFlight: 'none' | 'first' | 'more'
   pulling: boolean
+  /** How the last pull-to-refresh ended: its header shows "刷新成功" or "刷新失败" by this. */
+  pullResult: 'ok' | 'failed' | null
+  /** When page 1 was last loaded successfully (ms since the epoch), for the "last updated" line. */
+  updatedAt: number | null
   error: boolean
   loaded: boolean
 }
@@ -89,6 +93,8 @@ export class PagedList<T> {
       finished: false,
       inFlight: 'none',
       pulling: false,
+      pullResult: null,
+      updatedAt: null,
       error: false,
       loaded: false,
     }) as ListState<T>
@@ -145,6 +151,16 @@ export class PagedList<T> {
     if (value) void this.refresh()
   }
 
+  /** How the last pull-to-refresh ended; null before the first one ended. */
+  get pullResult(): 'ok' | 'failed' | null {
+    return this.state.pullResult
+  }
+
+  /** When page 1 was last loaded successfully (ms since the epoch); null before. */
+  get updatedAt(): number | null {
+    return this.state.updatedAt
+  }
+
   /** The last load failed; Vant List shows its error text and clears this when tapped. */
   get error(): boolean {
     return this.state.error
@@ -182,6 +198,8 @@ export class PagedList<T> {
       finished: false,
       inFlight: 'none',
       pulling: false,
+      pullResult: null,
+      updatedAt: null,
       error: false,
       loaded: false,
     })
@@ -235,7 +253,7 @@ export class PagedList<T> {
       return 'dropped'
     }
     if (JSON.stringify(this.queryParams()) !== queryKey) {
-      this.finish()
+      this.finish(false, null)
       return 'dropped'
     }
     if (outcome.kind !== 'reply') {
@@ -265,7 +283,10 @@ export class PagedList<T> {
     s.page = pageNo
     s.totalCount = typeof total === 'number' ? total : undefined
     s.finished = typeof total === 'number' ? total <= s.rows.length : rows.length < Number(this.pageSize)
-    if (pageNo === 1) s.loaded = true
+    if (pageNo === 1) {
+      s.loaded = true
+      s.updatedAt = Date.now()
+    }
     this.finish()
     this.options.onReply?.(reply, pageNo)
     return 'ok'
@@ -278,8 +299,10 @@ export class PagedList<T> {
     return raw.map((row) => this.options.parse(row))
   }
 
-  private finish(error = false): void {
+  private finish(error = false, pullResult: 'ok' | 'failed' | null = error ? 'failed' : 'ok'): void {
     this.current = null
+    // Set before the spinner stops, so the header's result text is the right one.
+    if (this.state.pulling) this.state.pullResult = pullResult
     this.state.inFlight = 'none'
     this.state.pulling = false
     this.state.error = error

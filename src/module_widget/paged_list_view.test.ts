@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h, reactive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@mock/node'
-import { page, route, type Form } from '@mock/kit'
+import { fail, page, route, type Form } from '@mock/kit'
 import { signInForTest } from '@tests/sign_in'
+import { TavrinFactorey } from '@/module_factory/tavrin_factorey'
 import { PagedList } from '@/module_util/paged_list'
 import PagedListView from './paged_list_view.vue'
 
@@ -118,5 +119,35 @@ describe('PagedListView', () => {
     expect(onRefreshing).toHaveBeenCalledWith(true)
     expect(onLoad).toHaveBeenCalledTimes(1)
     expect(forms).toHaveLength(3)
+  })
+
+  it.each([
+    ['a refused reply', () => fail('系统繁忙')],
+    ['a transport failure', () => Response.error()],
+  ])('a pull that ends in %s says "刷新失败"; a good one "刷新成功", both with the last update time', async (_name, failure) => {
+    TavrinFactorey.prototype.initRefreshIndicators()
+    await signInForTest()
+    let failing = false
+    server.use(route('/test/rows', ({ form }) => (failing ? failure() : page(rows(3), form))))
+    const list = newList()
+    await list.reload()
+    const w = mountView(list, { disabled: true })
+    await flushPromises()
+    const head = () => w.find('.van-pull-refresh__head').text()
+    const loadedAt = /最后更新于 \d{2}:\d{2}/
+
+    failing = true
+    await list.refresh()
+    await flushPromises()
+    expect(head()).toContain('刷新失败')
+    expect(head()).not.toContain('刷新成功')
+    expect(head()).toMatch(loadedAt)
+    expect(w.findAll('.row')).toHaveLength(3)
+
+    failing = false
+    await list.refresh()
+    await flushPromises()
+    expect(head()).toContain('刷新成功')
+    expect(head()).toMatch(loadedAt)
   })
 })
