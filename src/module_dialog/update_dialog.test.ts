@@ -47,6 +47,15 @@ const button = (text: string) => app.findAll('.custom-button').find((b) => b.tex
 const closeIcon = () => app.find('.update-dialog__close')
 const bar = () => app.find('.update-dialog__bar')
 
+/** The figure's colour stops: white up to the fill's edge, a dark colour beyond it. */
+function percentColours(): { fill: string; track: string } | null {
+  const el = app.find('.update-dialog__percent').element as HTMLElement
+  const m = /linear-gradient\(90deg,\s*([^,]+),\s*([^)]+)\)/.exec(el.style.backgroundImage)
+  if (!m) return null
+  const hex = (stop: string) => stop.trim().replace(/rgb\((\d+),\s*(\d+),\s*(\d+)\)/, (_, r, g, b) => '#' + [r, g, b].map((n: string) => Number(n).toString(16).padStart(2, '0')).join(''))
+  return { fill: hex(m[1]), track: hex(m[2]) }
+}
+
 async function open(patch: Record<string, unknown> = {}) {
   const done = showUpdateDialog(config(patch))
   await settle()
@@ -132,6 +141,8 @@ describe('UpdateDialog', () => {
     await startHeld(1024, 512)
     expect(button('立即更新')).toBeUndefined()
     expect(app.find('.update-dialog__percent').text()).toBe('50%')
+    // White over the filled half, dark over the pale track.
+    expect(percentColours()).toEqual({ fill: '#ffffff 50.00%', track: '#1c0739 50.00%' })
     expect((app.find('.update-dialog__fill').element as HTMLElement).style.width).toBe(rpx(120))
     expect(bar().attributes('aria-valuenow')).toBe('50')
 
@@ -170,6 +181,8 @@ describe('UpdateDialog', () => {
     // Starting again starts from 0.
     await startHeld(1000, 100)
     expect(app.find('.update-dialog__percent').text()).toBe('10%')
+    // At 10 % the figure stands on the pale track: it must not be white there.
+    expect(percentColours()).toEqual({ fill: '#ffffff 10.00%', track: '#1c0739 10.00%' })
     resumePackage()
     await vi.waitFor(() => expect(button('安装')).toBeDefined())
   })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Settings } from '@/module_constant/settings'
 import { container } from '@/module_core/controller_container'
@@ -61,6 +62,19 @@ describe('WebviewPage', () => {
     const w = mount(WebviewPage, { props: { url: webPageUrl(WebPages.merchantPrivacy), appBar: { title: '隐私政策' } } })
     expect(w.find('.custom-app-bar__title').text()).toBe('隐私政策')
     expect(w.find('iframe').attributes('src')).toBe('https://h5.velora.test/#/pages/file/merchantPrivacy')
+    w.unmount()
+  })
+
+  it('lays the loading bar, 3 high, over the top of the page while it loads', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.useFakeTimers()
+    const w = mount(WebviewPage, { props: { url: webPageUrl(WebPages.license), appBar: { title: '证照信息' } } })
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    const bar = w.find('.webview-page__progress .my-linear-progress')
+    expect(bar.exists()).toBe(true)
+    expect((bar.element as HTMLElement).style.height).toBe('3px')
+    expect(w.findComponent({ name: 'van-progress' }).props('strokeWidth')).toBe('3px')
     w.unmount()
   })
 
