@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { mockControl, openPhone, type Phone } from './harness'
+import { mockControl, openPhone, startSignedIn, type Phone } from './harness'
 
 // The update offered at start-up: the dialog, the download with its moving progress, the hand-over
 // to the installer, and a forced update that nothing closes.
@@ -94,6 +94,39 @@ describe('update dialog', () => {
     await page.waitForTimeout(300)
     expect(await page.locator('.update-dialog').isVisible()).toBe(true)
     await phone.shot('update_dialog_forced')
+  })
+
+  it('a forced update stays on top when an expired sign-in resets the app to the tab shell', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await startSignedIn(page)
+    await mockControl(page, 'basisSetConfig', { currentVersion: '1.1.0', auditVersion: '1.1.0', isForceUpdate: true })
+    await mockControl(page, 'save')
+    await page.reload()
+    await page.locator('.update-dialog').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('velora.userModelKey'))).not.toBeNull()
+
+    // The server forgets the sign-in; the app's next signed call gets code 5 and resets to "/tab".
+    await mockControl(page, 'expireToken')
+    // Written as text: the test runner would rewrite a dynamic import inside a function.
+    const code = await page.evaluate(`(async () => {
+      const { NetRequest } = await import('/src/module_network/net_request.ts')
+      return (await NetRequest.call('/taker/getDirectOrderList', { page: '1', pageSize: '10' })).kind
+    })()`)
+    expect(code).toBe('refused')
+    await page.waitForFunction(() => localStorage.getItem('velora.userModelKey') === null)
+    await page.waitForTimeout(400)
+    expect(await page.evaluate(() => location.hash)).toBe('#/tab')
+    expect(await page.locator('.update-dialog').isVisible()).toBe(true)
+    // Still the topmost entry: a tap in its middle reaches it, the back key and taps beside it do not close it.
+    const topRoute = await page.locator('.nav-entry').last().getAttribute('data-route')
+    expect(topRoute).toBe('/dialog')
+    expect(await page.locator('.nav-entry').last().locator('.update-dialog').count()).toBe(1)
+    await page.goBack()
+    await tapOutside(page)
+    await page.waitForTimeout(300)
+    expect(await page.locator('.update-dialog').isVisible()).toBe(true)
+    await phone.shot('update_dialog_forced_after_reset')
   })
 
   it('a download that breaks half way returns to "立即更新" and can start again', async () => {
