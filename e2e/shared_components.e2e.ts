@@ -142,6 +142,20 @@ describe('shared components', () => {
     await page.goBack()
     await page.locator('.default-alert-dialog').waitFor({ state: 'detached' })
 
+    // While it fades out, a closing dialog takes no tap: the second tap on "确定" finds nothing.
+    await page.getByText('DefaultAlertDialog 确认接单').tap()
+    const ok = page.locator('.default-alert-dialog .custom-button', { hasText: /^确定$/ })
+    const box = (await ok.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    const fading = await page.evaluate(() => {
+      const el = document.querySelector('.default-alert-dialog')?.closest('.nav-entry')
+      return el ? { inert: el.hasAttribute('inert'), pointer: getComputedStyle(el).pointerEvents } : null
+    })
+    expect(fading).toEqual({ inert: true, pointer: 'none' })
+    await page.getByText('结果：已接单').waitFor()
+    await page.locator('.default-alert-dialog').waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => (window as unknown as { __veloraNav: { stack: { kind: string }[] } }).__veloraNav.stack.map((e) => e.kind))).toEqual(['page'])
+
     await page.getByText('CupertinoBottomSheet 选择').tap()
     await page.getByText('添加助教').tap()
     await page.getByText('结果：选择了第 2 项').waitFor()
