@@ -112,7 +112,30 @@ describe('direct orders road', () => {
     expect(await cards(page).first().locator('.direct-order-item__title').innerText()).not.toBe(title)
     await pullDown(page)
     await expect.poll(() => cards(page).first().locator('.direct-order-item__title').innerText(), { timeout: 5000 }).toBe(title)
-    await page.locator('.van-pull-refresh__head').getByText('刷新成功').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
+    const head = page.locator('.direct-order-view .van-pull-refresh__head')
+    await head.getByText('刷新成功').waitFor()
+    await expect(head.innerText()).resolves.toMatch(/最后更新于 \d{2}:\d{2}/)
+    await head.getByText('刷新成功').waitFor({ state: 'detached', timeout: 5000 })
+
+    // A pull the server cannot answer says so, and the rows stay.
+    await page.evaluate(() => {
+      const w = window as unknown as { __veloraMock: { db: { tables: Record<string, unknown> } }; __keptOrders?: unknown }
+      w.__keptOrders = w.__veloraMock.db.tables.orders
+      w.__veloraMock.db.tables.orders = null
+    })
+    await pullDown(page)
+    await head.getByText('刷新失败').waitFor({ timeout: 5000 })
+    expect(await head.getByText('刷新成功').count()).toBe(0)
+    await phone.shot('direct_orders_refresh_failed')
+    expect(await cards(page).count()).toBe(10)
+    await page.evaluate(() => {
+      const w = window as unknown as { __veloraMock: { db: { tables: Record<string, unknown> } }; __keptOrders?: unknown }
+      w.__veloraMock.db.tables.orders = w.__keptOrders
+    })
+    await head.getByText('刷新失败').waitFor({ state: 'detached', timeout: 5000 })
+    await pullDown(page)
+    await head.getByText('刷新成功').waitFor()
+    await head.getByText('刷新成功').waitFor({ state: 'detached', timeout: 5000 })
 
     // Scrolling to the end loads page 2: every order of the store, then the end of the list.
     expect(await cards(page).count()).toBe(10)
