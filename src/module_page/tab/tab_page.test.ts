@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { signInForTest } from '@tests/sign_in'
@@ -19,6 +19,12 @@ import { TabPageController } from './tab_page_controller'
 import { TAB_ITEMS } from './tab_items'
 
 let app: VueWrapper
+
+// The tab pages are large and compiled on first use; load them once up front so a case waits only for
+// its own work.
+beforeAll(async () => {
+  await Promise.all(TAB_ITEMS.map((tab) => pageLoader(tab.page)?.()))
+}, 60_000)
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
