@@ -153,6 +153,13 @@ export type Outcome<T> =
   | { kind: 'refused'; code: number | undefined; message: string; reply: ServerReply }
   | { kind: 'failed'; error: unknown }
 
+/**
+ * What a controller action came to, for its callers and tests: the kind of its server call's outcome,
+ * 'busy' when a run was already going, or one of the action's own steps before or after the call
+ * (`Extra`: 'cancelled', 'invalid', ...).
+ */
+export type ActionOutcome<Extra extends string = never> = Outcome<unknown>['kind'] | 'busy' | Extra
+
 /** The outcome of a byte call: a JSON answer in place of bytes is a refusal. */
 export type ByteOutcome =
   | { kind: 'ok'; value: Uint8Array }

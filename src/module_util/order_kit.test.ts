@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppEvents } from '@/module_constant/app_events'
 import { http, HttpResponse } from 'msw'
 import { showToast } from 'vant'
 import { server } from '@mock/node'
@@ -14,7 +15,6 @@ import {
   dialNumber,
   durationText,
   formatOrderDate,
-  REFRESH_PAGE_DATA_EVENT,
   runStateAction,
   serviceTimeText,
   TakerActionPath,
@@ -113,7 +113,7 @@ describe('state actions', () => {
     expect(await runStateAction(TakerActionPath.acceptOrder, code, '操作失败')).toBe('ok')
     expect(forms).toEqual([`orderCode=${code}`])
     expect(hud).toHaveBeenCalled()
-    expect(events).toEqual([REFRESH_PAGE_DATA_EVENT])
+    expect(events).toEqual([AppEvents.refreshPageData])
     expect(findOrder(code)?.details.order.orderState).toBe(5)
     expect(showToast).not.toHaveBeenCalled()
   })

@@ -1,22 +1,16 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { apiUrl } from '@/module_constant/settings'
-import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { AppEvents } from '@/module_constant/app_events'
+import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { decimalText } from '@/module_util/decimal_text'
 import { formatDateTime } from '@/module_util/date_time_parse'
 import { sendSubscriptionMessage } from '@/module_util/event_util'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
+import { toastOutcome } from '@/module_util/toast'
 import { logger } from '@/platform/logger'
 import { telephone } from '@/platform/telephone'
 
 // What every order page shares: how an order's duration, service time, dates and amounts read, the
 // taker's state actions, the double-tap guard and the dial step.
-
-/** Sent after every successful state action; the order lists reload on it. */
-export const REFRESH_PAGE_DATA_EVENT = 'refresh page data event'
-/** The order details page reloads on it. */
-export const REFRESH_ORDER_DETAIL_EVENT = 'refresh Order Detail Event'
 
 // ---- Texts of an order ----
 
@@ -103,46 +97,22 @@ export const TakerActionPath = {
   cancelReturnTakeOrder: '/taker/cancelReturnTakeOrder',
 } as const
 
-/** ok: code 0 (the event went out); refused: another code; failed: no usable reply; busy: already running. */
-export type StateActionOutcome = 'ok' | 'refused' | 'failed' | 'busy'
-
 const actionGuard = new ActionGuard()
-
-function replyMessage(reply: ServerReply): string {
-  return typeof reply.message === 'string' ? reply.message : ''
-}
 
 /**
  * Posts a state action: the single field `orderCode`, with the loading indicator. On code 0 it sends
  * "refresh page data event"; another code toasts `message`, or `failureText` when the reply has none
- * (null: no toast). The same path for the same order runs once at a time.
+ * (null: no toast). The same path for the same order runs once at a time ('busy' for a second run).
  */
-export async function runStateAction(path: string, orderCode: string, failureText: string | null = null): Promise<StateActionOutcome> {
-  let outcome: StateActionOutcome = 'busy'
+export async function runStateAction(path: string, orderCode: string, failureText: string | null = null): Promise<ActionOutcome> {
+  let kind: ActionOutcome = 'busy'
   await actionGuard.run(`${path}|${orderCode}`, async () => {
-    outcome = 'failed'
-    try {
-      await NetRequest.requestHttp(
-        () => undefined,
-        { orderCode },
-        (reply) => {
-          if (reply.code === 0) {
-            outcome = 'ok'
-            sendSubscriptionMessage(REFRESH_PAGE_DATA_EVENT)
-            return
-          }
-          outcome = 'refused'
-          const text = replyMessage(reply) || failureText
-          if (text) showToast(text)
-        },
-        apiUrl(path),
-        { isLoadingHudShown: true },
-      )
-    } catch (e) {
-      logger.warn('state action failed:', path, (e as Error)?.name)
-    }
+    const outcome = await NetRequest.call(path, { orderCode }, { hud: true })
+    kind = outcome.kind
+    if (outcome.kind === 'ok') sendSubscriptionMessage(AppEvents.refreshPageData)
+    else toastOutcome(outcome, { refused: failureText })
   })
-  return outcome
+  return kind
 }
 
 // ---- Dialling ----

@@ -1,4 +1,5 @@
 import { markRaw, reactive } from 'vue'
+import { AppEvents } from '@/module_constant/app_events'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { apiUrl } from '@/module_constant/settings'
@@ -8,7 +9,6 @@ import { navigator, type StackEntry } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import type { AssetEntity } from '@/platform/asset_entity'
 import { logger } from '@/platform/logger'
-import { REFRESH_ORDER_DETAIL_EVENT } from '@/module_util/order_kit'
 import { confirmDialog, noticeDialog } from '@/module_dialog/appeal_dialogs'
 import { uploadPictures } from '@/module_util/photo_upload'
 
@@ -81,7 +81,7 @@ export class RefundWaiverAppealController extends BaseController {
           }
           // The form goes first, so the notice opens over the page below it.
           if (this.entry) navigator.close(this.entry)
-          Helper.sendSubscriptionMessage(REFRESH_ORDER_DETAIL_EVENT)
+          Helper.sendSubscriptionMessage(AppEvents.refreshOrderDetail)
           void noticeDialog('申诉成功，请耐心等待！', '好的')
           return 'ok'
         },

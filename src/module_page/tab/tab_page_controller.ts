@@ -1,4 +1,5 @@
 import { markRaw } from 'vue'
+import { AppEvents } from '@/module_constant/app_events'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { BaseController } from '@/module_core/base_controller'
@@ -69,7 +70,7 @@ export class TabPageController extends BaseController {
   async showDialog(): Promise<void> {
     const store = await getPreferences()
     if (store.getBool(PRIVACY_KEY) === true) {
-      Helper.sendSubscriptionMessage('refresh search box')
+      Helper.sendSubscriptionMessage(AppEvents.refreshSearchBox)
       await this.registerUmengPush()
       this.startLoginCheckTimer()
       return
@@ -133,7 +134,7 @@ export class TabPageController extends BaseController {
     this.subscription = markRaw(
       Helper.subscribeToEvent((text) => {
         // A taken order was passed on as a published order: show the order hall.
-        if (text === 'refresh check indirect') this.setBottomTabsIndex(1)
+        if (text === AppEvents.refreshCheckIndirect) this.setBottomTabsIndex(1)
       }),
     )
   }

@@ -1,12 +1,9 @@
 import { markRaw, reactive } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { apiUrl } from '@/module_constant/settings'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
 import { OptionModel } from '@/module_model/base/option_model'
 import { CategoryModel } from '@/module_model/project_management/category_model'
 import { NetRequest, type ServerReply } from '@/module_network/net_request'
-import { logger } from '@/platform/logger'
+import { toastOutcome } from '@/module_util/toast'
 
 // The service-category filter of the order lists: the chips "全部" and the store's authorised
 // categories, the marked choice, and the pop-up's "重置" and "确定".
@@ -54,24 +51,11 @@ export class CategoryFilter {
   async load(): Promise<void> {
     const ticket = ++this.loadTicket
     this.options = []
-    try {
-      await NetRequest.requestHttp(
-        () => undefined,
-        {},
-        (reply) => {
-          // Only the newest load fills the chips.
-          if (ticket !== this.loadTicket) return
-          if (reply.code !== 0) {
-            if (typeof reply.message === 'string' && reply.message) showToast(reply.message)
-            return
-          }
-          this.options = authorisedOptions(reply)
-        },
-        apiUrl('/merchant/getAllCategory'),
-      )
-    } catch (e) {
-      logger.warn('categories unreadable:', (e as Error)?.name)
-    }
+    const outcome = await NetRequest.call('/merchant/getAllCategory', {}, { read: authorisedOptions })
+    // Only the newest load fills the chips.
+    if (ticket !== this.loadTicket) return
+    if (outcome.kind === 'ok') this.options = outcome.value
+    else toastOutcome(outcome)
   }
 
   /** A chip tap only marks it; nothing is loaded until "确定". */

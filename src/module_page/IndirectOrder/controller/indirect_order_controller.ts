@@ -1,4 +1,6 @@
 import { markRaw, reactive } from 'vue'
+import type { ActionOutcome } from '@/module_network/net_request'
+import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
 import { OrderModel } from '@/module_model/order/order_model'
 import type { OptionModel } from '@/module_model/base/option_model'
@@ -9,7 +11,7 @@ import { StoreLists, type StoreListOutcome } from '@/module_util/store_lists'
 import { ScrollTabBarController } from '@/module_widget/scroll_tab_bar_controller'
 import type { Subscription } from '@/module_util/event_util'
 import { CategoryFilter } from '@/module_widget/category_filter/category_filter'
-import { openApplyForRefundPage, REFRESH_PAGE_DATA_EVENT, runStateAction, TakerActionPath, type StateActionOutcome } from '@/module_util/order_kit'
+import { openApplyForRefundPage, runStateAction, TakerActionPath } from '@/module_util/order_kit'
 
 /** The five tabs, in order; the list asks for tab index + 1 as `searchMode`. */
 export const INDIRECT_TAB_TITLES = ['全部', '待安排', '待出发', '待到达', '待服务'] as const
@@ -78,7 +80,7 @@ export class IndirectOrderController extends BaseController {
 
   override onReady(): void {
     this.eventSubscription = Helper.subscribeToEvent((event) => {
-      if (event !== REFRESH_PAGE_DATA_EVENT) return
+      if (event !== AppEvents.refreshPageData) return
       void this.onRefresh()
       void this.getAllCategory()
     })
@@ -151,27 +153,27 @@ export class IndirectOrderController extends BaseController {
 
   // ---- State actions ----
 
-  acceptOrder(orderCode: string): Promise<StateActionOutcome> {
+  acceptOrder(orderCode: string): Promise<ActionOutcome> {
     return runStateAction(TakerActionPath.acceptOrder, orderCode, ACTION_FAILED)
   }
 
-  cancelOrder(orderCode: string): Promise<StateActionOutcome> {
+  cancelOrder(orderCode: string): Promise<ActionOutcome> {
     return runStateAction(TakerActionPath.cancelOrder, orderCode, ACTION_FAILED)
   }
 
-  setReady(orderCode: string): Promise<StateActionOutcome> {
+  setReady(orderCode: string): Promise<ActionOutcome> {
     return runStateAction(TakerActionPath.setReady, orderCode, ACTION_FAILED)
   }
 
-  setStart(orderCode: string): Promise<StateActionOutcome> {
+  setStart(orderCode: string): Promise<ActionOutcome> {
     return runStateAction(TakerActionPath.setStart, orderCode, REQUEST_FAILED)
   }
 
-  setReach(orderCode: string): Promise<StateActionOutcome> {
+  setReach(orderCode: string): Promise<ActionOutcome> {
     return runStateAction(TakerActionPath.setReach, orderCode, REQUEST_FAILED)
   }
 
-  setServed(orderCode: string): Promise<StateActionOutcome> {
+  setServed(orderCode: string): Promise<ActionOutcome> {
     return runStateAction(TakerActionPath.setServed, orderCode, REQUEST_FAILED)
   }
 

@@ -1,4 +1,5 @@
 import { h, type VNodeChild } from 'vue'
+import { AppEvents } from '@/module_constant/app_events'
 import { apiUrl } from '@/module_constant/settings'
 import DefaultAlertDialog from '@/module_dialog/default_alert_dialog.vue'
 import { DialogUtil, type CloseModal } from '@/module_dialog/dialog_util'
@@ -9,7 +10,6 @@ import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import CustomButton from '@/module_widget/custom_button.vue'
 import { logger } from '@/platform/logger'
-import { REFRESH_PAGE_DATA_EVENT } from '@/module_util/order_kit'
 import { TakeOrderDetailModel } from '@/module_model/grab_an_order/take_order_detail_model'
 
 // The dialogs and the requests of the hall order pages.
@@ -115,7 +115,7 @@ export async function postBid(orderCode: string, amount: number): Promise<Server
 /** What a bid reply leads to: on code 0 the lists reload and the success dialog, else the failure. */
 export function showBidOutcome(reply: ServerReply): void {
   if (reply.code === 0) {
-    Helper.sendSubscriptionMessage(REFRESH_PAGE_DATA_EVENT)
+    Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
     void showHallResult(BID_SUCCESS_TITLE, BID_SUCCESS_MESSAGE)
     return
   }

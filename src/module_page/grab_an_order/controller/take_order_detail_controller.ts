@@ -1,4 +1,5 @@
 import { h } from 'vue'
+import { AppEvents } from '@/module_constant/app_events'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { apiUrl } from '@/module_constant/settings'
@@ -11,7 +12,7 @@ import { Helper } from '@/module_util/helper'
 import { UserUtil } from '@/module_util/user_util'
 import { clipboard } from '@/platform/clipboard'
 import { logger } from '@/platform/logger'
-import { ActionGuard, REFRESH_PAGE_DATA_EVENT } from '@/module_util/order_kit'
+import { ActionGuard } from '@/module_util/order_kit'
 import { openServiceNavigation } from '@/module_util/service_navigation'
 import BidAmountKeyboard from '../view/bid_amount_keyboard.vue'
 import { fetchTakeOrderDetail, postBid, showBidOutcome, showConfirmation, showHallResult } from './hall_dialogs'
@@ -160,7 +161,7 @@ export class TakeOrderDetailController extends BaseController {
         { orderCode: this.orderCode },
         (reply) => {
           if (reply.code === 0) {
-            Helper.sendSubscriptionMessage(REFRESH_PAGE_DATA_EVENT)
+            Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
             void showHallResult('放弃抢单成功', '')
             return
           }

@@ -1,11 +1,12 @@
 import { markRaw, reactive } from 'vue'
+import { AppEvents } from '@/module_constant/app_events'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { apiUrl } from '@/module_constant/settings'
 import { BaseController } from '@/module_core/base_controller'
 import type { Subscription } from '@/module_core/event_bus'
 import { IndirectOrderModel } from '@/module_model/home/indirect_order_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
@@ -14,7 +15,7 @@ import { openScanPage } from '@/module_util/scan_util'
 import { UserUtil } from '@/module_util/user_util'
 import { logger } from '@/platform/logger'
 import { CategoryFilter } from '@/module_widget/category_filter/category_filter'
-import { ActionGuard, REFRESH_PAGE_DATA_EVENT, runStateAction, type StateActionOutcome } from '@/module_util/order_kit'
+import { ActionGuard, runStateAction } from '@/module_util/order_kit'
 import TakeOrderDetailPage from '../take_order_detail_page.vue'
 import { sameMerchant, sendOrderType, type SenderButton } from './hall_rules'
 import { TabController } from './tab_controller'
@@ -118,7 +119,7 @@ export class TakeOrderListController extends BaseController {
     )
     this.eventSubscription = markRaw(
       Helper.subscribeToEvent((text) => {
-        if (text !== REFRESH_PAGE_DATA_EVENT) return
+        if (text !== AppEvents.refreshPageData) return
         this.onRefresh()
         void this.getAllCategory()
         void this.getUncompletedTakeOrderCount()
@@ -253,17 +254,17 @@ export class TakeOrderListController extends BaseController {
     })
   }
 
-  senderCancelOrder(orderCode: string): Promise<StateActionOutcome> {
+  senderCancelOrder(orderCode: string): Promise<ActionOutcome> {
     return runStateAction('/sender/cancelOrder', orderCode, null)
   }
 
-  async senderPublishOrder(orderCode: string): Promise<StateActionOutcome> {
+  async senderPublishOrder(orderCode: string): Promise<ActionOutcome> {
     const outcome = await runStateAction('/sender/publishOrder', orderCode, '发布失败')
     if (outcome === 'ok') showToast('发布成功！')
     return outcome
   }
 
-  senderApplyRefund(orderCode: string): Promise<StateActionOutcome> {
+  senderApplyRefund(orderCode: string): Promise<ActionOutcome> {
     return runStateAction('/sender/applyRefund', orderCode, '申请退款失败')
   }
 

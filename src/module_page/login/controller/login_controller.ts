@@ -1,4 +1,5 @@
 import { markRaw } from 'vue'
+import { AppEvents } from '@/module_constant/app_events'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { BaseController } from '@/module_core/base_controller'
@@ -97,7 +98,7 @@ export class LoginController extends BaseController {
         await UserUtil.saveUserInfo(user)
         // The reset removes this page; the tab pages, whose controllers outlive it, reload afterwards.
         void navigator.offAll('/tab')
-        setTimeout(() => Helper.sendSubscriptionMessage('refresh page data event'), REFRESH_DELAY_MS)
+        setTimeout(() => Helper.sendSubscriptionMessage(AppEvents.refreshPageData), REFRESH_DELAY_MS)
       },
       apiUrl('/member/login'),
       { isLoadingHudShown: true },

@@ -1,14 +1,10 @@
-import { reactive } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { apiUrl } from '@/module_constant/settings'
 import { BaseController } from '@/module_core/base_controller'
 import { ServiceModel } from '@/module_model/order/service_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { decimalText, money2 } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
-import { logger } from '@/platform/logger'
+import { toast, toastOutcome } from '@/module_util/toast'
 
 /** The route's `orderType`: 1 a direct order, 2 an indirect one. */
 export const ADD_TIME_DIRECT = 1
@@ -29,7 +25,7 @@ export function readAmount(text: string): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export type PayOutcome = 'invalid' | 'scan' | 'handedOver' | 'refused' | 'failed' | 'busy'
+export type PayOutcome = ActionOutcome<'invalid' | 'scan' | 'handedOver'>
 
 /**
  * Charging extra time or a price difference on an order: the services the typed amount buys, the
@@ -46,11 +42,9 @@ export class AdditionalServiceController extends BaseController {
   isScanPay = false
   /** A pay order is being made; taps on the pay button are ignored meanwhile. */
   paying = false
-  private servicesTicket = 0
 
   constructor(private readonly argument: unknown) {
     super()
-    return reactive(this) as unknown as AdditionalServiceController
   }
 
   override onInit(): void {
@@ -67,28 +61,23 @@ export class AdditionalServiceController extends BaseController {
   }
 
   async getAdditionalService(): Promise<void> {
-    const ticket = ++this.servicesTicket
+    const isLatest = this.latest('services')
     const amount = readAmount(this.amountText)
     const path = this.orderType === ADD_TIME_DIRECT ? '/directOrder/getAdditionalService' : '/indirectOrder/getAdditionalService'
-    try {
-      await NetRequest.requestHttp(
-        () => undefined,
-        { orderCode: this.orderCode, additionalFee: amount === null ? '0' : decimalText(amount) },
-        this.alive((reply) => {
-          // A reply to an amount since changed is dropped.
-          if (ticket !== this.servicesTicket) return
-          if (reply.code !== 0) {
-            if (typeof reply.message === 'string' && reply.message) showToast(reply.message)
-            return
-          }
+    const outcome = await NetRequest.call(
+      path,
+      { orderCode: this.orderCode, additionalFee: amount === null ? '0' : decimalText(amount) },
+      {
+        read: (reply) => {
           const rows = reply.response?.result
-          this.services = (Array.isArray(rows) ? rows : []).map((row) => ServiceModel.fromJson(row))
-        }),
-        apiUrl(path),
-      )
-    } catch (e) {
-      logger.warn('add-time services unreadable:', (e as Error)?.name)
-    }
+          return (Array.isArray(rows) ? rows : []).map((row) => ServiceModel.fromJson(row))
+        },
+      },
+    )
+    // A reply to an amount since changed is dropped.
+    if (!isLatest()) return
+    if (outcome.kind === 'ok') this.services = outcome.value
+    else toastOutcome(outcome)
   }
 
   /** A tap on a payment row: that method on (or off when it was on), the others off. */
@@ -119,16 +108,16 @@ export class AdditionalServiceController extends BaseController {
   async payNow(): Promise<PayOutcome> {
     if (this.paying) return 'busy'
     if (this.amountText === '') {
-      showToast('请输入加钟金额')
+      toast('请输入加钟金额')
       return 'invalid'
     }
     if (!this.isWeChatPay && !this.isAlipay && !this.isScanPay) {
-      showToast('请选择一种支付方式')
+      toast('请选择一种支付方式')
       return 'invalid'
     }
     const amount = readAmount(this.amountText)
     if (amount === null || !(amount > 0)) {
-      showToast('支付金额必须大于零')
+      toast('支付金额必须大于零')
       return 'invalid'
     }
     const money = money2(amount)
@@ -145,29 +134,24 @@ export class AdditionalServiceController extends BaseController {
   }
 
   private async payInApp(money: string): Promise<PayOutcome> {
-    let reply: { payId: string } | 'refused' | undefined
-    try {
-      reply = await NetRequest.requestHttp(
-        () => undefined,
-        { additionalFee: money, orderCode: this.orderCode },
-        (r) => {
-          if (r.code !== 0) {
-            showToast(typeof r.message === 'string' && r.message ? r.message : '支付失败。')
-            return 'refused' as const
-          }
+    const outcome = await NetRequest.call(
+      '/taker/setAdditionalFee',
+      { additionalFee: money, orderCode: this.orderCode },
+      {
+        hud: true,
+        read: (r) => {
           const result = r.response?.result as Record<string, unknown> | undefined
           const id = result?.payId
-          return typeof id === 'string' || typeof id === 'number' ? { payId: String(id) } : undefined
+          return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined
         },
-        apiUrl('/taker/setAdditionalFee'),
-        { isLoadingHudShown: true },
-      )
-    } catch (e) {
-      logger.warn('add-time pay order not made:', (e as Error)?.name)
+      },
+    )
+    if (outcome.kind === 'refused') {
+      toastOutcome(outcome, { refused: '支付失败。' })
+      return 'refused'
     }
-    if (reply === 'refused') return 'refused'
-    if (reply === undefined || this.isClosed) return 'failed'
-    const { payId } = reply
+    if (outcome.kind === 'failed' || outcome.value === undefined || this.isClosed) return 'failed'
+    const payId = outcome.value
     // The method chosen when the pay order arrives is the one used.
     if (this.isWeChatPay) {
       await Helper.weChatPay(payId)

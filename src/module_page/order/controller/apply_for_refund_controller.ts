@@ -1,23 +1,20 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw } from 'vue'
+import { AppEvents } from '@/module_constant/app_events'
 import dayjs from 'dayjs'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { apiUrl } from '@/module_constant/settings'
 import { BaseController } from '@/module_core/base_controller'
 import { CategoryModel } from '@/module_model/project_management/category_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import type { AssetEntity } from '@/platform/asset_entity'
-import { logger } from '@/platform/logger'
-import { REFRESH_PAGE_DATA_EVENT } from '@/module_util/order_kit'
+import { toast, toastOutcome } from '@/module_util/toast'
 import { messageDialog } from '@/module_dialog/appeal_dialogs'
 import { uploadPictures } from '@/module_util/photo_upload'
 
 /** 1: the store claims to be free of liability ("免责"); 2: it accepts liability ("有责"). */
 export type PetitionType = 1 | 2
 
-export type ReturnOutcome = 'ok' | 'invalid' | 'uploadFailed' | 'refused' | 'failed' | 'busy'
+export type ReturnOutcome = ActionOutcome<'invalid' | 'uploadFailed'>
 
 /**
  * Handing a taken indirect order back to its sender: free of liability or with it, one of the
@@ -33,11 +30,9 @@ export class ApplyForRefundController extends BaseController {
   evidenceAssets: AssetEntity[] = []
   /** A submission is under way; taps on "申请退单" are ignored meanwhile. */
   submitting = false
-  private reasonsTicket = 0
 
   constructor(readonly orderCode: string) {
     super()
-    return reactive(this) as unknown as ApplyForRefundController
   }
 
   override onInit(): void {
@@ -47,25 +42,20 @@ export class ApplyForRefundController extends BaseController {
 
   /** Loads the reasons for the current choice; only the reply to the latest choice is kept. */
   async getIndirectOrderRefundReason(): Promise<void> {
-    const ticket = ++this.reasonsTicket
-    try {
-      await NetRequest.requestHttp(
-        () => undefined,
-        { type: String(this.petitionType) },
-        this.alive((reply) => {
-          if (ticket !== this.reasonsTicket) return
-          if (reply.code !== 0) {
-            if (typeof reply.message === 'string' && reply.message) showToast(reply.message)
-            return
-          }
+    const isLatest = this.latest('reasons')
+    const outcome = await NetRequest.call(
+      '/indirectOrder/getRefundReason',
+      { type: String(this.petitionType) },
+      {
+        read: (reply) => {
           const rows = reply.response?.result
-          this.refundReasons = (Array.isArray(rows) ? rows : []).map((row) => CategoryModel.fromJson(row))
-        }),
-        apiUrl('/indirectOrder/getRefundReason'),
-      )
-    } catch (e) {
-      logger.warn('return reasons unreadable:', (e as Error)?.name)
-    }
+          return (Array.isArray(rows) ? rows : []).map((row) => CategoryModel.fromJson(row))
+        },
+      },
+    )
+    if (!isLatest()) return
+    if (outcome.kind === 'ok') this.refundReasons = outcome.value
+    else toastOutcome(outcome)
   }
 
   /** "免责" or "有责": the reasons of that choice, none chosen. */
@@ -97,11 +87,11 @@ export class ApplyForRefundController extends BaseController {
     if (this.submitting) return 'busy'
     const reason = this.chosenReason
     if (!reason) {
-      showToast('未选择退单原因')
+      toast('未选择退单原因')
       return 'invalid'
     }
     if (this.petitionType === 1 && this.evidenceAssets.length === 0) {
-      showToast('未上传免责证明')
+      toast('未上传免责证明')
       return 'invalid'
     }
     this.submitting = true
@@ -120,32 +110,23 @@ export class ApplyForRefundController extends BaseController {
   }
 
   private async postReturn(refundReason: string, refundEvidence: string): Promise<ReturnOutcome> {
-    try {
-      const outcome = await NetRequest.requestHttp(
-        () => undefined,
-        {
-          orderCode: this.orderCode,
-          refundReason,
-          refundTime: this.refundTime,
-          isPetition: this.petitionType === 1,
-          refundEvidence,
-        },
-        (reply): ReturnOutcome => {
-          if (reply.code !== 0) {
-            showToast(typeof reply.message === 'string' && reply.message ? reply.message : '申请失败')
-            return 'refused'
-          }
-          Helper.sendSubscriptionMessage(REFRESH_PAGE_DATA_EVENT)
-          void messageDialog('申请成功', '请您耐心等待客服审核，您可以留意退款进度来查看退款状态。', '我知道了', () => navigator.popUntil('/tab'))
-          return 'ok'
-        },
-        apiUrl('/taker/returnTakeOrder'),
-        { isLoadingHudShown: true },
-      )
-      return outcome ?? 'failed'
-    } catch (e) {
-      logger.warn('return not sent:', (e as Error)?.name)
-      return 'failed'
+    const outcome = await NetRequest.call(
+      '/taker/returnTakeOrder',
+      {
+        orderCode: this.orderCode,
+        refundReason,
+        refundTime: this.refundTime,
+        isPetition: this.petitionType === 1,
+        refundEvidence,
+      },
+      { hud: true },
+    )
+    if (outcome.kind !== 'ok') {
+      toastOutcome(outcome, { refused: '申请失败' })
+      return outcome.kind
     }
+    Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
+    void messageDialog('申请成功', '请您耐心等待客服审核，您可以留意退款进度来查看退款状态。', '我知道了', () => navigator.popUntil('/tab'))
+    return 'ok'
   }
 }

@@ -1,26 +1,21 @@
-import { markRaw, reactive } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { apiUrl } from '@/module_constant/settings'
+import { markRaw } from 'vue'
+import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
-import type { Subscription } from '@/module_core/event_bus'
 import { OrderDetailsModel } from '@/module_model/order/order_details_model'
 import { OrderModel } from '@/module_model/order/order_model'
-import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { NetRequest, type ServerReply, type ActionOutcome } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { ConfigurationUtil } from '@/module_util/configuration_util'
 import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
 import { PagedList } from '@/module_util/paged_list'
 import { UserUtil } from '@/module_util/user_util'
-import { logger } from '@/platform/logger'
+import { toastOutcome } from '@/module_util/toast'
 import {
   ActionGuard,
   dialNumber,
-  REFRESH_PAGE_DATA_EVENT,
   runStateAction,
   TakerActionPath,
-  type StateActionOutcome,
 } from '@/module_util/order_kit'
 import type { DirectOrderButton } from '../view/direct_order_buttons'
 import { CategoryFilter } from '@/module_widget/category_filter/category_filter'
@@ -66,10 +61,6 @@ function afterFrame(fn: () => void): () => void {
   return () => clearTimeout(id)
 }
 
-function toastMessage(reply: ServerReply): void {
-  if (typeof reply.message === 'string' && reply.message) showToast(reply.message)
-}
-
 export class DirectOrderController extends BaseController {
   readonly tabTitles: readonly string[] = DIRECT_ORDER_TAB_TITLES
   /** The current tab. */
@@ -88,7 +79,7 @@ export class DirectOrderController extends BaseController {
   orderDetails: OrderDetailsModel | undefined = undefined
   /** The order whose refund dialog was opened last; replies for any other order are dropped. */
   refundOrderCode: string | undefined = undefined
-  eventSubscription: Subscription | undefined = undefined
+  private listening = false
   /** A second tap on a card button while its confirmation or request is open is ignored. */
   readonly cardGuard = markRaw(new ActionGuard())
 
@@ -97,17 +88,14 @@ export class DirectOrderController extends BaseController {
 
   constructor() {
     super()
-    // Reactive from the start, whoever registers it, so callbacks that keep it update the page.
-    const self = reactive(this) as unknown as DirectOrderController
-    this.filter = new CategoryFilter(() => self.onRefresh())
+    this.filter = new CategoryFilter(() => this.onRefresh())
     this.list = new PagedList<OrderModel>({
       path: '/taker/getDirectOrderList',
-      params: () => ({ ...self.query }),
+      params: () => ({ ...this.query }),
       parse: (json) => OrderModel.fromJson(json),
       pageSize: '10',
       owner: this,
     })
-    return self
   }
 
   /** The rows on show. */
@@ -163,23 +151,19 @@ export class DirectOrderController extends BaseController {
   }
 
   override onReady(): void {
-    if (this.eventSubscription) return
-    this.eventSubscription = markRaw(
-      Helper.subscribeToEvent((text) => {
-        if (text !== REFRESH_PAGE_DATA_EVENT) return
-        // Each event reloads once, after the next frame, whether or not the tab is on show.
-        this.schedule(() => {
-          this.onRefresh()
-          void this.getAllCategory()
-        })
-      }),
-    )
+    if (this.listening) return
+    this.listening = true
+    this.listen(AppEvents.refreshPageData, () => {
+      // Each event reloads once, after the next frame, whether or not the tab is on show.
+      this.schedule(() => {
+        this.onRefresh()
+        void this.getAllCategory()
+      })
+    })
   }
 
   override onClose(): void {
     this.filter.close()
-    this.eventSubscription?.cancel()
-    this.eventSubscription = undefined
     for (const cancel of this.cancelFrames) cancel()
     this.cancelFrames.clear()
   }
@@ -248,32 +232,32 @@ export class DirectOrderController extends BaseController {
 
   // ---- State steps ----
 
-  private step(action: DirectOrderAction, orderCode: string): Promise<StateActionOutcome> {
+  private step(action: DirectOrderAction, orderCode: string): Promise<ActionOutcome> {
     const { path, failureText } = DIRECT_ORDER_ACTIONS[action]
     return runStateAction(path, orderCode, failureText)
   }
 
-  acceptOrder(orderCode: string): Promise<StateActionOutcome> {
+  acceptOrder(orderCode: string): Promise<ActionOutcome> {
     return this.step('acceptOrder', orderCode)
   }
 
-  cancelOrder(orderCode: string): Promise<StateActionOutcome> {
+  cancelOrder(orderCode: string): Promise<ActionOutcome> {
     return this.step('cancelOrder', orderCode)
   }
 
-  setReady(orderCode: string): Promise<StateActionOutcome> {
+  setReady(orderCode: string): Promise<ActionOutcome> {
     return this.step('setReady', orderCode)
   }
 
-  setStart(orderCode: string): Promise<StateActionOutcome> {
+  setStart(orderCode: string): Promise<ActionOutcome> {
     return this.step('setStart', orderCode)
   }
 
-  setReach(orderCode: string): Promise<StateActionOutcome> {
+  setReach(orderCode: string): Promise<ActionOutcome> {
     return this.step('setReach', orderCode)
   }
 
-  setServed(orderCode: string): Promise<StateActionOutcome> {
+  setServed(orderCode: string): Promise<ActionOutcome> {
     return this.step('setServed', orderCode)
   }
 
@@ -329,40 +313,35 @@ export class DirectOrderController extends BaseController {
     this.refundOrderCode = orderCode
     void navigator.showModal('dialog', () => import('../view/direct_order_refund_dialog.vue'), { controller: this }, { barrierDismissible: true })
     void HudUtil.showLoadingHud()
-    void this.request('/merchant/getRefundAmount', orderCode, (reply) => {
-      const result = reply.response?.result as { refundRules?: unknown } | null | undefined
-      const rules = result?.refundRules
-      this.refundRules = Array.isArray(rules) ? rules.filter((r): r is RefundRule => typeof r === 'object' && r !== null) : []
-    })
+    void this.request(
+      '/merchant/getRefundAmount',
+      orderCode,
+      (reply) => {
+        const result = reply.response?.result as { refundRules?: unknown } | null | undefined
+        const rules = result?.refundRules
+        return Array.isArray(rules) ? rules.filter((r): r is RefundRule => typeof r === 'object' && r !== null) : []
+      },
+      (rules) => (this.refundRules = rules),
+    )
     this.getDirectOrderDetails(orderCode)
   }
 
   /** Loads the order's details for "联系客人". */
   getDirectOrderDetails(orderCode: string): void {
-    void this.request('/taker/getDirectOrderDetail', orderCode, (reply) => {
-      this.orderDetails = OrderDetailsModel.fromJson(reply.response?.result)
-    })
+    void this.request(
+      '/taker/getDirectOrderDetail',
+      orderCode,
+      (reply) => OrderDetailsModel.fromJson(reply.response?.result),
+      (details) => (this.orderDetails = details),
+    )
   }
 
   /** Posts `orderCode`; a code-0 reply is applied only while that order's dialog is the last one opened. */
-  private async request(path: string, orderCode: string, apply: (reply: ServerReply) => void): Promise<void> {
-    try {
-      await NetRequest.requestHttp(
-        () => undefined,
-        { orderCode },
-        (reply) => {
-          if (this.isClosed) return
-          if (reply.code !== 0) {
-            toastMessage(reply)
-            return
-          }
-          if (orderCode === this.refundOrderCode) apply(reply)
-        },
-        apiUrl(path),
-      )
-    } catch (e) {
-      logger.warn('refund information unreadable:', path, (e as Error)?.name)
-    }
+  private async request<T>(path: string, orderCode: string, read: (reply: ServerReply) => T, apply: (value: T) => void): Promise<void> {
+    const outcome = await NetRequest.call(path, { orderCode }, { read })
+    if (this.isClosed) return
+    if (outcome.kind === 'refused') toastOutcome(outcome)
+    else if (outcome.kind === 'ok' && orderCode === this.refundOrderCode) apply(outcome.value)
   }
 
   /** "联系客服": the platform's customer-service number from the server configuration. */

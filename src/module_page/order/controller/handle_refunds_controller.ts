@@ -1,17 +1,13 @@
-import { markRaw, reactive } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { apiUrl } from '@/module_constant/settings'
+import { markRaw } from 'vue'
 import { BaseController } from '@/module_core/base_controller'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { OrderDetailsModel, type OrderDetailsOrderRefund } from '@/module_model/order/order_details_model'
-import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { CountDownConverter } from '@/module_util/count_down_converter'
 import { parseDateTime } from '@/module_util/date_time_parse'
 import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
-import { HudUtil } from '@/module_util/hud_util'
-import { logger } from '@/platform/logger'
+import { toast, toastOutcome } from '@/module_util/toast'
 import { dialNumber } from '@/module_util/order_kit'
 import { confirmRefundAmount, showRefundSubmitted } from '@/module_dialog/refund_amount_dialogs'
 import RefundAmountKeyboard from '@/module_page/order/view/refund_amount_keyboard.vue'
@@ -69,11 +65,7 @@ export function checkRefundAmount(text: string): { error: string } | { amount: n
   return { amount }
 }
 
-export type SubmitOutcome = 'ok' | 'invalid' | 'cancelled' | 'refused' | 'failed' | 'busy'
-
-function messageOf(reply: ServerReply): string {
-  return typeof reply.message === 'string' ? reply.message : ''
-}
+export type SubmitOutcome = ActionOutcome<'invalid' | 'cancelled'>
 
 /**
  * The store's answer to a refund request: the request's reason, reference amounts by the party at
@@ -93,8 +85,6 @@ export class HandleRefundsController extends BaseController {
   busy = false
   readonly orderType: number | undefined
   readonly orderCode: string | undefined
-  private detailsTicket = 0
-  private rulesTicket = 0
   /** Timer handles stay out of the reactive state. */
   private readonly timers = markRaw({ countdown: null as ReturnType<typeof setInterval> | null })
 
@@ -104,7 +94,6 @@ export class HandleRefundsController extends BaseController {
     const arg = typeof argument === 'object' && argument !== null ? (argument as Record<string, unknown>) : {}
     this.orderType = typeof arg.orderType === 'number' ? arg.orderType : undefined
     this.orderCode = typeof arg.orderCode === 'string' ? arg.orderCode : undefined
-    return reactive(this) as unknown as HandleRefundsController
   }
 
   /** The running countdown, null when none runs. */
@@ -173,51 +162,34 @@ export class HandleRefundsController extends BaseController {
   }
 
   async getRefundAmount(orderCode: string): Promise<void> {
-    const ticket = ++this.rulesTicket
-    try {
-      await NetRequest.requestHttp(
-        () => undefined,
-        { orderCode },
-        this.alive((reply) => {
-          if (ticket !== this.rulesTicket) return
-          if (reply.code !== 0) {
-            if (messageOf(reply)) showToast(messageOf(reply))
-            return
-          }
+    const isLatest = this.latest('rules')
+    const outcome = await NetRequest.call(
+      '/merchant/getRefundAmount',
+      { orderCode },
+      {
+        read: (reply) => {
           const result = reply.response?.result as Record<string, unknown> | undefined
           const rules = result?.refundRules
-          this.refundRules = Array.isArray(rules) ? rules.filter((r): r is RefundRule => typeof r === 'object' && r !== null) : []
-        }),
-        apiUrl('/merchant/getRefundAmount'),
-      )
-    } catch (e) {
-      logger.warn('refund rules unreadable:', (e as Error)?.name)
-    }
+          return Array.isArray(rules) ? rules.filter((r): r is RefundRule => typeof r === 'object' && r !== null) : []
+        },
+      },
+    )
+    if (!isLatest()) return
+    if (outcome.kind === 'ok') this.refundRules = outcome.value
+    else toastOutcome(outcome)
   }
 
   private async loadDetails(path: string, orderCode: string): Promise<void> {
-    const ticket = ++this.detailsTicket
-    void HudUtil.showLoadingHud()
-    try {
-      await NetRequest.requestHttp(
-        () => undefined,
-        { orderCode },
-        this.alive((reply) => {
-          // Only the newest details request counts.
-          if (ticket !== this.detailsTicket) return
-          if (reply.code !== 0) {
-            if (messageOf(reply)) showToast(messageOf(reply))
-            return
-          }
-          this.orderDetails = OrderDetailsModel.fromJson(reply.response?.result ?? {})
-          this.agreeDeadline()
-        }),
-        apiUrl(path),
-        { isLoadingHudShown: true },
-      )
-    } catch (e) {
-      logger.warn('refund details unreadable:', (e as Error)?.name)
+    const isLatest = this.latest('details')
+    const outcome = await NetRequest.call(path, { orderCode }, { hud: true, read: (reply) => OrderDetailsModel.fromJson(reply.response?.result ?? {}) })
+    // Only the newest details request counts.
+    if (!isLatest()) return
+    if (outcome.kind !== 'ok') {
+      toastOutcome(outcome)
+      return
     }
+    this.orderDetails = outcome.value
+    this.agreeDeadline()
   }
 
   /** Starts the countdown from the details just read when they wait for the other side. */
@@ -238,7 +210,7 @@ export class HandleRefundsController extends BaseController {
       this.stopCountdown()
       if (this.refund) this.refund.agreeState = 2
     }
-    this.timers.countdown = setInterval(tick, 1000)
+    this.timers.countdown = this.setPeriodic(tick, 1000)
     tick()
   }
 
@@ -257,16 +229,8 @@ export class HandleRefundsController extends BaseController {
     }
     this.busy = true
     try {
-      const started = await NetRequest.requestHttp(
-        () => undefined,
-        { orderCode: this.orderDetails?.order?.orderCode ?? '' },
-        (reply) => reply.code === 0 && reply.response?.result === true,
-        apiUrl('/serviceOrderRefund/startSolve'),
-        { isLoadingHudShown: true },
-      )
-      if (started === true && !this.isClosed) this.openAmountSheet()
-    } catch (e) {
-      logger.warn('refund handling not started:', (e as Error)?.name)
+      const outcome = await NetRequest.call('/serviceOrderRefund/startSolve', { orderCode: this.orderDetails?.order?.orderCode ?? '' }, { hud: true })
+      if (outcome.kind === 'ok' && outcome.reply.response?.result === true && !this.isClosed) this.openAmountSheet()
     } finally {
       this.busy = false
     }
@@ -285,7 +249,7 @@ export class HandleRefundsController extends BaseController {
     if (this.busy) return 'busy'
     const checked = checkRefundAmount(text)
     if ('error' in checked) {
-      showToast(checked.error)
+      toast(checked.error)
       return 'invalid'
     }
     closeSheet()
@@ -300,28 +264,17 @@ export class HandleRefundsController extends BaseController {
   }
 
   private async postRefundAmount(amount: number): Promise<SubmitOutcome> {
-    let outcome: SubmitOutcome = 'failed'
-    try {
-      outcome =
-        (await NetRequest.requestHttp(
-          () => undefined,
-          { orderCode: this.orderDetails?.order?.orderCode ?? '', refundAmount: decimalText(amount) },
-          (reply): SubmitOutcome => {
-            if (reply.code === 0) return 'ok'
-            showToast(messageOf(reply) || '提交失败')
-            return 'refused'
-          },
-          apiUrl('/taker/setRefundAmount'),
-          { isLoadingHudShown: true },
-        )) ?? 'failed'
-    } catch (e) {
-      logger.warn('refund amount not sent:', (e as Error)?.name)
-    }
-    if (outcome === 'ok' && !this.isClosed) {
+    const outcome = await NetRequest.call(
+      '/taker/setRefundAmount',
+      { orderCode: this.orderDetails?.order?.orderCode ?? '', refundAmount: decimalText(amount) },
+      { hud: true },
+    )
+    if (outcome.kind === 'refused') toastOutcome(outcome, { refused: '提交失败' })
+    if (outcome.kind === 'ok' && !this.isClosed) {
       void this.loadPageData()
       void showRefundSubmitted()
     }
-    return outcome
+    return outcome.kind
   }
 
   /** The contact button: the number already revealed, or revealed now. */
@@ -332,23 +285,10 @@ export class HandleRefundsController extends BaseController {
       return
     }
     if (!details) return
-    let number: string | undefined
-    try {
-      number = await NetRequest.requestHttp(
-        () => undefined,
-        { orderCode: details.orderCode ?? '' },
-        (reply) => {
-          if (reply.response?.result !== true) return undefined
-          const related = reply.response?.relatedData
-          return typeof related === 'string' || typeof related === 'number' ? String(related) : ''
-        },
-        apiUrl('/taker/viewContactNumber'),
-        { isLoadingHudShown: true },
-      )
-    } catch (e) {
-      logger.warn('contact number not revealed:', (e as Error)?.name)
-    }
-    if (number === undefined || this.isClosed) return
+    const outcome = await NetRequest.call('/taker/viewContactNumber', { orderCode: details.orderCode ?? '' }, { hud: true })
+    if (outcome.kind !== 'ok' || outcome.reply.response?.result !== true || this.isClosed) return
+    const related = outcome.reply.response?.relatedData
+    const number = typeof related === 'string' || typeof related === 'number' ? String(related) : ''
     void this.loadPageData()
     await dialNumber(number)
   }

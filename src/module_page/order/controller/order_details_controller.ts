@@ -1,9 +1,6 @@
-import { h, markRaw, reactive } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { apiUrl } from '@/module_constant/settings'
+import { h, markRaw } from 'vue'
+import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
-import type { Subscription } from '@/module_core/event_bus'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
 import AuthDialog from '@/module_dialog/auth_dialog.vue'
 import BaseDialog from '@/module_dialog/base_dialog.vue'
@@ -15,7 +12,7 @@ import { isJsonObject } from '@/module_model/json_kit'
 import { OrderDetailsModel } from '@/module_model/order/order_details_model'
 import { OrderModel } from '@/module_model/order/order_model'
 import { PimPermissionUtils } from '@/module_permission/permission'
-import { NetRequest, type NetParams, type ServerReply } from '@/module_network/net_request'
+import { NetRequest, type NetParams, type ServerReply, type ActionOutcome } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
@@ -25,7 +22,7 @@ import BlockUserDialog from '../view/block_user_dialog.vue'
 import DirectOrderDetailRefundDialog from '../view/direct_order_detail_refund_dialog.vue'
 import OrderDataDialog from '../view/order_data_dialog.vue'
 import { clipboard } from '@/platform/clipboard'
-import { logger } from '@/platform/logger'
+import { toast, toastOutcome } from '@/module_util/toast'
 import { openServiceNavigation } from '@/module_util/service_navigation'
 import { openGallery } from '@/module_widget/photo_viewers'
 import {
@@ -34,21 +31,15 @@ import {
   durationText,
   isServiceLater,
   openApplyForRefundPage,
-  REFRESH_ORDER_DETAIL_EVENT,
-  REFRESH_PAGE_DATA_EVENT,
   runStateAction,
   SERVICE_LATER_TEXT,
   TakerActionPath,
-  type StateActionOutcome,
 } from '@/module_util/order_kit'
 
 // The order details page of an order the store has taken: a direct order (orderType 4) or an
 // indirect one passed on by another merchant (3). It loads the record by type, keeps the items of the
 // two "更多操作" menus and runs the taker's steps, passing the order on, the customer's numbers,
 // copying the order text and blocking the customer.
-
-/** The order hall switches to its send tab on it. */
-export const REFRESH_CHECK_INDIRECT_EVENT = 'refresh check indirect'
 
 export const DIRECT_ORDER_TYPE = 4
 export const INDIRECT_ORDER_TYPE = 3
@@ -138,13 +129,10 @@ export function phoneCopyText(details: OrderDetailsModel): string {
   return `联系电话：${held(details.order?.contactNumber)}\n备用电话：${details.member?.mobile ?? ''}\n`
 }
 
-function messageOf(reply: ServerReply): string {
-  return typeof reply.message === 'string' ? reply.message : ''
-}
-
-function toastMessage(reply: ServerReply, fallback = ''): void {
-  const text = messageOf(reply) || fallback
-  if (text) showToast(text)
+function refundRulesOf(reply: ServerReply): OrderRefundRule[] {
+  const result = reply.response?.result
+  const rules = isJsonObject(result) ? result.refundRules : undefined
+  return Array.isArray(rules) ? rules.filter((r): r is OrderRefundRule => isJsonObject(r)) : []
 }
 
 /** Reads the route argument: an `OrderModel`, or a plain object with its keys. */
@@ -179,12 +167,10 @@ export class OrderDetailsController extends BaseController {
   /** Pictures of the original order (indirect orders only). */
   originalOrderPictures: string[] = []
 
-  private subscription: Subscription | undefined
   /** The page's own stack entry, closed after passing the order on. */
   private readonly entry: StackEntry | null
   /** Closes the open "加入黑名单" dialog (kept out of the reactive state: the dialog's render sets it). */
   private readonly blockDialog = markRaw({ close: null as CloseModal | null, sending: false })
-  private loadTicket = 0
   /** A second tap on a bar button while its confirmation or request is open is ignored. */
   private readonly guard = markRaw(new ActionGuard())
 
@@ -192,26 +178,14 @@ export class OrderDetailsController extends BaseController {
     super()
     this.orderModel = orderModelOf(argument)
     this.entry = entry ? markRaw(entry) : null
-    // Reactive from the start, so reply callbacks that keep `this` update the page.
-    return reactive(this) as unknown as OrderDetailsController
   }
 
   override onInit(): void {
     this.onFlushed()
-  }
-
-  override onReady(): void {
-    if (this.subscription) return
-    this.subscription = markRaw(
-      Helper.subscribeToEvent((text) => {
-        if (text === REFRESH_ORDER_DETAIL_EVENT) this.onFlushed()
-      }),
-    )
+    this.listen(AppEvents.refreshOrderDetail, () => this.onFlushed())
   }
 
   override onClose(): void {
-    this.subscription?.cancel()
-    this.subscription = undefined
     this.popupMenuController.hideMenu()
   }
 
@@ -225,14 +199,10 @@ export class OrderDetailsController extends BaseController {
   // ---- Loading ----
 
   getDirectOrderDetails(orderCode: string): Promise<void> {
-    return this.load('/taker/getDirectOrderDetail', orderCode, (reply) => {
-      if (reply.code !== 0) {
-        toastMessage(reply, '未知错误')
-        return
-      }
-      this.detailsModel = OrderDetailsModel.fromJson(reply.response?.result)
+    return this.load('/taker/getDirectOrderDetail', orderCode, '未知错误', (details) => {
+      this.detailsModel = details
       const items = menuItems({ label: '一键抢单', value: false }, { label: '一键指派', value: true })
-      const state = this.detailsModel.order?.orderState
+      const state = details.order?.orderState
       if (state === 6 || state === 7 || state === 8) addMenuItem(items, { label: '申请退款', value: 'isRefund' })
       else if (state === 9) addMenuItem(items, { label: '提前结算', value: 'isFinish' })
       this.directMenuItems = items
@@ -240,89 +210,65 @@ export class OrderDetailsController extends BaseController {
   }
 
   getIndirectOrderDetails(orderCode: string): Promise<void> {
-    return this.load('/taker/getIndirectOrderDetail', orderCode, (reply) => {
-      if (reply.code !== 0) {
-        toastMessage(reply)
-        return
-      }
-      this.detailsModel = OrderDetailsModel.fromJson(reply.response?.result)
-      const otherInfo = this.detailsModel.order?.otherInfo
+    return this.load('/taker/getIndirectOrderDetail', orderCode, null, (details) => {
+      this.detailsModel = details
+      const otherInfo = details.order?.otherInfo
       if (otherInfo) this.originalOrderPictures = originalOrderPicturesOf(otherInfo)
       const items = menuItems({ label: '一键指派', value: true, type: INDIRECT_ORDER_TYPE })
-      const state = this.detailsModel.order?.orderState
+      const state = details.order?.orderState
       if (state === 6 || state === 7) addMenuItem(items, { label: '完成服务', value: 'isFinish', type: INDIRECT_ORDER_TYPE })
       this.indirectMenuItems = items
     })
   }
 
-  /** Posts a load with the loading indicator; only the newest load's reply is read. */
-  private async load(path: string, orderCode: string, read: (reply: ServerReply) => void): Promise<void> {
-    const ticket = ++this.loadTicket
-    await this.post(path, { orderCode }, true, (reply) => {
-      if (ticket !== this.loadTicket) return
-      read(reply)
-    })
-  }
-
-  /**
-   * Posts through the request client; a transport failure does nothing. The reply is dropped once
-   * the page has gone; a reply that cannot be read is logged and dropped.
-   */
-  private async post(path: string, params: NetParams, hud: boolean, onReply: (reply: ServerReply) => void): Promise<void> {
-    try {
-      await NetRequest.requestHttp(
-        () => undefined,
-        params,
-        (reply) => {
-          if (!this.isClosed) onReply(reply)
-        },
-        apiUrl(path),
-        { isLoadingHudShown: hud },
-      )
-    } catch (e) {
-      logger.warn('order details request failed:', path, (e as Error)?.name)
-    }
+  /** Loads the details with the loading indicator; only the newest load's reply is read. */
+  private async load(path: string, orderCode: string, refusedText: string | null, apply: (details: OrderDetailsModel) => void): Promise<void> {
+    const isLatest = this.latest('details')
+    const outcome = await NetRequest.call(path, { orderCode }, { hud: true, read: (reply) => OrderDetailsModel.fromJson(reply.response?.result) })
+    if (!isLatest()) return
+    if (outcome.kind === 'ok') apply(outcome.value)
+    else toastOutcome(outcome, { refused: refusedText })
   }
 
   // ---- State actions ----
 
   /** Runs a step; a reply of either kind reloads the details, no reply reloads nothing. */
-  private async step(path: string, orderCode: string, failureText: string | null): Promise<StateActionOutcome> {
+  private async step(path: string, orderCode: string, failureText: string | null): Promise<ActionOutcome> {
     const outcome = await runStateAction(path, orderCode, failureText)
     if (!this.isClosed && (outcome === 'ok' || outcome === 'refused')) this.onFlushed()
     return outcome
   }
 
-  acceptOrder(orderCode: string): Promise<StateActionOutcome> {
+  acceptOrder(orderCode: string): Promise<ActionOutcome> {
     return this.step(TakerActionPath.acceptOrder, orderCode, '操作失败')
   }
 
-  cancelOrder(orderCode: string): Promise<StateActionOutcome> {
+  cancelOrder(orderCode: string): Promise<ActionOutcome> {
     return this.step(TakerActionPath.cancelOrder, orderCode, '操作失败')
   }
 
-  setReady(orderCode: string): Promise<StateActionOutcome> {
+  setReady(orderCode: string): Promise<ActionOutcome> {
     return this.step(TakerActionPath.setReady, orderCode, '操作失败')
   }
 
-  setStart(orderCode: string): Promise<StateActionOutcome> {
+  setStart(orderCode: string): Promise<ActionOutcome> {
     return this.step(TakerActionPath.setStart, orderCode, '请求失败')
   }
 
-  setReach(orderCode: string): Promise<StateActionOutcome> {
+  setReach(orderCode: string): Promise<ActionOutcome> {
     return this.step(TakerActionPath.setReach, orderCode, '请求失败')
   }
 
-  setServed(orderCode: string): Promise<StateActionOutcome> {
+  setServed(orderCode: string): Promise<ActionOutcome> {
     return this.step(TakerActionPath.setServed, orderCode, '请求失败')
   }
 
-  cancelReturnTakeOrder(orderCode: string): Promise<StateActionOutcome> {
+  cancelReturnTakeOrder(orderCode: string): Promise<ActionOutcome> {
     return this.step(TakerActionPath.cancelReturnTakeOrder, orderCode, '请求失败')
   }
 
   /** Early settlement: reloads only after it succeeded, so the settled order is shown as it now is. */
-  async setSettling(orderCode: string): Promise<StateActionOutcome> {
+  async setSettling(orderCode: string): Promise<ActionOutcome> {
     const outcome = await runStateAction(TakerActionPath.setSettling, orderCode, '请求失败')
     if (!this.isClosed && outcome === 'ok') this.onFlushed()
     return outcome
@@ -332,14 +278,10 @@ export class OrderDetailsController extends BaseController {
   refund(orderCode: string): void {
     void this.showRefundDialog()
     void HudUtil.showLoadingHud()
-    void this.post('/merchant/getRefundAmount', { orderCode }, false, (reply) => {
-      if (reply.code !== 0) {
-        toastMessage(reply)
-        return
-      }
-      const result = reply.response?.result
-      const rules = isJsonObject(result) ? result.refundRules : undefined
-      this.refundRules = Array.isArray(rules) ? rules.filter((r): r is OrderRefundRule => isJsonObject(r)) : []
+    void NetRequest.call('/merchant/getRefundAmount', { orderCode }, { read: refundRulesOf }).then((outcome) => {
+      if (this.isClosed) return
+      if (outcome.kind === 'ok') this.refundRules = outcome.value
+      else toastOutcome(outcome)
     })
     void this.getDirectOrderDetails(orderCode)
   }
@@ -433,18 +375,16 @@ export class OrderDetailsController extends BaseController {
   }
 
   private async passOnRequest(path: string, params: NetParams, sendOrderMode: number): Promise<void> {
-    let newOrderCode: string | null = null
-    await this.post(path, params, true, (reply) => {
-      if (reply.code !== 0) {
-        toastMessage(reply, '操作失败')
-        return
-      }
-      const related = reply.response?.relatedId
-      newOrderCode = related === undefined || related === null ? '' : String(related)
-    })
-    if (newOrderCode === null) return
+    const outcome = await NetRequest.call(path, params, { hud: true })
+    if (this.isClosed) return
+    if (outcome.kind !== 'ok') {
+      toastOutcome(outcome, { refused: '操作失败' })
+      return
+    }
+    const related = outcome.reply.response?.relatedId
+    const newOrderCode = related === undefined || related === null ? '' : String(related)
     this.leaveForTab()
-    Helper.sendSubscriptionMessage(REFRESH_CHECK_INDIRECT_EVENT)
+    Helper.sendSubscriptionMessage(AppEvents.refreshCheckIndirect)
     await OrderDetailsController.showPublishHint(newOrderCode, sendOrderMode)
   }
 
@@ -495,23 +435,12 @@ export class OrderDetailsController extends BaseController {
 
   /** Publishes the store's new order; runs after the details page has gone. */
   static async senderPublishOrder(orderCode: string): Promise<void> {
-    try {
-      await NetRequest.requestHttp(
-        () => undefined,
-        { orderCode },
-        (reply) => {
-          if (reply.code === 0) {
-            Helper.sendSubscriptionMessage(REFRESH_PAGE_DATA_EVENT)
-            showToast('发布成功！')
-          } else {
-            toastMessage(reply, '发布失败')
-          }
-        },
-        apiUrl('/sender/publishOrder'),
-        { isLoadingHudShown: true },
-      )
-    } catch (e) {
-      logger.warn('publish failed:', (e as Error)?.name)
+    const outcome = await NetRequest.call('/sender/publishOrder', { orderCode }, { hud: true })
+    if (outcome.kind === 'ok') {
+      Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
+      toast('发布成功！')
+    } else {
+      toastOutcome(outcome, { refused: '发布失败' })
     }
   }
 
@@ -544,17 +473,16 @@ export class OrderDetailsController extends BaseController {
   }
 
   private async viewContactNumber(orderCode: string): Promise<void> {
-    let full: string | null = null
-    await this.post('/taker/viewContactNumber', { orderCode }, true, (reply) => {
-      if (reply.code === 0 && reply.response?.result === true) {
-        const data = reply.response.relatedData
-        full = typeof data === 'string' || typeof data === 'number' ? String(data) : ''
-        return
-      }
-      const message = messageOf(reply)
-      showToast(message ? `查看失败：${message}` : '查看失败')
-    })
-    if (full === null || this.isClosed) return
+    const outcome = await NetRequest.call('/taker/viewContactNumber', { orderCode }, { hud: true })
+    if (this.isClosed || outcome.kind === 'failed') return
+    const response = outcome.reply.response
+    if (outcome.kind === 'refused' || response?.result !== true) {
+      const message = outcome.reply.message
+      toast(typeof message === 'string' && message ? `查看失败：${message}` : '查看失败')
+      return
+    }
+    const data = response.relatedData
+    const full = typeof data === 'string' || typeof data === 'number' ? String(data) : ''
     void this.showPhone(full)
     this.onFlushed()
   }
@@ -573,8 +501,8 @@ export class OrderDetailsController extends BaseController {
               padding: [7, 0],
               radius: 10,
               onPressed: async () => {
-                if (await clipboard.setText(number)) showToast('复制成功')
-                else showToast('复制失败')
+                if (await clipboard.setText(number)) toast('复制成功')
+                else toast('复制失败')
                 close()
               },
             }),
@@ -598,7 +526,7 @@ export class OrderDetailsController extends BaseController {
           content: PHONE_PERMISSION_TEXT,
           onRight: async () => {
             const granted = await PimPermissionUtils.phone()
-            showToast(granted ? '权限已获取' : '权限被拒绝')
+            toast(granted ? '权限已获取' : '权限被拒绝')
             // This explanation closes by its own handle; a settings dialog opened by the request stays.
             close()
           },
@@ -608,7 +536,7 @@ export class OrderDetailsController extends BaseController {
   }
 
   async makePhoneCall(number: string): Promise<void> {
-    if (!(await dialNumber(number))) showToast('无法拨打电话')
+    if (!(await dialNumber(number))) toast('无法拨打电话')
   }
 
   // ---- Copying the order ----
@@ -626,7 +554,7 @@ export class OrderDetailsController extends BaseController {
           phoneText,
           onCopy: async (withPhone: boolean) => {
             const done = await clipboard.setText(withPhone ? orderText + phoneText : orderText)
-            showToast(done ? '复制成功' : '复制失败')
+            toast(done ? '复制成功' : '复制失败')
             close()
           },
         }),
@@ -656,17 +584,16 @@ export class OrderDetailsController extends BaseController {
     try {
       const memberId = this.detailsModel?.order?.memberId
       const params: NetParams = { id: memberId ?? null, banReason: this.banReasonController.text }
-      await this.post('/merchant/joinMerchantBanLog', params, false, (reply) => {
-        if (reply.code === 0) {
-          showToast(messageOf(reply) || '操作成功')
-          this.blockDialog.close?.()
-          this.onFlushed()
-          return
-        }
-        const message = messageOf(reply)
-        showToast(message ? `拉黑失败：${message}` : '拉黑失败')
-        this.blockDialog.close?.()
-      })
+      const outcome = await NetRequest.call('/merchant/joinMerchantBanLog', params)
+      if (this.isClosed || outcome.kind === 'failed') return
+      const message = typeof outcome.reply.message === 'string' ? outcome.reply.message : ''
+      this.blockDialog.close?.()
+      if (outcome.kind === 'ok') {
+        toast(message || '操作成功')
+        this.onFlushed()
+      } else {
+        toast(message ? `拉黑失败：${message}` : '拉黑失败')
+      }
     } finally {
       this.blockDialog.sending = false
     }
