@@ -78,6 +78,8 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
       testTimeout: 10000,
+      // Pages compiled on first use are loaded in beforeAll hooks; a busy machine needs the time.
+      hookTimeout: 60000,
       css: false,
       server: { deps: { inline: ['vant'] } },
     },
