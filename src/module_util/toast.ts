@@ -33,11 +33,11 @@ export function toastOutcome(outcome: Outcome<unknown> | ByteOutcome, texts: Toa
   toast(outcomeText(outcome, texts))
 }
 
-/** How long a toast stays (vant's default). */
-export const TOAST_DURATION_MS = 2000
+/** How long a toast stays (vant's default); tests shorten it. */
+export const toastTiming = { ms: 2000 }
 
 /** Shows a short text and completes when it has gone, for steps that follow the toast. */
 export function toastAndWait(text: string): Promise<void> {
   toast(text)
-  return new Promise((resolve) => setTimeout(resolve, text ? TOAST_DURATION_MS : 0))
+  return new Promise((resolve) => setTimeout(resolve, text ? toastTiming.ms : 0))
 }
