@@ -11,14 +11,14 @@ import { api, flush, recordForms } from '../../../../tests/controller_testing'
 import { signInForTest, TEST_USER } from '../../../../tests/sign_in'
 import { AppEvents } from '@/module_constant/app_events'
 import { container } from '@/module_core/controller_container'
-import type { OrlAssetModel } from '@/module_core/asset_picker/orl_asset_model'
+import type { OrlAssetModel } from '@/module_widget/views/orl_asset_picker/orl_asset_model'
+import { TAB_SHELL_KEY } from '@/module_core/tab_shell'
 import { ProjectModel } from '@/module_model/project_management/project_model'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import NavigatorView from '@/module_router/navigator_view.vue'
 import { subscribeToEvent } from '@/module_util/event_util'
 import { toastTiming } from '@/module_util/toast'
 import { pictureAssets } from '@/platform/asset_testing'
-import { TabPageController } from '@/module_page/tab/tab_page_controller'
 import { GrabOrderHallController, HALL_MODE_SEND } from './grab_order_hall_controller'
 import { ASSIGN_ORDER_TYPE, englishNameForOrder, GRAB_ORDER_TYPE, SendOrderController, type SendOrderArgument } from './send_order_controller'
 
@@ -64,7 +64,7 @@ const openCreate = (orderType = GRAB_ORDER_TYPE) => open({ orderType, isEditMode
 function fakeShell(isPlace = false): { tabs: { setBottomTabsIndex: ReturnType<typeof vi.fn>; isPlace: boolean }; hall: { selectOrderType: ReturnType<typeof vi.fn> } } {
   const tabs = { setBottomTabsIndex: vi.fn(), isPlace }
   const hall = { selectOrderType: vi.fn() }
-  container.put(TabPageController, tabs, { permanent: true })
+  container.put(TAB_SHELL_KEY, tabs, { permanent: true })
   container.put(GrabOrderHallController, hall, { permanent: true })
   return { tabs, hall }
 }

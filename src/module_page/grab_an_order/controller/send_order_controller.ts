@@ -2,7 +2,7 @@ import { markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
 import { container } from '@/module_core/controller_container'
-import type { OrlAssetModel } from '@/module_core/asset_picker/orl_asset_model'
+import { findTabShell } from '@/module_core/tab_shell'
 import { AreaModel } from '@/module_model/base/area_model'
 import { OrderDetailsModel } from '@/module_model/order/order_details_model'
 import { OrderTemplateModel } from '@/module_model/order_template/order_template_model'
@@ -14,9 +14,9 @@ import { decimalText, fenText, yuanToFen } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import { getImageUrl } from '@/module_util/image_url'
 import { toast, toastAndWait, toastOutcome } from '@/module_util/toast'
-import { TabPageController } from '@/module_page/tab/tab_page_controller'
-import { uploadEvidence } from '@/module_page/refund_waiver_appeal/evidence_uploader'
-import { OrderDetailsController, originalOrderPicturesOf } from '@/module_page/order/controller/order_details_controller'
+import { uploadPictures } from '@/module_util/photo_upload'
+import { originalOrderPicturesOf, showPublishHint } from '@/module_util/publish_hint'
+import type { OrlAssetModel } from '@/module_widget/views/orl_asset_picker/orl_asset_model'
 import { GrabOrderHallController, HALL_MODE_SEND } from './grab_order_hall_controller'
 
 // The send-order form: a new published order made from a project (grab mode with seats, or assign
@@ -332,7 +332,7 @@ export class SendOrderController extends BaseController {
     Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
     this.close()
     await toastAndWait('发单成功！')
-    const tabs = container.tryFind<TabPageController>(TabPageController)
+    const tabs = findTabShell()
     // A place's shell has no order hall: the switches are skipped, the hint still opens.
     if (tabs && !tabs.isPlace) {
       tabs.setBottomTabsIndex(1)
@@ -341,13 +341,13 @@ export class SendOrderController extends BaseController {
     const related = outcome.value.response?.relatedId
     const orderCode = typeof related === 'string' || typeof related === 'number' ? String(related) : ''
     if (orderCode === '') return
-    await OrderDetailsController.showPublishHint(orderCode, this.orderType ?? GRAB_ORDER_TYPE)
+    await showPublishHint(orderCode, this.orderType ?? GRAB_ORDER_TYPE)
   }
 
   private async saveEdits(): Promise<void> {
     const picked = this.pickedSourceImages
     const fresh = (picked ?? []).filter((m) => m.url === undefined && m.entity).map((m) => m.entity!)
-    const uploaded = fresh.length > 0 ? await uploadEvidence(fresh, 'relativeFilePath') : []
+    const uploaded = fresh.length > 0 ? await uploadPictures(fresh, 'relativeFilePath') : []
     // A failed upload posts nothing; the grid keeps every picture for another try.
     if (uploaded === null || this.isClosed) return
     const stored = picked ? picked.filter((m) => m.url !== undefined).map((m) => m.url!) : [...this.sourceOrderImages]
