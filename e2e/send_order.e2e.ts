@@ -117,6 +117,7 @@ describe('send-order road', () => {
     await form.field('联系电话').fill('13912345678')
     await form.field('门牌号').fill('3号楼 1202室')
     await form.field('联系人').focus()
+    await phone.shot('send_order_edit_guest')
 
     await form.row('订单备注').tap()
     const remark = page.getByPlaceholder('填写您的订单备注。')

@@ -13,6 +13,7 @@ import { AppEvents } from '@/module_constant/app_events'
 import { container } from '@/module_core/controller_container'
 import type { OrlAssetModel } from '@/module_widget/views/orl_asset_picker/orl_asset_model'
 import { TAB_SHELL_KEY } from '@/module_core/tab_shell'
+import { AreaModel } from '@/module_model/base/area_model'
 import { ProjectModel } from '@/module_model/project_management/project_model'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import NavigatorView from '@/module_router/navigator_view.vue'
@@ -297,6 +298,15 @@ describe('SendOrderController', () => {
     expect([c.contactName, c.contactNumber, c.houseNumber]).toEqual([draft.contactName, draft.contactNumber, draft.serviceAddress.houseNumber])
     expect(c.serviceDateTime).toBe(`${draft.serviceDate} ${draft.serviceTime}`)
     expect(c.projectModel).toMatchObject({ name: draft.title, categoryName: draft.serviceCategoryName, isInternal: false })
+  })
+
+  it('an order whose address record holds no place has no address', async () => {
+    const draft = drafts()[0]
+    draft.serviceAddress = { ...draft.serviceAddress, name: '', address: '' }
+    const { c } = await openEdit(draft.orderCode)
+    expect([c.addressText, c.areaModel]).toEqual([undefined, undefined])
+    c.modifyOrderAddress(Object.assign(new AreaModel(), { name: '美罗城', address: '' }))
+    expect(c.addressText).toBe('美罗城')
   })
 
   it('a failed category load in edit mode leaves the order unloaded', async () => {

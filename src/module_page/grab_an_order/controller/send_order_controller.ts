@@ -51,6 +51,11 @@ function feeOf(text: string): number {
   return text.trim() === '' || !Number.isFinite(n) ? 0 : n
 }
 
+/** The place name over its address; a part that is missing leaves no empty line. */
+function addressTextOf(place: { name?: string; address?: string }): string {
+  return [place.name, place.address].filter((t) => t).join('\n')
+}
+
 function projectFromTemplate(t: { id?: number; name?: string; categoryName?: string; serviceDuration?: number; serviceDurationType?: number; cover?: string }): ProjectModel {
   const p = new ProjectModel()
   p.id = t.id
@@ -182,8 +187,9 @@ export class SendOrderController extends BaseController {
     this.contactName = order.contactName ?? ''
     this.contactNumber = order.contactNumber ?? ''
     const place = order.serviceAddress
-    if (place) {
-      this.addressText = `${place.name ?? ''}\n${place.address ?? ''}`
+    // A reply may carry an address record without a place in it: that is no address.
+    if (place && (place.name || place.address)) {
+      this.addressText = addressTextOf(place)
       const area = new AreaModel()
       area.name = place.name
       area.address = place.address
@@ -268,7 +274,7 @@ export class SendOrderController extends BaseController {
 
   modifyOrderAddress(area: AreaModel): void {
     this.areaModel = area
-    this.addressText = `${area.name ?? ''}\n${area.address ?? ''}`
+    this.addressText = addressTextOf(area)
   }
 
   onSourceImagesChanged(items: readonly OrlAssetModel[]): void {
