@@ -19,7 +19,7 @@ const SEARCH_MODES = ['1', '2', '3']
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 
-function merchantOf(merchantId: number | null): number | null {
+export function merchantOf(merchantId: number | null): number | null {
   return typeof merchantId === 'number' && merchantId > 0 ? merchantId : null
 }
 
@@ -177,7 +177,7 @@ function takeOrderDetail(o: HallOrder, merchantId: number | null): Json {
 }
 
 /** The sender's own order in the hall table, or one it passed on. */
-function ownOrder(orderCode: string, merchantId: number | null): { hall?: HallOrder; passedOn?: StoredOrder } | null {
+export function ownOrder(orderCode: string, merchantId: number | null): { hall?: HallOrder; passedOn?: StoredOrder } | null {
   if (merchantId === null) return null
   const hall = findHallOrder(orderCode)
   if (hall) return hall.sendMerchantId === merchantId ? { hall } : null

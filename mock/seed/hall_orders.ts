@@ -94,7 +94,23 @@ export interface HallOrder {
   contactNumber: string
   serviceAddress: HallAddress
   bids: HallBid[]
+  /** The template the store made the order from (its own published orders). */
+  serviceTemplateId?: number
+  /** The picture paths of the order it was passed on from. */
+  pictures: string[]
+  /** The order log, newest first. */
+  log: HallLogEntry[]
 }
+
+export interface HallLogEntry {
+  id: number
+  operatorContent: string
+  operatorMobile: string
+  createOn: string
+}
+
+/** Pictures of the source order that the store's seeded drafts carry. */
+export const DRAFT_PICTURES = ['/seed/order/original_note.svg', '/seed/order/project_9.svg']
 
 const PROJECTS: SeedProject[] = [
   { title: '中式全身推拿', photo: '/seed/order/project_1.svg', serviceType: 2, serviceCategoryId: 21, serviceCategoryName: '中式推拿', serviceDuration: 60, serviceDurationType: 1, serviceFee: 198 },
@@ -204,6 +220,8 @@ function buildOrder(plan: Plan, index: number, now: Date): HallOrder {
     requirement: REQUIREMENTS[index % REQUIREMENTS.length],
     ...contact,
     serviceAddress: { ...address },
+    pictures: plan.sender === S && plan.state === 1 ? [...DRAFT_PICTURES] : [],
+    log: [{ id: 1, operatorContent: plan.sender === S ? '商家创建订单' : '发单商家发布订单', operatorMobile: plan.sender === S ? SEED_MERCHANT.operatorMobile : '', createOn: timeText(placed) }],
     bids: plan.bids.map(([merchantId, takeCost], i) => {
       const m = hallMerchant(merchantId)!
       return {

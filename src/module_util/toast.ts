@@ -32,3 +32,12 @@ export function outcomeText(outcome: Outcome<unknown> | ByteOutcome, texts: Toas
 export function toastOutcome(outcome: Outcome<unknown> | ByteOutcome, texts: ToastTexts | string | null = null): void {
   toast(outcomeText(outcome, texts))
 }
+
+/** How long a toast stays (vant's default); tests shorten it. */
+export const toastTiming = { ms: 2000 }
+
+/** Shows a short text and completes when it has gone, for steps that follow the toast. */
+export function toastAndWait(text: string): Promise<void> {
+  toast(text)
+  return new Promise((resolve) => setTimeout(resolve, text ? toastTiming.ms : 0))
+}

@@ -42,3 +42,15 @@ export function applyFormatters(next: string, previous: string, formatters: read
   for (const f of formatters) text = f(text, previous)
   return limitLength(text, previous, maxLength)
 }
+
+/**
+ * A money amount as it is typed or pasted: digits and one point, at most two decimals. Other
+ * characters go, later points go, and decimals past the second are cut.
+ */
+export const amountInput: InputFormatter = (next) => {
+  const cleaned = next.replace(/[^0-9.]/g, '')
+  const point = cleaned.indexOf('.')
+  if (point < 0) return cleaned
+  const decimals = cleaned.slice(point + 1).replace(/\./g, '').slice(0, 2)
+  return `${cleaned.slice(0, point)}.${decimals}`
+}

@@ -25,6 +25,7 @@ import { clipboard } from '@/platform/clipboard'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { openServiceNavigation } from '@/module_util/service_navigation'
 import { openGallery } from '@/module_widget/photo_viewers'
+import { originalOrderPicturesOf, senderPublishOrder, showPublishHint } from '@/module_util/publish_hint'
 import {
   ActionGuard,
   dialNumber,
@@ -76,26 +77,13 @@ function addMenuItem(map: OrderMenuItems, item: OrderMenuItem): void {
   map.set(map.size, item)
 }
 
-export const HINT_TITLE = '温馨提示'
-export const HINT_MESSAGE = '您的发单信息还未完善，无法指派抢单，请您完善信息后再进行指派～'
+export { HINT_MESSAGE, HINT_TITLE, originalOrderPicturesOf } from '@/module_util/publish_hint'
 export { LOCATION_PERMISSION_TEXT } from '@/module_util/service_navigation'
 export const PHONE_PERMISSION_TEXT = '应用需要获取电话权限，以便您能够直接拨打客服电话。请授予权限以继续。'
 
 /** The send-order page's modes. */
 export const SEND_ORDER_GRAB_MODE = 1
 export const SEND_ORDER_ASSIGN_MODE = 2
-
-/** The pictures of the original order, from an indirect order's `otherInfo`; empty unless it holds a list of texts. */
-export function originalOrderPicturesOf(otherInfo: string): string[] {
-  try {
-    const json: unknown = JSON.parse(otherInfo)
-    const list = isJsonObject(json) ? json.originalOrderInfo : undefined
-    if (!Array.isArray(list) || !list.every((p): p is string => typeof p === 'string')) return []
-    return [...list]
-  } catch {
-    return []
-  }
-}
 
 /** A value of the copied order text: as held, or "null" when missing. */
 function held(value: string | number | null | undefined): string {
@@ -385,7 +373,7 @@ export class OrderDetailsController extends BaseController {
     const newOrderCode = related === undefined || related === null ? '' : String(related)
     this.leaveForTab()
     Helper.sendSubscriptionMessage(AppEvents.refreshCheckIndirect)
-    await OrderDetailsController.showPublishHint(newOrderCode, sendOrderMode)
+    await showPublishHint(newOrderCode, sendOrderMode)
   }
 
   /** Closes the details page and puts "/tab" in place of the page under it, unless that already is "/tab". */
@@ -395,57 +383,8 @@ export class OrderDetailsController extends BaseController {
     if (navigator.topPage?.name !== '/tab') void navigator.replace('/tab')
   }
 
-  /** The hint over the new page: complete the new published order, or publish it at once. */
-  static async showPublishHint(orderCode: string, sendOrderMode: number): Promise<void> {
-    let choice: 'edit' | 'publish' | null = null
-    await DialogUtil.dialog(
-      (close) =>
-        h(DefaultAlertDialog, { title: HINT_TITLE, message: HINT_MESSAGE }, {
-          cancelButton: () =>
-            h(CustomButton, {
-              text: '完善信息',
-              bgColor: 0x33a254ff,
-              textColor: 0xffa254ff,
-              fontSize: 15,
-              padding: [7, 0],
-              radius: 10,
-              onPressed: () => {
-                choice = 'edit'
-                close()
-              },
-            }),
-          confirmButton: () =>
-            h(CustomButton, {
-              text: '发布订单',
-              bgColor: 0xffa254ff,
-              fontSize: 15,
-              padding: [7, 0],
-              radius: 10,
-              onPressed: () => {
-                choice = 'publish'
-                close()
-              },
-            }),
-        }),
-      { barrierDismissible: true },
-    )
-    if (choice === 'edit') void navigator.push('/send_order', { orderType: sendOrderMode, isEditMode: true, orderCode })
-    else if (choice === 'publish') await OrderDetailsController.senderPublishOrder(orderCode)
-  }
-
-  /** Publishes the store's new order; runs after the details page has gone. */
-  static async senderPublishOrder(orderCode: string): Promise<void> {
-    const outcome = await NetRequest.call('/sender/publishOrder', { orderCode }, { hud: true })
-    if (outcome.kind === 'ok') {
-      Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
-      toast('发布成功！')
-    } else {
-      toastOutcome(outcome, { refused: '发布失败' })
-    }
-  }
-
   senderPublishOrder(orderCode: string): Promise<void> {
-    return OrderDetailsController.senderPublishOrder(orderCode)
+    return senderPublishOrder(orderCode)
   }
 
   // ---- Numbers ----

@@ -1,0 +1,367 @@
+import { fenToYuan, yuanToFen } from '../../src/module_util/decimal_text'
+import { fail, ok, page, route, type Form, type Reply } from '../kit'
+import { dateText, SEED_MERCHANT, SERVICE_TYPES, timeText, type Json, type StoredOrder } from '../seed/orders'
+import { hallOrders, HALL_STATE_TEXT, type HallAddress, type HallOrder } from '../seed/hall_orders'
+import { findTemplate, orderTemplates, type SeedTemplate } from '../seed/order_templates'
+import { merchantOf, ownOrder } from './order_hall'
+
+// The sender's form: the store's templates, creating a published order from one (a draft in the hall
+// table), its details for editing, and the edits a draft or a published order still takes.
+
+const NOT_FOUND = '订单不存在'
+const NO_TEMPLATE = '服务模版不存在'
+const AMOUNT = /^\d+(\.\d{1,2})?$/
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+const TIME = /^\d{2}:\d{2}$/
+/** States in which the sender may still change the order. */
+const EDITABLE = [1, 2]
+
+function templateRow(t: SeedTemplate): Json {
+  return { ...t }
+}
+
+/** Reads a whole number in [min, max]; undefined when the text is not one. */
+function wholeIn(text: string, min: number, max: number): number | undefined {
+  if (!/^\d+$/.test(text)) return undefined
+  const n = Number(text)
+  return n >= min && n <= max ? n : undefined
+}
+
+function coordinate(text: string): number | undefined {
+  if (text === '') return 0
+  const n = Number(text)
+  return Number.isFinite(n) ? n : undefined
+}
+
+interface OrderFields {
+  serviceFee: number
+  serviceCopy: number
+  taxiFee: number
+  serviceAmount: number
+  orderAmount: number
+  requirement: string
+  isPrivate: boolean
+  openSeat: number
+  serviceDate: string
+  serviceTime: string
+  latitude: number
+  longitude: number
+  name: string
+  address: string
+}
+
+/** The fields both the create and the edit call send, checked as the server does. */
+function readOrderFields(form: Form): OrderFields | string {
+  if (!AMOUNT.test(form.serviceFee)) return '参数错误：serviceFee'
+  if (!AMOUNT.test(form.taxiFee)) return '参数错误：taxiFee'
+  const serviceCopy = wholeIn(form.serviceCopy, 1, 100)
+  if (serviceCopy === undefined) return '参数错误：serviceCopy'
+  if (form.isPrivate !== 'true' && form.isPrivate !== 'false') return '参数错误：isPrivate'
+  const isPrivate = form.isPrivate === 'true'
+  const openSeat = wholeIn(form.openSeat, 1, 100)
+  if (openSeat === undefined || (isPrivate && openSeat !== 1)) return '参数错误：openSeat'
+  if (form.serviceDate !== '' && !DATE.test(form.serviceDate)) return '参数错误：serviceDate'
+  if (form.serviceTime !== '' && !TIME.test(form.serviceTime)) return '参数错误：serviceTime'
+  const latitude = coordinate(form.latitude)
+  if (latitude === undefined) return '参数错误：latitude'
+  const longitude = coordinate(form.longitude)
+  if (longitude === undefined) return '参数错误：longitude'
+  const serviceFee = Number(form.serviceFee)
+  const taxiFee = Number(form.taxiFee)
+  // The server makes the amounts itself, in fen; what the app computed is not trusted.
+  const serviceFen = yuanToFen(serviceFee) * serviceCopy
+  return {
+    serviceFee,
+    serviceCopy,
+    taxiFee,
+    serviceAmount: fenToYuan(serviceFen),
+    orderAmount: fenToYuan(serviceFen + yuanToFen(taxiFee)),
+    requirement: form.requirement,
+    isPrivate,
+    openSeat,
+    serviceDate: form.serviceDate,
+    serviceTime: form.serviceTime,
+    latitude,
+    longitude,
+    name: form.name,
+    address: form.address,
+  }
+}
+
+/** The picture list of `otherInfo`: the JSON text of an array of paths, or the empty text. */
+function readPictures(text: string): string[] | undefined {
+  if (text === '') return []
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) && list.every((p) => typeof p === 'string') ? list : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function cityOf(address: string): Pick<HallAddress, 'provinceName' | 'cityName' | 'countyName'> {
+  const m = /^(.+?[省市])?(.+?市)?(.+?[区县])?/.exec(address)
+  const province = m?.[1] ?? ''
+  const city = m?.[2] ?? (province.endsWith('市') ? province : '')
+  return { provinceName: province, cityName: city, countyName: m?.[3] ?? '' }
+}
+
+function placeOf(f: OrderFields, houseNumber: string): HallAddress {
+  return { name: f.name, address: f.address, houseNumber, ...cityOf(f.address), latitude: f.latitude, longitude: f.longitude }
+}
+
+function takeTemplate(o: HallOrder, t: SeedTemplate): void {
+  o.serviceTemplateId = t.id
+  o.serviceType = t.type
+  o.serviceTypeName = SERVICE_TYPES.find((s) => s.id === t.type)?.name ?? ''
+  o.serviceCategoryId = t.categoryId
+  o.serviceCategoryName = t.categoryName
+  o.title = t.name
+  o.photo = t.cover
+  o.serviceDuration = t.serviceDuration
+  o.serviceDurationType = t.serviceDurationType
+}
+
+function applyFields(o: HallOrder, f: OrderFields): void {
+  o.serviceFee = f.serviceFee
+  o.serviceCopy = f.serviceCopy
+  o.taxiFee = f.taxiFee
+  o.serviceAmount = f.serviceAmount
+  o.orderAmount = f.orderAmount
+  o.takeCostMax = Math.floor(f.orderAmount * 0.9)
+  o.requirement = f.requirement
+  o.isPrivate = f.isPrivate
+  o.openSeat = f.openSeat
+  o.serviceDate = f.serviceDate
+  o.serviceTime = f.serviceTime
+}
+
+function logStep(o: HallOrder, text: string): void {
+  const id = Math.max(0, ...o.log.map((l) => l.id)) + 1
+  o.log.unshift({ id, operatorContent: text, operatorMobile: SEED_MERCHANT.operatorMobile, createOn: timeText(new Date()) })
+}
+
+function newOrderCode(now: Date): string {
+  const day = dateText(now).replace(/-/g, '')
+  const taken = new Set(hallOrders().map((o) => o.orderCode))
+  let n = 4001
+  while (taken.has(`HO${day}${n}`)) n++
+  return `HO${day}${n}`
+}
+
+function createOrder(form: Form, merchantId: number | null): Reply {
+  if (merchantId === null) return fail('未绑定商户无法发单')
+  const templateId = Number(form.serviceTemplateId)
+  const template = Number.isInteger(templateId) ? findTemplate(templateId, merchantId) : undefined
+  if (!template) return fail(NO_TEMPLATE)
+  if (template.verifyState !== 2) return fail('服务模版未通过审核')
+  const fields = readOrderFields(form)
+  if (typeof fields === 'string') return fail(fields)
+  const now = new Date()
+  const orders = hallOrders()
+  const order: HallOrder = {
+    id: Math.max(63000, ...orders.map((o) => o.id)) + 1,
+    orderCode: newOrderCode(now),
+    sendMerchantId: merchantId,
+    isPrivate: fields.isPrivate,
+    openSeat: fields.openSeat,
+    orderState: 1,
+    takeMerchantId: 0,
+    serviceType: 0,
+    serviceTypeName: '',
+    serviceCategoryId: 0,
+    serviceCategoryName: '',
+    title: '',
+    photo: '',
+    serviceDuration: 0,
+    serviceDurationType: 0,
+    serviceFee: 0,
+    serviceCopy: 1,
+    serviceAmount: 0,
+    taxiFee: 0,
+    orderAmount: 0,
+    takeCostMax: 0,
+    serviceDate: '',
+    serviceTime: '',
+    createOn: timeText(now),
+    requirement: '',
+    contactName: '',
+    contactNumber: '',
+    serviceAddress: placeOf(fields, ''),
+    bids: [],
+    pictures: [],
+    log: [],
+  }
+  takeTemplate(order, template)
+  applyFields(order, fields)
+  logStep(order, '商家创建订单')
+  orders.push(order)
+  return ok(true, { relatedId: order.orderCode })
+}
+
+/** The store's own hall order as its send-order form and details read it. */
+function sendOrderDetail(o: HallOrder): Json {
+  return {
+    orderCode: o.orderCode,
+    orderType: o.isPrivate ? 2 : 1,
+    order: {
+      orderCode: o.orderCode,
+      sendMerchantId: o.sendMerchantId,
+      takeMerchantId: o.takeMerchantId,
+      serviceType: o.serviceType,
+      serviceTypeName: o.serviceTypeName,
+      serviceCategoryId: o.serviceCategoryId,
+      serviceCategoryName: o.serviceCategoryName,
+      serviceTemplateId: o.serviceTemplateId ?? 0,
+      title: o.title,
+      photo: o.photo,
+      isInternal: false,
+      isPrivate: o.isPrivate,
+      serviceDuration: o.serviceDuration,
+      serviceDurationType: o.serviceDurationType,
+      serviceFee: o.serviceFee,
+      serviceCopy: o.serviceCopy,
+      serviceAmount: o.serviceAmount,
+      taxiFee: o.taxiFee,
+      orderAmount: o.orderAmount,
+      serviceDate: o.serviceDate,
+      serviceTime: o.serviceTime,
+      requirement: o.requirement,
+      contactName: o.contactName,
+      contactNumber: o.contactNumber,
+      createOn: o.createOn,
+      openSeat: o.openSeat,
+      usedSeat: o.bids.length,
+      orderState: o.orderState,
+      orderStateDescription: HALL_STATE_TEXT[o.orderState] ?? '',
+      serviceAddress: { ...o.serviceAddress },
+      otherInfo: JSON.stringify({ originalOrderInfo: o.pictures }),
+    },
+    orderDetail: { taxiFee: o.taxiFee },
+    orderLog: o.log.map((l) => ({ ...l })),
+    orderApplyLog: o.bids.map((b) => ({ ...b, orderAmount: o.orderAmount })),
+  }
+}
+
+function stateOf(own: { hall?: HallOrder; passedOn?: StoredOrder }): number {
+  return own.hall ? own.hall.orderState : Number(own.passedOn!.details.order.orderState)
+}
+
+/** An order passed on from a taken one keeps its record with the taken orders: the same edits there. */
+function applyToPassedOn(o: StoredOrder, f: OrderFields, form: Form, pictures: string[]): void {
+  const order = o.details.order as Json
+  const place = (order.serviceAddress ?? {}) as Json
+  Object.assign(order, {
+    serviceFee: f.serviceFee,
+    serviceCopy: f.serviceCopy,
+    taxiFee: f.taxiFee,
+    serviceAmount: f.serviceAmount,
+    orderAmount: f.orderAmount,
+    requirement: f.requirement,
+    isPrivate: f.isPrivate,
+    openSeat: f.openSeat,
+    serviceDate: f.serviceDate,
+    serviceTime: f.serviceTime,
+    contactName: form.contactName,
+    contactNumber: form.contactNumber,
+    serviceAddress: { ...place, name: f.name, address: f.address, houseNumber: form.houseNumber, latitude: f.latitude, longitude: f.longitude },
+    otherInfo: JSON.stringify({ originalOrderInfo: pictures }),
+  })
+}
+
+function updateOrder(form: Form, merchantId: number | null): Reply {
+  const own = ownOrder(form.orderCode, merchantId)
+  if (!own) return fail(NOT_FOUND)
+  if (!EDITABLE.includes(stateOf(own))) return fail('当前订单状态不可修改')
+  const fields = readOrderFields(form)
+  if (typeof fields === 'string') return fail(fields)
+  const pictures = readPictures(form.otherInfo)
+  if (!pictures) return fail('参数错误：otherInfo')
+  if (own.passedOn) {
+    applyToPassedOn(own.passedOn, fields, form, pictures)
+    return ok(true)
+  }
+  const o = own.hall!
+  applyFields(o, fields)
+  o.contactName = form.contactName
+  o.contactNumber = form.contactNumber
+  o.serviceAddress = placeOf(fields, form.houseNumber)
+  o.pictures = pictures
+  logStep(o, '商家修改订单信息')
+  return ok(true)
+}
+
+const ORDER_FIELDS = ['serviceFee', 'serviceCopy', 'taxiFee', 'orderAmount', 'isPrivate', 'openSeat']
+/** Fields that may rightly be the empty text: present, not necessarily filled in. */
+const PRESENT_FIELDS = ['requirement', 'serviceDate', 'serviceTime', 'longitude', 'latitude', 'name', 'address']
+
+function missing(form: Form, fields: string[]): Reply | undefined {
+  const field = fields.find((f) => form[f] === undefined)
+  return field ? fail(`缺少参数：${field}`, 400) : undefined
+}
+
+export const handlers = [
+  route('/merchant/getServiceTemplateList', ({ form, merchantId }) => {
+    const m = merchantOf(merchantId)
+    const type = form.type ? Number(form.type) : undefined
+    const state = form.verifyState ? Number(form.verifyState) : undefined
+    const rows = orderTemplates()
+      .filter((t) => t.merchantId === m)
+      .filter((t) => type === undefined || t.type === type)
+      .filter((t) => state === undefined || t.verifyState === state)
+      .filter((t) => !form.keyword || t.name.includes(form.keyword))
+      .map(templateRow)
+    return page(rows, form)
+  }),
+  route(
+    '/indirectOrder/createIndirectOrder',
+    ({ form, merchantId }) => missing(form, PRESENT_FIELDS) ?? createOrder(form, merchantOf(merchantId)),
+    { required: ['serviceTemplateId', ...ORDER_FIELDS] },
+  ),
+  route(
+    '/sender/getSendOrderDetail',
+    ({ form, merchantId }): Reply => {
+      const own = ownOrder(form.orderCode, merchantOf(merchantId))
+      if (!own) return fail(NOT_FOUND)
+      return ok(own.hall ? sendOrderDetail(own.hall) : own.passedOn!.details)
+    },
+    { required: ['orderCode'] },
+  ),
+  route(
+    '/sender/updateOrderInfo',
+    ({ form, merchantId }) => missing(form, [...PRESENT_FIELDS, 'contactName', 'contactNumber', 'houseNumber', 'otherInfo']) ?? updateOrder(form, merchantOf(merchantId)),
+    { required: ['orderCode', ...ORDER_FIELDS] },
+  ),
+  route(
+    '/sender/updateOrderService',
+    ({ form, merchantId }): Reply => {
+      const m = merchantOf(merchantId)
+      const own = ownOrder(form.orderCode, m)
+      if (!own?.hall) return fail(NOT_FOUND)
+      if (!EDITABLE.includes(own.hall.orderState)) return fail('当前订单状态不可修改')
+      const id = Number(form.serviceTemplateId)
+      const template = Number.isInteger(id) ? findTemplate(id, m) : undefined
+      if (!template) return fail(NO_TEMPLATE)
+      if (template.verifyState !== 2) return fail('服务模版未通过审核')
+      takeTemplate(own.hall, template)
+      logStep(own.hall, '商家修改服务项目')
+      return ok(true)
+    },
+    { required: ['orderCode', 'serviceTemplateId'] },
+  ),
+  route(
+    '/sender/updateOrderHouseNumber',
+    ({ form, merchantId }): Reply => {
+      const own = ownOrder(form.orderCode, merchantOf(merchantId))
+      if (!own) return fail(NOT_FOUND)
+      if (!EDITABLE.includes(stateOf(own))) return fail('当前订单状态不可修改')
+      if (own.hall) own.hall.serviceAddress.houseNumber = form.houseNumber
+      else {
+        const order = own.passedOn!.details.order as Json
+        order.serviceAddress = { ...((order.serviceAddress ?? {}) as Json), houseNumber: form.houseNumber }
+      }
+      return ok(true)
+    },
+    { required: ['orderCode', 'houseNumber'] },
+  ),
+]

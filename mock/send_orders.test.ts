@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { NetRequest, type NetParams } from '@/module_network/net_request'
+import { signInForTest, TEST_USER } from '../tests/sign_in'
+import { hallOrders } from './seed/hall_orders'
+import { orderTemplates } from './seed/order_templates'
+
+// The sender's form calls of the stand-in: what it refuses and what it stores.
+
+const CREATE: NetParams = {
+  serviceTemplateId: 5101,
+  serviceFee: '99.9',
+  serviceCopy: '3',
+  taxiFee: '10',
+  requirement: '',
+  orderAmount: '1.00',
+  isPrivate: false,
+  openSeat: '3',
+  serviceDate: '',
+  serviceTime: '',
+  longitude: '121.4369',
+  latitude: '31.1949',
+  name: '徐家汇美罗城',
+  address: '上海市徐汇区肇嘉浜路1111号',
+}
+
+async function message(path: string, params: NetParams): Promise<string> {
+  const outcome = await NetRequest.call(path, params)
+  return outcome.kind === 'refused' ? outcome.message : outcome.kind
+}
+
+beforeEach(async () => {
+  await signInForTest()
+})
+
+describe('the send-order stand-in', () => {
+  it('keeps templates of three types in every review state, the first approved', () => {
+    const mine = orderTemplates().filter((t) => t.merchantId === TEST_USER.merchantId)
+    expect(new Set(mine.map((t) => t.type)).size).toBe(3)
+    expect(new Set(mine.map((t) => t.verifyState))).toEqual(new Set([0, 1, 2, 3]))
+    expect(mine[0].verifyState).toBe(2)
+  })
+
+  it.each([
+    { change: { serviceCopy: undefined }, text: '缺少参数：serviceCopy' },
+    { change: { requirement: undefined }, text: '缺少参数：requirement' },
+    { change: { serviceTemplateId: 9999 }, text: '服务模版不存在' },
+    { change: { serviceTemplateId: 5104 }, text: '服务模版未通过审核' },
+    { change: { openSeat: '0' }, text: '参数错误：openSeat' },
+    { change: { openSeat: '101' }, text: '参数错误：openSeat' },
+    { change: { isPrivate: true, openSeat: '3' }, text: '参数错误：openSeat' },
+    { change: { serviceFee: '12.345' }, text: '参数错误：serviceFee' },
+    { change: { serviceDate: '明天' }, text: '参数错误：serviceDate' },
+  ])('refuses a new order: $text', async ({ change, text }) => {
+    const params: NetParams = { ...CREATE, ...change }
+    for (const [k, v] of Object.entries(change)) if (v === undefined) delete params[k]
+    const before = hallOrders().length
+    expect(await message('/indirectOrder/createIndirectOrder', params)).toBe(text)
+    expect(hallOrders().length).toBe(before)
+  })
+
+  it('stores a draft of the store with its own amount and answers its code', async () => {
+    const outcome = await NetRequest.call('/indirectOrder/createIndirectOrder', CREATE)
+    expect(outcome.kind).toBe('ok')
+    const code = outcome.kind === 'ok' ? outcome.value.response?.relatedId : undefined
+    const order = hallOrders().find((o) => o.orderCode === code)!
+    expect(order).toMatchObject({ orderState: 1, sendMerchantId: TEST_USER.merchantId, orderAmount: 309.7, serviceAmount: 299.7, title: '中式全身推拿', openSeat: 3 })
+    expect(order.serviceAddress).toMatchObject({ name: '徐家汇美罗城', cityName: '上海市', countyName: '徐汇区' })
+  })
+
+  it('gives the details of the store\'s own orders only', async () => {
+    const other = hallOrders().find((o) => o.sendMerchantId !== TEST_USER.merchantId)!
+    expect(await message('/sender/getSendOrderDetail', { orderCode: other.orderCode })).toBe('订单不存在')
+    const own = hallOrders().find((o) => o.sendMerchantId === TEST_USER.merchantId && o.orderState === 1)!
+    const outcome = await NetRequest.call('/sender/getSendOrderDetail', { orderCode: own.orderCode })
+    const result = outcome.kind === 'ok' ? (outcome.value.response?.result as { order: { otherInfo: string }; orderLog: unknown[] }) : undefined
+    expect(JSON.parse(result!.order.otherInfo).originalOrderInfo).toHaveLength(2)
+    expect(result!.orderLog.length).toBeGreaterThan(0)
+  })
+
+  it('takes edits in states 1 and 2 only', async () => {
+    const served = hallOrders().find((o) => o.sendMerchantId === TEST_USER.merchantId && o.orderState === 9)!
+    const fields: NetParams = { ...CREATE, orderCode: served.orderCode, contactName: '', contactNumber: '', houseNumber: '', otherInfo: '' }
+    delete fields.serviceTemplateId
+    expect(await message('/sender/updateOrderInfo', fields)).toBe('当前订单状态不可修改')
+    expect(await message('/sender/updateOrderInfo', { ...fields, orderCode: hallOrders().find((o) => o.sendMerchantId === TEST_USER.merchantId && o.orderState === 1)!.orderCode, otherInfo: '{"a":1}' })).toBe('参数错误：otherInfo')
+  })
+})

@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { showToast } from 'vant'
+import { fail } from '@mock/kit'
+import { server } from '@mock/node'
+import { hallOrders } from '@mock/seed/hall_orders'
+import { http, HttpResponse } from 'msw'
+import { api, flush, recordForms } from '@tests/controller_testing'
+import { signInForTest, TEST_USER } from '@tests/sign_in'
+import { AppEvents } from '@/module_constant/app_events'
+import { subscribeToEvent } from '@/module_util/event_util'
+import { originalOrderPicturesOf, senderPublishOrder } from './publish_hint'
+
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+
+const PUBLISH = '/sender/publishOrder'
+const draft = () => hallOrders().find((o) => o.sendMerchantId === TEST_USER.merchantId && o.orderState === 1)!
+
+beforeEach(async () => {
+  vi.mocked(showToast).mockClear()
+  await signInForTest()
+})
+
+describe('senderPublishOrder', () => {
+  it('publishes once for taps made while it runs, then reloads the lists', async () => {
+    const forms = recordForms(PUBLISH)
+    const events: string[] = []
+    const sub = subscribeToEvent((e) => events.push(e))
+    await Promise.all([senderPublishOrder(draft().orderCode), senderPublishOrder(draft().orderCode)])
+    await flush()
+    sub.cancel()
+    server.events.removeAllListeners()
+    expect(forms).toHaveLength(1)
+    expect(events).toEqual([AppEvents.refreshPageData])
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['发布成功！'])
+  })
+
+  it.each([
+    { name: 'a refusal with its message', reply: fail('订单已发布'), text: '订单已发布' },
+    { name: 'a refusal without one', reply: { code: 1, message: '', response: null }, text: '发布失败' },
+  ])('shows $name', async ({ reply, text }) => {
+    server.use(http.post(api(PUBLISH), () => HttpResponse.json(reply)))
+    await senderPublishOrder(draft().orderCode)
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual([text])
+  })
+})
+
+describe('originalOrderPicturesOf', () => {
+  it.each([
+    ['{"originalOrderInfo":["/a.png","/b.png"]}', ['/a.png', '/b.png']],
+    ['{"originalOrderInfo":[1]}', []],
+    ['{}', []],
+    ['not json', []],
+  ])('%s gives %j', (text, pictures) => {
+    expect(originalOrderPicturesOf(text)).toEqual(pictures)
+  })
+})
