@@ -1,20 +1,17 @@
 import { BaseController } from '@/module_core/base_controller'
-import { apiUrl } from '@/module_constant/settings'
 import { AppEvents } from '@/module_constant/app_events'
-import type { OrlAssetModel } from '@/module_core/asset_picker/orl_asset_model'
+import type { OrlAssetModel } from '@/module_widget/views/orl_asset_picker/orl_asset_model'
 import { MerchantDetailsModel } from '@/module_model/merchant_details_model'
-import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { NetRequest } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { ConfigurationUtil } from '@/module_util/configuration_util'
 import { Helper } from '@/module_util/helper'
 import { toast, toastOutcome } from '@/module_util/toast'
-import { UPLOAD_FILE_PATH } from '@/module_util/photo_upload'
-import { assetFile, assetFilePath, type AssetEntity } from '@/platform/asset_entity'
-import { logger } from '@/platform/logger'
+import { uploadPictures } from '@/module_util/photo_upload'
+import type { AssetEntity } from '@/platform/asset_entity'
 
 export const NOT_LOADED_TEXT = '店铺资料未加载，请稍后重试'
 export const NO_HOURS_TEXT = '请选择营业时间'
-export const UPLOAD_FAILED_PREFIX = '一张图片上传失败：'
 
 /** The configuration's choices for the hour wheels, or null when it has not given both lists. */
 export function hourChoices(): { from: string[]; to: string[] } | null {
@@ -23,35 +20,6 @@ export function hourChoices(): { from: string[]; to: string[] } | null {
   const to = config?.businessHoursTo
   if (!Array.isArray(from) || !Array.isArray(to)) return null
   return { from, to }
-}
-
-type Upload = { path: string } | { failure: string } | { skipped: true }
-
-function absolutePathOf(reply: ServerReply): string | undefined {
-  const result = reply.response?.result
-  if (typeof result !== 'object' || result === null) return undefined
-  const value = (result as Record<string, unknown>).absoluteFilePath
-  return typeof value === 'string' && value !== '' ? value : undefined
-}
-
-async function uploadOne(asset: AssetEntity): Promise<Upload> {
-  // A picture whose file is gone from the phone cannot be sent: it is left out.
-  if (!assetFile(asset)) return { skipped: true }
-  let upload: Upload = { failure: '' }
-  try {
-    await NetRequest.uploadFile(
-      (e) => logger.debug('album upload failed', e.kind),
-      assetFilePath(asset),
-      (reply) => {
-        const path = reply.code === 0 ? absolutePathOf(reply) : undefined
-        upload = path !== undefined ? { path } : { failure: reply.code !== 0 && typeof reply.message === 'string' ? reply.message : '' }
-      },
-      apiUrl(UPLOAD_FILE_PATH),
-    )
-  } catch (e) {
-    logger.warn('album upload failed:', (e as Error)?.name)
-  }
-  return upload
 }
 
 /** The store's profile being edited: every change stays here until "保存修改" sends them together. */
@@ -121,20 +89,12 @@ export class EditProfileController extends BaseController {
   async albumText(): Promise<string | null> {
     const assets = this.albumAssets
     if (assets === undefined) return this.storeDetails.album ? JSON.stringify(this.storeDetails.album) : ''
-    const paths: string[] = []
-    for (const asset of assets) {
-      if (asset.url !== undefined) {
-        paths.push(asset.url)
-        continue
-      }
-      if (!asset.entity) continue
-      const upload = await uploadOne(asset.entity)
-      if ('failure' in upload) {
-        toast(UPLOAD_FAILED_PREFIX + upload.failure)
-        return null
-      }
-      if ('path' in upload) paths.push(upload.path)
-    }
+    // Kept addresses lead and new pictures follow, as the grid shows them.
+    const kept = assets.filter((a) => a.url !== undefined).map((a) => a.url!)
+    const fresh = assets.filter((a) => a.url === undefined && a.entity).map((a) => a.entity!)
+    const uploaded = fresh.length > 0 ? await uploadPictures(fresh, 'absoluteFilePath') : []
+    if (uploaded === null) return null
+    const paths = [...kept, ...uploaded]
     return paths.length > 0 ? JSON.stringify(paths) : ''
   }
 

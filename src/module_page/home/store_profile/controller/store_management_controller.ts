@@ -3,7 +3,7 @@ import { AppEvents } from '@/module_constant/app_events'
 import { MerchantDetailsModel } from '@/module_model/merchant_details_model'
 import { NetRequest } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
-import { dialNumber } from '@/module_page/order/order_kit'
+import { dialNumber } from '@/module_util/order_kit'
 
 /** The value of an order setting: the "on" text, the "off" text, or empty when the store sent none. */
 function settingText(flag: boolean | undefined, off: string): string {

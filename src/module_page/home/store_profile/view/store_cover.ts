@@ -1,6 +1,6 @@
-import { PimBottomSheet } from '@/module_core/asset_picker/pim_bottom_sheet'
+import { PimBottomSheet } from '@/module_core/pim_asset_picker/pim_bottom_sheet'
 import { PimPermissionUtils } from '@/module_permission/permission'
-import { showAuthRequestDialog } from '@/module_util/auth_request_dialog'
+import { showAuthRequestDialog } from '@/module_dialog/auth_request_dialog'
 import { cropImage, pickOnePicture, uploadPicture } from '@/module_util/photo_upload'
 import { assetFilePath, type AssetEntity } from '@/platform/asset_entity'
 import { cameraPlatform, PHOTO_CAMERA_DEFAULTS } from '@/platform/camera'
