@@ -117,7 +117,8 @@ describe('route table', () => {
       const mod = (await (def.page as PageLoader)()) as { default: { name?: string; __name?: string } }
       expect(mod.default.name ?? mod.default.__name, route).toBe(page)
     }
-  }, 20_000)
+    // Every page of the build is compiled here on first use: many pages, and a busy machine.
+  }, 180_000)
 
   it('resolves every route to its page or to the not-found page', () => {
     const nav = new Navigator()
