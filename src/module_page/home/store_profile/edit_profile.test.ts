@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server } from '../../../../mock/node'
@@ -60,6 +60,11 @@ const tapButton = async (text: string) => {
 }
 
 /** Opens the editor over the tab and waits for the store record. */
+// The editor is compiled on first use; load it once so the first case waits only for its own work.
+beforeAll(async () => {
+  await import('./edit_profile_page.vue')
+})
+
 async function openEditor(): Promise<EditProfileController> {
   void navigator.push('/edit_profile')
   await vi.waitFor(() => expect(page().exists()).toBe(true))
