@@ -17,3 +17,7 @@ export const amapPlatform = {
     return 'SUCCESS'
   },
 }
+
+/** The native map view's type and the prefix of its per-view channel (followed by the view id). */
+export const AMAP_VIEW_TYPE = 'com.qen.gaode/AMapView'
+export const AMAP_CHANNEL_PREFIX = 'qen_gaode_amap/map_'
