@@ -268,7 +268,7 @@ export class OfflineAMapView implements NativeView {
       const x = this.toScreen([this.camera.target[0], wrapLng(lng)]).x
       if (x > this.width) break
       grid.append(el('line', { x1: x, y1: 0, x2: x, y2: this.height }))
-      const t = el('text', { x: x + 2, y: 10 })
+      const t = el('text', { x: x + 2, y: this.height - 30 })
       t.textContent = `${fmt(wrapLng(lng))}°E`
       labels.append(t)
     }
@@ -281,11 +281,34 @@ export class OfflineAMapView implements NativeView {
       t.textContent = `${fmt(lat)}°N`
       labels.append(t)
     }
-    const note = el('text', { x: this.width - 8, y: this.height - 8, 'text-anchor': 'end', fill: '#8A97A6', 'font-size': 12 })
+    const note = el('text', { x: this.width - 8, y: this.height - 16, 'text-anchor': 'end', fill: '#8A97A6', 'font-size': 12 })
     note.textContent = '离线示意图'
-    const zoomText = el('text', { x: 8, y: this.height - 8, fill: '#8A97A6', 'font-size': 10 })
+    const zoomText = el('text', { x: 8, y: this.height - 16, fill: '#8A97A6', 'font-size': 10 })
     zoomText.textContent = `Z${this.camera.zoom.toFixed(1)}`
-    this.base.append(el('rect', { x: 0, y: 0, width: this.width, height: this.height, fill: '#EEF1F4' }), grid, labels, note, zoomText)
+    this.base.append(el('rect', { x: 0, y: 0, width: this.width, height: this.height, fill: '#EEF1F4' }), grid, labels, note, zoomText, this.zoomButtons())
+  }
+
+  private zoomButtons(): SVGGElement {
+    const g = el('g', { transform: `translate(${this.width - 44},${this.height / 2 - 36})` })
+    g.append(el('rect', { x: 0, y: 0, width: 34, height: 68, rx: 6, fill: '#fff', stroke: '#D0D7DE' }), el('line', { x1: 6, y1: 34, x2: 28, y2: 34, stroke: '#D0D7DE' }))
+    for (const [dz, y, label] of [[1, 0, '放大'], [-1, 34, '缩小']] as const) {
+      const b = el('g', { 'data-zoom': dz, role: 'button', 'aria-label': label, style: 'cursor:pointer' })
+      b.append(el('rect', { x: 0, y, width: 34, height: 34, fill: 'transparent' }))
+      b.append(el('path', { d: dz > 0 ? `M10 ${y + 17}h14M17 ${y + 10}v14` : `M10 ${y + 17}h14`, stroke: '#4A5561', 'stroke-width': 2 }))
+      g.append(b)
+    }
+    return g
+  }
+
+  /** Zooms about the centre and reports the move and its end. */
+  private zoomBy(dz: number): void {
+    const zoom = clampZoom(Math.round(this.camera.zoom + dz))
+    if (zoom === this.camera.zoom) return
+    this.cancelAnimation()
+    this.camera = { ...this.camera, zoom }
+    this.render()
+    this.send('camera#onMove', { position: this.positionMap() })
+    this.send('camera#onMoveEnd', { position: this.positionMap() })
   }
 
   private renderPolygons(): void {
@@ -374,6 +397,12 @@ export class OfflineAMapView implements NativeView {
     }
     this.svg.addEventListener('pointerdown', (e) => {
       if (this.gesture) return
+      const zoomButton = (e.target as Element).closest?.('[data-zoom]')
+      if (zoomButton) {
+        e.stopPropagation()
+        this.zoomBy(Number(zoomButton.getAttribute('data-zoom')))
+        return
+      }
       this.cancelAnimation()
       const target = (e.target as Element).closest?.('[data-marker-id]')
       const markerId = target?.getAttribute('data-marker-id') ?? undefined
