@@ -1,7 +1,6 @@
 import { Settings } from '@/module_constant/settings'
 import { PRIVACY_KEY } from '@/module_constant/storage_keys'
 import { amapPlatform } from '@/platform/amap'
-import { amapLocationPlatform } from '@/platform/amap_location'
 import { device } from '@/platform/device'
 import { logger } from '@/platform/logger'
 import { prefs } from '@/platform/preferences'
@@ -14,8 +13,8 @@ import { refreshDefaults } from './refresh_defaults'
 function locationConsent(agreed: boolean): void {
   amapPlatform.call('location', 'updatePrivacyShow', { hasContains: true, hasShow: true })
   amapPlatform.call('location', 'updatePrivacyAgree', { hasAgree: agreed })
-  amapLocationPlatform.updatePrivacyShow(true, true)
-  amapLocationPlatform.updatePrivacyAgree(agreed)
+  amapPlatform.location.privacyShown = true
+  amapPlatform.location.privacyAgreed = agreed
 }
 
 /**
@@ -62,7 +61,7 @@ export class TavrinFactorey {
     const agreed = prefs().getBool(PRIVACY_KEY) === true
     locationConsent(agreed)
     amapPlatform.call('location', 'setApiKey', { androidKey: Settings.amapAndroidKey, iosKey: Settings.amapIosKey })
-    amapLocationPlatform.setApiKey(Settings.amapAndroidKey, Settings.amapIosKey)
+    amapPlatform.location.apiKeySet = Settings.amapAndroidKey !== '' || Settings.amapIosKey !== ''
     QenGaodeAmap.initKey()
     QenGaodeAmap.updatePrivacy(agreed)
   }

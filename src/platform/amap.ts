@@ -8,6 +8,8 @@ export interface AmapCall {
 
 export const amapPlatform = {
   calls: [] as AmapCall[],
+  /** What start-up told the location SDK: the consent shown and contained, agreed, and a key pair. */
+  location: { privacyShown: false, privacyAgreed: false, apiKeySet: false },
   call(sdk: AmapCall['sdk'], method: string, args: Record<string, unknown> = {}): void {
     amapPlatform.calls.push({ sdk, method, args })
   },

@@ -1,3 +1,4 @@
+import { amapPlatform } from './amap'
 import { logger } from './logger'
 import { wgs84ToGcj02 } from './coordinate_transform'
 
@@ -98,21 +99,17 @@ export class ScriptedLocationSource implements LocationSource {
 
 export const amapLocationPlatform = {
   source: browserLocationSource as LocationSource,
-  /** What start-up told the SDK: consent shown and contained, agreed, and the key pair. */
-  privacyShown: false,
-  privacyAgreed: false,
-  apiKeySet: false,
   /** Clients made and not yet destroyed. */
   liveClients: 0,
 
   updatePrivacyShow(hasContains: boolean, hasShow: boolean): void {
-    amapLocationPlatform.privacyShown = hasContains && hasShow
+    amapPlatform.location.privacyShown = hasContains && hasShow
   },
   updatePrivacyAgree(hasAgree: boolean): void {
-    amapLocationPlatform.privacyAgreed = hasAgree
+    amapPlatform.location.privacyAgreed = hasAgree
   },
   setApiKey(androidKey: string, iosKey: string): void {
-    amapLocationPlatform.apiKeySet = androidKey !== '' || iosKey !== ''
+    amapPlatform.location.apiKeySet = androidKey !== '' || iosKey !== ''
   },
 }
 
@@ -147,7 +144,7 @@ export class AMapFlutterLocation {
 
   startLocation(): void {
     if (this.destroyed || this.stopSource) return
-    if (!amapLocationPlatform.privacyShown || !amapLocationPlatform.privacyAgreed) {
+    if (!amapPlatform.location.privacyShown || !amapPlatform.location.privacyAgreed) {
       // The SDK refuses to locate before the privacy consent.
       logger.warn('location refused: privacy not agreed')
       return

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { PRIVACY_KEY } from '@/module_constant/storage_keys'
 import { declareMapConsent, TavrinFactorey } from '@/module_factory/tavrin_factorey'
 import { amapPlatform } from '@/platform/amap'
+import { AMapFlutterLocation, amapLocationPlatform, browserLocationSource, ScriptedLocationSource } from '@/platform/amap_location'
 import { prefs } from '@/platform/preferences'
 import { QenGaodeAmap } from './qen_gaode_amap'
 
@@ -45,7 +46,16 @@ describe('QenGaodeAmap', () => {
     new TavrinFactorey(() => undefined)
     const amap = QenGaodeAmap.instace
     expect(amap.agreed).toBe(false)
+    const gps = new ScriptedLocationSource()
+    amapLocationPlatform.source = gps
+    const client = new AMapFlutterLocation()
+    client.startLocation()
+    expect(gps.activeClients).toBe(0)
     declareMapConsent(true)
+    client.startLocation()
+    expect(gps.activeClients).toBe(1)
+    client.destroy()
+    amapLocationPlatform.source = browserLocationSource
     expect(QenGaodeAmap.instace).toBe(amap)
     expect(amap.agreed).toBe(true)
     expect(searchCalls().at(-1)).toEqual(['updatePrivacyAgree', { hasAgree: true }])
