@@ -9,7 +9,6 @@ import { QenGaodeAmap } from '@/qen_gaode_amap/qen_gaode_amap'
 import { loadingStyle } from './loading_style'
 import { refreshDefaults } from './refresh_defaults'
 
-
 function locationConsent(agreed: boolean): void {
   amapPlatform.call('location', 'updatePrivacyShow', { hasContains: true, hasShow: true })
   amapPlatform.call('location', 'updatePrivacyAgree', { hasAgree: agreed })
