@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { PRIVACY_KEY } from '@/module_constant/storage_keys'
 import { declareMapConsent, TavrinFactorey } from '@/module_factory/tavrin_factorey'
 import { amapPlatform } from '@/platform/amap'
@@ -28,6 +29,7 @@ describe('QenGaodeAmap', () => {
   ])('start-up stores the key pair and the stored acceptance (%s)', async (_, stored, agreed) => {
     if (stored !== null) await prefs().setBool(PRIVACY_KEY, stored)
     new TavrinFactorey(() => undefined)
+    await flushPromises()
     const amap = QenGaodeAmap.instace
     expect(amap.apiKey?.toMap()).toEqual({
       androidKey: import.meta.env.VITE_AMAP_ANDROID_KEY,
@@ -42,7 +44,7 @@ describe('QenGaodeAmap', () => {
     ])
   })
 
-  it('accepting the agreement later updates the same instance', () => {
+  it('accepting the agreement later updates the same instance', async () => {
     new TavrinFactorey(() => undefined)
     const amap = QenGaodeAmap.instace
     expect(amap.agreed).toBe(false)
@@ -52,6 +54,7 @@ describe('QenGaodeAmap', () => {
     client.startLocation()
     expect(gps.activeClients).toBe(0)
     declareMapConsent(true)
+    await flushPromises()
     client.startLocation()
     expect(gps.activeClients).toBe(1)
     client.destroy()
@@ -69,7 +72,7 @@ describe('QenGaodeAmap', () => {
     try {
       expect(() => QenGaodeAmap.initKey()).not.toThrow()
       QenGaodeAmap.updatePrivacy(true)
-      await Promise.resolve()
+      await flushPromises()
       expect(QenGaodeAmap.instace.apiKey).toBeDefined()
       expect(QenGaodeAmap.instace.agreed).toBe(true)
     } finally {
