@@ -7,7 +7,7 @@ describe('method channel', () => {
     const native = new NativeChannel('test/one')
     native.setMethodCallHandler((method, args) => {
       seen.push(method)
-      ;(args as { list: number[] }).list.push(99)
+      ;(args as { list?: number[] } | null)?.list?.push(99)
       return { echo: args }
     })
     const app = new MethodChannel('test/one')
