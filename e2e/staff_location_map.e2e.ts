@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { mockControl, mockTable, navPush, openPhone, routeView, startSignedIn, type Phone } from './harness'
+import { mockTable, navPush, openPhone, routeView, startSignedIn, type Phone } from './harness'
 
 // Staff location map: drag the map, see the place, set the radius, search a place, save.
 
@@ -71,8 +71,13 @@ describe('staff location map', () => {
     await map.root.getByRole('button', { name: '修改' }).click()
     const field = page.getByRole('dialog').getByRole('textbox')
     await field.fill('3')
+    await phone.shot('map-02a-dialog')
     await page.getByRole('dialog').getByText('确认修改').click()
     await map.radius('3.0公里').waitFor()
+    // Zoomed out, the 3 km circle shows around the pin.
+    for (let i = 0; i < 5; i++) await map.root.getByRole('button', { name: '缩小' }).click()
+    await expect.poll(() => map.root.locator('.offline-amap').textContent()).toContain('Z13.0')
+    await phone.shot('map-02b-radius')
 
     await map.root.getByRole('button', { name: '搜索地址' }).click()
     const search = new SearchScreen(page)
@@ -95,6 +100,5 @@ describe('staff location map', () => {
     expect(saved.serviceRadius).toBe(3)
     expect(Math.abs(saved.latitude - 31.223408)).toBeLessThan(1e-6)
     expect(Math.abs(saved.longitude - 121.445543)).toBeLessThan(1e-6)
-    void mockControl
   }, 120_000)
 })

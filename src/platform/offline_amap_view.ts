@@ -86,6 +86,7 @@ export class OfflineAMapView implements NativeView {
   private animation: ReturnType<typeof setTimeout> | undefined
   private gesture: { kind: 'pan' | 'drag'; id: number; startX: number; startY: number; startCenter: { x: number; y: number }; markerId?: string; moved: boolean; frame?: ReturnType<typeof setTimeout>; last?: { x: number; y: number } } | undefined
   private disposed = false
+  private zoomBox: HTMLElement | undefined
   private readonly resize: ResizeObserver | undefined
 
   constructor(
@@ -109,6 +110,7 @@ export class OfflineAMapView implements NativeView {
     const agreed = (p.privacyStatement as Json | null)?.hasAgree === true && p.apiKey !== null && p.apiKey !== undefined
     this.channel = new NativeChannel(AMAP_CHANNEL_PREFIX + viewId)
     host.append(this.svg)
+    if (agreed) host.append((this.zoomBox = this.zoomButtons()))
     if (!agreed) {
       // Like the vendor's view: without the user's consent and a key it draws nothing and never loads.
       this.ready = new Promise(() => undefined)
@@ -285,19 +287,23 @@ export class OfflineAMapView implements NativeView {
     note.textContent = '离线示意图'
     const zoomText = el('text', { x: 8, y: this.height - 16, fill: '#8A97A6', 'font-size': 10 })
     zoomText.textContent = `Z${this.camera.zoom.toFixed(1)}`
-    this.base.append(el('rect', { x: 0, y: 0, width: this.width, height: this.height, fill: '#EEF1F4' }), grid, labels, note, zoomText, this.zoomButtons())
+    this.base.append(el('rect', { x: 0, y: 0, width: this.width, height: this.height, fill: '#EEF1F4' }), grid, labels, note, zoomText)
   }
 
-  private zoomButtons(): SVGGElement {
-    const g = el('g', { transform: `translate(${this.width - 44},${this.height / 2 - 36})` })
-    g.append(el('rect', { x: 0, y: 0, width: 34, height: 68, rx: 6, fill: '#fff', stroke: '#D0D7DE' }), el('line', { x1: 6, y1: 34, x2: 28, y2: 34, stroke: '#D0D7DE' }))
-    for (const [dz, y, label] of [[1, 0, '放大'], [-1, 34, '缩小']] as const) {
-      const b = el('g', { 'data-zoom': dz, role: 'button', 'aria-label': label, style: 'cursor:pointer' })
-      b.append(el('rect', { x: 0, y, width: 34, height: 34, fill: 'transparent' }))
-      b.append(el('path', { d: dz > 0 ? `M10 ${y + 17}h14M17 ${y + 10}v14` : `M10 ${y + 17}h14`, stroke: '#4A5561', 'stroke-width': 2 }))
-      g.append(b)
+  /** "放大" and "缩小", drawn once beside the map. */
+  private zoomButtons(): HTMLElement {
+    const box = document.createElement('div')
+    Object.assign(box.style, { position: 'absolute', right: '10px', top: '50%', transform: 'translateY(-50%)', display: 'flex', flexDirection: 'column', background: '#fff', border: '1px solid #D0D7DE', borderRadius: '6px', overflow: 'hidden' })
+    for (const [dz, label, sign] of [[1, '放大', '+'], [-1, '缩小', '−']] as const) {
+      const b = document.createElement('button')
+      b.type = 'button'
+      b.setAttribute('aria-label', label)
+      b.textContent = sign
+      Object.assign(b.style, { width: '34px', height: '34px', border: 'none', background: 'transparent', fontSize: '20px', color: '#4A5561', padding: '0' })
+      b.addEventListener('click', () => this.zoomBy(dz))
+      box.append(b)
     }
-    return g
+    return box
   }
 
   /** Zooms about the centre and reports the move and its end. */
@@ -397,12 +403,6 @@ export class OfflineAMapView implements NativeView {
     }
     this.svg.addEventListener('pointerdown', (e) => {
       if (this.gesture) return
-      const zoomButton = (e.target as Element).closest?.('[data-zoom]')
-      if (zoomButton) {
-        e.stopPropagation()
-        this.zoomBy(Number(zoomButton.getAttribute('data-zoom')))
-        return
-      }
       this.cancelAnimation()
       const target = (e.target as Element).closest?.('[data-marker-id]')
       const markerId = target?.getAttribute('data-marker-id') ?? undefined
@@ -468,5 +468,6 @@ export class OfflineAMapView implements NativeView {
     this.resize?.disconnect()
     this.channel.setMethodCallHandler(null)
     this.svg.remove()
+    this.zoomBox?.remove()
   }
 }
