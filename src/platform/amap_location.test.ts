@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AMapFlutterLocation, amapLocationPlatform, browserLocationSource, fixedLocationSource, resultCoordinate, ScriptedLocationSource, STANDARD_LOCATION_OPTION } from './amap_location'
+import { AMapLocationClient, amapLocationPlatform, browserLocationSource, fixedLocationSource, resultCoordinate, ScriptedLocationSource, STANDARD_LOCATION_OPTION } from './amap_location'
 import { outOfChina, wgs84ToGcj02 } from './coordinate_transform'
 
 afterEach(() => {
@@ -17,7 +17,7 @@ describe('location client', () => {
   it('locates nothing before the privacy agreement, and reports after it until stopped', () => {
     const gps = new ScriptedLocationSource()
     amapLocationPlatform.source = gps
-    const client = new AMapFlutterLocation()
+    const client = new AMapLocationClient()
     const seen: unknown[] = []
     client.onLocationChanged((r) => seen.push(r))
     agreed(false)
@@ -45,7 +45,7 @@ describe('location client', () => {
     let report!: (p: { coords: { latitude: number; longitude: number; accuracy: number } }) => void
     const clearWatch = vi.fn()
     vi.stubGlobal('navigator', { geolocation: { watchPosition: (ok: typeof report) => ((report = ok), 7), clearWatch } })
-    const client = new AMapFlutterLocation()
+    const client = new AMapLocationClient()
     const seen: Record<string, unknown>[] = []
     client.onLocationChanged((r) => seen.push(r))
     client.startLocation()
@@ -64,7 +64,7 @@ describe('location client', () => {
   it('a fixed source reports its place', async () => {
     agreed(true)
     amapLocationPlatform.source = fixedLocationSource(30.25, 120.15)
-    const client = new AMapFlutterLocation()
+    const client = new AMapLocationClient()
     const first = new Promise((r) => client.onLocationChanged(r))
     client.startLocation()
     await expect(first).resolves.toMatchObject({ latitude: 30.25, longitude: 120.15 })

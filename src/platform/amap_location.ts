@@ -118,7 +118,7 @@ export interface LocationSubscription {
 }
 
 /** One page's location client. */
-export class AMapFlutterLocation {
+export class AMapLocationClient {
   private option: LocationOption = { ...STANDARD_LOCATION_OPTION }
   private stopSource: (() => void) | undefined
   private readonly listeners = new Set<(r: LocationResult) => void>()

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { PRIVACY_KEY } from '@/module_constant/storage_keys'
 import { declareMapConsent, TavrinFactorey } from '@/module_factory/tavrin_factorey'
 import { amapPlatform } from '@/platform/amap'
-import { AMapFlutterLocation, amapLocationPlatform, browserLocationSource, ScriptedLocationSource } from '@/platform/amap_location'
+import { AMapLocationClient, amapLocationPlatform, browserLocationSource, ScriptedLocationSource } from '@/platform/amap_location'
 import { prefs } from '@/platform/preferences'
 import { QenGaodeAmap } from './qen_gaode_amap'
 
@@ -50,7 +50,7 @@ describe('QenGaodeAmap', () => {
     expect(amap.agreed).toBe(false)
     const gps = new ScriptedLocationSource()
     amapLocationPlatform.source = gps
-    const client = new AMapFlutterLocation()
+    const client = new AMapLocationClient()
     client.startLocation()
     expect(gps.activeClients).toBe(0)
     declareMapConsent(true)

@@ -11,7 +11,7 @@ import { navigator } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import { toast, toastOutcome } from '@/module_util/toast'
-import { AMapFlutterLocation, resultCoordinate, STANDARD_LOCATION_OPTION, type LocationResult, type LocationSubscription } from '@/platform/amap_location'
+import { AMapLocationClient, resultCoordinate, STANDARD_LOCATION_OPTION, type LocationResult, type LocationSubscription } from '@/platform/amap_location'
 import { isGrantedStatus, permissionsPlatform } from '@/platform/permissions'
 import type { AMapController } from '@/qen_gaode_amap/amap/src/amap_controller'
 import { BitmapDescriptor } from '@/qen_gaode_amap/amap/src/types/bitmap'
@@ -75,7 +75,7 @@ export class MapController extends BaseController {
   artisan = new ArtisanDetailsModel()
   place = new AreaModel()
   currentPosition: LatLng | undefined
-  private readonly location = markRaw(new AMapFlutterLocation())
+  private readonly location = markRaw(new AMapLocationClient())
   private locationSubscription: LocationSubscription | undefined
   radiusText = ''
   zoom = 18.0

@@ -5,7 +5,7 @@ import { NetRequest, type Outcome } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
 import { toast } from '@/module_util/toast'
-import { AMapFlutterLocation, resultCoordinate, STANDARD_LOCATION_OPTION, type LocationResult, type LocationSubscription } from '@/platform/amap_location'
+import { AMapLocationClient, resultCoordinate, STANDARD_LOCATION_OPTION, type LocationResult, type LocationSubscription } from '@/platform/amap_location'
 
 /** The reply's list of places; a missing result is no places. */
 function readPlaces(result: unknown): AreaModel[] {
@@ -24,7 +24,7 @@ function searchFailureText(outcome: Outcome<unknown>): string {
 
 /** "选择服务地址": places near the device, or the server's suggestions for a keyword. */
 export class SelectServiceAddressController extends BaseController {
-  private readonly location = markRaw(new AMapFlutterLocation())
+  private readonly location = markRaw(new AMapLocationClient())
   private locationSubscription: LocationSubscription | undefined
   searchText = ''
   places: AreaModel[] = []
