@@ -201,6 +201,16 @@ describe('staff location map, replies and permission', () => {
     expect(c.place.name).toBe('人民广场')
   })
 
+  it('a dropped pin moves the camera there without animation, at the current zoom', async () => {
+    const { c } = await open(50101)
+    native.clearCalls()
+    await native.emit('marker#onDragEnd', { markerId: c.pin!.id, position: [31.24, 121.49] })
+    await flush()
+    expect(native.callsOf('camera#move')).toEqual([
+      { cameraUpdate: ['newCameraPosition', { bearing: 0, target: new LatLng(31.24, 121.49).toJson(), tilt: 0, zoom: 18 }], animated: false, duration: 250 },
+    ])
+  })
+
   it('asks for the location permission and offers the settings after a refusal', async () => {
     permissionsPlatform.status.location = 'denied'
     permissionsPlatform.answers.location = 'denied'
