@@ -1,6 +1,7 @@
 import { decode, encode, F, type JsonObject, type Schema } from '../json_kit'
 
-/** A place: the server's geocoding and place search answer it, an address-list row, or an order's service address taken over by hand (coordinates GCJ-02). */
+// A place: what the server's geocoding and place search answer, an address-list row, or an order's
+// service address taken over by hand (coordinates GCJ-02).
 export class AreaModel {
   countryId?: number
   countryName?: string
