@@ -5,19 +5,15 @@ import { device } from '@/platform/device'
 import { logger } from '@/platform/logger'
 import { prefs } from '@/platform/preferences'
 import { wechatPlatform } from '@/platform/wechat'
+import { QenGaodeAmap } from '@/qen_gaode_amap/qen_gaode_amap'
 import { loadingStyle } from './loading_style'
 import { refreshDefaults } from './refresh_defaults'
-
 
 function locationConsent(agreed: boolean): void {
   amapPlatform.call('location', 'updatePrivacyShow', { hasContains: true, hasShow: true })
   amapPlatform.call('location', 'updatePrivacyAgree', { hasAgree: agreed })
-}
-
-function mapConsent(agreed: boolean): void {
-  amapPlatform.call('map', 'updatePrivacy', { hasContains: true, hasShow: true, hasAgree: agreed })
-  void amapPlatform.searchChannel('updatePrivacyShow', { hasShow: true, hasContains: true })
-  void amapPlatform.searchChannel('updatePrivacyAgree', { hasAgree: agreed })
+  amapPlatform.location.privacyShown = true
+  amapPlatform.location.privacyAgreed = agreed
 }
 
 /**
@@ -26,7 +22,7 @@ function mapConsent(agreed: boolean): void {
  */
 export function declareMapConsent(agreed: boolean): void {
   locationConsent(agreed)
-  mapConsent(agreed)
+  QenGaodeAmap.updatePrivacy(agreed)
 }
 
 /** The start-up preparation; constructing it runs every step. */
@@ -64,10 +60,9 @@ export class TavrinFactorey {
     const agreed = prefs().getBool(PRIVACY_KEY) === true
     locationConsent(agreed)
     amapPlatform.call('location', 'setApiKey', { androidKey: Settings.amapAndroidKey, iosKey: Settings.amapIosKey })
-    // The map plugin's key pair; the search service takes the Android key.
-    amapPlatform.call('map', 'initKey', { androidKey: Settings.amapAndroidKey, iosKey: Settings.amapIosKey })
-    void amapPlatform.searchChannel('initKey', { apiKey: Settings.amapAndroidKey })
-    mapConsent(agreed)
+    amapPlatform.location.apiKeySet = Settings.amapAndroidKey !== '' || Settings.amapIosKey !== ''
+    QenGaodeAmap.initKey()
+    QenGaodeAmap.updatePrivacy(agreed)
   }
 
   initRefreshIndicators(): void {

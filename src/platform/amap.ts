@@ -1,3 +1,5 @@
+import { NativeChannel } from './method_channel'
+
 // Stand-in for the map, location and map-search SDKs' start-up calls. It records what the app told
 // them so tests can check keys and privacy consent.
 export interface AmapCall {
@@ -8,6 +10,8 @@ export interface AmapCall {
 
 export const amapPlatform = {
   calls: [] as AmapCall[],
+  /** What start-up told the location SDK: the consent shown and contained, agreed, and a key pair. */
+  location: { privacyShown: false, privacyAgreed: false, apiKeySet: false },
   call(sdk: AmapCall['sdk'], method: string, args: Record<string, unknown> = {}): void {
     amapPlatform.calls.push({ sdk, method, args })
   },
@@ -17,3 +21,12 @@ export const amapPlatform = {
     return 'SUCCESS'
   },
 }
+
+/** The native map view's type and the prefix of its per-view channel (followed by the view id). */
+export const AMAP_VIEW_TYPE = 'com.qen.gaode/AMapView'
+export const AMAP_CHANNEL_PREFIX = 'qen_gaode_amap/map_'
+
+/** The native end of the search plugin's channel: it records the call and answers "SUCCESS". */
+new NativeChannel('qen_gaode_search').setMethodCallHandler((method, args) =>
+  amapPlatform.searchChannel(method, (args ?? {}) as Record<string, unknown>),
+)

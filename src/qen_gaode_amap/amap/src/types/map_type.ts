@@ -1,0 +1,7 @@
+export enum JoinType {
+  bevel = 0,
+}
+
+export enum MapType {
+  normal = 0,
+}
