@@ -46,6 +46,8 @@ export interface PagedListOptions<T> {
   hud?: boolean
   /** Shows `message` ("操作失败" without one) of a non-zero code as a toast; true by default. */
   toastOnFailure?: boolean
+  /** The toast of a refusal without `message`; "操作失败" unless given, null for none. */
+  refusedText?: string | null
   /** Runs after a successful reply was applied (extra fields of the reply). */
   onReply?: (reply: ServerReply, page: number) => void
   /** The list stops (drops late replies, stops listening) when this controller closes. */
@@ -310,6 +312,7 @@ export class PagedList<T> {
 
   private toast(reply: ServerReply): void {
     if (this.options.toastOnFailure === false) return
-    showToast(typeof reply.message === 'string' && reply.message ? reply.message : '操作失败')
+    const text = typeof reply.message === 'string' && reply.message ? reply.message : this.options.refusedText === undefined ? '操作失败' : this.options.refusedText
+    if (text) showToast(text)
   }
 }

@@ -1,0 +1,206 @@
+import { http, HttpResponse } from 'msw'
+import QRCode from 'qrcode'
+import { Settings } from '../../src/module_constant/settings'
+import { greyPng } from '../png'
+import { fail, ok, page, route, type Form } from '../kit'
+import { findStaff, staff, staffRow, type StaffRecord } from '../seed/staff'
+
+// The store's staff: the list with its filters and cities, the two card switches, the profile and
+// its actions (deleting, the claim code, unbinding, hotel orders, the service mode), and the staff
+// pictures on the storage host.
+
+const NOT_FOUND = '服务人员不存在'
+
+/** The yes/no filters of the list and what each asks of a record. */
+const FLAGS: [field: string, test: (s: StaffRecord) => boolean][] = [
+  ['isOnSale', (s) => s.isOnSale],
+  ['isPause', (s) => s.isPause],
+  ['claimStatus', (s) => s.memberId > 0],
+  ['isQuality', (s) => s.isQuality],
+  ['isRealFaceAuth', (s) => s.isRealFaceAuth],
+  ['isRealNameAuth', (s) => s.isRealNameAuth],
+  ['isReliableAuth', (s) => s.isReliableAuth],
+  ['isQualificationAuth', (s) => s.isQualificationAuth],
+  ['isVerify', (s) => s.verifyState === 2],
+]
+
+function listFilter(form: Form): ((s: StaffRecord) => boolean) | string {
+  const tests: ((s: StaffRecord) => boolean)[] = []
+  if (form.serviceType === '3') tests.push((s) => s.isTechnician)
+  else if (form.serviceType === '4') tests.push((s) => !s.isTechnician)
+  else if (form.serviceType !== 'null') return '参数错误：serviceType'
+  if (form.cityId !== undefined) {
+    const cityId = Number(form.cityId)
+    if (!Number.isInteger(cityId)) return '参数错误：cityId'
+    tests.push((s) => s.areaInfo?.cityId === cityId)
+  }
+  for (const [field, test] of FLAGS) {
+    const value = form[field]
+    if (value === undefined) continue
+    if (value !== 'true' && value !== 'false') return `参数错误：${field}`
+    const want = value === 'true'
+    tests.push((s) => test(s) === want)
+  }
+  const keyword = form.keyword.trim()
+  if (keyword) tests.push((s) => s.nickName.includes(keyword))
+  return (s) => tests.every((t) => t(s))
+}
+
+const storeStaff = (merchantId: number | null): StaffRecord[] => staff().filter((s) => s.merchantId === merchantId)
+
+const newestFirst = (a: StaffRecord, b: StaffRecord): number => b.createOn.localeCompare(a.createOn) || b.id - a.id
+
+/** A toggle of one flag of the store's staff member. */
+function flip(path: string, field: 'isQuality' | 'isOnSale' | 'isOnlyHome', check?: (s: StaffRecord) => string | null) {
+  return route(
+    path,
+    ({ form, merchantId }) => {
+      const s = findStaff(form.id, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      const refusal = check?.(s)
+      if (refusal) return fail(refusal)
+      s[field] = !s[field]
+      return ok(true)
+    },
+    { required: ['id'] },
+  )
+}
+
+/** The record as the details call answers it (absent parts left out). */
+function profile(s: StaffRecord): Record<string, unknown> {
+  const { createOn: _createOn, ...rest } = s
+  return { ...rest, isVerify: s.verifyState === 2 }
+}
+
+// ---- Pictures ----
+
+const PALETTES = [
+  ['#F3E8FF', '#C084FC', '#7C3AED'],
+  ['#FCE7F3', '#F472B6', '#BE185D'],
+  ['#E0F2FE', '#38BDF8', '#0369A1'],
+  ['#DCFCE7', '#4ADE80', '#15803D'],
+  ['#FEF3C7', '#FBBF24', '#B45309'],
+]
+
+function portraitSvg(letter: string, n: number, caption: string): string {
+  const [light, mid, deep] = PALETTES[n % PALETTES.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="240" height="240">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${mid}"/><stop offset="1" stop-color="${deep}"/></linearGradient></defs>
+<rect width="120" height="120" fill="url(#g)"/><circle cx="60" cy="46" r="22" fill="${light}" opacity=".9"/>
+<path d="M22 120c4-26 20-38 38-38s34 12 38 38z" fill="${light}" opacity=".9"/>
+<text x="60" y="55" text-anchor="middle" font-size="22" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" fill="${deep}">${letter}</text>
+${caption ? `<text x="60" y="112" text-anchor="middle" font-size="11" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" fill="${deep}">${caption}</text>` : ''}
+</svg>`
+}
+
+/** The claim code as a PNG (a picture the app may save). */
+function claimCodePng(id: number): Uint8Array {
+  const { size, data } = QRCode.create(`https://velora.example/claim?artisan=${id}`, { errorCorrectionLevel: 'M' }).modules
+  const scale = 6
+  const quiet = 4
+  const side = (size + quiet * 2) * scale
+  return greyPng(side, side, (x, y) => {
+    const col = Math.floor(x / scale) - quiet
+    const row = Math.floor(y / scale) - quiet
+    return col >= 0 && row >= 0 && col < size && row < size && data[row * size + col] ? 0 : 255
+  })
+}
+
+function staffPictureSvg(name: string): string | null {
+  const m = /^(avatar|work_avatar|life|work|cover_base|cover_work)_(\d+)(?:_(\d+))?$/.exec(name)
+  if (!m) return null
+  const id = Number(m[2])
+  const s = staff().find((r) => r.id === id)
+  if (!s) return null
+  const n = id + Number(m[3] ?? 0)
+  const caption = { avatar: '', work_avatar: '职业照', life: '生活照', work: '工作照', cover_base: '日常瞬间', cover_work: '职业风采' }[m[1]] ?? ''
+  return portraitSvg(s.nickName.slice(0, 1), n, caption)
+}
+
+export const handlers = [
+  route(
+    '/merchant/getMerchantArtisanList',
+    ({ form, merchantId }) => {
+      if (form.keyword === undefined) return fail('缺少参数：keyword', 400)
+      const test = listFilter(form)
+      if (typeof test === 'string') return fail(test)
+      return page(storeStaff(merchantId).filter(test).sort(newestFirst).map(staffRow), form)
+    },
+    { required: ['serviceType', 'page', 'pageSize'] },
+  ),
+  route('/merchant/getMerchantArtisanAllCity', ({ merchantId }) => {
+    const counts = new Map<number, { cityId: number; cityName: string; merchantArtisanCount: number }>()
+    for (const s of storeStaff(merchantId)) {
+      if (!s.areaInfo) continue
+      const c = counts.get(s.areaInfo.cityId) ?? { cityId: s.areaInfo.cityId, cityName: s.areaInfo.cityName, merchantArtisanCount: 0 }
+      c.merchantArtisanCount++
+      counts.set(c.cityId, c)
+    }
+    return ok([...counts.values()])
+  }),
+  flip('/merchant/setMerchantArtisanIsQuality', 'isQuality'),
+  flip('/merchant/setMerchantArtisanIsOnSale', 'isOnSale', (s) => (s.verifyState === 2 ? null : '资料审核通过后才能上架')),
+  flip('/merchant/setMerchantArtisanIsOnlyHome', 'isOnlyHome'),
+  route(
+    '/merchant/getMerchantArtisanById',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.id, merchantId)
+      return s ? ok(profile(s)) : fail(NOT_FOUND)
+    },
+    { required: ['id'] },
+  ),
+  route(
+    '/merchant/deleteMerchantArtisan',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.id, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      const rows = staff()
+      rows.splice(rows.indexOf(s), 1)
+      return ok(true)
+    },
+    { required: ['id'] },
+  ),
+  route(
+    '/merchant/getMerchantArtisanClaimQrCode',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.merchantArtisanId, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      if (s.memberId > 0) return fail('该服务人员已被认领')
+      const path = `/seed/staff/qrcode_${s.id}.png`
+      return ok({ absoluteFilePath: `${Settings.storageHost}${path}`, relativeFilePath: path })
+    },
+    { required: ['merchantArtisanId'] },
+  ),
+  route(
+    '/merchant/unbindMerchantArtisan',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.id, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      if (s.memberId < 1) return fail('该服务人员未被认领')
+      s.memberId = 0
+      s.mobile = ''
+      return ok(true)
+    },
+    { required: ['id'] },
+  ),
+  route(
+    '/merchant/setMerchantArtisanServiceMode',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.id, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      if (form.serviceMode !== '1' && form.serviceMode !== '2') return fail('服务方式有误')
+      if (form.serviceMode === '2' && !s.areaInfo) return fail('请先设置定位地址')
+      s.serviceMode = Number(form.serviceMode)
+      return ok(true)
+    },
+    { required: ['id', 'serviceMode'] },
+  ),
+  http.get(`${Settings.storageHost}/seed/staff/:name`, ({ params }) => {
+    const name = String(params.name)
+    const code = /^qrcode_(\d+)\.png$/.exec(name)
+    if (code) return new HttpResponse(claimCodePng(Number(code[1])), { headers: { 'content-type': 'image/png' } })
+    const svg = name.endsWith('.svg') ? staffPictureSvg(name.slice(0, -4)) : null
+    if (!svg) return new HttpResponse(null, { status: 404 })
+    return new HttpResponse(svg, { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' } })
+  }),
+]

@@ -1,0 +1,256 @@
+import { seedTable } from '../db'
+import { CITIES } from './cities'
+import { SEED_ARTISANS } from './orders'
+
+// The stores' staff: technicians and assistants with their whole profile, as the details call answers
+// it. The list rows are cut from the same records, so list and details never disagree.
+
+export interface StaffVideo {
+  absoluteFilePath: string
+  relativeFilePath: string
+  absoluteCoverPath: string
+  relativeCoverPath: string
+  width: number
+  height: number
+  duration: number
+  size: number
+}
+
+export interface StaffArea {
+  provinceId: number
+  provinceName: string
+  cityId: number
+  cityName: string
+  countyId: number
+  countyName: string
+  longitude: number
+  latitude: number
+  refreshTime: string
+}
+
+export interface StaffResident {
+  name: string
+  address: string
+  houseNumber: string
+  provinceId: number
+  provinceName: string
+  cityId: number
+  cityName: string
+  countyId: number
+  countyName: string
+  longitude: number
+  latitude: number
+}
+
+export interface StaffRecord {
+  id: number
+  merchantId: number
+  merchantName: string
+  /** The claiming member; 0 while unclaimed. */
+  memberId: number
+  /** The claiming member's mobile; "" while unclaimed. */
+  mobile: string
+  nickName: string
+  gender: number
+  age: number
+  birthday: string
+  height: number
+  weight: number
+  avatar: string
+  avatarForWork: string
+  album: string[]
+  albumForWork: string[]
+  professionalTitle: string
+  tag: string[]
+  introduction: string
+  viewNumber: number
+  fansNumber: number
+  skillNumber: number
+  orderQuantity: number
+  reviewScore: number
+  isTechnician: boolean
+  /** 0 not submitted, 1 under review, 2 passed, 3 rejected. */
+  verifyState: number
+  isAvatarAuth: boolean
+  isRealFaceAuth: boolean
+  isRealNameAuth: boolean
+  isContractAuth: boolean
+  isReliableAuth: boolean
+  isQualificationAuth: boolean
+  realname: string
+  identityCard: string
+  cityId: number
+  countyId: number
+  serviceRadius: number
+  longitude: number
+  latitude: number
+  areaInfo?: StaffArea
+  residentLocation?: StaffResident
+  video?: StaffVideo
+  videoForWork?: StaffVideo
+  /** 1 at the store, 2 at the customer's place. */
+  serviceMode: number
+  isOnlyHome: boolean
+  isPause: boolean
+  isOnSale: boolean
+  isQuality: boolean
+  createOn: string
+}
+
+const COUNTIES: Record<number, [number, string, number, number][]> = {
+  310100: [
+    [310104, '徐汇区', 121.43676, 31.18831],
+    [310106, '静安区', 121.44793, 31.22902],
+    [310115, '浦东新区', 121.54434, 31.22178],
+  ],
+  320500: [
+    [320508, '姑苏区', 120.61725, 31.33607],
+    [320571, '工业园区', 120.72318, 31.32406],
+  ],
+}
+
+function area(cityId: number, county: number): StaffArea {
+  const city = CITIES.find((c) => c.id === cityId)!
+  const [countyId, countyName, longitude, latitude] = COUNTIES[cityId][county]
+  return { provinceId: Math.floor(cityId / 10000) * 10000, provinceName: city.provinceName, cityId, cityName: city.name, countyId, countyName, longitude, latitude, refreshTime: '2026-12-26 09:30:00' }
+}
+
+function resident(a: StaffArea, name: string, address: string, houseNumber: string): StaffResident {
+  const { provinceId, provinceName, cityId, cityName, countyId, countyName, longitude, latitude } = a
+  return { name, address, houseNumber, provinceId, provinceName, cityId, cityName, countyId, countyName, longitude: longitude + 0.004, latitude: latitude - 0.003 }
+}
+
+export const staffPicture = (name: string): string => `/seed/staff/${name}.svg`
+
+function video(id: number, kind: 'base' | 'work'): StaffVideo {
+  const file = `/seed/staff/video_${kind}_${id}.mp4`
+  const cover = staffPicture(`cover_${kind}_${id}`)
+  return { absoluteFilePath: file, relativeFilePath: file, absoluteCoverPath: cover, relativeCoverPath: cover, width: 720, height: 1280, duration: 15, size: 2_048_000 }
+}
+
+const album = (id: number, kind: 'life' | 'work', count: number): string[] => Array.from({ length: count }, (_, i) => staffPicture(`${kind}_${id}_${i + 1}`))
+
+interface Plan {
+  name: string
+  gender: 1 | 2
+  technician: boolean
+  verify: number
+  claimed?: string
+  realName?: boolean
+  face?: boolean
+  qualification?: boolean
+  reliable?: boolean
+  quality?: boolean
+  onSale?: boolean
+  pause?: boolean
+  city?: [number, number]
+  resident?: boolean
+  mode: 1 | 2
+  albums: [number, number]
+  videos?: boolean
+  onlyHome?: boolean
+  title: string
+  tags: string[]
+  orders: number
+}
+
+const PLANS_20001: Plan[] = [
+  { name: '李梦瑶', gender: 2, technician: true, verify: 2, claimed: '13761820001', realName: true, face: true, qualification: true, reliable: true, quality: true, onSale: true, city: [310100, 0], resident: true, mode: 2, albums: [6, 5], videos: true, title: '高级理疗师', tags: ['手法专业', '准时守约', '耐心细致'], orders: 126 },
+  { name: '王思雨', gender: 2, technician: true, verify: 2, claimed: '13761820002', realName: true, face: true, quality: false, onSale: true, city: [310100, 1], mode: 1, albums: [3, 2], title: '足疗师', tags: ['力度适中'], orders: 88 },
+  { name: '赵雅琪', gender: 2, technician: true, verify: 1, realName: false, onSale: false, city: [310100, 2], mode: 1, albums: [1, 0], title: '', tags: [], orders: 12 },
+  { name: '陈嘉怡', gender: 2, technician: true, verify: 2, claimed: '13761820004', realName: true, qualification: true, quality: true, onSale: true, pause: true, city: [320500, 0], resident: true, mode: 2, albums: [4, 4], videos: true, onlyHome: true, title: 'SPA护理师', tags: ['热情', '专业'], orders: 64 },
+  { name: '周子轩', gender: 1, technician: true, verify: 3, claimed: '13761820005', realName: true, onSale: false, city: [320500, 1], mode: 1, albums: [0, 0], title: '推拿师', tags: ['手法扎实'], orders: 0 },
+  { name: '林晓雪', gender: 2, technician: false, verify: 2, claimed: '13761820006', realName: true, face: true, qualification: true, reliable: true, quality: true, onSale: true, city: [310100, 0], mode: 1, albums: [5, 6], title: '', tags: ['贴心'], orders: 47 },
+  { name: '吴佳琪', gender: 2, technician: false, verify: 0, onSale: false, city: [310100, 1], mode: 1, albums: [0, 0], title: '', tags: [], orders: 0 },
+  { name: '李浩然', gender: 1, technician: true, verify: 2, realName: true, qualification: true, onSale: true, mode: 1, albums: [2, 1], title: '康复理疗师', tags: ['稳重'], orders: 23 },
+  { name: '孙悦', gender: 2, technician: true, verify: 2, claimed: '13761820009', realName: true, face: true, onSale: true, city: [310100, 2], resident: true, mode: 2, albums: [6, 6], videos: true, title: '美容师', tags: ['细心', '有亲和力'], orders: 75 },
+  { name: '钱文博', gender: 1, technician: false, verify: 1, onSale: false, pause: true, city: [320500, 0], mode: 1, albums: [1, 1], title: '', tags: [], orders: 5 },
+  { name: '郑欣怡', gender: 2, technician: true, verify: 2, realName: true, qualification: true, reliable: true, onSale: true, city: [310100, 0], mode: 1, albums: [3, 3], title: '中医推拿师', tags: ['准时守约'], orders: 51 },
+  { name: '何静', gender: 2, technician: false, verify: 3, claimed: '13761820012', face: true, onSale: false, city: [310100, 1], mode: 1, albums: [2, 0], title: '', tags: [], orders: 3 },
+  { name: '冯子豪', gender: 1, technician: true, verify: 0, onSale: false, quality: true, city: [320500, 1], mode: 1, albums: [0, 0], title: '', tags: [], orders: 0 },
+  { name: '许诺', gender: 2, technician: true, verify: 2, claimed: '13761820014', realName: true, face: true, qualification: true, onSale: true, city: [310100, 2], mode: 1, albums: [4, 2], title: '芳疗师', tags: ['温柔'], orders: 39 },
+]
+
+const PLANS_20002: Plan[] = [
+  { name: '高远', gender: 1, technician: true, verify: 2, realName: true, onSale: true, city: [310100, 0], mode: 1, albums: [1, 1], title: '推拿师', tags: [], orders: 9 },
+  { name: '罗婷', gender: 2, technician: false, verify: 1, onSale: false, city: [310100, 1], mode: 1, albums: [0, 0], title: '', tags: [], orders: 0 },
+  { name: '梁晨', gender: 1, technician: true, verify: 0, onSale: false, city: [320500, 0], mode: 1, albums: [0, 0], title: '', tags: [], orders: 0 },
+]
+
+const MERCHANT_NAMES: Record<number, string> = { 20001: '悦享养生会所（徐汇店）', 20002: '舒心足道（静安店）' }
+
+function record(merchantId: number, id: number, p: Plan, index: number): StaffRecord {
+  const a = p.city ? area(p.city[0], p.city[1]) : undefined
+  const seeded = SEED_ARTISANS.find((s) => s.id === id)
+  const created = new Date(Date.UTC(2026, 11, 20, 2, 0, 0) - index * 86_400_000)
+  return {
+    id,
+    merchantId,
+    merchantName: MERCHANT_NAMES[merchantId],
+    memberId: p.claimed ? 60000 + (id % 1000) : 0,
+    mobile: p.claimed ?? '',
+    nickName: p.name,
+    gender: p.gender,
+    age: 22 + (id % 9),
+    birthday: `${2004 - (id % 9)}-0${1 + (id % 9)}-1${id % 10}`,
+    height: p.gender === 2 ? 160 + (id % 8) : 172 + (id % 8),
+    weight: p.gender === 2 ? 48 + (id % 6) : 65 + (id % 6),
+    avatar: seeded?.avatar ?? staffPicture(`avatar_${id}`),
+    avatarForWork: staffPicture(`work_avatar_${id}`),
+    album: album(id, 'life', p.albums[0]),
+    albumForWork: album(id, 'work', p.albums[1]),
+    professionalTitle: p.title,
+    tag: p.tags,
+    introduction: p.orders > 0 ? `从业${2 + (id % 5)}年，擅长${p.technician ? '经络推拿与肩颈调理' : '服务引导与客户陪伴'}，服务细致周到。` : '',
+    viewNumber: p.orders * 7 + 13,
+    fansNumber: Math.floor(p.orders / 3),
+    skillNumber: p.technician ? 1 + (id % 4) : 0,
+    orderQuantity: p.orders,
+    reviewScore: p.orders > 0 ? 4.5 + (id % 5) / 10 : 0,
+    isTechnician: p.technician,
+    verifyState: p.verify,
+    isAvatarAuth: p.verify === 2,
+    isRealFaceAuth: p.face ?? false,
+    isRealNameAuth: p.realName ?? false,
+    isContractAuth: false,
+    isReliableAuth: p.reliable ?? false,
+    isQualificationAuth: p.qualification ?? false,
+    realname: p.realName ? p.name : '',
+    identityCard: p.realName ? `3101041996${String(id).slice(-4)}12X` : '',
+    cityId: a?.cityId ?? 0,
+    countyId: a?.countyId ?? 0,
+    serviceRadius: a ? 5 : 0,
+    longitude: a?.longitude ?? 0,
+    latitude: a?.latitude ?? 0,
+    ...(a ? { areaInfo: a } : {}),
+    ...(a && p.resident ? { residentLocation: resident(a, '阳光花园', `${a.cityName}${a.countyName}漕溪北路88号`, `${3 + (id % 5)}号楼${100 + (id % 30)}室`) } : {}),
+    ...(p.videos ? { video: video(id, 'base'), videoForWork: video(id, 'work') } : {}),
+    serviceMode: p.mode,
+    isOnlyHome: p.onlyHome ?? false,
+    isPause: p.pause ?? false,
+    isOnSale: p.onSale ?? false,
+    isQuality: p.quality ?? false,
+    createOn: `${created.toISOString().slice(0, 10)} 10:00:00`,
+  }
+}
+
+function seedStaff(): StaffRecord[] {
+  return [
+    ...PLANS_20001.map((p, i) => record(20001, 30001 + i, p, i)),
+    ...PLANS_20002.map((p, i) => record(20002, 30015 + i, p, i)),
+  ]
+}
+
+export const staff = seedTable<StaffRecord[]>('staff', seedStaff)
+
+/** The store's staff member, or undefined (another store's id counts as none). */
+export function findStaff(id: string | number | undefined, merchantId: number | null): StaffRecord | undefined {
+  const n = Number(id)
+  return staff().find((s) => s.id === n && s.merchantId === merchantId)
+}
+
+/** A staff row as the lists answer it. */
+export function staffRow(s: StaffRecord): Record<string, unknown> {
+  const { id, merchantId, memberId, nickName, gender, age, avatar, avatarForWork, isRealFaceAuth, isRealNameAuth, isQualificationAuth, isReliableAuth, areaInfo, isPause, isOnSale, orderQuantity, isTechnician, isQuality, verifyState } = s
+  return { id, merchantId, memberId, nickName, gender, age, avatar, avatarForWork, isVerify: verifyState === 2, isRealFaceAuth, isRealNameAuth, isQualificationAuth, isReliableAuth, ...(areaInfo ? { areaInfo } : {}), isPause, isOnSale, orderQuantity, isTechnician, isQuality, verifyState }
+}
