@@ -62,6 +62,8 @@ describe('staff list road', () => {
     await startSignedIn(page)
     await navPush(page, '/attendant_list', undefined)
     const list = staffList(page)
+    // The page is compiled on its first visit.
+    await list.cards.first().waitFor({ timeout: 15000 })
     await expect.poll(() => list.cards.count()).toBe(10)
     await page.waitForFunction(() => [...document.querySelectorAll('.attendant-item__photo')].every((img) => (img as HTMLImageElement).complete))
     await page.waitForTimeout(300)

@@ -1,3 +1,4 @@
+import { Settings } from '../../src/module_constant/settings'
 import { seedTable } from '../db'
 import { CITIES } from './cities'
 import { SEED_ARTISANS } from './orders'
@@ -125,7 +126,7 @@ export const staffPicture = (name: string): string => `/seed/staff/${name}.svg`
 function video(id: number, kind: 'base' | 'work'): StaffVideo {
   const file = `/seed/staff/video_${kind}_${id}.mp4`
   const cover = staffPicture(`cover_${kind}_${id}`)
-  return { absoluteFilePath: file, relativeFilePath: file, absoluteCoverPath: cover, relativeCoverPath: cover, width: 720, height: 1280, duration: 15, size: 2_048_000 }
+  return { absoluteFilePath: `${Settings.storageHost}${file}`, relativeFilePath: file, absoluteCoverPath: `${Settings.storageHost}${cover}`, relativeCoverPath: cover, width: 720, height: 1280, duration: 15, size: 2_048_000 }
 }
 
 const album = (id: number, kind: 'life' | 'work', count: number): string[] => Array.from({ length: count }, (_, i) => staffPicture(`${kind}_${id}_${i + 1}`))

@@ -2,16 +2,15 @@ import { h, markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
-import AuthDialog from '@/module_dialog/auth_dialog.vue'
 import BaseDialog from '@/module_dialog/base_dialog.vue'
 import DefaultAlertDialog from '@/module_dialog/default_alert_dialog.vue'
 import TextDialog from '@/module_dialog/text_dialog.vue'
 import { DialogUtil, type CloseModal } from '@/module_dialog/dialog_util'
+import { callNumber, makePhoneCall, PHONE_PERMISSION_TEXT, showPhoneNumberDialog, type PhoneNumberDialogOptions } from '@/module_dialog/phone_number_dialog'
 import { PRIMARY_BUTTON, SECONDARY_BUTTON } from '@/module_dialog/dialog_style'
 import { isJsonObject } from '@/module_model/json_kit'
 import { OrderDetailsModel } from '@/module_model/order/order_details_model'
 import { OrderModel } from '@/module_model/order/order_model'
-import { PimPermissionUtils } from '@/module_permission/permission'
 import { NetRequest, type NetParams, type ServerReply, type ActionOutcome } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
@@ -79,7 +78,12 @@ function addMenuItem(map: OrderMenuItems, item: OrderMenuItem): void {
 
 export { HINT_MESSAGE, HINT_TITLE, originalOrderPicturesOf } from '@/module_util/publish_hint'
 export { LOCATION_PERMISSION_TEXT } from '@/module_util/service_navigation'
-export const PHONE_PERMISSION_TEXT = '应用需要获取电话权限，以便您能够直接拨打客服电话。请授予权限以继续。'
+export { PHONE_PERMISSION_TEXT }
+
+/** The order's number dialog: "打开权限" only asks, it does not dial. */
+const ORDER_PHONE_OPTIONS: PhoneNumberDialogOptions = {
+  afterPermission: (granted) => toast(granted ? '权限已获取' : '权限被拒绝'),
+}
 
 /** The send-order page's modes. */
 export const SEND_ORDER_GRAB_MODE = 1
@@ -428,54 +432,16 @@ export class OrderDetailsController extends BaseController {
 
   /** The dialog that copies or dials one number; a tap beside it closes it. */
   showPhone(number: string): Promise<void> {
-    return DialogUtil.dialog(
-      (close) =>
-        h(DefaultAlertDialog, { title: number, message: '' }, {
-          cancelButton: () =>
-            h(CustomButton, {
-              text: '复制号码',
-              bgColor: 0x33a254ff,
-              textColor: 0xffa254ff,
-              fontSize: 15,
-              padding: [7, 0],
-              radius: 10,
-              onPressed: async () => {
-                if (await clipboard.setText(number)) toast('复制成功')
-                else toast('复制失败')
-                close()
-              },
-            }),
-          confirmButton: () =>
-            h(CustomButton, { text: '拨打电话', bgColor: 0xffa254ff, fontSize: 15, padding: [7, 0], radius: 10, onPressed: () => void this.callNumber(number) }),
-        }),
-      { barrierDismissible: true },
-    ).then(() => undefined)
+    return showPhoneNumberDialog(number, ORDER_PHONE_OPTIONS)
   }
 
   /** "拨打电话": dials with the phone permission, else explains and asks for it (without dialling). */
-  async callNumber(number: string): Promise<void> {
-    if (await PimPermissionUtils.checkPermission('phone')) {
-      await this.makePhoneCall(number)
-      return
-    }
-    await DialogUtil.dialog(
-      (close) =>
-        h(AuthDialog, {
-          title: '权限申请',
-          content: PHONE_PERMISSION_TEXT,
-          onRight: async () => {
-            const granted = await PimPermissionUtils.phone()
-            toast(granted ? '权限已获取' : '权限被拒绝')
-            // This explanation closes by its own handle; a settings dialog opened by the request stays.
-            close()
-          },
-        }),
-      { barrierDismissible: false },
-    )
+  callNumber(number: string): Promise<void> {
+    return callNumber(number, ORDER_PHONE_OPTIONS)
   }
 
-  async makePhoneCall(number: string): Promise<void> {
-    if (!(await dialNumber(number))) toast('无法拨打电话')
+  makePhoneCall(number: string): Promise<void> {
+    return makePhoneCall(number)
   }
 
   // ---- Copying the order ----
