@@ -56,7 +56,7 @@ describe('staff location map', () => {
   it('moves a staff member, sets the radius, searches a place and saves', async () => {
     const { page } = phone
     await startSignedIn(page)
-    await navPush(page, '/map', { id: 50101, type: 0 })
+    await navPush(page, '/map', { id: 30011, type: 0 })
     const map = new MapScreen(page)
     await map.pin.waitFor()
     await map.radius('5.0公里').waitFor()
@@ -95,8 +95,8 @@ describe('staff location map', () => {
     await map.root.getByRole('button', { name: '确定' }).click()
     await page.getByText('更改定位成功！').waitFor()
     await expect.poll(() => page.locator('[data-route="/map"]').count()).toBe(0)
-    const rows = await mockTable<{ id: number; latitude: number; longitude: number; serviceRadius: number }>(page, 'locatedArtisans')
-    const saved = rows.find((r) => r.id === 50101)!
+    const rows = await mockTable<{ id: number; latitude: number; longitude: number; serviceRadius: number }>(page, 'staff')
+    const saved = rows.find((r) => r.id === 30011)!
     expect(saved.serviceRadius).toBe(3)
     expect(Math.abs(saved.latitude - 31.223408)).toBeLessThan(1e-6)
     expect(Math.abs(saved.longitude - 121.445543)).toBeLessThan(1e-6)

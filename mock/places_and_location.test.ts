@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { NetRequest } from '@/module_network/net_request'
 import { signInForTest } from '../tests/sign_in'
-import { locatedArtisans } from './areas/merchant_artisan_location'
+import { staff } from './seed/staff'
 
 const call = (path: string, params: Record<string, string>) => NetRequest.call(path, params)
 const result = async (path: string, params: Record<string, string>) => {
@@ -15,20 +15,20 @@ beforeEach(async () => {
 
 describe('staff location stand-in', () => {
   it.each([
-    ['another store\'s staff member', { id: '50201', longitude: '121.4', latitude: '31.2', serviceRadius: '1.0' }, '服务人员不存在'],
+    ['another store\'s staff member', { id: '30015', longitude: '121.4', latitude: '31.2', serviceRadius: '1.0' }, '服务人员不存在'],
     ['an unknown id', { id: '9', longitude: '121.4', latitude: '31.2', serviceRadius: '1.0' }, '服务人员不存在'],
-    ['a latitude out of range', { id: '50101', longitude: '121.4', latitude: '90.5', serviceRadius: '1.0' }, '坐标有误'],
-    ['a longitude that is no number', { id: '50101', longitude: '1e2', latitude: '31.2', serviceRadius: '1.0' }, '坐标有误'],
-    ['a negative radius', { id: '50101', longitude: '121.4', latitude: '31.2', serviceRadius: '-1.0' }, '接单范围有误'],
-    ['a missing radius', { id: '50101', longitude: '121.4', latitude: '31.2' }, '缺少参数：serviceRadius'],
+    ['a latitude out of range', { id: '30011', longitude: '121.4', latitude: '90.5', serviceRadius: '1.0' }, '坐标有误'],
+    ['a longitude that is no number', { id: '30011', longitude: '1e2', latitude: '31.2', serviceRadius: '1.0' }, '坐标有误'],
+    ['a negative radius', { id: '30011', longitude: '121.4', latitude: '31.2', serviceRadius: '-1.0' }, '接单范围有误'],
+    ['a missing radius', { id: '30011', longitude: '121.4', latitude: '31.2' }, '缺少参数：serviceRadius'],
   ])('refuses %s', async (_, form, message) => {
     expect(await result('/merchant/setMerchantArtisanLocation', form)).toBe(message)
-    expect(locatedArtisans().find((a) => a.id === 50101)).toMatchObject({ latitude: 31.228816, serviceRadius: 5 })
+    expect(staff().find((a) => a.id === 30011)).toMatchObject({ latitude: 31.228816, serviceRadius: 5 })
   })
 
   it('stores a valid location and answers it back', async () => {
-    expect(await result('/merchant/setMerchantArtisanLocation', { id: '50101', longitude: '120.5', latitude: '30.1', serviceRadius: '0.0' })).toBe(true)
-    expect(await result('/merchant/getMerchantArtisanById', { id: '50101' })).toMatchObject({ latitude: 30.1, longitude: 120.5, serviceRadius: 0 })
+    expect(await result('/merchant/setMerchantArtisanLocation', { id: '30011', longitude: '120.5', latitude: '30.1', serviceRadius: '0.0' })).toBe(true)
+    expect(await result('/merchant/getMerchantArtisanById', { id: '30011' })).toMatchObject({ latitude: 30.1, longitude: 120.5, serviceRadius: 0 })
   })
 })
 

@@ -117,7 +117,26 @@ function staffPictureSvg(name: string): string | null {
   return portraitSvg(s.nickName.slice(0, 1), n, caption)
 }
 
+const DECIMAL = /^-?\d+(\.\d+)?$/
+
 export const handlers = [
+  route(
+    '/merchant/setMerchantArtisanLocation',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.id, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      const { latitude, longitude, serviceRadius } = form
+      if (!DECIMAL.test(latitude) || !DECIMAL.test(longitude) || Math.abs(Number(latitude)) > 90 || Math.abs(Number(longitude)) > 180) {
+        return fail('坐标有误')
+      }
+      if (!DECIMAL.test(serviceRadius) || Number(serviceRadius) < 0) return fail('接单范围有误')
+      s.latitude = Number(latitude)
+      s.longitude = Number(longitude)
+      s.serviceRadius = Number(serviceRadius)
+      return ok(true)
+    },
+    { required: ['id', 'longitude', 'latitude', 'serviceRadius'] },
+  ),
   route(
     '/merchant/getMerchantArtisanList',
     ({ form, merchantId }) => {

@@ -82,8 +82,10 @@ export interface StaffRecord {
   identityCard: string
   cityId: number
   countyId: number
-  serviceRadius: number
-  longitude: number
+  /** Absent for a member whose order radius was never set. */
+  serviceRadius?: number
+  /** One member lacks a coordinate: the map places no pin for it. */
+  longitude?: number
   latitude: number
   areaInfo?: StaffArea
   residentLocation?: StaffResident
@@ -235,11 +237,22 @@ function record(merchantId: number, id: number, p: Plan, index: number): StaffRe
   }
 }
 
+// Positions the staff location map is tried on: one at 人民广场 with a 5 km radius, one never located
+// (0/0, 李浩然 has no area), one whose radius was never set, one lacking its longitude.
+const LOCATION_VARIANTS: Record<number, (s: StaffRecord) => void> = {
+  30011: (s) => Object.assign(s, { latitude: 31.228816, longitude: 121.475164, serviceRadius: 5 }),
+  30008: (s) => Object.assign(s, { latitude: 0, longitude: 0, serviceRadius: 3 }),
+  30012: (s) => delete s.serviceRadius,
+  30014: (s) => delete s.longitude,
+}
+
 function seedStaff(): StaffRecord[] {
-  return [
+  const rows = [
     ...PLANS_20001.map((p, i) => record(20001, 30001 + i, p, i)),
     ...PLANS_20002.map((p, i) => record(20002, 30015 + i, p, i)),
   ]
+  for (const row of rows) LOCATION_VARIANTS[row.id]?.(row)
+  return rows
 }
 
 export const staff = seedTable<StaffRecord[]>('staff', seedStaff)

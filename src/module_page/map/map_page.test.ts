@@ -5,7 +5,7 @@ import { http } from 'msw'
 import { server } from '@mock/node'
 import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
-import { locatedArtisans } from '@mock/areas/merchant_artisan_location'
+import { staff } from '@mock/seed/staff'
 import { AppEvents } from '@/module_constant/app_events'
 import { findPageController } from '@/module_core/use_controller'
 import { navigator } from '@/module_router/navigator'
@@ -66,7 +66,7 @@ describe('staff location map', () => {
   it('places the pin from the stored position, takes the resting centre with circle and place, and saves', async () => {
     const sent = vi.spyOn(Helper, 'sendSubscriptionMessage')
     const forms = recordForms(SAVE)
-    const { c, result } = await open(50101)
+    const { c, result } = await open(30011)
     expect(c.pin?.position).toEqual(new LatLng(31.228816, 121.475164))
     expect(native.callsOf('camera#move')[0]).toMatchObject({ animated: true, cameraUpdate: ['newCameraPosition', { target: [31.228816, 121.475164], zoom: 18 }] })
     expect(page().text()).toContain('5.0公里')
@@ -89,13 +89,13 @@ describe('staff location map', () => {
     await page().find('.map-page__confirm').trigger('click')
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('更改定位成功！'))
     const at = new LatLng(31.223408, 121.445543)
-    expect(forms).toEqual([{ id: '50101', longitude: String(at.longitude), latitude: '31.223408', serviceRadius: '12.0' }])
+    expect(forms).toEqual([{ id: '30011', longitude: String(at.longitude), latitude: '31.223408', serviceRadius: '12.0' }])
     expect(sent).toHaveBeenCalledWith(AppEvents.refreshServicePersonnelList)
     await expect(result).resolves.toBeUndefined()
   })
 
   it('waits for the first device fix for a staff member at 0/0, and stops locating there', async () => {
-    const { c } = await open(50102)
+    const { c } = await open(30008)
     expect(c.pin).toBeUndefined()
     await vi.waitFor(() => expect(gps.activeClients).toBe(1))
     expect(gps.options[0]).toMatchObject({ locationInterval: 2000, onceLocation: false, distanceFilter: -1, desiredAccuracy: 'best' })
@@ -106,7 +106,7 @@ describe('staff location map', () => {
   })
 
   it('places nothing for an unreadable fix, and nothing for a missing coordinate: panning chooses nothing, "确定" is inert', async () => {
-    const first = await open(50102)
+    const first = await open(30008)
     gps.emit({ latitude: '31.2abc', longitude: 121.5 })
     await flush()
     expect(first.c.pin).toBeUndefined()
@@ -114,7 +114,7 @@ describe('staff location map', () => {
     await flush()
 
     const forms = recordForms(SAVE)
-    const { c } = await open(50104)
+    const { c } = await open(30014)
     expect(c.pin).toBeUndefined()
     await rest(31.2, 121.4)
     expect(c.currentPosition).toBeUndefined()
@@ -126,7 +126,7 @@ describe('staff location map', () => {
 
   it('shows, draws and saves 0.0 for a staff member without a radius', async () => {
     const forms = recordForms(SAVE)
-    const { c } = await open(50103)
+    const { c } = await open(30012)
     expect(page().text()).toContain('0.0公里')
     await rest(30.258892, 120.151764)
     expect(new Set(c.radiusCircle!.points.map((p) => `${p.latitude},${p.longitude}`)).size).toBe(1)
@@ -135,7 +135,7 @@ describe('staff location map', () => {
   })
 
   it('pick mode returns the resting position with its place name, and nothing before the map rests', async () => {
-    const { c, result } = await open(50101, 1)
+    const { c, result } = await open(30011, 1)
     await page().find('.map-page__confirm').trigger('click')
     expect(navigator.stack.at(-1)?.name).toBe('/map')
     await rest(31.228816, 121.475164)
@@ -144,7 +144,7 @@ describe('staff location map', () => {
   })
 
   it('filters the radius field to whole digits and sets the radius on confirm', async () => {
-    const { c } = await open(50101)
+    const { c } = await open(30011)
     await rest(31.228816, 121.475164)
     const before = c.radiusCircle
     void c.showLocationDialog()
@@ -169,10 +169,10 @@ describe('staff location map', () => {
   })
 
   it('a refused save toasts the server\'s message and stays', async () => {
-    const { c } = await open(50101)
+    const { c } = await open(30011)
     await rest(31.2, 121.4)
     // The staff member left the store meanwhile.
-    locatedArtisans().splice(locatedArtisans().findIndex((a) => a.id === 50101), 1)
+    staff().splice(staff().findIndex((a) => a.id === 30011), 1)
     await c.changeLocation()
     expect(showToast).toHaveBeenCalledWith('服务人员不存在')
     expect(navigator.stack.at(-1)?.name).toBe('/map')
@@ -181,7 +181,7 @@ describe('staff location map', () => {
 
 describe('staff location map, replies and permission', () => {
   it('drops the place of a position that is no longer chosen', async () => {
-    const { c } = await open(50101)
+    const { c } = await open(30011)
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     server.use(
@@ -202,7 +202,7 @@ describe('staff location map, replies and permission', () => {
   })
 
   it('a dropped pin moves the camera there without animation, at the current zoom', async () => {
-    const { c } = await open(50101)
+    const { c } = await open(30011)
     native.clearCalls()
     await native.emit('marker#onDragEnd', { markerId: c.pin!.id, position: [31.24, 121.49] })
     await flush()
@@ -216,7 +216,7 @@ describe('staff location map, replies and permission', () => {
     permissionsPlatform.answers.location = 'denied'
     const settings = permissionsPlatform.settingsOpened
     try {
-      await open(50101)
+      await open(30011)
       await vi.waitFor(() => expect(document.body.textContent).toContain('开启定位'))
       expect(document.body.textContent).toContain('为您提供路线规划、高精度导航等服务')
       ;[...document.querySelectorAll<HTMLElement>('.cupertino-alert__action')].find((a) => a.textContent?.includes('去设置'))!.click()
