@@ -37,7 +37,7 @@ export function seedMoneyFlows(now = new Date()): StoredMoneyFlow[] {
     const at = new Date(now.getTime() - (i * 12 + 1) * 86_400_000)
     at.setHours(9 + (i % 10), (i * 7) % 60, 0, 0)
     const kind: FlowKind = i % 6 === 2 ? 'withdraw' : i % 6 === 4 ? 'recharge' : 'settle'
-    const coin = kind === 'withdraw' ? -(500 + (i % 3) * 100) : kind === 'recharge' ? 1000 : SETTLE_FEES[i % SETTLE_FEES.length]
+    const coin = kind === 'withdraw' ? -(500 + (Math.floor(i / 6) % 3) * 100) : kind === 'recharge' ? 1000 : SETTLE_FEES[i % SETTLE_FEES.length]
     rows.push({
       id: 7000 + 30 - i,
       merchantId: 20001,
