@@ -57,6 +57,11 @@ describe('assets', () => {
     await poll(() => assets.root.getByTestId('income-total').innerText()).toContain('358620.80')
     await assets.root.locator('.money-flow-item').first().waitFor()
     await phone.shot('assets_overview')
+    // Scrolled, the bar and the title row turn opaque over the rows.
+    await assets.root.locator('.my-assets-page__list').evaluate((el) => el.scrollTo(0, 320))
+    await poll(() => assets.root.locator('.my-assets-page--scrolled').count()).toBe(1)
+    await phone.shot('assets_scrolled')
+    await assets.root.locator('.my-assets-page__list').evaluate((el) => el.scrollTo(0, 0))
 
     await assets.chooseKind('提 现')
     await poll(async () => new Set(await assets.remarks())).toEqual(new Set(['余额提现']))
