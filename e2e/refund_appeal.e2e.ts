@@ -13,6 +13,7 @@ import {
   startSignedIn,
   storedOrder,
   type Phone,
+  type StoredOrder,
 } from './harness'
 
 // Refunds and appeals end to end: the merchant answers a refund request from the order details page
@@ -255,8 +256,31 @@ describe('refunds and appeals', () => {
     await phone.shot('add_time')
     await addTime.locator('.additional-service-page__method', { hasText: '扫码支付' }).tap()
     await addTime.locator('.custom-button', { hasText: '立即支付' }).tap()
-    // The payment poster belongs to a later build: the not-found page takes the add-time page's place.
-    await routeView(page, '/notFound').waitFor()
+    // "扫码支付" on a direct order: the server's poster takes the add-time page's place.
+    const poster = routeView(page, '/payPosterPage')
+    await poster.getByRole('img', { name: '支付海报' }).waitFor()
     await addTime.waitFor({ state: 'detached' })
+    await page.waitForTimeout(300)
+    await phone.shot('add_time_pay_poster')
+    await poster.getByRole('button', { name: '返回' }).tap()
+    await poster.waitFor({ state: 'detached' })
+
+    // On a taken indirect order it shows the WeChat Pay and Alipay codes and saves their poster.
+    const indirect = (await mockTable<StoredOrder & { details: { order: { takeMerchantId: number } } }>(page, 'orders')).find(
+      (o) => o.details.orderType === 3 && o.details.order.takeMerchantId === 20001 && [5, 6, 7, 8].includes(o.details.order.orderState),
+    )!
+    await navPush(page, '/additionalServicePage', { orderType: 2, orderCode: indirect.details.orderCode })
+    await addTime.getByText('请选择支付方式').waitFor()
+    await addTime.locator('input').fill('120')
+    await addTime.locator('.additional-service-page__method', { hasText: '扫码支付' }).tap()
+    await addTime.locator('.custom-button', { hasText: '去扫码支付' }).tap()
+    const scanPay = routeView(page, '/scanPayPage')
+    await scanPay.getByText('扫码支付').first().waitFor()
+    await expect.poll(() => scanPay.getByTestId('scan-pay-amount').innerText(), { timeout: 10_000 }).toBe('¥120.0')
+    await scanPay.locator('.scan-pay-page__picture img').nth(1).waitFor()
+    await picturesSettled(page)
+    await phone.shot('add_time_scan_pay')
+    await scanPay.locator('.custom-button', { hasText: '保存当前页面到相册' }).tap()
+    await page.getByText('图片已保存至您的手机相册。').waitFor()
   })
 })

@@ -2,7 +2,7 @@ import { seedTable } from '../db'
 import { fail, ok, route } from '../kit'
 import { seedMerchantInfo, type StoredMerchantInfo } from '../seed/merchant_info'
 
-const merchants = seedTable('merchantInfo', seedMerchantInfo)
+export const merchants = seedTable('merchantInfo', seedMerchantInfo)
 
 export const handlers = [
   route('/merchant/getMerchantInfo', ({ merchantId }) => {

@@ -46,6 +46,13 @@ export function findPayOrder(payId: string): PayOrderRecord | undefined {
   return payOrders().find((o) => o.payId === payId)
 }
 
+const paidListeners: ((order: PayOrderRecord) => void)[] = []
+
+/** Runs `fn` whenever a pay order becomes paid (the feature that made it settles it). */
+export function onPayOrderPaid(fn: (order: PayOrderRecord) => void): void {
+  paidListeners.push(fn)
+}
+
 /** The vendor's notice: the order is paid. */
 export function markPayOrderPaid(payId: string, channel: 'wechat' | 'alipay'): boolean {
   const order = findPayOrder(payId)
@@ -53,6 +60,7 @@ export function markPayOrderPaid(payId: string, channel: 'wechat' | 'alipay'): b
   order.status = 'paid'
   order.channel = channel
   order.payTime = now()
+  for (const fn of paidListeners) fn(order)
   return true
 }
 

@@ -144,4 +144,19 @@ describe('Navigator with the browser history', () => {
     nav.detachHistory()
     await nextTick()
   })
+
+  it('a replaced page keeps the history one entry per page, so going back stays in the app', async () => {
+    const nav = makeNav()
+    nav.attachHistory(window)
+    await new Promise((r) => setTimeout(r, 10))
+    const start = history.length
+    void nav.push('/a')
+    void nav.replace('/b')
+    await new Promise((r) => setTimeout(r, 10))
+    expect(history.state.veloraDepth).toBe(2)
+    expect(history.length).toBe(start + 1)
+    expect(location.hash).toBe('#/b')
+    nav.detachHistory()
+    await nextTick()
+  })
 })

@@ -122,9 +122,11 @@ export class Navigator {
   replace<T = unknown>(target: string | PageSource, argument?: unknown, options: EntryOptions = {}): Promise<T | undefined> {
     const entry = this.makePageEntry(target, argument, options)
     const old = this.unpinned.at(-1)
-    const promise = this.add(entry, true)
+    // The history entry is rewritten once the old page is gone, so its depth counts the stack as it ends.
+    this.insert(entry)
     if (old) this.removeEntries([old], undefined)
-    return promise as Promise<T | undefined>
+    this.history?.replaceTop(entry.name)
+    return (entry as unknown as { promise: Promise<unknown> }).promise as Promise<T | undefined>
   }
 
   /** Removes every entry but the pinned ones and opens the named route as the only page beneath them. */
@@ -251,11 +253,14 @@ export class Navigator {
     return entry
   }
 
-  private add(entry: StackEntry, mode: false | true | 'reset' = false): Promise<unknown> {
+  private insert(entry: StackEntry): void {
     if (entry.options.pinned) this.stack.push(entry)
     else this.stack.splice(this.pinnedFrom, 0, entry)
+  }
+
+  private add(entry: StackEntry, mode: false | 'reset' = false): Promise<unknown> {
+    this.insert(entry)
     if (mode === 'reset') this.history?.reset(entry.name, this.stack.length - this.pinnedFrom)
-    else if (mode) this.history?.replaceTop(entry.name)
     else this.history?.push(entry.name)
     return (entry as unknown as { promise: Promise<unknown> }).promise
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decimalText, fenText, fenToYuan, money2, sumYuan, yuanToFen, rateText } from './decimal_text'
+import { decimalText, fenText, fenToYuan, money2, sumYuan, yuanToFen, rateText, readDecimal } from './decimal_text'
 
 describe('decimalText', () => {
   it.each([
@@ -85,5 +85,26 @@ describe('rate as percent', () => {
     [0, '0.0'],
   ])('%f → %s', (rate, text) => {
     expect(rateText(rate)).toBe(text)
+  })
+})
+
+describe('readDecimal', () => {
+  it.each([
+    ['12', 12],
+    [' 12.5 ', 12.5],
+    ['.5', 0.5],
+    ['12.', 12],
+    ['-3', -3],
+    ['0.001', 0.001],
+    ['', null],
+    ['.', null],
+    ['12abc', null],
+    ['Infinity', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['1.2.3', null],
+    [undefined, null],
+  ])('%s', (text, value) => {
+    expect(readDecimal(text)).toBe(value)
   })
 })

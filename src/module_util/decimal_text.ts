@@ -55,3 +55,14 @@ export function fenText(fen: number): string {
 export function rateText(rate: number): string {
   return decimalText(Number((rate * 100).toPrecision(15)))
 }
+
+/**
+ * A typed amount as a number, read strictly: digits with at most one point and an optional leading
+ * minus ("12", "12.5", ".5", "-3"). Anything else ("", ".", "12abc", "Infinity", "1e3") is null.
+ */
+export function readDecimal(text: string | null | undefined): number | null {
+  const t = (text ?? '').trim()
+  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return null
+  const n = Number(t)
+  return Number.isFinite(n) ? n : null
+}

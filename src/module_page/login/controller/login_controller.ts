@@ -14,7 +14,7 @@ import { UserUtil } from '@/module_util/user_util'
 import { prefs } from '@/platform/preferences'
 import { DEVICE_TOKEN_KEY } from '@/module_constant/storage_keys'
 import UserAgreementView from '../view/user_agreement_view.vue'
-import { CountdownTimer } from './countdown_timer'
+import { CountdownTimer } from '../../../module_util/countdown_timer'
 
 /** A mainland mobile number: 11 digits with one of the operators' prefixes. */
 export const MOBILE_PATTERN = /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/
