@@ -2,37 +2,21 @@ import { h } from 'vue'
 import BaseDialog from '@/module_dialog/base_dialog.vue'
 import DefaultAlertDialog from '@/module_dialog/default_alert_dialog.vue'
 import { DialogUtil } from '@/module_dialog/dialog_util'
-import { buttonGradient, DIALOG_WIDTH, SECONDARY_BUTTON } from '@/module_dialog/dialog_style'
-import CustomButton from '@/module_widget/custom_button.vue'
+import { DIALOG_WIDTH } from '@/module_dialog/dialog_style'
+import { confirm, dialogButton } from './confirm'
 
 // The dialogs of the appeal and return pages. None closes on a tap beside it.
 
 function button(text: string, onPressed: () => void, primary: boolean) {
-  return h(CustomButton, {
-    text,
-    fontSize: 15,
-    padding: [9, 0],
-    radius: 20,
-    style: 'flex: 1; width: 100%',
-    ...(primary ? { gradient: buttonGradient } : { bgColor: SECONDARY_BUTTON }),
-    onPressed,
-  })
+  return dialogButton(primary ? 'pillConfirm' : 'pillCancel', text, onPressed)
 }
 
 /**
  * A question with "我再想想" (closes) and a confirming button; resolves true when the confirming
  * button closed it.
  */
-export async function confirmDialog(title: string, confirmText: string): Promise<boolean> {
-  const result = await DialogUtil.dialog<boolean>(
-    (close) =>
-      h(BaseDialog, { title, width: DIALOG_WIDTH }, {
-        leftButton: () => button('我再想想', () => close(false), false),
-        rightButton: () => button(confirmText, () => close(true), true),
-      }),
-    { barrierDismissible: false },
-  )
-  return result === true
+export function confirmDialog(title: string, confirmText: string): Promise<boolean> {
+  return confirm({ title, confirmText, look: 'pill' })
 }
 
 /** A notice with one button that closes it; resolves once it is closed. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decimalText, fenText, fenToYuan, money2, sumYuan, yuanToFen, rateText, readDecimal } from './decimal_text'
+import { checkAmountText, decimalText, fenText, fenToYuan, money2, readAmountText, readDecimal, sumYuan, yuanToFen, rateText } from './decimal_text'
 
 describe('decimalText', () => {
   it.each([
@@ -106,5 +106,31 @@ describe('readDecimal', () => {
     [undefined, null],
   ])('%s', (text, value) => {
     expect(readDecimal(text)).toBe(value)
+  })
+})
+
+describe('checkAmountText', () => {
+  it.each<[string, Parameters<typeof checkAmountText>[1], ReturnType<typeof checkAmountText>]>([
+    ['', {}, { ok: false, problem: 'empty' }],
+    ['abc', {}, { ok: false, problem: 'unreadable' }],
+    ['1.2.3', {}, { ok: false, problem: 'unreadable' }],
+    ['-5', {}, { ok: false, problem: 'unreadable' }],
+    ['1e2', {}, { ok: false, problem: 'unreadable' }],
+    [' 5', {}, { ok: false, problem: 'unreadable' }],
+    [' 5 ', { trim: true }, { ok: true, amount: 5 }],
+    ['0', {}, { ok: false, problem: 'zero' }],
+    ['0.000', { maxDecimals: 2 }, { ok: false, problem: 'zero' }],
+    ['1.005', { maxDecimals: 2 }, { ok: false, problem: 'decimals' }],
+    ['1.005', {}, { ok: true, amount: 1.005 }],
+    ['12.', { maxDecimals: 2 }, { ok: true, amount: 12 }],
+    ['.5', {}, { ok: true, amount: 0.5 }],
+    ['200.01', { max: 200 }, { ok: false, problem: 'over' }],
+    ['200', { max: 200 }, { ok: true, amount: 200 }],
+  ])('"%s" with %o is %o', (text, rules, expected) => {
+    expect(checkAmountText(text, rules)).toEqual(expected)
+  })
+
+  it('reads plain amounts only', () => {
+    expect([readAmountText('12'), readAmountText(' 12.5 ', true), readAmountText(' 12.5 '), readAmountText('1,000'), readAmountText('')]).toEqual([12, 12.5, null, null, null])
   })
 })

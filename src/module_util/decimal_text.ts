@@ -56,13 +56,56 @@ export function rateText(rate: number): string {
   return decimalText(Number((rate * 100).toPrecision(15)))
 }
 
+// ---- Typed amounts ----
+
+/** What is wrong with a typed amount, in the order the checks run. */
+export type AmountProblem = 'empty' | 'unreadable' | 'zero' | 'decimals' | 'over'
+
+export type AmountCheck = { ok: true; amount: number } | { ok: false; problem: AmountProblem }
+
+export interface AmountRules {
+  /** Read the text without its surrounding spaces (else a space makes it unreadable). */
+  trim?: boolean
+  /** The most decimals allowed; any number when left out. */
+  maxDecimals?: number
+  /** The highest amount allowed (equal passes); no maximum when left out. */
+  max?: number
+}
+
+const AMOUNT_TEXT = /^(\d+\.?\d*|\.\d+)$/
+
+/** A typed amount as a number: digits with at most one point; null for anything else. */
+export function readAmountText(text: string, trim = false): number | null {
+  const t = trim ? text.trim() : text
+  if (!AMOUNT_TEXT.test(t)) return null
+  const n = Number(t)
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * Checks a typed amount: empty, unreadable, zero, too many decimals, over the maximum, in that
+ * order. The page says each problem in its own words.
+ */
+export function checkAmountText(text: string, rules: AmountRules = {}): AmountCheck {
+  if (text === '') return { ok: false, problem: 'empty' }
+  const t = rules.trim ? text.trim() : text
+  const amount = readAmountText(t)
+  if (amount === null) return { ok: false, problem: 'unreadable' }
+  if (amount === 0) return { ok: false, problem: 'zero' }
+  const decimals = t.includes('.') ? t.length - t.indexOf('.') - 1 : 0
+  if (rules.maxDecimals !== undefined && decimals > rules.maxDecimals) return { ok: false, problem: 'decimals' }
+  if (rules.max !== undefined && amount > rules.max) return { ok: false, problem: 'over' }
+  return { ok: true, amount }
+}
+
 /**
  * A typed amount as a number, read strictly: digits with at most one point and an optional leading
- * minus ("12", "12.5", ".5", "-3"). Anything else ("", ".", "12abc", "Infinity", "1e3") is null.
+ * minus ("12", "12.5", ".5", "-3"), spaces around it ignored. Anything else ("", ".", "12abc",
+ * "Infinity", "1e3") is null.
  */
 export function readDecimal(text: string | null | undefined): number | null {
   const t = (text ?? '').trim()
-  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return null
-  const n = Number(t)
-  return Number.isFinite(n) ? n : null
+  const negative = t.startsWith('-')
+  const n = readAmountText(negative ? t.slice(1) : t)
+  return n === null ? null : negative ? -n : n
 }

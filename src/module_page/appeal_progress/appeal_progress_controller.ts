@@ -1,13 +1,9 @@
-import { reactive } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { apiUrl } from '@/module_constant/settings'
 import { BaseController } from '@/module_core/base_controller'
 import { RefundDetailModel } from '@/module_model/base/refund_detail_model'
 import { NetRequest } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
-import { logger } from '@/platform/logger'
+import { toastOutcome } from '@/module_util/toast'
 import { AppEvents } from '@/module_constant/app_events'
 import { withdrawAppeal, type WithdrawOutcome } from '@/module_util/appeal_withdrawal'
 
@@ -38,7 +34,6 @@ export class AppealProgressController extends BaseController {
 
   constructor(private readonly argument: unknown, private readonly entry: StackEntry | null = null) {
     super()
-    return reactive(this) as unknown as AppealProgressController
   }
 
   override onInit(): void {
@@ -57,27 +52,14 @@ export class AppealProgressController extends BaseController {
 
   async getRefundDetail(): Promise<void> {
     if (this.orderCode === undefined) return
-    try {
-      await NetRequest.requestHttp(
-        () => undefined,
-        { orderCode: this.orderCode },
-        this.alive((reply) => {
-          if (reply.code !== 0) {
-            if (typeof reply.message === 'string' && reply.message) showToast(reply.message)
-            return
-          }
-          try {
-            this.refundDetail = RefundDetailModel.fromJson(reply.response?.result ?? {})
-            this.loaded = true
-          } catch (e) {
-            logger.warn('appeal detail unreadable:', (e as Error)?.message)
-          }
-        }),
-        apiUrl('/taker/GetRefundPetitionById'),
-      )
-    } catch (e) {
-      logger.warn('appeal detail not loaded:', (e as Error)?.name)
+    const outcome = await NetRequest.call('/taker/GetRefundPetitionById', { orderCode: this.orderCode }, { read: (reply) => RefundDetailModel.fromJson(reply.response?.result ?? {}) })
+    if (this.isClosed) return
+    if (outcome.kind !== 'ok') {
+      toastOutcome(outcome)
+      return
     }
+    this.refundDetail = outcome.value
+    this.loaded = true
   }
 
   /** "撤销申诉": after the confirmation, withdraws; the page closes and the list reloads. */

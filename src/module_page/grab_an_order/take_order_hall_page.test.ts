@@ -10,7 +10,7 @@ import NavigatorView from '@/module_router/navigator_view.vue'
 import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
 import { UserUtil } from '@/module_util/user_util'
-import { GrabOrderHallController, REFRESH_CHECK_INDIRECT } from './controller/grab_order_hall_controller'
+import { GrabOrderHallController } from './controller/grab_order_hall_controller'
 import TakeOrderHallPage from './take_order_hall_page.vue'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
@@ -25,7 +25,6 @@ describe('GrabOrderHallController', () => {
     c.onReady()
   })
   afterEach(() => {
-    c.eventSubscription?.cancel()
     c.dispose()
   })
 
@@ -66,12 +65,12 @@ describe('GrabOrderHallController', () => {
   it('"refresh check indirect" shows the sent orders; other events are ignored; a second one changes nothing', () => {
     Helper.sendSubscriptionMessage('refresh page data event')
     expect(c.hallMode).toBe('抢单')
-    Helper.sendSubscriptionMessage(REFRESH_CHECK_INDIRECT)
+    Helper.sendSubscriptionMessage('refresh check indirect')
     expect(c.hallMode).toBe('发单')
     expect(c.tabController.index).toBe(1)
     const animate = vi.spyOn(c.tabController, 'animateTo')
     c.tabController.settle(1)
-    Helper.sendSubscriptionMessage(REFRESH_CHECK_INDIRECT)
+    Helper.sendSubscriptionMessage('refresh check indirect')
     expect(animate).not.toHaveBeenCalled()
   })
 })
@@ -118,7 +117,7 @@ describe('TakeOrderHallPage', () => {
   })
 
   it('"refresh check indirect" highlights "我的发单"', async () => {
-    Helper.sendSubscriptionMessage(REFRESH_CHECK_INDIRECT)
+    Helper.sendSubscriptionMessage('refresh check indirect')
     await flush()
     expect(selected()).toEqual(['我的发单'])
   })

@@ -1,11 +1,10 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw } from 'vue'
 import { BaseController } from '@/module_core/base_controller'
 import { RefundModel } from '@/module_model/base/refund_model'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { PagedList } from '@/module_util/paged_list'
 import { StoreLists, type StoreListOutcome } from '@/module_util/store_lists'
-import type { Subscription } from '@/module_util/event_util'
 import { AppEvents } from '@/module_constant/app_events'
 import { withdrawAppeal, type WithdrawOutcome } from '@/module_util/appeal_withdrawal'
 
@@ -21,22 +20,19 @@ export class RefundIsclaimerController extends BaseController {
   /** The selected tab, 0 to 2. */
   searchMode = 0
   list!: PagedList<RefundModel>
-  private eventSubscription: Subscription | null = null
   private withdrawing = false
 
   constructor() {
     super()
-    const self = reactive(this) as unknown as RefundIsclaimerController
-    self.list = markRaw(
+    this.list = markRaw(
       new PagedList<RefundModel>({
         path: '/taker/getRefundPetitionList',
-        params: () => ({ searchMode: self.searchMode }),
+        params: () => ({ searchMode: this.searchMode }),
         parse: (json) => RefundModel.fromJson(json),
         hud: true,
-        owner: self,
+        owner: this,
       }),
     )
-    return self
   }
 
   get refundList(): RefundModel[] {
@@ -48,14 +44,7 @@ export class RefundIsclaimerController extends BaseController {
   }
 
   override onReady(): void {
-    this.eventSubscription = Helper.subscribeToEvent((event) => {
-      if (event === AppEvents.refreshRefundIsclaimerPage) void this.onRefresh()
-    })
-  }
-
-  override onClose(): void {
-    this.eventSubscription?.cancel()
-    this.eventSubscription = null
+    this.listen(AppEvents.refreshRefundIsclaimerPage, () => void this.onRefresh())
   }
 
   /** Page 1 of the selected tab; a member without a store asks for nothing. */

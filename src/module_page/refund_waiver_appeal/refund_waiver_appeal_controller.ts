@@ -1,18 +1,15 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { apiUrl } from '@/module_constant/settings'
 import { BaseController } from '@/module_core/base_controller'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import type { AssetEntity } from '@/platform/asset_entity'
-import { logger } from '@/platform/logger'
+import { toast, toastOutcome } from '@/module_util/toast'
 import { confirmDialog, noticeDialog } from '@/module_dialog/appeal_dialogs'
 import { uploadPictures } from '@/module_util/photo_upload'
 
-export type AppealOutcome = 'ok' | 'cancelled' | 'invalid' | 'uploadFailed' | 'refused' | 'failed' | 'busy'
+export type AppealOutcome = ActionOutcome<'cancelled' | 'invalid' | 'uploadFailed'>
 
 /**
  * The liability appeal against a refund: the store's case as text and proof pictures, posted to the
@@ -30,7 +27,6 @@ export class RefundWaiverAppealController extends BaseController {
   /** `entry`: the page's stack entry, closed after a successful appeal. */
   constructor(private readonly argument: unknown, private readonly entry: StackEntry | null = null) {
     super()
-    return reactive(this) as unknown as RefundWaiverAppealController
   }
 
   override onInit(): void {
@@ -64,34 +60,25 @@ export class RefundWaiverAppealController extends BaseController {
 
   private async send(): Promise<AppealOutcome> {
     if (this.evidenceAssets.length === 0) {
-      showToast('未上传免责证明')
+      toast('未上传免责证明')
       return 'invalid'
     }
     const paths = await uploadPictures([...this.evidenceAssets], 'relativeFilePath')
     if (paths === null) return 'uploadFailed'
     if (this.isClosed) return 'failed'
-    try {
-      const outcome = await NetRequest.requestHttp(
-        () => undefined,
-        { orderCode: this.orderCode, petitionContent: this.content, petitionData: JSON.stringify(paths) },
-        (reply): AppealOutcome => {
-          if (reply.code !== 0) {
-            showToast(typeof reply.message === 'string' && reply.message ? reply.message : '请求失败')
-            return 'refused'
-          }
-          // The form goes first, so the notice opens over the page below it.
-          if (this.entry) navigator.close(this.entry)
-          Helper.sendSubscriptionMessage(AppEvents.refreshOrderDetail)
-          void noticeDialog('申诉成功，请耐心等待！', '好的')
-          return 'ok'
-        },
-        apiUrl('/taker/refundPetition'),
-        { isLoadingHudShown: true },
-      )
-      return outcome ?? 'failed'
-    } catch (e) {
-      logger.warn('appeal not sent:', (e as Error)?.name)
-      return 'failed'
+    const outcome = await NetRequest.call(
+      '/taker/refundPetition',
+      { orderCode: this.orderCode, petitionContent: this.content, petitionData: JSON.stringify(paths) },
+      { hud: true },
+    )
+    if (outcome.kind !== 'ok') {
+      toastOutcome(outcome, { refused: '请求失败' })
+      return outcome.kind
     }
+    // The form goes first, so the notice opens over the page below it.
+    if (this.entry) navigator.close(this.entry)
+    Helper.sendSubscriptionMessage(AppEvents.refreshOrderDetail)
+    void noticeDialog('申诉成功，请耐心等待！', '好的')
+    return 'ok'
   }
 }

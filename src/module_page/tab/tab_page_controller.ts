@@ -1,20 +1,17 @@
-import { markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { BaseController } from '@/module_core/base_controller'
 import { RefreshTabEnum } from '@/module_constant/enum'
-import { apiUrl, Settings } from '@/module_constant/settings'
+import { Settings } from '@/module_constant/settings'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { NetRequest } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
+import { toast } from '@/module_util/toast'
 import { UserUtil } from '@/module_util/user_util'
 import { logger } from '@/platform/logger'
 import { getPreferences } from '@/platform/preferences'
 import { pushPlatform } from '@/platform/push'
 import { DEVICE_TOKEN_KEY, PRIVACY_KEY } from '@/module_constant/storage_keys'
-import type { Subscription } from '@/module_core/event_bus'
 import MainAgreementView from '@/module_dialog/main_agreement_view.vue'
 import { visibleTabs, type TabItem } from './tab_items'
 
@@ -35,8 +32,7 @@ export class TabPageController extends BaseController {
   /** Position of the selected tab (in place mode, of the two shown). */
   tabIndex = 0
   loginCheckTimer: ReturnType<typeof setInterval> | undefined = undefined
-  /** Listens for "refresh check indirect". */
-  subscription: Subscription | undefined = undefined
+  private listening = false
   /** The merchant is a place: only home and Mine are shown. */
   isPlace = false
 
@@ -91,21 +87,17 @@ export class TabPageController extends BaseController {
   /** Starts the sign-in check; at most one timer runs in a process. */
   startLoginCheckTimer(): void {
     if (this.loginCheckTimer !== undefined) return
-    this.loginCheckTimer = setInterval(() => void this.checkLogin(), LOGIN_CHECK_PERIOD_MS)
+    this.loginCheckTimer = this.setPeriodic(() => void this.checkLogin(), LOGIN_CHECK_PERIOD_MS)
   }
 
   /** Asks the server whether the sign-in is still valid; a "no" for a signed-in user logs out. */
   async checkLogin(): Promise<void> {
-    await NetRequest.requestHttp(
-      () => undefined,
-      {},
-      (reply) => {
-        if (reply.response?.result !== false || !UserUtil.isLoggedIn) return
-        void UserUtil.logout()
-        if (typeof reply.message === 'string' && reply.message !== '') showToast(reply.message)
-      },
-      apiUrl('/merchant/checkLogin'),
-    )
+    const outcome = await NetRequest.call('/merchant/checkLogin')
+    // Whatever the code, a reply saying "no" counts.
+    if (outcome.kind === 'failed' || outcome.reply.response?.result !== false || !UserUtil.isLoggedIn) return
+    void UserUtil.logout()
+    const message = outcome.reply.message
+    toast(typeof message === 'string' ? message : '')
   }
 
   /** Registers for push; completes after the wait the service needs, reading the id without waiting. */
@@ -130,13 +122,10 @@ export class TabPageController extends BaseController {
   }
 
   override onReady(): void {
-    if (this.subscription) return
-    this.subscription = markRaw(
-      Helper.subscribeToEvent((text) => {
-        // A taken order was passed on as a published order: show the order hall.
-        if (text === AppEvents.refreshCheckIndirect) this.setBottomTabsIndex(1)
-      }),
-    )
+    if (this.listening) return
+    this.listening = true
+    // A taken order was passed on as a published order: show the order hall.
+    this.listen(AppEvents.refreshCheckIndirect, () => this.setBottomTabsIndex(1))
   }
 
   /** Selects a tab; a position past the last shown selects the last one. */
@@ -157,9 +146,7 @@ export class TabPageController extends BaseController {
   }
 
   override onClose(): void {
-    if (this.loginCheckTimer !== undefined) clearInterval(this.loginCheckTimer)
+    // The base clears the timer.
     this.loginCheckTimer = undefined
-    this.subscription?.cancel()
-    this.subscription = undefined
   }
 }

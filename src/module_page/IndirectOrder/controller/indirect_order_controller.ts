@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw } from 'vue'
 import type { ActionOutcome } from '@/module_network/net_request'
 import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
@@ -9,7 +9,6 @@ import { Helper } from '@/module_util/helper'
 import { PagedList } from '@/module_util/paged_list'
 import { StoreLists, type StoreListOutcome } from '@/module_util/store_lists'
 import { ScrollTabBarController } from '@/module_widget/scroll_tab_bar_controller'
-import type { Subscription } from '@/module_util/event_util'
 import { CategoryFilter } from '@/module_widget/category_filter/category_filter'
 import { openApplyForRefundPage, runStateAction, TakerActionPath } from '@/module_util/order_kit'
 
@@ -38,22 +37,19 @@ export class IndirectOrderController extends BaseController {
   /** The current tab. */
   tabIndex = 0
   list!: PagedList<OrderModel>
-  private eventSubscription: Subscription | null = null
 
   constructor() {
     super()
-    const self = reactive(this) as unknown as IndirectOrderController
-    self.filter = new CategoryFilter(() => self.onRefresh())
-    self.list = markRaw(
+    this.filter = new CategoryFilter(() => this.onRefresh())
+    this.list = markRaw(
       new PagedList<OrderModel>({
         path: '/taker/getIndirectOrderList',
-        params: () => ({ searchMode: self.searchMode, keyword: self.keyword, serviceType: self.filter.wireServiceType }),
+        params: () => ({ searchMode: this.searchMode, keyword: this.keyword, serviceType: this.filter.wireServiceType }),
         parse: (json) => OrderModel.fromJson(json),
         hud: true,
-        owner: self,
+        owner: this,
       }),
     )
-    return self
   }
 
   /** The rows shown, one list for all tabs. */
@@ -79,16 +75,10 @@ export class IndirectOrderController extends BaseController {
   }
 
   override onReady(): void {
-    this.eventSubscription = Helper.subscribeToEvent((event) => {
-      if (event !== AppEvents.refreshPageData) return
+    this.listen(AppEvents.refreshPageData, () => {
       void this.onRefresh()
       void this.getAllCategory()
     })
-  }
-
-  override onClose(): void {
-    this.eventSubscription?.cancel()
-    this.eventSubscription = null
   }
 
   getAllCategory(): Promise<void> {

@@ -1,8 +1,7 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { BaseController } from '@/module_core/base_controller'
 import type { TakeOrderDetailModel } from '@/module_model/grab_an_order/take_order_detail_model'
 import { decimalText } from '@/module_util/decimal_text'
+import { toast, toastOutcome } from '@/module_util/toast'
 import { fetchTakeOrderDetail, postBid, showBidOutcome, showConfirmation } from './hall_dialogs'
 import { checkBidAmount, readAmount } from './hall_rules'
 
@@ -32,12 +31,13 @@ export class BiddingForOrdersController extends BaseController {
 
   async getTakeOrderDetail(): Promise<void> {
     if (!this.orderCode) return
-    const model = await fetchTakeOrderDetail(this.orderCode)
+    const outcome = await fetchTakeOrderDetail(this.orderCode)
     if (this.isClosed) return
-    if (typeof model === 'string') {
-      if (model) showToast(model)
+    if (outcome.kind !== 'ok') {
+      toastOutcome(outcome)
       return
     }
+    const model = outcome.value
     if (!model) return
     this.detailModel = model
     this.firstPercentText = '50'
@@ -111,14 +111,14 @@ export class BiddingForOrdersController extends BaseController {
     if (this.sendingBid) return
     const check = checkBidAmount(this.amountText, this.detailModel?.orderDetail?.takeCostMax)
     if (!check.ok) {
-      showToast(check.message)
+      toast(check.message)
       return
     }
     this.sendingBid = true
     closeDialog()
     try {
-      const reply = await postBid(this.orderCode, check.amount)
-      if (reply && !this.isClosed) showBidOutcome(reply)
+      const outcome = await postBid(this.orderCode, check.amount)
+      if (!this.isClosed) showBidOutcome(outcome)
     } finally {
       this.sendingBid = false
     }

@@ -1,8 +1,6 @@
-import { markRaw } from 'vue'
+import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
-import type { Subscription } from '@/module_core/event_bus'
 import { DialogUtil } from '@/module_dialog/dialog_util'
-import { Helper } from '@/module_util/helper'
 import GrabOrderModeDialog from '@/module_dialog/grab_order_mode_dialog.vue'
 import { TabController } from './tab_controller'
 
@@ -10,8 +8,6 @@ import { TabController } from './tab_controller'
 export const HALL_MODE_TAKE = '抢单'
 /** The hall shows the store's sent orders. */
 export const HALL_MODE_SEND = '发单'
-/** Sent when a taken order was passed on to other merchants: the hall shows the sent orders. */
-export const REFRESH_CHECK_INDIRECT = 'refresh check indirect'
 
 /**
  * The order hall tab, registered for the app's life by the hall page's first build: which of its two
@@ -23,28 +19,23 @@ export class GrabOrderHallController extends BaseController {
   hallMode: string = HALL_MODE_TAKE
   /** Page 0 the take-order list, page 1 the sent orders. */
   tabController = new TabController(2)
-  /** Lives as long as the app, like the controller. */
-  eventSubscription: Subscription | undefined = undefined
+  private listening = false
 
   override onReady(): void {
-    if (this.eventSubscription) return
+    if (this.listening) return
+    this.listening = true
     this.tabController.addListener(() => {
       const tabs = this.tabController
       // Only a change that has come to rest switches the mode.
       if (tabs.index !== tabs.animationValue) return
       this.hallMode = tabs.index === 0 ? HALL_MODE_TAKE : HALL_MODE_SEND
     })
-    this.eventSubscription = markRaw(
-      Helper.subscribeToEvent((text) => {
-        if (text === REFRESH_CHECK_INDIRECT) this.selectOrderType(HALL_MODE_SEND)
-      }),
-    )
+    // Sent when a taken order was passed on to other merchants: the hall shows the sent orders.
+    this.listen(AppEvents.refreshCheckIndirect, () => this.selectOrderType(HALL_MODE_SEND))
   }
 
   override onClose(): void {
     // Only a test ends an app-life controller.
-    this.eventSubscription?.cancel()
-    this.eventSubscription = undefined
     this.tabController.dispose()
   }
 

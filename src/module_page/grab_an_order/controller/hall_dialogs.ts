@@ -1,15 +1,13 @@
 import { h, type VNodeChild } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
-import { apiUrl } from '@/module_constant/settings'
 import DefaultAlertDialog from '@/module_dialog/default_alert_dialog.vue'
 import { DialogUtil, type CloseModal } from '@/module_dialog/dialog_util'
 import { buttonGradient } from '@/module_dialog/dialog_style'
-import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { NetRequest, type Outcome, type ServerReply } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import CustomButton from '@/module_widget/custom_button.vue'
-import { logger } from '@/platform/logger'
 import { TakeOrderDetailModel } from '@/module_model/grab_an_order/take_order_detail_model'
 
 // The dialogs and the requests of the hall order pages.
@@ -75,49 +73,25 @@ export function showHallResult(title: string, message: string): Promise<unknown>
   )
 }
 
-/**
- * Sends a bid (a new one or a changed amount) without the loading indicator. Resolves with the reply,
- * or undefined when no usable reply came (a transport failure shows nothing).
- */
-/**
- * One hall order: its record, the server's message (possibly empty) when it refused, or undefined
- * when the reply could not be read.
- */
-export async function fetchTakeOrderDetail(orderCode: string, isLoadingHudShown = false): Promise<TakeOrderDetailModel | string | undefined> {
-  try {
-    return await NetRequest.requestHttp(
-      () => undefined,
-      { orderCode },
-      (reply) => (reply.code === 0 ? TakeOrderDetailModel.fromJson(reply.response?.result) : typeof reply.message === 'string' ? reply.message : ''),
-      apiUrl('/order/getTakeOrderDetail'),
-      { isLoadingHudShown },
-    )
-  } catch (e) {
-    logger.warn('hall order unreadable:', (e as Error)?.name)
-    return undefined
-  }
+/** One hall order as its record. */
+export function fetchTakeOrderDetail(orderCode: string, hud = false): Promise<Outcome<TakeOrderDetailModel>> {
+  return NetRequest.call('/order/getTakeOrderDetail', { orderCode }, { hud, read: (reply) => TakeOrderDetailModel.fromJson(reply.response?.result) })
 }
 
-export async function postBid(orderCode: string, amount: number): Promise<ServerReply | undefined> {
-  try {
-    return await NetRequest.requestHttp(
-      () => undefined,
-      { orderCode, takeCost: decimalText(amount) },
-      (reply) => reply,
-      apiUrl('/taker/applyTakeOrder'),
-    )
-  } catch (e) {
-    logger.warn('bid reply unreadable:', (e as Error)?.name)
-    return undefined
-  }
+/** Sends a bid (a new one or a changed amount) without the loading indicator. */
+export function postBid(orderCode: string, amount: number): Promise<Outcome<ServerReply>> {
+  return NetRequest.call('/taker/applyTakeOrder', { orderCode, takeCost: decimalText(amount) })
 }
 
-/** What a bid reply leads to: on code 0 the lists reload and the success dialog, else the failure. */
-export function showBidOutcome(reply: ServerReply): void {
-  if (reply.code === 0) {
+/**
+ * What a bid leads to: once accepted the lists reload and the success dialog shows; a refusal shows
+ * the failure with the server's message; no usable reply shows nothing.
+ */
+export function showBidOutcome(outcome: Outcome<unknown>): void {
+  if (outcome.kind === 'ok') {
     Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
     void showHallResult(BID_SUCCESS_TITLE, BID_SUCCESS_MESSAGE)
-    return
+  } else if (outcome.kind === 'refused') {
+    void showHallResult(BID_FAILURE_TITLE, outcome.message)
   }
-  void showHallResult(BID_FAILURE_TITLE, typeof reply.message === 'string' ? reply.message : '')
 }

@@ -1,5 +1,5 @@
 import type { IndirectOrderModel } from '@/module_model/home/indirect_order_model'
-import { decimalText } from '@/module_util/decimal_text'
+import { checkAmountText, decimalText } from '@/module_util/decimal_text'
 
 // The rules the hall pages share: whose order or bid a record is, seats, and the bid amount checks.
 
@@ -84,10 +84,9 @@ export const DETAIL_MISSING_TEXT = '订单信息加载中，请稍后再试'
  * order's highest accepted bid (which must be known; an amount equal to it passes).
  */
 export function checkBidAmount(text: string, takeCostMax: number | undefined): BidCheck {
-  if (text === '') return { ok: false, message: '抢单金额不可为空' }
-  const amount = readAmount(text)
-  if (!(amount > 0)) return { ok: false, message: '抢单金额必须大于0' }
+  const checked = checkAmountText(text, { trim: true })
+  if (!checked.ok) return { ok: false, message: checked.problem === 'empty' ? '抢单金额不可为空' : '抢单金额必须大于0' }
   if (typeof takeCostMax !== 'number') return { ok: false, message: DETAIL_MISSING_TEXT }
-  if (amount > takeCostMax) return { ok: false, message: `抢单金额不可超过${decimalText(takeCostMax)}` }
-  return { ok: true, amount }
+  if (checked.amount > takeCostMax) return { ok: false, message: `抢单金额不可超过${decimalText(takeCostMax)}` }
+  return { ok: true, amount: checked.amount }
 }

@@ -1,8 +1,5 @@
 import { h } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { apiUrl } from '@/module_constant/settings'
 import { BaseController } from '@/module_core/base_controller'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import type { TakeOrderDetailModel, TakeOrderDetailOrderApplyLog } from '@/module_model/grab_an_order/take_order_detail_model'
@@ -11,7 +8,7 @@ import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { UserUtil } from '@/module_util/user_util'
 import { clipboard } from '@/platform/clipboard'
-import { logger } from '@/platform/logger'
+import { toast, toastOutcome } from '@/module_util/toast'
 import { ActionGuard } from '@/module_util/order_kit'
 import { openServiceNavigation } from '@/module_util/service_navigation'
 import BidAmountKeyboard from '../view/bid_amount_keyboard.vue'
@@ -48,12 +45,13 @@ export class TakeOrderDetailController extends BaseController {
 
   async getTakeOrderDetail(): Promise<void> {
     if (!this.orderCode) return
-    const model = await fetchTakeOrderDetail(this.orderCode, true)
+    const outcome = await fetchTakeOrderDetail(this.orderCode, true)
     if (this.isClosed) return
-    if (typeof model === 'string') {
-      if (model) showToast(model)
+    if (outcome.kind !== 'ok') {
+      toastOutcome(outcome)
       return
     }
+    const model = outcome.value
     // An unreadable reply leaves the page in its empty form.
     if (model) this.detailModel = model
   }
@@ -98,7 +96,7 @@ export class TakeOrderDetailController extends BaseController {
   /** "参与抢单" / "席位已满". */
   onJoinTapped(): void {
     if (UserUtil.getUser()?.merchantNumber === 0) {
-      showToast('未绑定商户无法参与抢单')
+      toast('未绑定商户无法参与抢单')
       return
     }
     if (!this.isSignedIn) {
@@ -155,24 +153,13 @@ export class TakeOrderDetailController extends BaseController {
   }
 
   private async postCancelTakeOrder(): Promise<void> {
-    try {
-      await NetRequest.requestHttp(
-        () => undefined,
-        { orderCode: this.orderCode },
-        (reply) => {
-          if (reply.code === 0) {
-            Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
-            void showHallResult('放弃抢单成功', '')
-            return
-          }
-          if (typeof reply.message === 'string' && reply.message) showToast(reply.message)
-        },
-        apiUrl('/taker/cancelTakeOrder'),
-        { isLoadingHudShown: true },
-      )
-    } catch (e) {
-      logger.warn('withdrawal reply unreadable:', (e as Error)?.name)
+    const outcome = await NetRequest.call('/taker/cancelTakeOrder', { orderCode: this.orderCode }, { hud: true })
+    if (outcome.kind !== 'ok') {
+      toastOutcome(outcome)
+      return
     }
+    Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
+    void showHallResult('放弃抢单成功', '')
   }
 
   /** The bid is being confirmed or sent. */
@@ -188,7 +175,7 @@ export class TakeOrderDetailController extends BaseController {
     return this.bidGuard.run('change', async () => {
       const check = checkBidAmount(text, this.detailModel?.orderDetail?.takeCostMax)
       if (!check.ok) {
-        showToast(check.message)
+        toast(check.message)
         return
       }
       let confirmed = false
@@ -207,8 +194,8 @@ export class TakeOrderDetailController extends BaseController {
         },
       })
       if (!confirmed || this.isClosed) return
-      const reply = await postBid(this.orderCode, check.amount)
-      if (reply && !this.isClosed) showBidOutcome(reply)
+      const outcome = await postBid(this.orderCode, check.amount)
+      if (!this.isClosed) showBidOutcome(outcome)
     })
   }
 
@@ -217,7 +204,7 @@ export class TakeOrderDetailController extends BaseController {
   /** "复制地址": the place's name. */
   async copyAddress(): Promise<void> {
     const name = this.detailModel?.order?.serviceAddress?.name ?? ''
-    if (await clipboard.setText(name)) showToast('复制成功')
+    if (await clipboard.setText(name)) toast('复制成功')
   }
 
   /** "详细地址": the navigation map once the location permission is granted. */

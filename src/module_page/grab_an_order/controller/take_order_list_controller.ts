@@ -1,10 +1,6 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { apiUrl } from '@/module_constant/settings'
 import { BaseController } from '@/module_core/base_controller'
-import type { Subscription } from '@/module_core/event_bus'
 import { IndirectOrderModel } from '@/module_model/home/indirect_order_model'
 import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
@@ -13,7 +9,7 @@ import { HudUtil } from '@/module_util/hud_util'
 import { PagedList } from '@/module_util/paged_list'
 import { openScanPage } from '@/module_util/scan_util'
 import { UserUtil } from '@/module_util/user_util'
-import { logger } from '@/platform/logger'
+import { toast, toastOutcome } from '@/module_util/toast'
 import { CategoryFilter } from '@/module_widget/category_filter/category_filter'
 import { ActionGuard, runStateAction } from '@/module_util/order_kit'
 import TakeOrderDetailPage from '../take_order_detail_page.vue'
@@ -44,25 +40,22 @@ export class TakeOrderListController extends BaseController {
   readonly filter: CategoryFilter
   /** The rows on show; one list serves the three tabs, and each tab change starts at page 1. */
   readonly list: PagedList<IndirectOrderModel>
-  eventSubscription: Subscription | undefined = undefined
+  private listening = false
   /** A second tap on a sender button while its confirmation or request is open is ignored. */
   readonly senderGuard = markRaw(new ActionGuard())
 
   private query: ListQuery = { searchMode: 1, serviceType: 0 }
-  private countTicket = 0
 
   constructor() {
     super()
-    const self = reactive(this) as unknown as TakeOrderListController
-    this.filter = new CategoryFilter(() => self.onRefresh())
+    this.filter = new CategoryFilter(() => this.onRefresh())
     this.list = new PagedList<IndirectOrderModel>({
       path: '/order/getTakeOrderList',
-      params: () => ({ ...self.query }),
+      params: () => ({ ...this.query }),
       parse: (json) => IndirectOrderModel.fromJson(json),
       pageSize: '10',
       owner: this,
     })
-    return self
   }
 
   get orders(): IndirectOrderModel[] {
@@ -104,7 +97,8 @@ export class TakeOrderListController extends BaseController {
   }
 
   override onReady(): void {
-    if (this.eventSubscription) return
+    if (this.listening) return
+    this.listening = true
     this.addDisposer(
       this.tabController.addListener(() => {
         const tabs = this.tabController
@@ -117,20 +111,15 @@ export class TakeOrderListController extends BaseController {
         void this.getAllCategory()
       }),
     )
-    this.eventSubscription = markRaw(
-      Helper.subscribeToEvent((text) => {
-        if (text !== AppEvents.refreshPageData) return
-        this.onRefresh()
-        void this.getAllCategory()
-        void this.getUncompletedTakeOrderCount()
-      }),
-    )
+    this.listen(AppEvents.refreshPageData, () => {
+      this.onRefresh()
+      void this.getAllCategory()
+      void this.getUncompletedTakeOrderCount()
+    })
     void this.getAllCategory()
   }
 
   override onClose(): void {
-    this.eventSubscription?.cancel()
-    this.eventSubscription = undefined
     this.tabController.dispose()
     this.filter.close()
   }
@@ -172,27 +161,16 @@ export class TakeOrderListController extends BaseController {
   /** The banner's count, with the loading indicator; a failure keeps the count shown. */
   async getUncompletedTakeOrderCount(): Promise<void> {
     if (UserUtil.getUser()?.memberId == null) return
-    const ticket = ++this.countTicket
-    try {
-      await NetRequest.requestHttp(
-        () => undefined,
-        {},
-        this.alive((reply) => {
-          if (ticket !== this.countTicket) return
-          if (reply.code !== 0) {
-            if (typeof reply.message === 'string' && reply.message) showToast(reply.message)
-            return
-          }
-          const result = reply.response?.result as { orderCount?: unknown } | null | undefined
-          const count = result?.orderCount
-          this.orderCount = typeof count === 'number' && Number.isFinite(count) ? count : 0
-        }),
-        apiUrl('/taker/getUncompletedTakeOrderCount'),
-        { isLoadingHudShown: true },
-      )
-    } catch (e) {
-      logger.warn('taken order count unreadable:', (e as Error)?.name)
+    const isLatest = this.latest('count')
+    const outcome = await NetRequest.call('/taker/getUncompletedTakeOrderCount', {}, { hud: true })
+    if (!isLatest()) return
+    if (outcome.kind !== 'ok') {
+      toastOutcome(outcome)
+      return
     }
+    const result = outcome.reply.response?.result as { orderCount?: unknown } | null | undefined
+    const count = result?.orderCount
+    this.orderCount = typeof count === 'number' && Number.isFinite(count) ? count : 0
   }
 
   /** "重置" of the filter: every category again, pop-up closed, page 1 reloaded. */
@@ -260,7 +238,7 @@ export class TakeOrderListController extends BaseController {
 
   async senderPublishOrder(orderCode: string): Promise<ActionOutcome> {
     const outcome = await runStateAction('/sender/publishOrder', orderCode, '发布失败')
-    if (outcome === 'ok') showToast('发布成功！')
+    if (outcome === 'ok') toast('发布成功！')
     return outcome
   }
 

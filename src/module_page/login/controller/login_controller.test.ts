@@ -252,7 +252,8 @@ describe('login', () => {
     c.mobile = MOBILE
     c.code = '123456'
     c.isAgreed = true
-    await expect(c.login()).rejects.toThrow(TypeError)
+    // An unreadable record is a failed call: nothing is stored and nothing is thrown at the page.
+    await expect(c.login()).resolves.toBeUndefined()
     expect(UserUtil.getUser()).toBeNull()
     expect(navigator.top?.name).toBe('/login')
   })

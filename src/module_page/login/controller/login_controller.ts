@@ -1,15 +1,13 @@
 import { markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { BaseController } from '@/module_core/base_controller'
-import { apiUrl } from '@/module_constant/settings'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { UserModel } from '@/module_model/user_model'
 import { NetRequest } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { AESUtil } from '@/module_util/aes_util'
 import { Helper } from '@/module_util/helper'
+import { toast, toastOutcome } from '@/module_util/toast'
 import { UserUtil } from '@/module_util/user_util'
 import { prefs } from '@/platform/preferences'
 import { DEVICE_TOKEN_KEY } from '@/module_constant/storage_keys'
@@ -59,26 +57,21 @@ export class LoginController extends BaseController {
     if (this.countdownSeconds >= 1) return
     const mobile = this.mobile
     if (!MOBILE_PATTERN.test(mobile)) {
-      showToast('请输入正确的手机号。')
+      toast('请输入正确的手机号。')
       return
     }
     this.ensureTimer().start()
     const checkSign = encodeURIComponent(AESUtil.encryptAes(AESUtil.timeText(new Date())))
-    await NetRequest.requestHttp(
-      () => undefined,
-      { mobile, checkSign },
-      this.alive((reply) => {
-        if (reply.code === 0) showToast('发送成功！')
-        else showToast(messageOf(reply.message, '发送失败'))
-      }),
-      apiUrl('/basis/sendCheckCode'),
-    )
+    const outcome = await NetRequest.call('/basis/sendCheckCode', { mobile, checkSign })
+    if (this.isClosed) return
+    if (outcome.kind === 'ok') toast('发送成功！')
+    else if (outcome.kind === 'refused') toastOutcome(outcome, '发送失败')
   }
 
   /** Signs in; the code is checked before the agreement tick, the number is left to the server. */
   async login(): Promise<void> {
     if (this.code === '') {
-      showToast('验证码不能为空。')
+      toast('验证码不能为空。')
       return
     }
     if (!this.isAgreed) {
@@ -86,23 +79,20 @@ export class LoginController extends BaseController {
       return
     }
     const pushToken = prefs().getString(DEVICE_TOKEN_KEY) ?? ''
-    await NetRequest.requestHttp(
-      () => undefined,
+    const outcome = await NetRequest.call(
+      '/member/login',
       { mobile: this.mobile, checkCode: this.code, areaCode: '0086', pushToken },
-      async (reply) => {
-        if (reply.code !== 0) {
-          if (!this.isClosed) showToast(messageOf(reply.message, '登录失败。'))
-          return
-        }
-        const user = UserModel.fromJson(reply.response?.result)
-        await UserUtil.saveUserInfo(user)
-        // The reset removes this page; the tab pages, whose controllers outlive it, reload afterwards.
-        void navigator.offAll('/tab')
-        setTimeout(() => Helper.sendSubscriptionMessage(AppEvents.refreshPageData), REFRESH_DELAY_MS)
-      },
-      apiUrl('/member/login'),
-      { isLoadingHudShown: true },
+      { hud: true, read: (reply) => UserModel.fromJson(reply.response?.result) },
     )
+    if (outcome.kind !== 'ok') {
+      if (outcome.kind === 'refused' && !this.isClosed) toastOutcome(outcome, '登录失败。')
+      return
+    }
+    await UserUtil.saveUserInfo(outcome.value)
+    // The reset removes this page; the tab pages, whose controllers outlive it, reload afterwards.
+    // A plain timer: the page's own timers end with the page the reset removes.
+    void navigator.offAll('/tab')
+    setTimeout(() => Helper.sendSubscriptionMessage(AppEvents.refreshPageData), REFRESH_DELAY_MS)
   }
 
   agreeAction(): void {
@@ -114,6 +104,3 @@ export class LoginController extends BaseController {
   }
 }
 
-function messageOf(message: unknown, fallback: string): string {
-  return typeof message === 'string' && message !== '' ? message : fallback
-}

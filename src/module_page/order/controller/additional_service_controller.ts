@@ -2,7 +2,7 @@ import { BaseController } from '@/module_core/base_controller'
 import { ServiceModel } from '@/module_model/order/service_model'
 import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
-import { decimalText, money2 } from '@/module_util/decimal_text'
+import { decimalText, money2, readAmountText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import { toast, toastOutcome } from '@/module_util/toast'
 
@@ -15,14 +15,9 @@ export const PAYMENT_METHODS = [
   { label: '扫码支付', icon: 'ic_scan_pay' },
 ] as const
 
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/
-
 /** The typed amount as a number, or null when it does not read as one. */
 export function readAmount(text: string): number | null {
-  const t = text.trim()
-  if (!DECIMAL.test(t)) return null
-  const n = Number(t)
-  return Number.isFinite(n) ? n : null
+  return readAmountText(text, true)
 }
 
 export type PayOutcome = ActionOutcome<'invalid' | 'scan' | 'handedOver'>

@@ -5,7 +5,7 @@ import { OrderDetailsModel, type OrderDetailsOrderRefund } from '@/module_model/
 import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { CountDownConverter } from '@/module_util/count_down_converter'
 import { parseDateTime } from '@/module_util/date_time_parse'
-import { decimalText } from '@/module_util/decimal_text'
+import { checkAmountText, decimalText, type AmountProblem } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { dialNumber } from '@/module_util/order_kit'
@@ -48,21 +48,22 @@ export function refundRuleGroups(rules: readonly RefundRule[], isDirect: boolean
   return groups
 }
 
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/
-
 /**
  * Checks a typed refund amount: the toast to show, or the number. More than two decimals is refused
  * like any unreadable amount.
  */
 export function checkRefundAmount(text: string): { error: string } | { amount: number } {
-  if (text === '') return { error: '金额不能为空' }
-  if (!DECIMAL.test(text)) return { error: '金额输入有误' }
-  const amount = Number(text)
-  if (!Number.isFinite(amount)) return { error: '金额输入有误' }
-  if (amount === 0) return { error: '金额必须大于零' }
-  const decimals = text.includes('.') ? text.length - text.indexOf('.') - 1 : 0
-  if (decimals > 2) return { error: '金额输入有误' }
-  return { amount }
+  const checked = checkAmountText(text, { maxDecimals: 2 })
+  if (checked.ok) return { amount: checked.amount }
+  return { error: REFUND_AMOUNT_TEXTS[checked.problem] }
+}
+
+const REFUND_AMOUNT_TEXTS: Record<AmountProblem, string> = {
+  empty: '金额不能为空',
+  unreadable: '金额输入有误',
+  zero: '金额必须大于零',
+  decimals: '金额输入有误',
+  over: '金额输入有误',
 }
 
 export type SubmitOutcome = ActionOutcome<'invalid' | 'cancelled'>

@@ -2,12 +2,10 @@ import { h, markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
-import BaseDialog from '@/module_dialog/base_dialog.vue'
-import DefaultAlertDialog from '@/module_dialog/default_alert_dialog.vue'
+import { confirm } from '@/module_dialog/confirm'
 import TextDialog from '@/module_dialog/text_dialog.vue'
 import { DialogUtil, type CloseModal } from '@/module_dialog/dialog_util'
 import { callNumber, makePhoneCall, PHONE_PERMISSION_TEXT, showPhoneNumberDialog, type PhoneNumberDialogOptions } from '@/module_dialog/phone_number_dialog'
-import { PRIMARY_BUTTON, SECONDARY_BUTTON } from '@/module_dialog/dialog_style'
 import { isJsonObject } from '@/module_model/json_kit'
 import { OrderDetailsModel } from '@/module_model/order/order_details_model'
 import { OrderModel } from '@/module_model/order/order_model'
@@ -16,7 +14,6 @@ import { navigator, type StackEntry } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
-import CustomButton from '@/module_widget/custom_button.vue'
 import BlockUserDialog from '../view/block_user_dialog.vue'
 import DirectOrderDetailRefundDialog from '../view/direct_order_detail_refund_dialog.vue'
 import OrderDataDialog from '../view/order_data_dialog.vue'
@@ -316,32 +313,9 @@ export class OrderDetailsController extends BaseController {
     return this.passOn(item, true)
   }
 
-  /**
-   * The app's confirmation box: `title`, "我再想想" (closes) and a confirming button that closes it
-   * and then acts. A tap beside it does not close it.
-   */
+  /** The confirmation box: `title`, "我再想想" and a confirming button; `act` runs once it closed on a yes. */
   private async confirmBox(title: string, confirmText: string, act: () => void): Promise<void> {
-    let confirmed = false
-    await DialogUtil.dialog(
-      (close) =>
-        h(BaseDialog, { title }, {
-          leftButton: () => h(CustomButton, { text: '我再想想', bgColor: SECONDARY_BUTTON, height: 36, radius: 10, fontSize: 15, onPressed: () => close() }),
-          rightButton: () =>
-            h(CustomButton, {
-              text: confirmText,
-              bgColor: PRIMARY_BUTTON,
-              height: 36,
-              radius: 10,
-              fontSize: 15,
-              onPressed: () => {
-                confirmed = true
-                close()
-              },
-            }),
-        }),
-      { barrierDismissible: false },
-    )
-    if (confirmed) act()
+    if (await confirm({ title, confirmText, look: 'box' })) act()
   }
 
   // ---- Passing the order on ----

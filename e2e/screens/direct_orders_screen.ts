@@ -1,0 +1,106 @@
+import type { Locator, Page } from 'playwright-core'
+import { dragDown } from './screen'
+
+// The "订单" tab of the shell, found by roles and texts: its progress tabs, the order cards, the
+// confirmations of their buttons, the refund information, the filter and the search field.
+export class DirectOrdersScreen {
+  constructor(readonly page: Page) {}
+
+  /** The tab's body in the shell. */
+  get root(): Locator {
+    return this.page.locator('[data-tab="订单"]')
+  }
+
+  tab(label: string): Locator {
+    return this.root.getByRole('tab', { name: label, exact: true })
+  }
+
+  /** The order cards, each carrying its order code. */
+  get cards(): Locator {
+    return this.root.locator('[data-order-code]')
+  }
+
+  card(orderCode: string): Locator {
+    return this.root.locator(`[data-order-code="${orderCode}"]`)
+  }
+
+  async orderCodes(): Promise<string[]> {
+    return this.cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.orderCode ?? ''))
+  }
+
+  /** Waits until the list shows cards, every one with this state text. */
+  async waitForStates(state: string): Promise<void> {
+    await this.page.waitForFunction(
+      ({ state }) => {
+        const cards = [...document.querySelectorAll('[data-tab="订单"] [data-order-code]')]
+        return cards.length > 0 && cards.every((c) => [...c.querySelectorAll('*')].some((e) => e.childElementCount === 0 && e.textContent === state))
+      },
+      { state },
+    )
+  }
+
+  cardButton(card: Locator, text: string): Locator {
+    return card.getByRole('button', { name: text, exact: true })
+  }
+
+  /** The basic confirmation asking `question`. */
+  confirmation(question: string): Locator {
+    return this.page.getByRole('alertdialog', { name: question })
+  }
+
+  async confirm(question: string): Promise<void> {
+    const dialog = this.confirmation(question)
+    await dialog.waitFor()
+    await dialog.getByRole('button', { name: '确认', exact: true }).tap()
+  }
+
+  /** The refund information dialog's title. */
+  get refundInformationTitle(): Locator {
+    return this.page.getByText('确定要部分退款吗？')
+  }
+
+  /** Its reference amounts ("…：30.0元"). */
+  get refundAmounts(): Locator {
+    return this.page.getByText(/^\S+：$/)
+  }
+
+  get refundInformationClose(): Locator {
+    return this.page.getByRole('button', { name: '关闭' })
+  }
+
+  /** The pull-to-refresh header's texts ("刷新成功", "刷新失败", "最后更新于 …"). */
+  pullText(text: string | RegExp): Locator {
+    return this.root.getByText(text)
+  }
+
+  /** Pulls the list down from its top until the header says to let go, and lets go. */
+  async pullDown(): Promise<void> {
+    await dragDown(this.page, 187, 200, 240, () => this.root.getByText(/释放/).waitFor({ timeout: 3000 }))
+  }
+
+  /** Scrolls the list to its last card (which loads the next page when there is one). */
+  async scrollToEnd(): Promise<void> {
+    await this.cards.last().scrollIntoViewIfNeeded()
+  }
+
+  async scrollToTop(): Promise<void> {
+    await this.cards.first().scrollIntoViewIfNeeded()
+  }
+
+  get filterButton(): Locator {
+    return this.root.getByRole('button', { name: '筛选' })
+  }
+
+  /** The filter's pop-up, by its heading. */
+  get filterPanel(): Locator {
+    return this.page.locator('[data-section="filter_option_menu"]')
+  }
+
+  chip(name: string): Locator {
+    return this.filterPanel.getByRole('button', { name, exact: true })
+  }
+
+  get search(): Locator {
+    return this.root.getByPlaceholder('搜索')
+  }
+}
