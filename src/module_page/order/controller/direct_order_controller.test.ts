@@ -396,6 +396,8 @@ describe('refund information', () => {
     await signInForTest()
     const c = start()
     const code = codeInState(6)
+    // Revealed numbers: the details carry them in full.
+    findOrder(code)!.details.orderDetail.isViewContactNumberByMerchant = true
     const forms = recordForms('/merchant/getRefundAmount')
     c.refund(code)
     expect(openDialogs()).toBe(1)
@@ -421,6 +423,7 @@ describe('refund information', () => {
     const c = start()
     const first = codeInState(5)
     const second = codeInState(7)
+    for (const c of [first, second]) findOrder(c)!.details.orderDetail.isViewContactNumberByMerchant = true
     server.use(
       http.post(api('/taker/getDirectOrderDetail'), async ({ request }) => {
         const form = new URLSearchParams(await request.clone().text())
