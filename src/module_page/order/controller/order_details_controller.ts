@@ -182,10 +182,11 @@ export class OrderDetailsController extends BaseController {
   }
 
   /** Reloads the order by its type; another type loads nothing. */
-  onFlushed(): void {
+  onFlushed(): Promise<void> {
     const code = this.orderModel?.orderCode ?? ''
-    if (this.orderModel?.orderType === DIRECT_ORDER_TYPE) this.getDirectOrderDetails(code)
-    else if (this.orderModel?.orderType === INDIRECT_ORDER_TYPE) this.getIndirectOrderDetails(code)
+    if (this.orderModel?.orderType === DIRECT_ORDER_TYPE) return this.getDirectOrderDetails(code)
+    if (this.orderModel?.orderType === INDIRECT_ORDER_TYPE) return this.getIndirectOrderDetails(code)
+    return Promise.resolve()
   }
 
   // ---- Loading ----
@@ -398,8 +399,10 @@ export class OrderDetailsController extends BaseController {
    * the partial number with "查看完整号码", which asks the server for the full one.
    */
   makeOrCopyACall(details: OrderDetailsModel | null | undefined, revealed: boolean, options: { bPhone?: string } = {}): Promise<void> {
-    const number = details?.order?.contactNumber ?? ''
-    if (revealed) return this.showPhone(options.bPhone ?? number)
+    // The spare number's button is about the spare number, revealed or not.
+    const spare = options.bPhone !== undefined
+    const number = options.bPhone ?? details?.order?.contactNumber ?? ''
+    if (revealed) return this.showPhone(number)
     const orderCode = details?.order?.orderCode ?? ''
     return DialogUtil.dialog(
       (close) =>
@@ -408,14 +411,14 @@ export class OrderDetailsController extends BaseController {
           buttonText: '查看完整号码',
           onPressed: () => {
             close()
-            void this.viewContactNumber(orderCode)
+            void this.viewContactNumber(orderCode, spare)
           },
         }),
       { barrierDismissible: true },
     ).then(() => undefined)
   }
 
-  private async viewContactNumber(orderCode: string): Promise<void> {
+  private async viewContactNumber(orderCode: string, spare = false): Promise<void> {
     const outcome = await NetRequest.call('/taker/viewContactNumber', { orderCode }, { hud: true })
     if (this.isClosed || outcome.kind === 'failed') return
     const response = outcome.reply.response
@@ -426,8 +429,15 @@ export class OrderDetailsController extends BaseController {
     }
     const data = response.relatedData
     const full = typeof data === 'string' || typeof data === 'number' ? String(data) : ''
-    void this.showPhone(full)
-    this.onFlushed()
+    if (!spare) {
+      void this.showPhone(full)
+      void this.onFlushed()
+      return
+    }
+    // The reply carries the contact number; the spare one is released with it, in the reloaded details.
+    await this.onFlushed()
+    if (this.isClosed) return
+    void this.showPhone(this.detailsModel?.member?.mobile ?? '')
   }
 
   /** The dialog that copies or dials one number; a tap beside it closes it. */
