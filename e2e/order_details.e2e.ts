@@ -152,11 +152,18 @@ describe('order details road', () => {
     await block.locator('.custom-button', { hasText: '我再想想' }).tap()
     await block.waitFor({ state: 'detached' })
 
-    await details.getByRole('button', { name: '查看号码' }).first().tap()
-    await page.locator('.text-dialog').getByText('查看完整号码').waitFor()
+    // Until the store reveals it, the customer's number arrives masked; "查看完整号码" releases it.
+    const full = String(arranged.details.order.contactNumber)
+    const masked = `${full.slice(0, 3)}****${full.slice(-4)}`
+    const numberRow = details.locator('[data-row="contactNumber"]')
+    expect(await numberRow.innerText()).toContain(masked)
+    await numberRow.getByRole('button', { name: '查看号码' }).tap()
+    await page.locator('.text-dialog').getByText(masked).waitFor()
     await page.locator('.text-dialog .custom-button').tap()
     const phoneDialog = page.locator('.default-alert-dialog')
     await phoneDialog.locator('.default-alert-dialog__title').waitFor()
+    expect(await phoneDialog.locator('.default-alert-dialog__title').innerText()).toBe(full)
+    await expect.poll(() => numberRow.innerText()).toContain(full)
     await page.waitForTimeout(400)
     await phone.shot('order_details_phone_dialog')
     await page.locator('.nav-barrier').last().click({ position: { x: 10, y: 10 } })
