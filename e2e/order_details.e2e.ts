@@ -153,7 +153,7 @@ describe('order details road', () => {
     await block.waitFor({ state: 'detached' })
 
     // Until the store reveals it, the customer's number arrives masked; "查看完整号码" releases it.
-    const full = String(arranged.details.order.contactNumber)
+    const full = String((arranged.details.order as { contactNumber?: string }).contactNumber)
     const masked = `${full.slice(0, 3)}****${full.slice(-4)}`
     const numberRow = details.locator('[data-row="contactNumber"]')
     expect(await numberRow.innerText()).toContain(masked)
