@@ -156,6 +156,13 @@ describe('loading the list', () => {
     await vi.waitFor(() => expect(c.refreshing).toBe(false))
     expect(showToast).toHaveBeenCalledWith('系统繁忙')
     expect(c.orders).toHaveLength(10)
+
+    vi.mocked(showToast).mockClear()
+    server.use(http.post(api(LIST), () => HttpResponse.json({ code: 1, response: null }), { once: true }))
+    c.refreshing = true
+    await vi.waitFor(() => expect(c.refreshing).toBe(false))
+    expect(showToast).not.toHaveBeenCalled()
+    expect(c.orders).toHaveLength(10)
   })
 
   it('drops the late reply of a tab no longer shown', async () => {
