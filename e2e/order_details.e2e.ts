@@ -63,11 +63,13 @@ describe('order details road', () => {
     await page.waitForTimeout(300)
     await phone.shot('order_details_settled')
 
-    // A second settlement is refused by the server.
+    // Settled: the menu no longer offers a second settlement.
     await bottomBar(page).getByRole('button', { name: '更多操作' }).tap()
-    await page.locator('.order-bottom__panel').getByText('提前结算').tap()
-    await page.locator('.base-dialog .custom-button', { hasText: '确认结算' }).tap()
-    await page.getByText('订单已结算，请勿重复操作').waitFor()
+    const again = page.locator('.order-bottom__panel')
+    await again.getByText('一键指派').waitFor()
+    expect(await again.locator('.order-bottom__item').allInnerTexts()).toEqual(['一键抢单', '一键指派'])
+    await page.mouse.click(20, 300)
+    await again.waitFor({ state: 'detached' })
 
     // Back to the list.
     await details.locator('.custom-app-bar').getByRole('button').first().tap()

@@ -307,6 +307,8 @@ describe('state actions', () => {
     expect(events).toEqual(['refresh page data event'])
     expect(paths).toEqual(['/taker/setSettling', '/taker/getDirectOrderDetail'])
     expect(c.detailsModel?.orderLog?.[0].operatorContent).toBe('商家已提前结算')
+    // Settled: the menu no longer offers it.
+    expect(labels(c.directMenuItems)).toEqual(['一键抢单', '一键指派'])
 
     paths.length = 0
     await c.setSettling(code)

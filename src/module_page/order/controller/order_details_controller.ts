@@ -152,6 +152,8 @@ export class OrderDetailsController extends BaseController {
     { label: '一键指派', value: true, type: DIRECT_ORDER_TYPE },
   )
   indirectMenuItems: OrderMenuItems = menuItems({ label: '一键指派', value: true, type: INDIRECT_ORDER_TYPE })
+  /** Orders settled early from this page (the server keeps them in state 9). */
+  private readonly settledCodes = new Set<string>()
   /** Which order to load (the route argument). */
   orderModel: OrderModel | null
   /** Reference amounts of the last refund-amount request. */
@@ -197,7 +199,8 @@ export class OrderDetailsController extends BaseController {
       const items = menuItems({ label: '一键抢单', value: false }, { label: '一键指派', value: true })
       const state = details.order?.orderState
       if (state === 6 || state === 7 || state === 8) addMenuItem(items, { label: '申请退款', value: 'isRefund' })
-      else if (state === 9) addMenuItem(items, { label: '提前结算', value: 'isFinish' })
+      // An order settled from this page stays in state 9; it is not offered for settlement again.
+      else if (state === 9 && !this.settledCodes.has(orderCode)) addMenuItem(items, { label: '提前结算', value: 'isFinish' })
       this.directMenuItems = items
     })
   }
@@ -263,6 +266,7 @@ export class OrderDetailsController extends BaseController {
   /** Early settlement: reloads only after it succeeded, so the settled order is shown as it now is. */
   async setSettling(orderCode: string): Promise<ActionOutcome> {
     const outcome = await runStateAction(TakerActionPath.setSettling, orderCode, '请求失败')
+    if (outcome === 'ok') this.settledCodes.add(orderCode)
     if (!this.isClosed && outcome === 'ok') this.onFlushed()
     return outcome
   }
