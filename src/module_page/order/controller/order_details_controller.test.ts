@@ -392,6 +392,7 @@ describe('passing the order on', () => {
     ['indirect "一键指派"', 3, 0, '确认要使用一键指派吗？', '/taker/toPrivateIndirectOrder', {}, '/indirectOrderPage', 2],
   ] as const)('%s: asks, posts, leaves for "/tab", offers "完善信息"', async (_name, type, index, question, path, extra, below, mode) => {
     const code = codeOf(type, 6)
+    const shell = navigator.stack[0]
     const c = await opened(code, type, below === '/tab' ? undefined : below)
     const events = recordEvents()
     const forms = recordForms(path)
@@ -401,9 +402,9 @@ describe('passing the order on', () => {
     await answer('确认使用')
     expect(forms).toEqual([{ orderCode: code, ...extra }])
 
-    // The details page is gone; the page below is "/tab" (replaced by a new one when it was not), under the hint.
-    const pages = navigator.stack.filter((e) => e.kind === 'page')
-    expect(pages.map((e) => e.name)).toEqual(below === '/tab' ? ['/tab'] : ['/tab', '/tab'])
+    // The details page is gone, and the page it came from when that was not the shell: back on the one
+    // tab shell, under the hint.
+    expect(navigator.stack.filter((e) => e.kind === 'page')).toEqual([shell])
     expect(events).toEqual(['refresh check indirect'])
     const hint = app.find('.default-alert-dialog')
     expect(hint.text()).toContain('温馨提示')

@@ -385,11 +385,16 @@ export class OrderDetailsController extends BaseController {
     await showPublishHint(newOrderCode, sendOrderMode)
   }
 
-  /** Closes the details page and puts "/tab" in place of the page under it, unless that already is "/tab". */
+  /**
+   * Closes the details page and returns to the tab shell: back to the one on the stack (a page such as
+   * the indirect orders opened from it goes), or "/tab" in place of the page under it when there is none.
+   */
   private leaveForTab(): void {
     if (this.entry) navigator.close(this.entry)
     else navigator.pop()
-    if (navigator.topPage?.name !== '/tab') void navigator.replace('/tab')
+    if (navigator.topPage?.name === '/tab') return
+    if (navigator.stack.some((e) => e.kind === 'page' && e.name === '/tab')) navigator.popUntil('/tab')
+    else void navigator.replace('/tab')
   }
 
   senderPublishOrder(orderCode: string): Promise<void> {
