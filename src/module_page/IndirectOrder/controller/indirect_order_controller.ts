@@ -38,6 +38,11 @@ export class IndirectOrderController extends BaseController {
   /** The current tab. */
   tabIndex = 0
   list!: PagedList<OrderModel>
+  /**
+   * The query of the last page-1 load; load-more continues it. A chip tapped in the filter (even
+   * without "确定"), a new keyword or tab takes effect only at the next page-1 load.
+   */
+  private query: { searchMode: number; keyword: string; serviceType: number } = { searchMode: 1, keyword: '', serviceType: 0 }
   private eventSubscription: Subscription | null = null
 
   constructor() {
@@ -47,7 +52,7 @@ export class IndirectOrderController extends BaseController {
     self.list = markRaw(
       new PagedList<OrderModel>({
         path: '/taker/getIndirectOrderList',
-        params: () => ({ searchMode: self.searchMode, keyword: self.keyword, serviceType: self.filter.wireServiceType }),
+        params: () => ({ ...self.query }),
         parse: (json) => OrderModel.fromJson(json),
         hud: true,
         owner: self,
@@ -97,6 +102,7 @@ export class IndirectOrderController extends BaseController {
 
   /** Page 1 of the current tab; nothing is asked for a member without a store. */
   getMyOrderList(pull = false): Promise<StoreListOutcome> {
+    this.query = { searchMode: this.searchMode, keyword: this.keyword, serviceType: this.filter.wireServiceType }
     return StoreLists.firstPage(this.list, pull)
   }
 
