@@ -63,11 +63,13 @@ describe('order details road', () => {
     await page.waitForTimeout(300)
     await phone.shot('order_details_settled')
 
-    // A second settlement is refused by the server.
+    // Settled: the menu no longer offers a second settlement.
     await bottomBar(page).getByRole('button', { name: '更多操作' }).tap()
-    await page.locator('.order-bottom__panel').getByText('提前结算').tap()
-    await page.locator('.base-dialog .custom-button', { hasText: '确认结算' }).tap()
-    await page.getByText('订单已结算，请勿重复操作').waitFor()
+    const again = page.locator('.order-bottom__panel')
+    await again.getByText('一键指派').waitFor()
+    expect(await again.locator('.order-bottom__item').allInnerTexts()).toEqual(['一键抢单', '一键指派'])
+    await page.mouse.click(20, 300)
+    await again.waitFor({ state: 'detached' })
 
     // Back to the list.
     await details.locator('.custom-app-bar').getByRole('button').first().tap()
@@ -152,11 +154,18 @@ describe('order details road', () => {
     await block.locator('.custom-button', { hasText: '我再想想' }).tap()
     await block.waitFor({ state: 'detached' })
 
-    await details.getByRole('button', { name: '查看号码' }).first().tap()
-    await page.locator('.text-dialog').getByText('查看完整号码').waitFor()
+    // Until the store reveals it, the customer's number arrives masked; "查看完整号码" releases it.
+    const full = String((arranged.details.order as { contactNumber?: string }).contactNumber)
+    const masked = `${full.slice(0, 3)}****${full.slice(-4)}`
+    const numberRow = details.locator('[data-row="contactNumber"]')
+    expect(await numberRow.innerText()).toContain(masked)
+    await numberRow.getByRole('button', { name: '查看号码' }).tap()
+    await page.locator('.text-dialog').getByText(masked).waitFor()
     await page.locator('.text-dialog .custom-button').tap()
     const phoneDialog = page.locator('.default-alert-dialog')
     await phoneDialog.locator('.default-alert-dialog__title').waitFor()
+    expect(await phoneDialog.locator('.default-alert-dialog__title').innerText()).toBe(full)
+    await expect.poll(() => numberRow.innerText()).toContain(full)
     await page.waitForTimeout(400)
     await phone.shot('order_details_phone_dialog')
     await page.locator('.nav-barrier').last().click({ position: { x: 10, y: 10 } })

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw'
 import { Settings } from '../../src/module_constant/settings'
 import { money2, sumYuan } from '../../src/module_util/decimal_text'
 import { fail, ok, route, type Reply } from '../kit'
-import { findTakenOrder, SEED_ARTISANS, setOrderState, type StoredOrder } from '../seed/orders'
+import { findTakenOrder, SEED_ARTISANS, setOrderState, takerDetails, type StoredOrder } from '../seed/orders'
 import { takenOrderListRoute } from '../seed/taken_order_list'
 
 // The taker's side of its orders: the direct-order list, the state steps (for direct and indirect
@@ -122,7 +122,7 @@ export const handlers = [
     ({ form, merchantId }) => {
       const o = findTakenOrder(form.orderCode, merchantId)
       if (!o || o.details.orderType !== 4) return fail(NOT_FOUND)
-      return ok(o.details)
+      return ok(takerDetails(o))
     },
     { required: ['orderCode'] },
   ),

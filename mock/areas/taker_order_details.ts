@@ -10,6 +10,7 @@ import {
   STATE_LOG_TEXT,
   timeText,
   type Json,
+  takerDetails,
   type StoredOrder,
 } from '../seed/orders'
 
@@ -120,7 +121,7 @@ export const handlers = [
     ({ form, merchantId }) => {
       const o = findTakenOrder(form.orderCode, merchantId)
       if (!o || o.details.orderType !== 3) return fail(NOT_FOUND)
-      return ok(o.details)
+      return ok(takerDetails(o))
     },
     { required: ['orderCode'] },
   ),

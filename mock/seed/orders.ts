@@ -398,6 +398,28 @@ export function setOrderState(o: StoredOrder, state: number, logText = STATE_LOG
   }
 }
 
+/** "139****6501": a number as the server shows it before the store has revealed it. */
+export function maskedNumber(number: unknown): string {
+  const text = typeof number === 'string' ? number : ''
+  return text.length >= 7 ? `${text.slice(0, 3)}****${text.slice(-4)}` : text
+}
+
+/**
+ * The details a taker is sent: until the store revealed the customer's number ("/taker/viewContactNumber"),
+ * the contact and spare numbers go out masked.
+ */
+export function takerDetails(o: StoredOrder): StoredOrder['details'] {
+  if (o.details.orderDetail.isViewContactNumberByMerchant === true) return o.details
+  const details = structuredClone(o.details)
+  details.order.contactNumber = maskedNumber(details.order.contactNumber)
+  const member = details.member as Json | null | undefined
+  if (member && typeof member === 'object') {
+    if (typeof member.mobile === 'string' && member.mobile) member.mobile = maskedNumber(member.mobile)
+    if (typeof member.account === 'string' && member.account) member.account = maskedNumber(member.account)
+  }
+  return details
+}
+
 /** The list row (OrderModel keys) of a stored order. */
 export function orderRow(o: StoredOrder): Json {
   const { order, orderDetail, takeMerchant } = o.details

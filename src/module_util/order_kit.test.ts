@@ -13,6 +13,7 @@ import {
   ActionGuard,
   amountText,
   dialNumber,
+  addTimeDurationText,
   durationText,
   formatOrderDate,
   runStateAction,
@@ -60,6 +61,16 @@ describe('order texts', () => {
     [1, undefined, '固定时长：分钟'],
   ])('duration type %s with %s minutes reads %s', (type, minutes, text) => {
     expect(durationText(type, minutes)).toBe(text)
+  })
+
+  // An add-time service names every type with its minutes, type 3 included.
+  it.each([
+    [3, 30, '不定时长：30分钟'],
+    [1, 60, '固定时长：60分钟'],
+    [2, 45, '预估时长：45分钟'],
+    [9, 20, '：20分钟'],
+  ])('add-time duration type %s with %s minutes reads %s', (type, minutes, text) => {
+    expect(addTimeDurationText(type, minutes)).toBe(text)
   })
 
   it.each([

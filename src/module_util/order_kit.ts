@@ -32,6 +32,15 @@ export function durationText(serviceDurationType: number | null | undefined, ser
   return `${label}：${serviceDuration ?? ''}分钟`
 }
 
+/**
+ * An add-time service's duration line: the type's text ("不定时长" for 3 as well), "：", the minutes and
+ * "分钟" ("不定时长：30分钟"); another type has no text of its own.
+ */
+export function addTimeDurationText(serviceDurationType: number | null | undefined, serviceDuration: number | null | undefined): string {
+  const label = serviceDurationType === 1 ? '固定时长' : serviceDurationType === 2 ? '预估时长' : serviceDurationType === 3 ? '不定时长' : ''
+  return `${label}：${serviceDuration ?? ''}分钟`
+}
+
 export type OrderDatePattern = 'yyyy/MM/dd' | 'yyyy/MM/dd HH:mm' | 'MM/dd HH:mm'
 
 /** A server date-time text in one of the order pages' patterns; empty text when it does not read as one. */

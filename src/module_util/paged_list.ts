@@ -44,9 +44,9 @@ export interface PagedListOptions<T> {
   rowsOf?: (reply: ServerReply) => unknown
   /** Shows the loading indicator during each load. */
   hud?: boolean
-  /** Shows `message` ("操作失败" without one) of a non-zero code as a toast; true by default. */
+  /** Shows `message` of a non-zero code as a toast (nothing without one); true by default. */
   toastOnFailure?: boolean
-  /** The toast of a refusal without `message`; "操作失败" unless given, null for none. */
+  /** The toast of a refusal without `message`; none unless given. */
   refusedText?: string | null
   /** Runs after a successful reply was applied (extra fields of the reply). */
   onReply?: (reply: ServerReply, page: number) => void
@@ -312,7 +312,8 @@ export class PagedList<T> {
 
   private toast(reply: ServerReply): void {
     if (this.options.toastOnFailure === false) return
-    const text = typeof reply.message === 'string' && reply.message ? reply.message : this.options.refusedText === undefined ? '操作失败' : this.options.refusedText
+    // The server's message; a refusal without one shows the list's own text, by default nothing.
+    const text = typeof reply.message === 'string' && reply.message ? reply.message : this.options.refusedText
     if (text) showToast(text)
   }
 }

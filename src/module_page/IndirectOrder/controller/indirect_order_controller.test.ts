@@ -225,6 +225,21 @@ describe('keyword and category filter', () => {
     expect(c.serviceType).toBe(-1)
     expect(log.of(LIST).at(-1)).toMatchObject({ serviceType: 0, page: '1' })
   })
+
+  it('a chip tapped and the pop-up closed without "确定" changes nothing until the next page-1 load: load-more continues the shown category', async () => {
+    growIndirectOrders(24)
+    const c = start()
+    await log.idle()
+    expect(c.orders).toHaveLength(10)
+    c.filter.choose(2)
+    c.popupMenuController.hideMenu()
+    await c.onLoad()
+    expect(log.of(LIST).at(-1)).toMatchObject({ serviceType: 0, page: '2' })
+    expect(c.orders).toHaveLength(20)
+    await c.onLoad()
+    expect(c.orders).toHaveLength(24)
+    expect(c.list.finished).toBe(true)
+  })
 })
 
 describe('events and state actions', () => {

@@ -37,6 +37,11 @@ export class IndirectOrderController extends BaseController {
   /** The current tab. */
   tabIndex = 0
   list!: PagedList<OrderModel>
+  /**
+   * The query of the last page-1 load; load-more continues it. A chip tapped in the filter (even
+   * without "确定"), a new keyword or tab takes effect only at the next page-1 load.
+   */
+  private query: { searchMode: number; keyword: string; serviceType: number } = { searchMode: 1, keyword: '', serviceType: 0 }
 
   constructor() {
     super()
@@ -44,7 +49,7 @@ export class IndirectOrderController extends BaseController {
     this.list = markRaw(
       new PagedList<OrderModel>({
         path: '/taker/getIndirectOrderList',
-        params: () => ({ searchMode: this.searchMode, keyword: this.keyword, serviceType: this.filter.wireServiceType }),
+        params: () => ({ ...this.query }),
         parse: (json) => OrderModel.fromJson(json),
         hud: true,
         owner: this,
@@ -87,6 +92,7 @@ export class IndirectOrderController extends BaseController {
 
   /** Page 1 of the current tab; nothing is asked for a member without a store. */
   getMyOrderList(pull = false): Promise<StoreListOutcome> {
+    this.query = { searchMode: this.searchMode, keyword: this.keyword, serviceType: this.filter.wireServiceType }
     return StoreLists.firstPage(this.list, pull)
   }
 

@@ -12,6 +12,10 @@ describe('bid amount checks', () => {
     ['12元', 200, '抢单金额必须大于0'],
     ['Infinity', 200, '抢单金额必须大于0'],
     ['NaN', 200, '抢单金额必须大于0'],
+    ['1e2', 200, '抢单金额必须大于0'],
+    ['+5', 200, '抢单金额必须大于0'],
+    ['-0', 200, '抢单金额必须大于0'],
+    ['1.2.3', 200, '抢单金额必须大于0'],
     ['200.01', 200, '抢单金额不可超过200.0'],
     ['201', 200.5, '抢单金额不可超过200.5'],
     ['150', undefined, DETAIL_MISSING_TEXT],
@@ -29,8 +33,21 @@ describe('bid amount checks', () => {
     expect(checkBidAmount(text, max)).toEqual({ ok: true, amount })
   })
 
-  it('reads only plain numbers; anything else counts as 0', () => {
-    expect([readAmount('12'), readAmount(' 12.5 '), readAmount('1e2'), readAmount('1,000'), readAmount('0x10'), readAmount('')]).toEqual([12, 12.5, 100, 0, 0, 0])
+  it.each([
+    ['12', 12],
+    ['12.5', 12.5],
+    ['12.', 12],
+    ['.5', 0.5],
+    ['007', 7],
+    ['1e2', 0],
+    ['+5', 0],
+    ['-0', 0],
+    [' 12', 0],
+    ['1,000', 0],
+    ['0x10', 0],
+    ['', 0],
+  ])('reads "%s" as %s: only digits with at most one point are an amount', (text, amount) => {
+    expect(readAmount(text)).toBe(amount)
   })
 })
 

@@ -64,13 +64,13 @@ export function sendOrderType(isPrivate: boolean | undefined): 1 | 2 {
   return isPrivate === true ? 2 : 1
 }
 
-const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+// An amount is digits with at most one decimal point: no sign, no exponent, no blanks.
+const AMOUNT = /^(\d+\.?\d*|\.\d+)$/
 
-/** A typed amount as a number; 0 when the text does not read as a finite number. */
+/** A typed amount as a number; 0 when the text is not an amount ("1e2", "+5" and "-0" are not). */
 export function readAmount(text: string): number {
-  const t = text.trim()
-  if (!NUMBER.test(t)) return 0
-  const n = Number(t)
+  if (!AMOUNT.test(text)) return 0
+  const n = Number(text)
   return Number.isFinite(n) ? n : 0
 }
 

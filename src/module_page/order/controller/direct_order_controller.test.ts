@@ -156,6 +156,13 @@ describe('loading the list', () => {
     await vi.waitFor(() => expect(c.refreshing).toBe(false))
     expect(showToast).toHaveBeenCalledWith('系统繁忙')
     expect(c.orders).toHaveLength(10)
+
+    vi.mocked(showToast).mockClear()
+    server.use(http.post(api(LIST), () => HttpResponse.json({ code: 1, response: null }), { once: true }))
+    c.refreshing = true
+    await vi.waitFor(() => expect(c.refreshing).toBe(false))
+    expect(showToast).not.toHaveBeenCalled()
+    expect(c.orders).toHaveLength(10)
   })
 
   it('drops the late reply of a tab no longer shown', async () => {
@@ -396,6 +403,8 @@ describe('refund information', () => {
     await signInForTest()
     const c = start()
     const code = codeInState(6)
+    // Revealed numbers: the details carry them in full.
+    findOrder(code)!.details.orderDetail.isViewContactNumberByMerchant = true
     const forms = recordForms('/merchant/getRefundAmount')
     c.refund(code)
     expect(openDialogs()).toBe(1)
@@ -421,6 +430,7 @@ describe('refund information', () => {
     const c = start()
     const first = codeInState(5)
     const second = codeInState(7)
+    for (const c of [first, second]) findOrder(c)!.details.orderDetail.isViewContactNumberByMerchant = true
     server.use(
       http.post(api('/taker/getDirectOrderDetail'), async ({ request }) => {
         const form = new URLSearchParams(await request.clone().text())

@@ -358,4 +358,21 @@ describe('contacting the other side', () => {
     expect(log.of('/taker/viewContactNumber')).toHaveLength(1)
     expect(telephone.launched).toHaveLength(2)
   })
+
+  it.each([
+    ['an expired sign-in', 5],
+    ['a refusal', 1],
+  ])('%s (code %s) with result true reveals and dials nothing', async (_name, code) => {
+    telephone.launched.length = 0
+    const o = refundOrder(4)
+    setRefund(o, { isPartial: true })
+    server.use(http.post(apiUrl('/taker/viewContactNumber'), () => Response.json({ code, message: '', response: { result: true, relatedData: '13900000000' } })))
+    const c = start(argumentOf(o))
+    await settle()
+    const before = log.calls.length
+    await c.contactOtherSide()
+    await settle()
+    expect(telephone.launched).toEqual([])
+    expect(log.calls.slice(before).map((r) => r.path)).toEqual(['/taker/viewContactNumber'])
+  })
 })

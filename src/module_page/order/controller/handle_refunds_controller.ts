@@ -286,6 +286,7 @@ export class HandleRefundsController extends BaseController {
       return
     }
     if (!details) return
+    // Only a reply the server accepted (code 0) releases the number; a refusal dials nothing.
     const outcome = await NetRequest.call('/taker/viewContactNumber', { orderCode: details.orderCode ?? '' }, { hud: true })
     if (outcome.kind !== 'ok' || outcome.reply.response?.result !== true || this.isClosed) return
     const related = outcome.reply.response?.relatedData

@@ -307,6 +307,8 @@ describe('state actions', () => {
     expect(events).toEqual(['refresh page data event'])
     expect(paths).toEqual(['/taker/setSettling', '/taker/getDirectOrderDetail'])
     expect(c.detailsModel?.orderLog?.[0].operatorContent).toBe('商家已提前结算')
+    // Settled: the menu no longer offers it.
+    expect(labels(c.directMenuItems)).toEqual(['一键抢单', '一键指派'])
 
     paths.length = 0
     await c.setSettling(code)
@@ -354,6 +356,8 @@ describe('state actions', () => {
 describe('refund information', () => {
   it('shows the dialog at once, then fills in the reference amounts and reloads the order', async () => {
     const code = codeOf(4, 6)
+    // A number the store has revealed, so the details carry it in full.
+    findOrder(code)!.details.orderDetail.isViewContactNumberByMerchant = true
     const c = await opened(code, 4)
     const paths = recordPaths()
     c.refund(code)
@@ -388,6 +392,7 @@ describe('passing the order on', () => {
     ['indirect "一键指派"', 3, 0, '确认要使用一键指派吗？', '/taker/toPrivateIndirectOrder', {}, '/indirectOrderPage', 2],
   ] as const)('%s: asks, posts, leaves for "/tab", offers "完善信息"', async (_name, type, index, question, path, extra, below, mode) => {
     const code = codeOf(type, 6)
+    const shell = navigator.stack[0]
     const c = await opened(code, type, below === '/tab' ? undefined : below)
     const events = recordEvents()
     const forms = recordForms(path)
@@ -397,9 +402,9 @@ describe('passing the order on', () => {
     await answer('确认使用')
     expect(forms).toEqual([{ orderCode: code, ...extra }])
 
-    // The details page is gone; the page below is "/tab" (replaced by a new one when it was not), under the hint.
-    const pages = navigator.stack.filter((e) => e.kind === 'page')
-    expect(pages.map((e) => e.name)).toEqual(below === '/tab' ? ['/tab'] : ['/tab', '/tab'])
+    // The details page is gone, and the page it came from when that was not the shell: back on the one
+    // tab shell, under the hint.
+    expect(navigator.stack.filter((e) => e.kind === 'page')).toEqual([shell])
     expect(events).toEqual(['refresh check indirect'])
     const hint = app.find('.default-alert-dialog')
     expect(hint.text()).toContain('温馨提示')
@@ -517,17 +522,36 @@ describe('the customer\'s numbers', () => {
   it('not revealed: the number with "查看完整号码", which reveals it, shows it and reloads with the order\'s own type', async () => {
     const code = codeOf(3, 6)
     const c = await opened(code, 3)
-    const number = c.detailsModel!.order!.contactNumber!
+    const full = findOrder(code)!.details.order.contactNumber as string
+    // Until it is revealed the server sends the number masked.
+    const masked = `${full.slice(0, 3)}****${full.slice(-4)}`
+    expect(c.detailsModel!.order!.contactNumber).toBe(masked)
     const paths = recordPaths()
     void c.makeOrCopyACall(c.detailsModel, false)
     await settle()
-    expect(app.find('.text-dialog').text()).toContain(number)
+    expect(app.find('.text-dialog').text()).toContain(masked)
     await button('查看完整号码').trigger('click')
     await settle()
     expect(paths).toEqual(['/taker/viewContactNumber', '/taker/getIndirectOrderDetail'])
-    expect(app.find('.default-alert-dialog__title').text()).toBe(number)
+    expect(app.find('.default-alert-dialog__title').text()).toBe(full)
+    expect(c.detailsModel!.order!.contactNumber).toBe(full)
     expect(app.find('.text-dialog').exists()).toBe(false)
     expect(c.detailsModel?.orderDetail?.isViewContactNumberByMerchant).toBe(true)
+  })
+
+  it('the spare number\'s "查看号码" is about the spare number: masked, then the full spare number once revealed', async () => {
+    const stored = orders().find((o) => o.details.orderType === 4 && o.details.order.orderState === 6 && (o.details.member as { mobile?: string }).mobile)!
+    const spare = (stored.details.member as { mobile: string }).mobile
+    const c = await opened(stored.details.orderCode, 4)
+    const shown = c.detailsModel!.member!.mobile!
+    expect(shown).toBe(`${spare.slice(0, 3)}****${spare.slice(-4)}`)
+    void c.makeOrCopyACall(c.detailsModel, false, { bPhone: shown })
+    await settle()
+    expect(app.find('.text-dialog').text()).toContain(shown)
+    await button('查看完整号码').trigger('click')
+    await settle()
+    expect(app.find('.default-alert-dialog__title').text()).toBe(spare)
+    expect(app.find('.default-alert-dialog__title').text()).not.toBe(stored.details.order.contactNumber)
   })
 
   it.each([

@@ -149,6 +149,8 @@ export class OrderDetailsController extends BaseController {
     { label: '一键指派', value: true, type: DIRECT_ORDER_TYPE },
   )
   indirectMenuItems: OrderMenuItems = menuItems({ label: '一键指派', value: true, type: INDIRECT_ORDER_TYPE })
+  /** Orders settled early from this page (the server keeps them in state 9). */
+  private readonly settledCodes = new Set<string>()
   /** Which order to load (the route argument). */
   orderModel: OrderModel | null
   /** Reference amounts of the last refund-amount request. */
@@ -179,10 +181,11 @@ export class OrderDetailsController extends BaseController {
   }
 
   /** Reloads the order by its type; another type loads nothing. */
-  onFlushed(): void {
+  onFlushed(): Promise<void> {
     const code = this.orderModel?.orderCode ?? ''
-    if (this.orderModel?.orderType === DIRECT_ORDER_TYPE) this.getDirectOrderDetails(code)
-    else if (this.orderModel?.orderType === INDIRECT_ORDER_TYPE) this.getIndirectOrderDetails(code)
+    if (this.orderModel?.orderType === DIRECT_ORDER_TYPE) return this.getDirectOrderDetails(code)
+    if (this.orderModel?.orderType === INDIRECT_ORDER_TYPE) return this.getIndirectOrderDetails(code)
+    return Promise.resolve()
   }
 
   // ---- Loading ----
@@ -193,7 +196,8 @@ export class OrderDetailsController extends BaseController {
       const items = menuItems({ label: '一键抢单', value: false }, { label: '一键指派', value: true })
       const state = details.order?.orderState
       if (state === 6 || state === 7 || state === 8) addMenuItem(items, { label: '申请退款', value: 'isRefund' })
-      else if (state === 9) addMenuItem(items, { label: '提前结算', value: 'isFinish' })
+      // An order settled from this page stays in state 9; it is not offered for settlement again.
+      else if (state === 9 && !this.settledCodes.has(orderCode)) addMenuItem(items, { label: '提前结算', value: 'isFinish' })
       this.directMenuItems = items
     })
   }
@@ -259,6 +263,7 @@ export class OrderDetailsController extends BaseController {
   /** Early settlement: reloads only after it succeeded, so the settled order is shown as it now is. */
   async setSettling(orderCode: string): Promise<ActionOutcome> {
     const outcome = await runStateAction(TakerActionPath.setSettling, orderCode, '请求失败')
+    if (outcome === 'ok') this.settledCodes.add(orderCode)
     if (!this.isClosed && outcome === 'ok') this.onFlushed()
     return outcome
   }
@@ -354,11 +359,16 @@ export class OrderDetailsController extends BaseController {
     await showPublishHint(newOrderCode, sendOrderMode)
   }
 
-  /** Closes the details page and puts "/tab" in place of the page under it, unless that already is "/tab". */
+  /**
+   * Closes the details page and returns to the tab shell: back to the one on the stack (a page such as
+   * the indirect orders opened from it goes), or "/tab" in place of the page under it when there is none.
+   */
   private leaveForTab(): void {
     if (this.entry) navigator.close(this.entry)
     else navigator.pop()
-    if (navigator.topPage?.name !== '/tab') void navigator.replace('/tab')
+    if (navigator.topPage?.name === '/tab') return
+    if (navigator.stack.some((e) => e.kind === 'page' && e.name === '/tab')) navigator.popUntil('/tab')
+    else void navigator.replace('/tab')
   }
 
   senderPublishOrder(orderCode: string): Promise<void> {
@@ -372,8 +382,10 @@ export class OrderDetailsController extends BaseController {
    * the partial number with "查看完整号码", which asks the server for the full one.
    */
   makeOrCopyACall(details: OrderDetailsModel | null | undefined, revealed: boolean, options: { bPhone?: string } = {}): Promise<void> {
-    const number = details?.order?.contactNumber ?? ''
-    if (revealed) return this.showPhone(options.bPhone ?? number)
+    // The spare number's button is about the spare number, revealed or not.
+    const spare = options.bPhone !== undefined
+    const number = options.bPhone ?? details?.order?.contactNumber ?? ''
+    if (revealed) return this.showPhone(number)
     const orderCode = details?.order?.orderCode ?? ''
     return DialogUtil.dialog(
       (close) =>
@@ -382,14 +394,14 @@ export class OrderDetailsController extends BaseController {
           buttonText: '查看完整号码',
           onPressed: () => {
             close()
-            void this.viewContactNumber(orderCode)
+            void this.viewContactNumber(orderCode, spare)
           },
         }),
       { barrierDismissible: true },
     ).then(() => undefined)
   }
 
-  private async viewContactNumber(orderCode: string): Promise<void> {
+  private async viewContactNumber(orderCode: string, spare = false): Promise<void> {
     const outcome = await NetRequest.call('/taker/viewContactNumber', { orderCode }, { hud: true })
     if (this.isClosed || outcome.kind === 'failed') return
     const response = outcome.reply.response
@@ -400,8 +412,15 @@ export class OrderDetailsController extends BaseController {
     }
     const data = response.relatedData
     const full = typeof data === 'string' || typeof data === 'number' ? String(data) : ''
-    void this.showPhone(full)
-    this.onFlushed()
+    if (!spare) {
+      void this.showPhone(full)
+      void this.onFlushed()
+      return
+    }
+    // The reply carries the contact number; the spare one is released with it, in the reloaded details.
+    await this.onFlushed()
+    if (this.isClosed) return
+    void this.showPhone(this.detailsModel?.member?.mobile ?? '')
   }
 
   /** The dialog that copies or dials one number; a tap beside it closes it. */
