@@ -270,7 +270,7 @@ describe('scanned merchant code', () => {
 
 describe('store poster', () => {
   it.each([
-    ['a PNG as octet-stream', () => undefined, 'ready'],
+    ['a PNG as octet-stream', (): void => undefined, 'ready'],
     ['a JSON failure', () => server.use(http.post(api('/merchant/getMerchantPoster'), () => HttpResponse.json({ code: 1, message: '海报失败', response: null }))), 'failed'],
     ['a PDF', () => server.use(http.post(api('/merchant/getMerchantPoster'), () => new HttpResponse(new TextEncoder().encode('%PDF-1.4 x'), { headers: { 'Content-Type': 'application/pdf' } }))), 'failed'],
     ['a transport failure', () => server.use(http.post(api('/merchant/getMerchantPoster'), () => HttpResponse.error())), 'failed'],

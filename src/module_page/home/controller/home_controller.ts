@@ -11,7 +11,6 @@ import { MerchantDetailsModel } from '@/module_model/merchant_details_model'
 import { PromotionCodeItemModel } from '@/module_model/promotion_code_item_model'
 import { UserModel } from '@/module_model/user_model'
 import { NetRequest, type ServerReply } from '@/module_network/net_request'
-import { PimPermissionUtils } from '@/module_permission/permission'
 import { decimalText, fenToYuan, yuanToFen } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import { ImageObjectUrl } from '@/module_util/image_bytes'
@@ -251,6 +250,7 @@ export class HomeController extends BaseController {
 
   /** "保存海报": saved when the storage permission is held, else its explanation first. */
   async onSaveFileImage(): Promise<void> {
+    const { PimPermissionUtils } = await import('@/module_permission/permission')
     if (await PimPermissionUtils.checkPermission('storage')) {
       await this.saveByteFileImage()
       return
@@ -272,6 +272,7 @@ export class HomeController extends BaseController {
       void navigator.push('/login')
       return
     }
+    const { PimPermissionUtils } = await import('@/module_permission/permission')
     if (await PimPermissionUtils.checkPermission('camera')) {
       const { openScanPage } = await import('@/module_util/scan_util')
       void openScanPage((code) => Helper.scanningCodeProcessing(code.rawValue, (type, merchantId) => this.switchTypeFunc(type, merchantId)))
