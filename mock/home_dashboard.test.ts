@@ -49,7 +49,7 @@ describe('home dashboard stand-in', () => {
 
   it('the poster is a PNG sent as octet-stream, for the signed-in store only', async () => {
     await signInForTest()
-    const poster = await NetRequest.callBytes('/merchant/getMerchantPoster', { merchantId: 20001, invitationCode: 'YX20001A' })
+    const poster = await NetRequest.callBytes('/merchant/getMerchantPoster', { merchantId: 20001, invitationCode: '802615' })
     expect(poster.kind).toBe('ok')
     expect(imageMimeOf(poster.kind === 'ok' ? poster.value : null)).toBe('image/png')
     expect(await NetRequest.callBytes('/merchant/getMerchantPoster', { merchantId: 20002, invitationCode: 'HM20002B' })).toMatchObject({ kind: 'refused' })

@@ -74,8 +74,7 @@ describe('the shell', () => {
     expect(app.find('[data-tab="首页"]').isVisible()).toBe(true)
     expect(app.find('[data-tab="我的"]').isVisible()).toBe(false)
     const built = () => app.findAll('.tab-page__tab').filter((t) => t.element.children.length > 0).map((t) => t.attributes('data-tab'))
-    // A tab page that exists loads on demand.
-    await vi.waitFor(() => expect(built()).toEqual(['首页']))
+    expect(built()).toEqual(['首页'])
     await item('我的').trigger('click')
     await settle()
     expect(built()).toEqual(['首页', '我的'])

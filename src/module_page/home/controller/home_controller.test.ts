@@ -8,6 +8,7 @@ import { api, controllerStarter, mountPageHost, recordForms, recordPaths, unmoun
 import { signInForTest, TEST_USER } from '../../../../tests/sign_in'
 import { AppEvents } from '@/module_constant/app_events'
 import { container } from '@/module_core/controller_container'
+import { TAB_SHELL_KEY } from '@/module_core/tab_shell'
 import { NetRequest } from '@/module_network/net_request'
 import { AppPages } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
@@ -37,7 +38,7 @@ function at(ms: number): string {
 
 /** The store record the stand-in answers, over 20001's. */
 function storeRecord(fields: Record<string, unknown>): void {
-  server.use(http.post(api('/merchant/getMerchantInfo'), () => HttpResponse.json(ok({ id: 20001, invitationCode: 'YX20001A', isPlace: false, startTime: '2026-01-01 00:00:00', coin: 10, frozenCoin: 0, ...fields }))))
+  server.use(http.post(api('/merchant/getMerchantInfo'), () => HttpResponse.json(ok({ id: 20001, invitationCode: '802615', isPlace: false, startTime: '2026-01-01 00:00:00', coin: 10, frozenCoin: 0, ...fields }))))
 }
 
 const dialogs = () => navigator.stack.filter((e) => e.kind === 'dialog')
@@ -81,8 +82,10 @@ describe('start-up', () => {
     expect(placeCodes?.[1]).toEqual({ pageSize: 2 })
   })
 
-  it('a merchant gets figures, store, balance and the newest order', async () => {
+  it('a merchant gets figures, store, balance and the newest order; the shell hears the place flag', async () => {
     await signInForTest()
+    const shell = { isPlace: false, setBottomTabsIndex: vi.fn(), onRefreshTab: vi.fn() }
+    container.put(TAB_SHELL_KEY, shell)
     const c = start()
     await vi.waitFor(() => expect(c.withdrawableBalance).toBe('11660.5'))
     expect(c.statistics.merchantArtisanNumber).toBe(14)
@@ -91,6 +94,7 @@ describe('start-up', () => {
     expect(c.recentOrder?.orderCode).toMatch(/^HO/)
     // 20001's membership runs 200 more days: no dialog.
     expect(dialogs()).toHaveLength(0)
+    expect(shell.onRefreshTab).toHaveBeenCalledWith('home', false)
   })
 })
 
@@ -277,13 +281,13 @@ describe('store poster', () => {
   ] as const)('%s: %s', async (_case, setup, state) => {
     await signInForTest()
     const c = start()
-    await vi.waitFor(() => expect(c.storeDetails.invitationCode).toBe('YX20001A'))
+    await vi.waitFor(() => expect(c.storeDetails.invitationCode).toBe('802615'))
     setup()
     const forms = recordForms('/merchant/getMerchantPoster')
     void c.scanToMerchant()
     expect(c.posterState).toBe('loading')
     await vi.waitFor(() => expect(c.posterState).toBe(state))
-    expect(forms).toEqual([{ merchantId: '20001', invitationCode: 'YX20001A' }])
+    expect(forms).toEqual([{ merchantId: '20001', invitationCode: '802615' }])
     expect(Boolean(c.posterBytes)).toBe(state === 'ready')
     expect(Boolean(c.poster.url)).toBe(state === 'ready')
     await vi.waitFor(() => expect(dialogs()).toHaveLength(1))

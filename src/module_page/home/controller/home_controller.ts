@@ -1,7 +1,6 @@
 import { markRaw } from 'vue'
 import { BaseController } from '@/module_core/base_controller'
-import { findController } from '@/module_core/use_controller'
-import { container } from '@/module_core/controller_container'
+import { findTabShell } from '@/module_core/tab_shell'
 import { AppEvents } from '@/module_constant/app_events'
 import { RefreshTabEnum } from '@/module_constant/enum'
 import { DialogUtil } from '@/module_dialog/dialog_util'
@@ -17,7 +16,6 @@ import { ImageObjectUrl } from '@/module_util/image_bytes'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { navigator } from '@/module_router/navigator'
 import { UserUtil } from '@/module_util/user_util'
-import { TabPageController } from '@/module_page/tab/tab_page_controller'
 import { connectivity, type ConnectivitySubscription, type NetworkKind } from '@/platform/connectivity'
 
 /** Fewer whole days left than this make the membership due. */
@@ -123,7 +121,7 @@ export class HomeController extends BaseController {
     const result = resultObject(outcome.value)
     this.storeDetails = MerchantDetailsModel.fromJson(result)
     this.withdrawableBalance = withdrawableText(result.coin, result.frozenCoin)
-    if (container.isRegistered(TabPageController)) findController(TabPageController).onRefreshTab(RefreshTabEnum.home, this.storeDetails.isPlace ?? false)
+    findTabShell()?.onRefreshTab(RefreshTabEnum.home, this.storeDetails.isPlace ?? false)
     this.checkMembership()
   }
 
@@ -255,7 +253,7 @@ export class HomeController extends BaseController {
       await this.saveByteFileImage()
       return
     }
-    const { showAuthRequestDialog } = await import('@/module_util/auth_request_dialog')
+    const { showAuthRequestDialog } = await import('@/module_dialog/auth_request_dialog')
     await showAuthRequestDialog('应用需要存储权限来保存图片。请授予权限以继续使用该功能。', async (close) => {
       // After a refusal the settings dialog opens above this one and both stay.
       if (await PimPermissionUtils.storage()) close()
@@ -278,7 +276,7 @@ export class HomeController extends BaseController {
       void openScanPage((code) => Helper.scanningCodeProcessing(code.rawValue, (type, merchantId) => this.switchTypeFunc(type, merchantId)))
       return
     }
-    const { showAuthRequestDialog } = await import('@/module_util/auth_request_dialog')
+    const { showAuthRequestDialog } = await import('@/module_dialog/auth_request_dialog')
     await showAuthRequestDialog('应用需要获取您的相机权限来扫描二维码。请授予权限以继续使用扫码功能。', async (close) => {
       await PimPermissionUtils.camera()
       close()
