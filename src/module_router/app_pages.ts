@@ -35,16 +35,10 @@ export function pageLoader(className: string): PageLoader | null {
   return named
 }
 
-/** Entering "/tab": the order controller on demand, and the first tab's page loads beside the shell. */
-function enterTab(): void {
-  container.lazyPut(OrderController, () => new OrderController(), { fenix: true })
-  void pageLoader('HomePage')?.()
-}
-
 type Row = [route: string, page: string, extra?: Partial<Pick<RouteDef, 'props' | 'transition' | 'binding'>>]
 
 const rows: Row[] = [
-  ['/tab', 'TabPage', { binding: enterTab }],
+  ['/tab', 'TabPage', { binding: () => container.lazyPut(OrderController, () => new OrderController(), { fenix: true }) }],
   ['/login', 'LoginPage'],
   ['/switching_merchant', 'SwitchingMerchantPage'],
   ['/merchants_enter', 'MerchantsEnterPage'],
