@@ -289,10 +289,10 @@ describe('store poster', () => {
     await vi.waitFor(() => expect(c.posterState).toBe(state))
     expect(forms).toEqual([{ merchantId: '20001', invitationCode: '802615' }])
     expect(Boolean(c.posterBytes)).toBe(state === 'ready')
-    expect(Boolean(c.poster.url)).toBe(state === 'ready')
+    expect(Boolean(c.poster?.url)).toBe(state === 'ready')
     await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
     navigator.pop()
-    await vi.waitFor(() => expect(c.poster.url).toBe(''))
+    await vi.waitFor(() => expect(c.poster?.url ?? '').toBe(''))
   })
 
   it('saves only with the storage permission: first the explanation, then a further tap', async () => {

@@ -4,15 +4,15 @@ import { findTabShell } from '@/module_core/tab_shell'
 import { AppEvents } from '@/module_constant/app_events'
 import { RefreshTabEnum } from '@/module_constant/enum'
 import { DialogUtil } from '@/module_dialog/dialog_util'
-import { IndirectOrderModel } from '@/module_model/home/indirect_order_model'
-import { StatisticModel } from '@/module_model/home/statistic_model'
-import { MerchantDetailsModel } from '@/module_model/merchant_details_model'
-import { PromotionCodeItemModel } from '@/module_model/promotion_code_item_model'
-import { UserModel } from '@/module_model/user_model'
+import type { IndirectOrderModel } from '@/module_model/home/indirect_order_model'
+import type { StatisticModel } from '@/module_model/home/statistic_model'
+import type { MerchantDetailsModel } from '@/module_model/merchant_details_model'
+import type { PromotionCodeItemModel } from '@/module_model/promotion_code_item_model'
+import type { UserModel } from '@/module_model/user_model'
 import { NetRequest, type ServerReply } from '@/module_network/net_request'
 import { decimalText, fenToYuan, yuanToFen } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
-import { ImageObjectUrl } from '@/module_util/image_bytes'
+import type { ImageObjectUrl } from '@/module_util/image_bytes'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { navigator } from '@/module_router/navigator'
 import { UserUtil } from '@/module_util/user_util'
@@ -45,6 +45,11 @@ export function withdrawableText(coin: unknown, frozenCoin: unknown): string {
   return decimalText(fenToYuan(yuanToFen(c) - yuanToFen(f)))
 }
 
+/** A record with every field absent (the records' modules load with the first reply). */
+function emptyRecord<T>(): T {
+  return {} as T
+}
+
 function resultObject(reply: ServerReply): Record<string, unknown> {
   const result = reply.response?.result
   return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as Record<string, unknown>) : {}
@@ -56,8 +61,8 @@ function resultObject(reply: ServerReply): Record<string, unknown> {
  * code and pull-to-refresh.
  */
 export class HomeController extends BaseController {
-  statistics = new StatisticModel()
-  storeDetails = new MerchantDetailsModel()
+  statistics: StatisticModel = emptyRecord()
+  storeDetails: MerchantDetailsModel = emptyRecord()
   placeCodes: PromotionCodeItemModel[] = []
   placeCodeCount = 0
   withdrawableBalance = ''
@@ -66,7 +71,7 @@ export class HomeController extends BaseController {
   posterBytes: Uint8Array | undefined = undefined
   posterState: PosterState = 'idle'
   /** The poster shown, as an object URL freed when the dialog or the tab closes. */
-  readonly poster = new ImageObjectUrl()
+  poster: ImageObjectUrl | undefined = undefined
   /** True while a due dialog is up: a reload does not stack a second one. */
   dueDialogOpen = false
   connectivitySubscription: ConnectivitySubscription | undefined = undefined
@@ -95,7 +100,7 @@ export class HomeController extends BaseController {
   }
 
   override onClose(): void {
-    this.poster.clear()
+    this.poster?.clear()
   }
 
   /** Statistics, store record and place codes, fired together. */
@@ -107,10 +112,14 @@ export class HomeController extends BaseController {
 
   async getStatisticalData(): Promise<void> {
     const current = this.latest('statistics')
-    const outcome = await NetRequest.call('/merchant/getStatisticalData', {}, { hud: true, read: (r) => StatisticModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getStatisticalData', {}, { hud: true, read: (r) => r })
     if (!current()) return
-    if (outcome.kind === 'ok') this.statistics = outcome.value
-    else toastOutcome(outcome)
+    if (outcome.kind !== 'ok') {
+      toastOutcome(outcome)
+      return
+    }
+    const { StatisticModel } = await import('@/module_model/home/statistic_model')
+    if (current()) this.statistics = StatisticModel.fromJson(outcome.value.response?.result)
   }
 
   async getStoreDetails(): Promise<void> {
@@ -118,6 +127,8 @@ export class HomeController extends BaseController {
     const outcome = await NetRequest.call('/merchant/getMerchantInfo', {}, { hud: true, read: (r) => r })
     // A refusal of the store record is silent.
     if (!current() || outcome.kind !== 'ok') return
+    const { MerchantDetailsModel } = await import('@/module_model/merchant_details_model')
+    if (!current()) return
     const result = resultObject(outcome.value)
     this.storeDetails = MerchantDetailsModel.fromJson(result)
     this.withdrawableBalance = withdrawableText(result.coin, result.frozenCoin)
@@ -163,6 +174,8 @@ export class HomeController extends BaseController {
       toastOutcome(outcome)
       return
     }
+    const { PromotionCodeItemModel } = await import('@/module_model/promotion_code_item_model')
+    if (!current()) return
     const response = outcome.value.response
     const count = response?.totalCount
     this.placeCodeCount = typeof count === 'number' && Number.isInteger(count) ? count : 0
@@ -178,6 +191,8 @@ export class HomeController extends BaseController {
       toastOutcome(outcome)
       return
     }
+    const { IndirectOrderModel } = await import('@/module_model/home/indirect_order_model')
+    if (!current()) return
     const result = outcome.value
     this.recentOrder = typeof result === 'object' && result !== null && !Array.isArray(result) ? IndirectOrderModel.fromJson(result) : undefined
   }
@@ -223,13 +238,13 @@ export class HomeController extends BaseController {
   /** The store poster: asked for at once, shown in its dialog as it arrives. */
   scanToMerchant(): Promise<unknown> {
     this.posterBytes = undefined
-    this.poster.clear()
+    this.poster?.clear()
     this.posterState = 'loading'
     void this.loadPoster()
     return import('../view/home_scan_merchant_byte_dialog.vue').then(({ default: Dialog }) =>
       DialogUtil.dialog(Dialog, {}, { barrierDismissible: false }).finally(() => {
         // The picture's address is freed with its dialog.
-        this.poster.clear()
+        this.poster?.clear()
       }),
     )
   }
@@ -238,6 +253,9 @@ export class HomeController extends BaseController {
     const current = this.latest('poster')
     const outcome = await NetRequest.callBytes('/merchant/getMerchantPoster', { merchantId: this.storeDetails.id ?? null, invitationCode: this.storeDetails.invitationCode ?? null })
     if (!current()) return
+    const { ImageObjectUrl } = await import('@/module_util/image_bytes')
+    if (!current()) return
+    this.poster ??= new ImageObjectUrl()
     if (outcome.kind === 'ok' && this.poster.show(outcome.value)) {
       this.posterBytes = markRaw(outcome.value)
       this.posterState = 'ready'
