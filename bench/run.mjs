@@ -1,7 +1,8 @@
 // First-start benchmark: builds the production app and a floor app (bench/floor/: a bare Vue + Vant
 // tab shell), serves both, and opens them in turn in Chromium from a fresh profile (cold cache) with
 // the CPU throttled 4x through the DevTools protocol. Over 7 alternated runs each it takes the median
-// of the time to the first render (the "velora:tab-shell-rendered" mark, from navigation start) and of
+// of the time to the first screen's render (the app's home header sets "velora:home-header-rendered",
+// the floor's shell "velora:tab-shell-rendered"; from navigation start) and of
 // the JS and CSS bytes the first page loads (each file gzip'd, level 9). It prints one JSON line with
 // both apps' figures and their ratios (the figures that count: a machine's speed varies from run to
 // run), and one line with the app against the absolute budget.
@@ -18,6 +19,9 @@ const MAX_RATIO = 1.15
 const CPU_THROTTLE = 4
 const BUDGET = { firstRenderMs: 1000, firstPageGzipBytes: 100 * 1024 }
 const OUT_DIR = resolve('node_modules/.bench-dist')
+/** The first frame of the home tab's header, the app's first screen; the floor marks its bare shell. */
+const APP_MARK = 'velora:home-header-rendered'
+const FLOOR_MARK = 'velora:tab-shell-rendered'
 const FLOOR_DIR = resolve('node_modules/.bench-floor-dist')
 /** The network counts as settled once no JS or CSS was asked for this long. */
 const QUIET_MS = 700
@@ -75,7 +79,7 @@ async function gzipSizeOf(dir, url) {
   return gzipSync(body, { level: 9 }).length
 }
 
-async function oneRun(browser, base, dir) {
+async function oneRun(browser, base, dir, mark) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -105,8 +109,8 @@ async function oneRun(browser, base, dir) {
   })
 
   await page.goto(base.href, { waitUntil: 'commit' })
-  await page.waitForFunction(() => performance.getEntriesByName('velora:tab-shell-rendered').length > 0, undefined, { timeout: 30_000, polling: 50 })
-  const firstRenderMs = await page.evaluate(() => performance.getEntriesByName('velora:tab-shell-rendered')[0].startTime)
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout: 30_000, polling: 50 })
+  const firstRenderMs = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark)
   // Let the first page finish what it loads on its own (the tab pages, the agreement dialog).
   while (Date.now() - lastAsset < QUIET_MS) await page.waitForTimeout(100)
 
@@ -145,8 +149,8 @@ async function main() {
   try {
     // Alternated, so that a slow moment of the machine weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await oneRun(browser, appBase, OUT_DIR))
-      floorRuns.push(await oneRun(browser, floorBase, FLOOR_DIR))
+      appRuns.push(await oneRun(browser, appBase, OUT_DIR, APP_MARK))
+      floorRuns.push(await oneRun(browser, floorBase, FLOOR_DIR, FLOOR_MARK))
     }
   } finally {
     await browser.close()

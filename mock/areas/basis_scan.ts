@@ -2,6 +2,7 @@ import { seedTable } from '../db'
 import { devControls } from '../dev_controls'
 import { fail, ok, route, type Reply } from '../kit'
 import { seedScanCodes, type ScanCodeRecord } from '../seed/basis_scan'
+import { joinStore } from './home_dashboard'
 
 // Scanned codes: the app sends a code's text, the server answers the stored content; the app sends
 // that content back and the server says whether the code is accepted.
@@ -36,7 +37,7 @@ export const handlers = [
   ),
   route(
     '/basis/handleJsonInfo',
-    ({ form }) => {
+    ({ form, memberId }) => {
       let data: unknown
       try {
         data = JSON.parse(form.data)
@@ -47,6 +48,8 @@ export const handlers = [
       const code = scanCodes().find((c) => sameJson(c.json, data as Record<string, unknown>))
       if (!code) return refused('二维码无效')
       if (!code.valid) return refused('二维码已失效，请重新获取')
+      // A merchant code makes the member one of that store's members.
+      if (code.json.type === '4' && memberId) joinStore(memberId, Number(code.json.merchantId))
       return ok(true)
     },
     { required: ['data'] },

@@ -10,3 +10,8 @@ export const handlers = [
     return info ? ok(info) : fail('非商户不支持查看')
   }),
 ]
+
+/** The stores' profiles (other areas read a store's name, place flag and invitation code). */
+export function merchantInfos(): Record<number, StoredMerchantInfo> {
+  return merchants()
+}

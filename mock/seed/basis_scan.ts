@@ -17,7 +17,7 @@ export function seedScanCodes(): ScanCodeRecord[] {
     },
     {
       jsonId: 'VQR4-20004-B81D5E02',
-      json: { type: '4', merchantId: '20004', merchantName: '禾木足道（长宁店）', createTime: '2025-04-02 16:05:12' },
+      json: { type: '4', merchantId: '20004', merchantName: '康乐推拿（长宁店）', createTime: '2025-04-02 16:05:12' },
       valid: true,
     },
     {

@@ -49,5 +49,15 @@ export function seedMembers(): MemberAccount[] {
       merchantNumber: 1,
       pushToken: '',
     },
+    {
+      memberId: 10004,
+      memberName: '赵丽华',
+      memberAvatar: '/avatar/member_10004.png',
+      memberMobile: '13761660004',
+      merchantId: 20008,
+      merchantName: '城市之光酒店（场所）',
+      merchantNumber: 1,
+      pushToken: '',
+    },
   ]
 }

@@ -1,3 +1,4 @@
+import type { RefreshTabEnum } from '@/module_constant/enum'
 import { container } from './controller_container'
 
 // The tab shell as pages outside it reach it: the tab it shows, and whether the store is a place
@@ -6,6 +7,8 @@ import { container } from './controller_container'
 export interface TabShell {
   readonly isPlace: boolean
   setBottomTabsIndex(index: number): void
+  /** A tab's report of the place flag: the shell shows or hides its middle tabs. */
+  onRefreshTab(tag: RefreshTabEnum, isPlace: boolean): void
 }
 
 export const TAB_SHELL_KEY = 'TabShell'

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import '@/styles/app.css'
 import { attachToApp, handleError } from '@/module_util/handle_error_util'
 import { Settings } from '@/module_constant/settings'
+import { pageLoader } from '@/module_router/app_pages'
 import { initialConfiguration } from './merchant_app'
 import MerchantApp from './merchant_app.vue'
 
@@ -17,6 +18,8 @@ async function startMock(): Promise<void> {
 }
 
 export function main(): void {
+  // The first tab's page loads beside the shell rather than after it.
+  void pageLoader('HomePage')?.()
   handleError(async () => {
     await initialConfiguration(startMock)
     const app = createApp(MerchantApp)

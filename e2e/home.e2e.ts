@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { acceptAgreement, allowIfAsked, mockControl, openPhone, picturesSettled, routeView, TEST_SMS_CODE, type Phone } from './harness'
+
+// The home road: a visitor's first start, signing in from the home tab as 王建国 (whose membership
+// ends in 12 days), the due dialog, the store poster saved, a new published order started, and a
+// pull to refresh.
+
+const WANG = '13916620002'
+
+/** The home tab's screen. */
+const home = {
+  root: (page: Page) => page.locator('.tab-page__tab[data-tab="首页"] .home-page'),
+  header: (page: Page) => home.root(page).locator('.home-header'),
+  dueDialog: (page: Page) => page.getByRole('dialog', { name: '服务到期提醒' }),
+  poster: (page: Page) => page.getByRole('dialog', { name: '店铺海报' }),
+}
+
+/** A finger pulling the page down from y0 to y1 at x. */
+async function pullDown(page: Page, x: number, y0: number, y1: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  const steps = 14
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('home road', () => {
+  let phone: Phone | undefined
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('visitor home → sign in as 王建国 → due dialog → poster saved → publish → pull to refresh', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await mockControl(page, 'resetDb')
+    await acceptAgreement(page)
+
+    // A visitor: the invitation, the entry banner and the newest published order of the hall.
+    await home.header(page).getByText('未登录').waitFor()
+    await home.root(page).getByTestId('home-recent-order').waitFor()
+    await picturesSettled(page, '.home-page')
+    await phone.shot('home-1-visitor')
+
+    await home.header(page).getByText('登录解锁完整服务').tap()
+    const login = routeView(page, '/login')
+    await login.locator('.login-page').waitFor()
+    await login.getByPlaceholder('请输入手机号').fill(WANG)
+    await login.locator('.custom-button', { hasText: '获取验证码' }).tap()
+    await page.getByText('发送成功！').waitFor()
+    await login.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE)
+    await login.getByRole('checkbox').tap()
+    await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
+    await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
+
+    // His store's membership ends within 30 days: the due dialog, closed only by its icon.
+    const due = home.dueDialog(page)
+    await due.waitFor()
+    await expect(due.textContent()).resolves.toMatch(/您的服务权益至\d{4}年\d{2}月\d{2}日，剩余1[12]天到期/)
+    await picturesSettled(page)
+    await phone.shot('home-2-due-dialog')
+    await due.getByRole('button', { name: '关闭' }).tap()
+    await due.waitFor({ state: 'detached' })
+
+    // The merchant form with his store, the switch icon (two stores) and the balance.
+    const header = home.header(page)
+    await header.getByText('禾木足道（静安店）').waitFor()
+    await header.getByRole('button', { name: '切换商户' }).waitFor()
+    await expect(header.getByTestId('home-balance').textContent()).resolves.toBe('3520.0')
+    await header.getByText('8人').waitFor()
+    await page.getByText('平台服务费标准调整说明').waitFor()
+    await picturesSettled(page, '.home-page')
+    await phone.shot('home-3-merchant')
+
+    // The store poster, saved once the storage permission is given.
+    await header.getByRole('button', { name: '店铺海报' }).tap()
+    const poster = home.poster(page)
+    await poster.getByRole('img', { name: '店铺海报' }).waitFor()
+    await picturesSettled(page)
+    await phone.shot('home-4-poster')
+    await poster.getByRole('button', { name: '保存海报' }).tap()
+    await allowIfAsked(page)
+    await page.locator('.auth-dialog').waitFor({ state: 'detached' })
+    await poster.getByRole('button', { name: '保存海报' }).tap()
+    await page.getByText('图片已保存至您的手机相册。').waitFor()
+    await poster.getByRole('button', { name: '关闭' }).tap()
+    await poster.waitFor({ state: 'detached' })
+
+    // A new published order starts with the mode dialog.
+    await home.root(page).getByRole('button', { name: '一键转派' }).tap()
+    await page.getByText('抢单模式').waitFor()
+    await page.getByText('指派模式').waitFor()
+    await phone.shot('home-5-mode-dialog')
+    await page.evaluate(() => history.back())
+    await page.getByText('抢单模式').waitFor({ state: 'detached' })
+
+    // Back at the top, a pull to refresh reloads the dashboard (and so the due dialog comes again).
+    await home.root(page).evaluate((el) => el.scrollTo(0, 0))
+    await pullDown(page, 180, 200, 420)
+    await home.dueDialog(page).waitFor()
+    await home.dueDialog(page).getByRole('button', { name: '关闭' }).tap()
+    await home.header(page).getByText('禾木足道（静安店）').waitFor()
+  })
+})
