@@ -3,11 +3,12 @@ import QRCode from 'qrcode'
 import { Settings } from '../../src/module_constant/settings'
 import { greyPng } from '../png'
 import { fail, ok, page, route, type Form } from '../kit'
-import { findStaff, staff, staffRow, type StaffRecord } from '../seed/staff'
+import { addStaff, findStaff, staff, staffRow, type NewStaffProfile, type StaffRecord } from '../seed/staff'
+import { ageOn } from './basis_staff_profile'
 
 // The store's staff: the list with its filters and cities, the two card switches, the profile and
-// its actions (deleting, the claim code, unbinding, hotel orders, the service mode), and the staff
-// pictures on the storage host.
+// its actions (deleting, the claim code, unbinding, hotel orders, the service mode), adding and
+// editing profiles, and the staff pictures on the storage host.
 
 const NOT_FOUND = '服务人员不存在'
 
@@ -117,6 +118,61 @@ function staffPictureSvg(name: string): string | null {
   return portraitSvg(s.nickName.slice(0, 1), n, caption)
 }
 
+// ---- Profiles ----
+
+/** A form field's text; the client sends an absent value as "null". */
+const given = (value: string | undefined): string => (value === undefined || value === 'null' ? '' : value)
+
+/** The profile fields every adding and editing call checks; a refusal text or the values. */
+function checkProfile(form: Form): string | NewStaffProfile {
+  if (form.nickName === undefined) return '缺少参数：nickName'
+  const nickName = form.nickName.trim()
+  if (!nickName) return '请输入昵称'
+  if (form.gender !== '1' && form.gender !== '2') return '请选择性别'
+  const age = ageOn(given(form.birthday))
+  if (age === null) return '请选择出生日期'
+  const height = Number(given(form.height) || NaN)
+  if (!Number.isInteger(height) || height < 100 || height > 300) return '请选择身高'
+  const weight = Number(given(form.weight) || NaN)
+  if (!Number.isInteger(weight) || weight < 20 || weight > 200) return '请选择体重'
+  const avatar = given(form.avatar)
+  if (!avatar) return '请上传头像'
+  let tag: unknown
+  try {
+    tag = JSON.parse(form.tag ?? '')
+  } catch {
+    return '标签格式有误'
+  }
+  if (!Array.isArray(tag) || !tag.every((t) => typeof t === 'string')) return '标签格式有误'
+  return { nickName, gender: Number(form.gender), birthday: form.birthday, age, height, weight, avatar, tag }
+}
+
+function adding(path: string, technician: boolean) {
+  return route(path, ({ form, merchantId }) => {
+    if (merchantId === null) return fail('请先登录')
+    const profile = checkProfile(form)
+    if (typeof profile === 'string') return fail(profile)
+    const merchantName = staff().find((s) => s.merchantId === merchantId)?.merchantName ?? ''
+    return ok({ id: addStaff(merchantId, merchantName, technician, profile).id })
+  })
+}
+
+function editing(path: string, extra: ('avatarForWork' | 'professionalTitle')[]) {
+  return route(
+    path,
+    ({ form, merchantId }) => {
+      const s = findStaff(form.id, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      const profile = checkProfile(form)
+      if (typeof profile === 'string') return fail(profile)
+      Object.assign(s, profile)
+      for (const field of ['introduction', ...extra] as const) if (form[field] !== undefined) s[field] = given(form[field])
+      return ok(true)
+    },
+    { required: ['id'] },
+  )
+}
+
 const DECIMAL = /^-?\d+(\.\d+)?$/
 
 export const handlers = [
@@ -214,6 +270,10 @@ export const handlers = [
     },
     { required: ['id', 'serviceMode'] },
   ),
+  adding('/merchant/addMerchantTechnician', true),
+  adding('/merchant/addMerchantArtisan', false),
+  editing('/merchant/editMerchantArtisan', []),
+  editing('/merchant/editMerchantTechnician', ['avatarForWork', 'professionalTitle']),
   http.get(`${Settings.storageHost}/seed/staff/:name`, ({ params }) => {
     const name = String(params.name)
     const code = /^qrcode_(\d+)\.png$/.exec(name)

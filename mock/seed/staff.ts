@@ -268,3 +268,62 @@ export function staffRow(s: StaffRecord): Record<string, unknown> {
   const { id, merchantId, memberId, nickName, gender, age, avatar, avatarForWork, isRealFaceAuth, isRealNameAuth, isQualificationAuth, isReliableAuth, areaInfo, isPause, isOnSale, orderQuantity, isTechnician, isQuality, verifyState } = s
   return { id, merchantId, memberId, nickName, gender, age, avatar, avatarForWork, isVerify: verifyState === 2, isRealFaceAuth, isRealNameAuth, isQualificationAuth, isReliableAuth, ...(areaInfo ? { areaInfo } : {}), isPause, isOnSale, orderQuantity, isTechnician, isQuality, verifyState }
 }
+
+/** The profile a store enters for a new staff member. */
+export interface NewStaffProfile {
+  nickName: string
+  gender: number
+  birthday: string
+  age: number
+  height: number
+  weight: number
+  avatar: string
+  tag: string[]
+}
+
+/** A new member of the store: under review, unclaimed, off sale. */
+export function addStaff(merchantId: number, merchantName: string, technician: boolean, p: NewStaffProfile): StaffRecord {
+  const rows = staff()
+  const id = Math.max(30000, ...rows.map((r) => r.id)) + 1
+  const now = new Date()
+  const row: StaffRecord = {
+    id,
+    merchantId,
+    merchantName,
+    memberId: 0,
+    mobile: '',
+    ...p,
+    avatarForWork: '',
+    album: [],
+    albumForWork: [],
+    professionalTitle: '',
+    introduction: '',
+    viewNumber: 0,
+    fansNumber: 0,
+    skillNumber: 0,
+    orderQuantity: 0,
+    reviewScore: 0,
+    isTechnician: technician,
+    verifyState: 1,
+    isAvatarAuth: false,
+    isRealFaceAuth: false,
+    isRealNameAuth: false,
+    isContractAuth: false,
+    isReliableAuth: false,
+    isQualificationAuth: false,
+    realname: '',
+    identityCard: '',
+    cityId: 0,
+    countyId: 0,
+    latitude: 0,
+    longitude: 0,
+    serviceMode: 1,
+    isOnlyHome: false,
+    isPause: false,
+    isOnSale: false,
+    isQuality: false,
+    createOn: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')} ${now.toTimeString().slice(0, 8)}`,
+  }
+  rows.push(row)
+  return row
+}

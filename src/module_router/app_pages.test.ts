@@ -28,7 +28,7 @@ const EXPECTED: [route: string, page: string, fixed?: Record<string, unknown>][]
   ['/modify_project', 'ModifyProjectPage'],
   ['/home_notice', 'HomeNoticePage'],
   ['/attendant_list', 'AttendantListPage'],
-  ['/add_attendant', 'AddAttendantPage', { staffKind: 0 }],
+  ['/add_attendant', 'AddAttendantPage', { variant: 'technician' }],
   ['/notice_details', 'NoticeDetailsPage'],
   ['/merchant_credential', 'MerchantCredentialPage'],
   ['/artisan_details', 'ArtisanDetailsPage'],

@@ -56,7 +56,7 @@ const rows: Row[] = [
   ['/modify_project', 'ModifyProjectPage'],
   ['/home_notice', 'HomeNoticePage'],
   ['/attendant_list', 'AttendantListPage'],
-  ['/add_attendant', 'AddAttendantPage', { props: { staffKind: 0 } }],
+  ['/add_attendant', 'AddAttendantPage', { props: { variant: 'technician' } }],
   ['/notice_details', 'NoticeDetailsPage'],
   ['/merchant_credential', 'MerchantCredentialPage'],
   ['/artisan_details', 'ArtisanDetailsPage'],

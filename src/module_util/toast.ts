@@ -5,9 +5,11 @@ import type { ByteOutcome, Outcome } from '@/module_network/net_request'
 // The app's one toast rule for what a server call came to: the server's message, else the caller's
 // fallback text, else nothing.
 
-/** Shows a short text; an empty text shows nothing. */
-export function toast(text: string | null | undefined): void {
-  if (text) showToast(text)
+/** Shows a short text; an empty text shows nothing. `duration` (ms) keeps a long text up longer. */
+export function toast(text: string | null | undefined, options: { duration?: number } = {}): void {
+  if (!text) return
+  if (options.duration === undefined) showToast(text)
+  else showToast({ message: text, duration: options.duration })
 }
 
 export interface ToastTexts {
