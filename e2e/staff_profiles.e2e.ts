@@ -1,0 +1,214 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { allowIfAsked, chooseInSheet, mockTable, navPush, openPhone, picturesSettled, routeView, startSignedIn, type Phone } from './harness'
+
+// The staff profile road: add a technician from the staff list (avatar through the album picker,
+// nickname, gender, birthday, tags with a fourth refused), see it under review, then edit its title,
+// introduction and height from its card and see them in the card's header.
+
+async function pictureFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 640
+    c.height = 480
+    const ctx = c.getContext('2d')!
+    const g = ctx.createLinearGradient(0, 0, 640, 480)
+    g.addColorStop(0, '#f0abfc')
+    g.addColorStop(1, '#7c3aed')
+    ctx.fillStyle = g
+    ctx.fillRect(0, 0, 640, 480)
+    ctx.fillStyle = '#fff'
+    ctx.font = 'bold 160px sans-serif'
+    ctx.textAlign = 'center'
+    ctx.fillText('满', 320, 300)
+    return c.toDataURL('image/png')
+  })
+  return { name: 'avatar.png', mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') }
+}
+
+/** One of the profile pages (adding or editing). */
+function profilePage(page: Page, route: string) {
+  const root = routeView(page, route)
+  return {
+    root,
+    title: root.locator('.custom-app-bar'),
+    row: (id: string) => root.locator(`[data-testid="${id}"]`),
+    value: (id: string) => root.locator(`[data-testid="${id}"] [class$="__value"]`),
+    chips: root.locator('.staff-profile-form__chip'),
+    button: (text: string) => root.locator('.custom-button', { hasText: new RegExp(`^${text}$`) }),
+  }
+}
+
+const sheet = (page: Page) => page.locator('[data-picker-sheet]')
+const selectedRow = (page: Page) => sheet(page).locator('.picker-wheel [aria-selected="true"]').first().innerText()
+
+async function confirmSheet(page: Page): Promise<void> {
+  await sheet(page).waitFor()
+  await page.waitForTimeout(350)
+  await sheet(page).locator('.custom-button', { hasText: '确定' }).tap()
+  await sheet(page).waitFor({ state: 'detached' })
+}
+
+async function turnWheel(page: Page, rows: number): Promise<void> {
+  const wheel = sheet(page).locator('.picker-wheel').first()
+  const box = (await wheel.boundingBox())!
+  const rowPx = (box.height / 150) * 40
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x, y - rows * rowPx, { steps: 8 })
+  await page.waitForTimeout(150)
+  await page.mouse.move(x, y - rows * rowPx)
+  await page.mouse.up()
+  await page.waitForTimeout(900)
+}
+
+const hudGone = (page: Page) => page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 8000 })
+
+interface StoredStaff {
+  id: number
+  nickName: string
+  verifyState: number
+  professionalTitle: string
+  introduction: string
+  height: number
+  tag: string[]
+}
+
+describe('staff profiles road', () => {
+  let phone: Phone | undefined
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('adds a technician, sees it under review, edits its title, introduction and height', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await startSignedIn(page)
+    await navPush(page, '/attendant_list', undefined)
+    const list = routeView(page, '/attendant_list')
+    await list.locator('[data-testid="staff-card"]').first().waitFor({ timeout: 15000 })
+    await list.locator('.custom-button', { hasText: '添加服务人员' }).tap()
+    await page.locator('.cupertino-bottom-sheet').waitFor()
+    await page.waitForTimeout(300)
+    await page.locator('.cupertino-bottom-sheet__text', { hasText: 'SPA水疗' }).tap()
+
+    const add = profilePage(page, '/add_attendant')
+    await expect.poll(() => add.title.innerText()).toContain('添加技师')
+    await hudGone(page)
+    // The drawn age, height and weight are there before anything is touched.
+    expect(Number(await add.value('row-age').innerText())).toBeGreaterThanOrEqual(18)
+    expect(await add.value('row-gender').innerText()).toBe('请选择性别')
+    await picturesSettled(page, '[data-route="/add_attendant"]')
+    await phone.shot('profile_add_open')
+
+    // Tags are asked for only once there is an avatar.
+    await add.button('添加技师').tap()
+    await page.getByText('请上传您的个人头像').waitFor()
+
+    await add.row('avatar').tap()
+    await chooseInSheet(page, '相册')
+    await allowIfAsked(page)
+    await page.locator('.album-picker').waitFor()
+    await page.locator('.album-picker__input').setInputFiles([await pictureFile(page)])
+    await page.locator('[data-testid="album-item"]').first().waitFor()
+    await page.locator('.album-picker__confirm').tap()
+    await page.locator('[data-testid="cropper"] .cropper-crop-box').waitFor()
+    await page.locator('[data-testid="cropper"] [aria-label="完成"]').tap()
+    await page.locator('[data-route="/add_attendant"] .staff-profile-form__avatar .my-network-image img').waitFor()
+    await hudGone(page)
+
+    await add.root.getByPlaceholder('请输入昵称').fill('林小满')
+    await add.row('row-gender').tap()
+    await sheet(page).waitFor()
+    await page.waitForTimeout(300)
+    await phone.shot('profile_gender_sheet')
+    await confirmSheet(page)
+    expect(await add.value('row-gender').innerText()).toBe('男')
+
+    await add.row('row-age').tap()
+    await sheet(page).waitFor()
+    await page.waitForTimeout(300)
+    await phone.shot('profile_birthday_sheet')
+    await confirmSheet(page)
+    await hudGone(page)
+    await expect.poll(async () => Number(await add.value('row-age').innerText())).toBeLessThanOrEqual(18)
+
+    // The tag chooser: three chosen, a fourth refused, handed back on the arrow.
+    await add.row('row-tags').tap()
+    const tags = routeView(page, '/ImpressionTagPage')
+    const chip = (name: string) => tags.locator('.impression-tag-page__chip', { hasText: name })
+    await chip('手法专业').waitFor()
+    await hudGone(page)
+    for (const name of ['手法专业', '力度适中', '耐心细致']) await chip(name).tap()
+    await chip('热情').tap()
+    await page.getByText('最多选3个标签').waitFor()
+    expect(await chip('热情').getAttribute('aria-pressed')).toBe('false')
+    await phone.shot('profile_tags')
+    await tags.getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => add.chips.allInnerTexts()).toEqual(['手法专业', '力度适中', '耐心细致'])
+    await page.getByText('最多选3个标签').waitFor({ state: 'hidden', timeout: 6000 })
+    await phone.shot('profile_add_filled')
+
+    await add.button('添加技师').tap()
+    await page.getByText(/^恭喜您！技师添加成功/).waitFor()
+    await add.root.waitFor({ state: 'detached' })
+    const card = list.locator('[data-testid="staff-card"]').filter({ hasText: '林小满' })
+    await card.waitFor({ timeout: 15000 })
+    expect(await card.innerText()).toContain('资料审核中')
+    const added = (await mockTable<StoredStaff>(page, 'staff')).find((s) => s.nickName === '林小满')!
+    expect([added.verifyState, added.tag]).toEqual([1, ['手法专业', '力度适中', '耐心细致']])
+    await phone.shot('profile_list_with_new')
+
+    // Its card → "编辑资料 >".
+    await card.tap()
+    const details = routeView(page, '/artisan_details')
+    await details.locator('.artisan-details-head-view__name', { hasText: '林小满' }).waitFor({ timeout: 15000 })
+    await details.getByText('编辑资料 >').tap()
+    const edit = profilePage(page, '/technician_editing')
+    await expect.poll(() => edit.root.getByPlaceholder('请输入您的昵称').inputValue()).toBe('林小满')
+    await picturesSettled(page, '[data-route="/technician_editing"]')
+    await phone.shot('profile_editor')
+
+    await edit.row('row-title').tap()
+    const titles = routeView(page, '/technical_title')
+    await titles.getByText('高级技师').waitFor()
+    await hudGone(page)
+    await phone.shot('profile_titles')
+    await titles.getByText('高级技师').tap()
+    await expect.poll(() => edit.value('row-title').innerText()).toBe('高级技师')
+
+    await edit.row('row-introduction').tap()
+    const intro = routeView(page, '/self_introduce')
+    await intro.locator('textarea').waitFor()
+    await intro.locator('textarea').fill('擅长肩颈调理，手法轻柔')
+    await expect.poll(() => intro.locator('[data-testid="counter"]').innerText()).toBe('11/50')
+    await page.waitForTimeout(300)
+    await phone.shot('profile_introduction')
+    await intro.getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => edit.value('row-introduction').innerText()).toBe('擅长肩颈调理，手法轻柔')
+
+    await edit.row('row-height').tap()
+    await sheet(page).waitFor()
+    await page.waitForTimeout(350)
+    await turnWheel(page, 5)
+    const height = (await selectedRow(page)).replace('cm', '')
+    await confirmSheet(page)
+    await expect.poll(() => edit.value('row-height').innerText()).toBe(`${height}cm`)
+    await phone.shot('profile_editor_changed')
+
+    await edit.button('保存修改').tap()
+    await page.getByText('修改成功！').waitFor()
+    await edit.root.waitFor({ state: 'detached' })
+    await details.locator('[data-testid="title-pill"]', { hasText: '高级技师' }).waitFor()
+    await details.getByText('自我介绍：擅长肩颈调理，手法轻柔').waitFor()
+    await details.getByText(`${height}cm`).waitFor()
+    const saved = (await mockTable<StoredStaff>(page, 'staff')).find((s) => s.id === added.id)!
+    expect([saved.professionalTitle, saved.introduction, saved.height]).toEqual(['高级技师', '擅长肩颈调理，手法轻柔', Number(height)])
+    await page.getByText('修改成功！').waitFor({ state: 'hidden', timeout: 6000 })
+    await picturesSettled(page, '[data-route="/artisan_details"]')
+    await phone.shot('profile_details_after')
+  })
+})
