@@ -210,5 +210,13 @@ describe('staff profiles road', () => {
     await page.getByText('修改成功！').waitFor({ state: 'hidden', timeout: 6000 })
     await picturesSettled(page, '[data-route="/artisan_details"]')
     await phone.shot('profile_details_after')
+
+    // The assistant editor's route opens its page too.
+    await navPush(page, '/accompany_edit', 30006)
+    const assistant = profilePage(page, '/accompany_edit')
+    await expect.poll(() => assistant.root.getByPlaceholder('请输入您的名字').inputValue()).toBe('林晓雪')
+    await assistant.row('row-introduction').waitFor()
+    await picturesSettled(page, '[data-route="/accompany_edit"]')
+    await phone.shot('profile_assistant_editor')
   })
 })
