@@ -3,7 +3,7 @@ import QRCode from 'qrcode'
 import { Settings } from '../../src/module_constant/settings'
 import { greyPng } from '../png'
 import { fail, ok, page, route, type Form } from '../kit'
-import { addStaff, findStaff, staff, staffRow, type NewStaffProfile, type StaffRecord } from '../seed/staff'
+import { addStaff, credentialOf, findStaff, staff, staffCredential, staffFans, staffRow, type NewStaffProfile, type StaffRecord } from '../seed/staff'
 import { ageOn } from './basis_staff_profile'
 
 // The store's staff: the list with its filters and cities, the two card switches, the profile and
@@ -108,13 +108,13 @@ function claimCodePng(id: number): Uint8Array {
 }
 
 function staffPictureSvg(name: string): string | null {
-  const m = /^(avatar|work_avatar|life|work|cover_base|cover_work)_(\d+)(?:_(\d+))?$/.exec(name)
+  const m = /^(avatar|work_avatar|life|work|cover_base|cover_work|certificate|fan)_(\d+)(?:_(\d+))?$/.exec(name)
   if (!m) return null
   const id = Number(m[2])
   const s = staff().find((r) => r.id === id)
   if (!s) return null
   const n = id + Number(m[3] ?? 0)
-  const caption = { avatar: '', work_avatar: '职业照', life: '生活照', work: '工作照', cover_base: '日常瞬间', cover_work: '职业风采' }[m[1]] ?? ''
+  const caption = { avatar: '', work_avatar: '职业照', life: '生活照', work: '工作照', cover_base: '日常瞬间', cover_work: '职业风采', certificate: '资格证书', fan: '粉丝' }[m[1]] ?? ''
   return portraitSvg(s.nickName.slice(0, 1), n, caption)
 }
 
@@ -283,3 +283,113 @@ export const handlers = [
     return new HttpResponse(svg, { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' } })
   }),
 ]
+
+// ---- Albums, fans and credentials ----
+
+const MAX_ALBUM = 6
+
+/** An album form value: "" or the JSON text of a list of texts; stored without the storage host. */
+function readAlbum(value: string): string[] | string {
+  if (value === '') return []
+  let list: unknown
+  try {
+    list = JSON.parse(value)
+  } catch {
+    return '相册格式有误'
+  }
+  if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' && p !== '')) return '相册格式有误'
+  if (list.length > MAX_ALBUM) return `最多上传${MAX_ALBUM}张照片`
+  return (list as string[]).map((p) => (p.startsWith(Settings.storageHost) ? p.slice(Settings.storageHost.length) : p))
+}
+
+function albumRoute(path: string, field: 'album' | 'albumForWork') {
+  return route(
+    path,
+    ({ form, merchantId }) => {
+      if (form[field] === undefined) return fail(`缺少参数：${field}`, 400)
+      const s = findStaff(form.id, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      const album = readAlbum(form[field])
+      if (typeof album === 'string') return fail(album)
+      s[field] = album
+      return ok(true)
+    },
+    { required: ['id'] },
+  )
+}
+
+/** The identity number rule of the real-name form. */
+const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dXx]$/
+
+const onStorage = (url: string): boolean => url.startsWith(`${Settings.storageHost}/`)
+
+handlers.push(
+  albumRoute('/merchant/editMerchantArtisanAlbum', 'album'),
+  albumRoute('/merchant/editMerchantArtisanAlbumForWork', 'albumForWork'),
+  route(
+    '/merchantArtisan/getFansList',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.merchantArtisanId, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      return page(staffFans()[s.id] ?? [], form)
+    },
+    { required: ['merchantArtisanId', 'page', 'pageSize'] },
+  ),
+  route(
+    '/merchantArtisan/getMerchantArtisanCredential',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.id, merchantId)
+      return s ? ok(credentialOf(s)) : fail(NOT_FOUND)
+    },
+    { required: ['id'] },
+  ),
+  route(
+    '/merchant/applyRealNameAuth',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.merchantArtisanId, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      if (form.type !== '1') return fail('认证类型有误')
+      if (form.realName.trim() === '') return fail('请输入真实姓名')
+      if (!ID_CARD.test(form.idCard)) return fail('身份证号码格式有误')
+      Object.assign(staffCredential(s), { realNameAuthState: 1, realNameAuthResult: '', realName: form.realName, idCard: form.idCard })
+      return ok(true)
+    },
+    { required: ['merchantArtisanId', 'realName', 'idCard', 'type'] },
+  ),
+  route(
+    '/merchant/applyRealFaceAuth',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.merchantArtisanId, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      if (!onStorage(form.selfie)) return fail('图片地址有误')
+      const similarity = Number(form.similarity)
+      if (!DECIMAL.test(form.similarity) || similarity < 0 || similarity > 100) return fail('相似度有误')
+      Object.assign(staffCredential(s), { realFaceAuthState: 1, realFaceAuthResult: '', selfie: form.selfie, similarity })
+      return ok(true)
+    },
+    { required: ['merchantArtisanId', 'selfie', 'similarity'] },
+  ),
+  route(
+    '/merchant/applyQualificationAuth',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.merchantArtisanId, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      if (/^https?:/i.test(form.certificate) || form.certificate.startsWith('[')) return fail('证书图片有误')
+      Object.assign(staffCredential(s), { qualificationAuthState: 1, qualificationAuthResult: '', certificate: form.certificate })
+      return ok(true)
+    },
+    { required: ['merchantArtisanId', 'certificate'] },
+  ),
+  route(
+    '/basis/compareFace',
+    ({ form }) => {
+      if (!onStorage(form.urlA) || !onStorage(form.urlB)) return fail('图片地址有误')
+      // A steady score per pair of pictures, 80.0 to 99.5 in halves; odd ones come as text.
+      let h = 0
+      for (const ch of form.urlA + form.urlB) h = (h * 31 + ch.charCodeAt(0)) >>> 0
+      const score = 80 + (h % 40) / 2
+      return ok({ score: h % 2 ? String(score) : score })
+    },
+    { required: ['urlA', 'urlB'] },
+  ),
+)

@@ -327,3 +327,111 @@ export function addStaff(merchantId: number, merchantName: string, technician: b
   rows.push(row)
   return row
 }
+
+// ---- Credentials and fans ----
+
+/** What the credential call holds besides the record's flags: the applications and their reviews. */
+export interface StaffCredential {
+  /** 0 never applied, 1 under review, 2 passed, 3 rejected (the flag stays false until passed). */
+  realNameAuthState: number
+  realNameAuthResult: string
+  realName: string
+  idCard: string
+  selfie: string
+  similarity?: number
+  realFaceAuthState: number
+  realFaceAuthResult: string
+  qualificationAuthState: number
+  qualificationAuthResult: string
+  certificate: string
+  reliableAuthState: number
+  reliableAuthResult: string
+  reliableAlbum: string[]
+  reliableVideo: StaffVideo | null
+}
+
+function seedCredential(s: StaffRecord): StaffCredential {
+  const passed = (held: boolean) => (held ? 2 : 0)
+  return {
+    realNameAuthState: passed(s.isRealNameAuth),
+    realNameAuthResult: s.isRealNameAuth ? '审核通过' : '',
+    realName: s.realname,
+    idCard: s.identityCard,
+    selfie: s.isRealFaceAuth ? `${Settings.storageHost}${staffPicture(`avatar_${s.id}`)}` : '',
+    ...(s.isRealFaceAuth ? { similarity: 80 + (s.id % 7) * 2.5 } : {}),
+    realFaceAuthState: passed(s.isRealFaceAuth),
+    realFaceAuthResult: s.isRealFaceAuth ? '审核通过' : '',
+    qualificationAuthState: passed(s.isQualificationAuth),
+    qualificationAuthResult: s.isQualificationAuth ? '审核通过' : '',
+    certificate: s.isQualificationAuth ? staffPicture(`certificate_${s.id}`) : '',
+    reliableAuthState: passed(s.isReliableAuth),
+    reliableAuthResult: s.isReliableAuth ? '审核通过' : '',
+    reliableAlbum: s.isReliableAuth ? [1, 2, 3].map((n) => staffPicture(`life_${s.id}_${n}`)) : [],
+    reliableVideo: s.isReliableAuth ? video(s.id, 'base') : null,
+  }
+}
+
+// 李梦瑶 (30001) holds all three with a similarity of 91.5; 赵雅琪 (30003) has all three under review.
+const CREDENTIAL_VARIANTS: Record<number, Partial<StaffCredential>> = {
+  30001: { similarity: 91.5 },
+  30003: {
+    realNameAuthState: 1,
+    realName: '赵雅琪',
+    idCard: '310104199803150026',
+    realFaceAuthState: 1,
+    selfie: `${Settings.storageHost}${staffPicture('avatar_30003')}`,
+    similarity: 84,
+    qualificationAuthState: 1,
+    certificate: staffPicture('certificate_30003'),
+  },
+}
+
+export const staffCredentials = seedTable<Record<number, StaffCredential>>('staffCredentials', () => {
+  const table: Record<number, StaffCredential> = {}
+  for (const s of staff()) table[s.id] = { ...seedCredential(s), ...CREDENTIAL_VARIANTS[s.id] }
+  return table
+})
+
+/** A member's applications; a member added since the seed starts with none. */
+export function staffCredential(s: StaffRecord): StaffCredential {
+  return (staffCredentials()[s.id] ??= seedCredential(s))
+}
+
+/** The credential call's answer: the record's flags and the applications. */
+export function credentialOf(s: StaffRecord): Record<string, unknown> {
+  const c = staffCredential(s)
+  return {
+    id: s.id,
+    merchantId: s.merchantId,
+    merchantName: s.merchantName,
+    memberId: s.memberId,
+    isRealNameAuth: s.isRealNameAuth,
+    isRealFaceAuth: s.isRealFaceAuth,
+    isQualificationAuth: s.isQualificationAuth,
+    isReliableAuth: s.isReliableAuth,
+    isMobileAuth: s.memberId > 0,
+    ...c,
+  }
+}
+
+export interface StaffFan {
+  id: number
+  nickName: string
+  avatar: string
+  createOn: string
+}
+
+const FAN_NAMES = ['小雨', '安然', '木子', '晴天', '阿杰', '糖糖', '一一', '乐乐', '小北', '七七', '豆豆', '可可']
+
+function fans(staffId: number, count: number): StaffFan[] {
+  // Newest first; the first of 30001 followed at 2024-03-05 14:07:09.
+  const first = Date.UTC(2024, 2, 5, 14, 7, 9)
+  return Array.from({ length: count }, (_, i) => {
+    const at = new Date(first - i * 26 * 3_600_000 - (i % 4) * 97_000)
+    const stamp = at.toISOString().slice(0, 19).replace('T', ' ')
+    return { id: 70000 + (staffId % 100) * 100 + i, nickName: `${FAN_NAMES[i % FAN_NAMES.length]}${i >= FAN_NAMES.length ? i : ''}`, avatar: staffPicture(`fan_${staffId}_${i + 1}`), createOn: stamp }
+  })
+}
+
+/** Followers by staff id: 23 for 30001, 15 for 30002, none for the others. */
+export const staffFans = seedTable<Record<number, StaffFan[]>>('staffFans', () => ({ 30001: fans(30001, 23), 30002: fans(30002, 15) }))

@@ -97,29 +97,46 @@ export async function uploadPicture(path: string, keep: UploadedPathKind, onUplo
 
 export const UPLOAD_FAILED_PREFIX = '一张图片上传失败：'
 
+export interface UploadPicturesOptions {
+  /** Milliseconds to wait before each upload; none unless given. */
+  delayMs?: () => number
+  /** The toast of a refusal (with the server's message, "" when it has none); prefix + message unless given. */
+  refusedText?: (message: string) => string
+  /** The toast of an upload without a usable reply; the prefix alone unless given. */
+  failedText?: string
+  /** A picture whose file is gone is left out instead of failing the whole list. */
+  skipMissingFiles?: boolean
+}
+
 /**
  * Uploads the pictures of a form in picking order, each after the one before. Resolves with the kept
- * paths of all of them, or null after toasting "一张图片上传失败：" and the server's message (nothing
- * after the colon for a transport failure) at the first picture that failed. Pictures are never
- * dropped silently: the caller then posts nothing and the merchant can send again.
+ * paths of all of them, or null after toasting the failure (by default "一张图片上传失败：" and the
+ * server's message, nothing after the colon for a transport failure) at the first picture that
+ * failed. Pictures are never dropped silently: the caller then posts nothing and the merchant can
+ * send again.
  */
-export async function uploadPictures(assets: readonly AssetEntity[], keep: UploadedPathKind): Promise<string[] | null> {
+export async function uploadPictures(assets: readonly AssetEntity[], keep: UploadedPathKind, options: UploadPicturesOptions = {}): Promise<string[] | null> {
+  const refusedText = options.refusedText ?? ((message: string) => UPLOAD_FAILED_PREFIX + message)
+  const failedText = options.failedText ?? UPLOAD_FAILED_PREFIX
   const paths: string[] = []
   for (const asset of assets) {
-    let failure = ''
-    let path: string | undefined
     // A picture whose file is gone (removed from the phone meanwhile) cannot be sent either.
-    if (assetFile(asset)) {
-      try {
-        const attempt = await sendPicture(assetFilePath(asset), keep)
-        if (attempt.kind === 'ok') path = attempt.path || undefined
-        else if (attempt.kind === 'refused') failure = attempt.message
-      } catch (e) {
-        logger.warn('picture upload failed:', (e as Error)?.name)
-      }
+    if (!assetFile(asset)) {
+      if (options.skipMissingFiles) continue
+      toast(failedText)
+      return null
     }
+    const delay = options.delayMs?.() ?? 0
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
+    let attempt: UploadAttempt = { kind: 'failed' }
+    try {
+      attempt = await sendPicture(assetFilePath(asset), keep)
+    } catch (e) {
+      logger.warn('picture upload failed:', (e as Error)?.name)
+    }
+    const path = attempt.kind === 'ok' ? attempt.path || undefined : undefined
     if (path === undefined) {
-      toast(UPLOAD_FAILED_PREFIX + failure)
+      toast(attempt.kind === 'refused' ? refusedText(attempt.message) : failedText)
       return null
     }
     paths.push(path)
