@@ -356,7 +356,8 @@ function seedCredential(s: StaffRecord): StaffCredential {
     realNameAuthState: passed(s.isRealNameAuth),
     realNameAuthResult: s.isRealNameAuth ? '审核通过' : '',
     realName: s.realname,
-    idCard: s.identityCard,
+    // A number that passes the form's rule (18 characters).
+    idCard: s.isRealNameAuth ? `31010419960315${String(s.id % 1000).padStart(3, '0')}X` : '',
     selfie: s.isRealFaceAuth ? `${Settings.storageHost}${staffPicture(`avatar_${s.id}`)}` : '',
     ...(s.isRealFaceAuth ? { similarity: 80 + (s.id % 7) * 2.5 } : {}),
     realFaceAuthState: passed(s.isRealFaceAuth),
