@@ -434,5 +434,5 @@ function fans(staffId: number, count: number): StaffFan[] {
   })
 }
 
-/** Followers by staff id: 23 for 30001, 15 for 30002, none for the others. */
-export const staffFans = seedTable<Record<number, StaffFan[]>>('staffFans', () => ({ 30001: fans(30001, 23), 30002: fans(30002, 15) }))
+/** Followers by staff id: 23 for 30001, 15 for 30002, 18 for 30003, none for the others. */
+export const staffFans = seedTable<Record<number, StaffFan[]>>('staffFans', () => ({ 30001: fans(30001, 23), 30002: fans(30002, 15), 30003: fans(30003, 18) }))

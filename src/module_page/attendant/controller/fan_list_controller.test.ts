@@ -75,7 +75,7 @@ describe('FanListController', () => {
   })
 
   it('no fans: the empty state and the count 0', async () => {
-    const c = await open(30003)
+    const c = await open(30005)
     expect(c.list.isEmpty).toBe(true)
     expect(c.title).toBe('粉丝列表（0）')
   })
