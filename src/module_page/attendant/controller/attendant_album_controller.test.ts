@@ -10,6 +10,7 @@ import { signInForTest } from '@tests/sign_in'
 import { AppEvents } from '@/module_constant/app_events'
 import { Settings } from '@/module_constant/settings'
 import { ArtisanDetailsModel } from '@/module_model/artisan_details_model'
+import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { subscribeToEvent } from '@/module_util/event_util'
 import { pictureAsset } from '@/platform/asset_testing'
@@ -51,15 +52,12 @@ afterEach(async () => {
 
 describe('the album value', () => {
   it.each([
-    ['untouched: the list as the server wrote it', (kept: OrlAssetModel[]) => undefined as OrlAssetModel[] | undefined, (original: string[]) => JSON.stringify(original)],
-    ['every photo removed: the empty album', () => [], () => ''],
-  ])('%s', async (_name, change, expected) => {
-    vi.spyOn(Math, 'random').mockReturnValue(0)
+    ['untouched: the list as the server wrote it', false, (original: string[]) => JSON.stringify(original)],
+    ['every photo removed: the empty album', true, () => ''],
+  ])('%s', async (_name, removeAll, expected) => {
     const c = starter.start()
     const original = record.album!
-    const grid = c.initialUrls.map((url) => ({ index: 0, url }))
-    const next = change(grid)
-    if (next) c.onChanged(next)
+    if (removeAll) c.onChanged([])
     const forms = recordForms('/merchant/editMerchantArtisanAlbum')
     await c.editArtisanAlbum()
     await flush()
@@ -215,5 +213,25 @@ describe('saving', () => {
     await c.editArtisanAlbum()
     await flush()
     expect(forms).toHaveLength(2)
+  })
+})
+
+describe('the page', () => {
+  it.each([
+    ['the route: life photos', () => navigator.push('/attendant_album', record), '生活照', 3],
+    ['pushed directly as work photos', () => navigator.push(pageLoader('AttendantAlbumPage')!, record, { props: { variant: 'work' } }), '职业照', 2],
+  ])('%s', async (_name, push, title, photos) => {
+    void push()
+    await vi.waitFor(() => expect(app.find('.attendant-album-page').exists()).toBe(true))
+    await flush()
+    expect(app.find('.custom-app-bar').text()).toBe(title)
+    expect(app.findAll('.attendant-album-page [data-testid="asset-cell"]')).toHaveLength(photos)
+    expect(app.find('.attendant-album-page').text()).toContain('请上传清晰且符合社区规范的照片')
+  })
+
+  it('without a staff record: the empty state and no save button', async () => {
+    void navigator.push('/attendant_album', 30002)
+    await vi.waitFor(() => expect(app.find('[data-testid="album-empty"]').exists()).toBe(true))
+    expect(app.text()).not.toContain('保存修改')
   })
 })
