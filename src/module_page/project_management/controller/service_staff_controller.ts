@@ -1,0 +1,86 @@
+import { h } from 'vue'
+import { BaseController } from '@/module_core/base_controller'
+import CupertinoAlertDialog from '@/module_dialog/cupertino_alert_dialog.vue'
+import { DialogUtil } from '@/module_dialog/dialog_util'
+import { ArtisanModel } from '@/module_model/artisan_model'
+import { NetRequest } from '@/module_network/net_request'
+import { navigator } from '@/module_router/navigator'
+import { PagedList } from '@/module_util/paged_list'
+import { toastOutcome } from '@/module_util/toast'
+
+// The staff allowed to sell one project: the list, taking one off after a confirmation, and the page
+// that adds more.
+
+export class ServiceStaffController extends BaseController {
+  /** The search field's text; the list request does not carry it. */
+  keyword = ''
+  readonly list: PagedList<ArtisanModel>
+  private removing = false
+
+  constructor(readonly id: number | undefined) {
+    super()
+    this.list = new PagedList<ArtisanModel>({
+      path: '/merchantService/getAuthorizedArtisanList',
+      params: () => ({ merchantServiceId: this.id === undefined ? '' : String(this.id) }),
+      parse: (json) => ArtisanModel.fromJson(json),
+      owner: this,
+    })
+  }
+
+  get artisans(): ArtisanModel[] {
+    return this.list.rows
+  }
+
+  override onInit(): void {
+    if (this.id !== undefined) void this.getAuthorizedArtisanList()
+  }
+
+  getAuthorizedArtisanList(): Promise<unknown> {
+    return this.list.reload()
+  }
+
+  onRefresh(): Promise<unknown> {
+    return this.list.reload()
+  }
+
+  onLoad(): Promise<unknown> {
+    return this.list.loadMore()
+  }
+
+  get refreshing(): boolean {
+    return this.list.refreshing
+  }
+
+  set refreshing(value: boolean) {
+    if (value) void this.list.refresh()
+  }
+
+  /** "删除" of a row: asks, then takes the staff member off the project and reloads page 1. */
+  async removeArtisan(merchantArtisanId: string): Promise<void> {
+    let confirmed = false
+    await DialogUtil.dialog((close) =>
+      h(CupertinoAlertDialog, {
+        title: '温馨提示',
+        message: '确认删除该服务人员吗？',
+        actions: [
+          { text: '取消', onPressed: () => close() },
+          { text: '确定', onPressed: () => ((confirmed = true), close()) },
+        ],
+      }),
+    )
+    if (!confirmed || this.isClosed || this.removing) return
+    this.removing = true
+    try {
+      const outcome = await NetRequest.call('/merchantService/deleteArtisan', { merchantArtisanId, merchantServiceId: String(this.id ?? '') }, { hud: true })
+      if (this.isClosed) return
+      if (outcome.kind === 'ok') void this.onRefresh()
+      else toastOutcome(outcome)
+    } finally {
+      this.removing = false
+    }
+  }
+
+  addArtisans(): void {
+    void navigator.push('/add_service_staff', this.id)
+  }
+}
