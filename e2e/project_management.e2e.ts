@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { chooseInSheet, mockTable, navPush, openPhone, picturesSettled, routeView, startSignedIn, type Phone } from './harness'
+import { chooseInSheet, mockTable, openPhone, picturesSettled, routeView, shellTab, startSignedIn, type Phone } from './harness'
 
 // The service projects road: the list by category and keyword, a project's details, modifying it
 // (price, a new album picture, the sale switch), its staff (a swipe delete, two added), the library
@@ -91,7 +91,8 @@ describe('service projects road', () => {
     phone = await openPhone()
     const { page } = phone
     await startSignedIn(page)
-    await navPush(page, '/project_management', undefined)
+    await shellTab(page, '首页').tap()
+    await page.locator('.home-shortcuts__item', { hasText: '项目管理' }).tap()
     const list = projectList(page)
     await expect.poll(() => list.cards.count()).toBe(10)
     await picturesSettled(page, '[data-route="/project_management"]')
