@@ -95,7 +95,8 @@ devControls.lendPlaceCodes = ((merchantId: number) => {
 }) as (...args: never[]) => unknown
 
 export const handlers = [
-  route('/area/getAllCity', () => ok(CITIES.map(({ id, name, letter, longitude, latitude, isHot }) => ({ id, name, letter, longitude, latitude, isHot })))),
+  // A city without an index letter comes without the field.
+  route('/area/getAllCity', () => ok(CITIES.map(({ id, name, letter, longitude, latitude, isHot }) => ({ id, name, ...(letter ? { letter } : {}), longitude, latitude, isHot })))),
   route(
     '/merchant/getMerchantCityList',
     ({ form, merchantId }) => {

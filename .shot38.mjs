@@ -1,0 +1,13 @@
+import { chromium } from 'playwright-core'
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+const ctx = await b.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
+const p = await ctx.newPage()
+p.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('console', m.type(), m.text()) })
+p.on('pageerror', (e) => console.log('pageerror', e.message))
+await p.goto('http://127.0.0.1:5412/')
+await p.waitForTimeout(2000)
+await p.evaluate(() => window.__veloraNav.push('/cityChangePage'))
+await p.waitForTimeout(2500)
+await p.screenshot({ path: '/tmp/s1.png' })
+console.log((await p.locator('body').innerText()).slice(0, 500))
+await b.close()
