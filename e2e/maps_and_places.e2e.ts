@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { mockControl, mockTable, navPush, openPhone, routeView, seedOrder, startSignedIn, type Phone } from './harness'
+import { allowIfAsked, mockControl, mockTable, navPush, openPhone, routeView, seedOrder, startSignedIn, type Phone } from './harness'
 
 // Open cities with the city picker, an order's destination map, a staff member's resident address,
 // and the place codes with their details.
@@ -30,11 +30,8 @@ class CityPickerScreen {
     return this.root.locator(`[data-group-letter="${letter}"] > div`).first()
   }
   async tapLetter(letter: string): Promise<void> {
-    await this.bar.locator('span span', { hasText: new RegExp(`^${letter}$`) }).dispatchEvent('pointerdown', { clientY: (await this.cellY(letter)), pointerId: 1, bubbles: true })
-  }
-  private async cellY(letter: string): Promise<number> {
     const box = (await this.bar.locator('span span', { hasText: new RegExp(`^${letter}$`) }).boundingBox())!
-    return box.y + box.height / 2
+    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   }
 }
 
@@ -65,12 +62,13 @@ describe('maps, cities and places', () => {
     await picker.root.getByText('定位中...').waitFor()
     await phone.shot('cities-02-picker')
 
-    await picker.tapLetter('X')
+    await picker.tapLetter('H')
     await expect.poll(async () => {
-      const h = (await picker.header('X').boundingBox())!
+      const h = (await picker.header('H').boundingBox())!
       const list = (await picker.root.locator('.city-list-view').boundingBox())!
       return Math.abs(h.y - list.y)
     }).toBeLessThan(2)
+    await picker.root.locator('.letter-bar__circle--on', { hasText: 'H' }).waitFor()
     await phone.shot('cities-03-jumped')
 
     await picker.root.getByPlaceholder('请输入城市名称').fill('昆')
@@ -99,7 +97,11 @@ describe('maps, cities and places', () => {
     const { page } = phone
     const order = await seedOrder(page, 3, 7)
     await navPush(page, '/order_details', { orderCode: order.details.orderCode, orderType: 3 })
-    await page.locator('[data-route="/order_details"] [data-row="address"]').click()
+    const address = page.locator('[data-route="/order_details"] [data-row="address"]')
+    await address.click()
+    await allowIfAsked(page)
+    await expect.poll(() => page.locator('.auth-dialog').count()).toBe(0)
+    await address.click()
     const map = page.locator('[data-route="/PathPlanningPage"]')
     await map.locator('svg.offline-amap').waitFor()
     await map.locator('[data-marker-id]').first().waitFor()
