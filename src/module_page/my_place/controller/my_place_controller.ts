@@ -36,7 +36,8 @@ export class MyPlaceController extends BaseController {
     this.setTimer(() => {
       if (this.searchText === this.lastKeyword) return
       this.lastKeyword = this.searchText
-      void this.onRefresh()
+      // Page 1 for the new text; a load for an older text is dropped.
+      void this.list.reload()
     }, PLACE_SEARCH_DELAY_MS)
   }
 

@@ -31,10 +31,10 @@ export class OpenCityController extends BaseController {
     void this.list.reload()
   }
 
-  /** Page 1 with the text as typed (a leading blank is kept). */
+  /** Page 1 with the text as typed (a leading blank is kept); an older load's reply is dropped. */
   onRefresh(): Promise<unknown> {
     this.keyword = this.searchText
-    return this.list.refresh()
+    return this.list.reload()
   }
 
   onLoad(): Promise<unknown> {

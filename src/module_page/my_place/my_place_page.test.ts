@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { delay, http, HttpResponse } from 'msw'
+import { showToast } from 'vant'
+import { server } from '@mock/node'
+import { devControls } from '@mock/dev_controls'
+import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
+import { signInForTest } from '@tests/sign_in'
+import { findPageController } from '@/module_core/use_controller'
+import { navigator } from '@/module_router/navigator'
+import { shareText } from '@/module_util/share_text'
+import { PlaceDetailController } from '../place_detail/controller/place_detail_controller'
+import { MyPlaceController, PLACE_SEARCH_DELAY_MS } from './controller/my_place_controller'
+
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+
+const LIST = '/merchant/getPromotionCodeList'
+let app: VueWrapper
+beforeEach(async () => {
+  vi.mocked(showToast).mockClear()
+  app = await mountPageHost()
+  await signInForTest()
+  ;(devControls.lendPlaceCodes as (id: number) => void)(20001)
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  server.resetHandlers()
+  await unmountPageHost(app)
+})
+
+async function open(): Promise<MyPlaceController> {
+  void navigator.push('/myPlacePage')
+  await vi.waitFor(() => expect(findPageController(MyPlaceController)?.list.loaded).toBe(true))
+  await flush()
+  return findPageController(MyPlaceController)!
+}
+
+describe('shareText', () => {
+  it.each([
+    [{ memberRate: 0.2 }, '分销 20.0% : 场所 0.0%'],
+    [{ memberRate: 0.3, merchantRate: 0.7 }, '分销 30.0% : 场所 70.0%'],
+    [{ memberRate: 0.07, merchantRate: 0.57 }, '分销 7.0% : 场所 57.0%'],
+    [{ memberRate: 0.35, merchantRate: 0.65 }, '分销 35.0% : 场所 65.0%'],
+    [undefined, '分销 0.0% : 场所 0.0%'],
+  ])('%j reads %s', (code, text) => expect(shareText(code)).toBe(text))
+})
+
+describe('place codes list', () => {
+  it('lists the codes as cards; a tap opens the details with the id', async () => {
+    const c = await open()
+    const cards = app.findAll('[data-testid="place-code"]')
+    expect(cards.length).toBeGreaterThan(0)
+    expect(cards[0].text()).toContain('编号：880101')
+    expect(cards[0].text()).toContain('地址: 上海市静安区南京西路1266号')
+    expect(cards[0].text()).toContain('分销 20.0% : 场所 80.0%')
+    expect(cards[0].text()).toContain('已绑定')
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
+    await cards[1].trigger('click')
+    expect(push).toHaveBeenCalledWith('/placeDetailPage', c.placeList[1].id)
+  })
+
+  it('searches 500 ms after a change with the trimmed text; a trailing blank searches again', async () => {
+    const c = await open()
+    const forms = recordForms(LIST)
+    vi.useFakeTimers()
+    c.onSearchChanged('88010')
+    c.onSearchChanged('880108')
+    vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS - 1)
+    expect(forms).toEqual([])
+    vi.advanceTimersByTime(1)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(c.placeList.map((p) => p.id)).toEqual([880108]))
+    // The second delay ends on the text already searched: no second load.
+    expect(forms.map((f) => f.keyword)).toEqual(['880108'])
+    vi.useFakeTimers()
+    c.onSearchChanged('880108 ')
+    vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(forms).toHaveLength(2))
+    expect(forms[1]).toEqual({ keyword: '880108', page: '1', pageSize: '10' })
+  })
+
+  it('a search that finds nothing shows the empty view; clearing brings the list back', async () => {
+    const c = await open()
+    vi.useFakeTimers()
+    c.onSearchChanged('999')
+    vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(app.find('[data-testid="place-empty"]').exists()).toBe(true))
+    expect(app.text()).toContain('暂无数据，您还没有场所哦～')
+    vi.useFakeTimers()
+    c.onSearchChanged('')
+    vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(app.findAll('[data-testid="place-code"]').length).toBeGreaterThan(0))
+  })
+
+  it('drops a reply for a keyword no longer searched', async () => {
+    const c = await open()
+    server.use(
+      http.post(api(LIST), async ({ request }) => {
+        const keyword = new URLSearchParams(await request.clone().text()).get('keyword')
+        if (keyword === '880101') await delay(200)
+        return HttpResponse.json({ code: 0, message: '', response: { result: [{ id: keyword === '880101' ? 880101 : 880178 }], totalCount: 1 } })
+      }),
+    )
+    vi.useFakeTimers()
+    c.onSearchChanged('880101')
+    vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS)
+    c.onSearchChanged('880178')
+    vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(c.placeList.map((p) => p.id)).toEqual([880178]))
+    await new Promise((r) => setTimeout(r, 300))
+    expect(c.placeList.map((p) => p.id)).toEqual([880178])
+  })
+
+  it('a refused load-more keeps its page and stops the spinner', async () => {
+    server.use(
+      http.post(api(LIST), async ({ request }) => {
+        const page = new URLSearchParams(await request.clone().text()).get('page')
+        if (page !== '1') return HttpResponse.json({ code: 1, message: '服务繁忙', response: null })
+        return HttpResponse.json({ code: 0, message: '', response: { result: Array.from({ length: 10 }, (_, i) => ({ id: 1 + i })), totalCount: 30 } })
+      }),
+    )
+    const c = await open()
+    await c.onLoad()
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('服务繁忙'))
+    expect(c.list.page).toBe(1)
+    expect(c.placeList).toHaveLength(10)
+    expect(c.list.loading).toBe(false)
+    expect(c.list.finished).toBe(false)
+  })
+})
+
+describe('place code details', () => {
+  async function openDetail(id: unknown): Promise<PlaceDetailController> {
+    void navigator.push('/placeDetailPage', id)
+    await vi.waitFor(() => expect(findPageController(PlaceDetailController)).toBeDefined())
+    await flush()
+    return findPageController(PlaceDetailController)!
+  }
+  const values = () => app.findAll('.place-detail-page__card').map((card) => card.find('.place-detail-page__text').text())
+
+  it('shows the defaults until the reply, and sends the id as given', async () => {
+    const forms = recordForms('/merchant/getPromotionCodeById')
+    server.use(http.post(api('/merchant/getPromotionCodeById'), () => new Promise(() => undefined)))
+    await openDetail(880108)
+    expect(values()).toEqual(['未知', '暂无绑定场所', '暂无场所定位', '分销 0.0% : 场所 0.0%', '未知'])
+    await vi.waitFor(() => expect(forms).toEqual([{ id: '880108' }]))
+  })
+
+  it.each([
+    [880108, ['渠道推广', '外滩华尔道夫', '上海市黄浦区中山东一路2号', '分销 30.0% : 场所 70.0%', '已绑定']],
+    [880178, ['渠道推广', '暂无绑定场所', '暂无场所定位', '分销 15.0% : 场所 85.0%', '未绑定']],
+  ])('code %s reads %j', async (id, expected) => {
+    const c = await openDetail(id)
+    await vi.waitFor(() => expect(c.detail).toBeDefined())
+    await flush()
+    expect(values()).toEqual(expected)
+  })
+
+  it('an unknown code shows "场所码不存在" and keeps the defaults', async () => {
+    await openDetail(1)
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('场所码不存在'))
+    expect(values()[0]).toBe('未知')
+  })
+})
