@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { showToast } from 'vant'
@@ -33,6 +33,10 @@ describe('groupCities', () => {
     ])
   })
 })
+
+beforeAll(async () => {
+  await import('./city_change_page.vue')
+}, 30_000)
 
 let app: VueWrapper
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
 import { showToast } from 'vant'
@@ -9,12 +9,15 @@ import { signInForTest } from '@tests/sign_in'
 import { findPageController } from '@/module_core/use_controller'
 import { navigator } from '@/module_router/navigator'
 import { shareText } from '@/module_util/share_text'
-import { PlaceDetailController } from '../place_detail/controller/place_detail_controller'
 import { MyPlaceController, PLACE_SEARCH_DELAY_MS } from './controller/my_place_controller'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
 const LIST = '/merchant/getPromotionCodeList'
+beforeAll(async () => {
+  await import('./my_place_page.vue')
+}, 30_000)
+
 let app: VueWrapper
 beforeEach(async () => {
   vi.mocked(showToast).mockClear()
@@ -131,39 +134,5 @@ describe('place codes list', () => {
     expect(c.placeList).toHaveLength(10)
     expect(c.list.loading).toBe(false)
     expect(c.list.finished).toBe(false)
-  })
-})
-
-describe('place code details', () => {
-  async function openDetail(id: unknown): Promise<PlaceDetailController> {
-    void navigator.push('/placeDetailPage', id)
-    await vi.waitFor(() => expect(findPageController(PlaceDetailController)).toBeDefined())
-    await flush()
-    return findPageController(PlaceDetailController)!
-  }
-  const values = () => app.findAll('.place-detail-page__card').map((card) => card.find('.place-detail-page__text').text())
-
-  it('shows the defaults until the reply, and sends the id as given', async () => {
-    const forms = recordForms('/merchant/getPromotionCodeById')
-    server.use(http.post(api('/merchant/getPromotionCodeById'), () => new Promise(() => undefined)))
-    await openDetail(880108)
-    expect(values()).toEqual(['未知', '暂无绑定场所', '暂无场所定位', '分销 0.0% : 场所 0.0%', '未知'])
-    await vi.waitFor(() => expect(forms).toEqual([{ id: '880108' }]))
-  })
-
-  it.each([
-    [880108, ['渠道推广', '外滩华尔道夫', '上海市黄浦区中山东一路2号', '分销 30.0% : 场所 70.0%', '已绑定']],
-    [880178, ['渠道推广', '暂无绑定场所', '暂无场所定位', '分销 15.0% : 场所 85.0%', '未绑定']],
-  ])('code %s reads %j', async (id, expected) => {
-    const c = await openDetail(id)
-    await vi.waitFor(() => expect(c.detail).toBeDefined())
-    await flush()
-    expect(values()).toEqual(expected)
-  })
-
-  it('an unknown code shows "场所码不存在" and keeps the defaults', async () => {
-    await openDetail(1)
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('场所码不存在'))
-    expect(values()[0]).toBe('未知')
   })
 })

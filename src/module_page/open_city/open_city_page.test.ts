@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { showToast } from 'vant'
@@ -13,6 +13,10 @@ import { OpenCityController } from './controller/open_city_controller'
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
 const LIST = '/merchant/getMerchantCityList'
+beforeAll(async () => {
+  await import('./open_city_page.vue')
+}, 30_000)
+
 let app: VueWrapper
 beforeEach(async () => {
   vi.mocked(showToast).mockClear()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPageHost, unmountPageHost } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
@@ -11,6 +11,10 @@ import { FakeAMapNative } from '@/platform/fake_amap_native'
 import { permissionsPlatform } from '@/platform/permissions'
 import { QenGaodeAmap } from '@/qen_gaode_amap/qen_gaode_amap'
 import { PathPlanningController } from './controller/path_planning_controller'
+
+beforeAll(async () => {
+  await import('./path_planning_page.vue')
+}, 30_000)
 
 let app: VueWrapper
 let native: FakeAMapNative

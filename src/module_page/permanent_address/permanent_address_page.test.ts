@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { showToast } from 'vant'
@@ -16,6 +16,10 @@ import { PermanentAddressController } from './controller/permanent_address_contr
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
 const SAVE = '/merchant/setMerchantArtisanResidentLocation'
+beforeAll(async () => {
+  await import('./permanent_address_page.vue')
+}, 30_000)
+
 let app: VueWrapper
 beforeEach(async () => {
   vi.mocked(showToast).mockClear()
