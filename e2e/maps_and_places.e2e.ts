@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { allowIfAsked, mockControl, mockTable, navPush, openPhone, routeView, seedOrder, startSignedIn, type Phone } from './harness'
+import { allowIfAsked, mockTable, navPush, openPhone, routeView, seedOrder, shellTab, startSignedIn, type Phone } from './harness'
 
 // Open cities with the city picker, an order's destination map, a staff member's resident address,
 // and the place codes with their details.
@@ -37,6 +37,11 @@ class CityPickerScreen {
 
 const dialog = (page: Page) => page.getByRole('dialog')
 
+/** Waits until a pushed page has slid fully in. */
+async function slidIn(screen: Locator): Promise<void> {
+  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0)
+}
+
 describe('maps, cities and places', () => {
   let phone: Phone
   beforeAll(async () => {
@@ -51,7 +56,8 @@ describe('maps, cities and places', () => {
   it('opens a city from the picker and removes one', async () => {
     const { page } = phone
     await startSignedIn(page)
-    await navPush(page, '/openCityPage', undefined)
+    await shellTab(page, '首页').tap()
+    await page.locator('.home-merchant__tile', { has: page.getByAltText('开通城市') }).click()
     const cities = new OpenCityScreen(page)
     await expect.poll(() => cities.rows.count()).toBe(10)
     await phone.shot('cities-01-list')
@@ -123,6 +129,7 @@ describe('maps, cities and places', () => {
     await map.getByRole('button', { name: '确定' }).click()
     await screen.getByText('人民广场').waitFor()
     await screen.getByRole('textbox', { name: '门牌号' }).fill('5号楼201室')
+    await slidIn(screen)
     await phone.shot('resident-02-picked')
     await screen.getByRole('button', { name: '保存修改' }).click()
     await page.getByText('更改定位成功！').waitFor()
@@ -131,21 +138,29 @@ describe('maps, cities and places', () => {
     expect(staff.find((s) => s.id === 30011)?.residentLocation).toMatchObject({ name: '人民广场', houseNumber: '5号楼201室' })
   }, 60_000)
 
-  it('searches the place codes and opens one', async () => {
-    const { page } = phone
-    await mockControl(page, 'lendPlaceCodes', 20001)
-    await navPush(page, '/myPlacePage', undefined)
-    const list = routeView(page, '/myPlacePage')
-    await expect.poll(() => list.getByTestId('place-code').count()).toBe(10)
-    await phone.shot('places-01-list')
-    await list.getByRole('textbox').fill(' 880108 ')
-    await expect.poll(() => list.getByTestId('place-code').count()).toBe(1)
-    await list.getByText('分销 30.0% : 场所 70.0%').waitFor()
-    await phone.shot('places-02-search')
-    await list.getByTestId('place-code').click()
-    const detail = routeView(page, '/placeDetailPage')
-    await detail.getByText('外滩华尔道夫').waitFor()
-    await detail.getByText('分销 30.0% : 场所 70.0%').waitFor()
-    await phone.shot('places-03-detail')
-  }, 60_000)
+  it('as the place 赵丽华: the home place card → all codes → search → details', async () => {
+    const zhao = await openPhone()
+    try {
+      const { page } = zhao
+      await startSignedIn(page, { mobile: '13761660004' })
+      await shellTab(page, '首页').tap()
+      await page.getByText(/查看全部 12 个/).click()
+      const list = routeView(page, '/myPlacePage')
+      await expect.poll(() => list.getByTestId('place-code').count()).toBe(10)
+      await slidIn(list)
+      await zhao.shot('places-01-list')
+      await list.getByRole('textbox').fill(' 70002 ')
+      await expect.poll(() => list.getByTestId('place-code').count()).toBe(1)
+      await list.getByText('分销 30.0% : 场所 70.0%').waitFor()
+      await zhao.shot('places-02-search')
+      await list.getByTestId('place-code').click()
+      const detail = routeView(page, '/placeDetailPage')
+      await detail.getByText('城市之光酒店行政酒廊').waitFor()
+      await detail.getByText('分销 30.0% : 场所 70.0%').waitFor()
+      await slidIn(detail)
+      await zhao.shot('places-03-detail')
+    } finally {
+      await zhao.close()
+    }
+  }, 90_000)
 })

@@ -1,10 +1,10 @@
-import { seedTable } from '../db'
-import { devControls } from '../dev_controls'
+import { db, seedTable } from '../db'
 import { fail, ok, page, route } from '../kit'
 import { CITIES, cityById } from '../seed/cities'
+import type { StoredPromotionCode } from '../seed/home_dashboard'
 
-// The platform's city index, the cities a store is open in, and the promotion place codes of a store
-// that is a place.
+// The platform's city index, the cities a store is open in, and one place code of a store that is a
+// place.
 
 interface OpenCityRecord {
   id: number
@@ -31,68 +31,8 @@ const openCities = seedTable('openCities', () => ({
 /** A refusal whose text the pages read inside `response`. */
 const refuse = (message: string) => ({ code: 1, message, response: { message } })
 
-export interface PlaceCodeRecord {
-  id: number
-  merchantId: number
-  promotionType: number
-  typeDescription: string
-  placeName?: string
-  address?: string
-  memberRate: number
-  merchantRate: number
-  memberId: number
-  state: number
-  stateDescription: string
-}
-
-const VENUES: [string, string][] = [
-  ['悦榕庄酒店', '上海市静安区南京西路1266号'],
-  ['外滩华尔道夫', '上海市黄浦区中山东一路2号'],
-  ['静安香格里拉', '上海市静安区延安中路1218号'],
-  ['浦东丽思卡尔顿', '上海市浦东新区陆家嘴世纪大道8号'],
-  ['徐汇瑞峰酒店', '上海市徐汇区漕溪北路1111号'],
-  ['虹桥英迪格', '上海市长宁区虹桥路1号'],
-  ['新天地朗廷', '上海市黄浦区马当路99号'],
-  ['世纪公园会所', '上海市浦东新区锦绣路1001号'],
-  ['中山公园足道馆', '上海市长宁区长宁路780号'],
-  ['人民广场养生会馆', '上海市黄浦区人民大道120号'],
-]
-const RATES: [number, number][] = [
-  [0.2, 0.8],
-  [0.3, 0.7],
-  [0.35, 0.65],
-  [0.07, 0.93],
-  [0.5, 0.5],
-  [0.15, 0.85],
-]
-
-/** The place 20008's twelve codes; the last two are bound to no venue yet. */
-const placeCodes = seedTable('placeCodes', () =>
-  Array.from({ length: 12 }, (_, i): PlaceCodeRecord => {
-    const venue = VENUES[i]
-    const [memberRate, merchantRate] = RATES[i % RATES.length]
-    const bound = venue !== undefined
-    return {
-      id: 880101 + i * 7,
-      merchantId: 20008,
-      promotionType: 1 + (i % 2),
-      typeDescription: i % 2 === 0 ? '场所推广' : '渠道推广',
-      ...(bound ? { placeName: venue[0], address: venue[1] } : {}),
-      memberRate,
-      merchantRate,
-      memberId: 30010 + i,
-      state: bound ? 1 : 0,
-      stateDescription: bound ? '已绑定' : '未绑定',
-    }
-  }),
-)
-
-const codeJson = (c: PlaceCodeRecord) => ({ ...c })
-
-// Lets a road read the place's codes from the signed-in test store.
-devControls.lendPlaceCodes = ((merchantId: number) => {
-  for (const c of placeCodes()) c.merchantId = merchantId
-}) as (...args: never[]) => unknown
+// The place codes themselves are the home dashboard's table ("promotionCodes").
+const placeCodes = () => (db.tables.promotionCodes ?? []) as StoredPromotionCode[]
 
 export const handlers = [
   // A city without an index letter comes without the field.
@@ -136,20 +76,10 @@ export const handlers = [
     { required: ['id'] },
   ),
   route(
-    '/merchant/getPromotionCodeList',
-    ({ form, merchantId }) => {
-      const keyword = form.keyword
-      if (keyword === undefined) return fail('缺少参数：keyword', 400)
-      const rows = placeCodes().filter((c) => c.merchantId === merchantId && (keyword === '' || String(c.id).includes(keyword)))
-      return page(rows.map(codeJson), form)
-    },
-    { required: ['page', 'pageSize'] },
-  ),
-  route(
     '/merchant/getPromotionCodeById',
     ({ form, merchantId }) => {
       const code = placeCodes().find((c) => String(c.id) === form.id && c.merchantId === merchantId)
-      return code ? ok(codeJson(code)) : fail('场所码不存在')
+      return code ? ok({ ...code }) : fail('场所码不存在')
     },
     { required: ['id'] },
   ),

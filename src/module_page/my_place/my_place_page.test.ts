@@ -3,13 +3,15 @@ import type { VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
 import { showToast } from 'vant'
 import { server } from '@mock/node'
-import { devControls } from '@mock/dev_controls'
 import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
 import { findPageController } from '@/module_core/use_controller'
 import { navigator } from '@/module_router/navigator'
 import { shareText } from '@/module_util/share_text'
 import { MyPlaceController, PLACE_SEARCH_DELAY_MS } from './controller/my_place_controller'
+
+/** 赵丽华 of the place 20008, whose store has the twelve codes. */
+const ZHAO = { token: 'zhao-token', memberId: 10004, merchantId: 20008 }
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
@@ -22,8 +24,7 @@ let app: VueWrapper
 beforeEach(async () => {
   vi.mocked(showToast).mockClear()
   app = await mountPageHost()
-  await signInForTest()
-  ;(devControls.lendPlaceCodes as (id: number) => void)(20001)
+  await signInForTest(ZHAO)
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -54,9 +55,10 @@ describe('place codes list', () => {
     const c = await open()
     const cards = app.findAll('[data-testid="place-code"]')
     expect(cards.length).toBeGreaterThan(0)
-    expect(cards[0].text()).toContain('编号：880101')
-    expect(cards[0].text()).toContain('地址: 上海市静安区南京西路1266号')
-    expect(cards[0].text()).toContain('分销 20.0% : 场所 80.0%')
+    expect(cards[0].text()).toContain('编号：70001')
+    expect(cards[0].text()).toContain('地址: 上海市黄浦区西藏中路268号1楼大堂')
+    expect(cards[0].text()).toContain('分销 50.0% : 场所 50.0%')
+    expect(cards[2].text()).toContain('分销 7.0% : 场所 93.0%')
     expect(cards[0].text()).toContain('已绑定')
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
     await cards[1].trigger('click')
@@ -67,21 +69,21 @@ describe('place codes list', () => {
     const c = await open()
     const forms = recordForms(LIST)
     vi.useFakeTimers()
-    c.onSearchChanged('88010')
-    c.onSearchChanged('880108')
+    c.onSearchChanged('7000')
+    c.onSearchChanged('70002')
     vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS - 1)
     expect(forms).toEqual([])
     vi.advanceTimersByTime(1)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(c.placeList.map((p) => p.id)).toEqual([880108]))
-    // The second delay ends on the text already searched: no second load.
-    expect(forms.map((f) => f.keyword)).toEqual(['880108'])
+    await vi.waitFor(() => expect(c.placeList.map((p) => p.id)).toEqual([70002]))
+    // Only the delay that ended on a new text loaded (both ended on "70002").
+    expect(forms.map((f) => f.keyword)).toEqual(['70002'])
     vi.useFakeTimers()
-    c.onSearchChanged('880108 ')
+    c.onSearchChanged('70002 ')
     vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS)
     vi.useRealTimers()
     await vi.waitFor(() => expect(forms).toHaveLength(2))
-    expect(forms[1]).toEqual({ keyword: '880108', page: '1', pageSize: '10' })
+    expect(forms[1]).toEqual({ keyword: '70002', page: '1', pageSize: '10' })
   })
 
   it('a search that finds nothing shows the empty view; clearing brings the list back', async () => {
@@ -104,19 +106,19 @@ describe('place codes list', () => {
     server.use(
       http.post(api(LIST), async ({ request }) => {
         const keyword = new URLSearchParams(await request.clone().text()).get('keyword')
-        if (keyword === '880101') await delay(200)
-        return HttpResponse.json({ code: 0, message: '', response: { result: [{ id: keyword === '880101' ? 880101 : 880178 }], totalCount: 1 } })
+        if (keyword === '70001') await delay(200)
+        return HttpResponse.json({ code: 0, message: '', response: { result: [{ id: keyword === '70001' ? 70001 : 70012 }], totalCount: 1 } })
       }),
     )
     vi.useFakeTimers()
-    c.onSearchChanged('880101')
+    c.onSearchChanged('70001')
     vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS)
-    c.onSearchChanged('880178')
+    c.onSearchChanged('70012')
     vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(c.placeList.map((p) => p.id)).toEqual([880178]))
+    await vi.waitFor(() => expect(c.placeList.map((p) => p.id)).toEqual([70012]))
     await new Promise((r) => setTimeout(r, 300))
-    expect(c.placeList.map((p) => p.id)).toEqual([880178])
+    expect(c.placeList.map((p) => p.id)).toEqual([70012])
   })
 
   it('a refused load-more keeps its page and stops the spinner', async () => {

@@ -3,12 +3,14 @@ import type { VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
 import { showToast } from 'vant'
 import { server } from '@mock/node'
-import { devControls } from '@mock/dev_controls'
 import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
 import { findPageController } from '@/module_core/use_controller'
 import { navigator } from '@/module_router/navigator'
 import { PlaceDetailController } from './controller/place_detail_controller'
+
+/** 赵丽华 of the place 20008, whose store has the twelve codes. */
+const ZHAO = { token: 'zhao-token', memberId: 10004, merchantId: 20008 }
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
@@ -20,8 +22,7 @@ let app: VueWrapper
 beforeEach(async () => {
   vi.mocked(showToast).mockClear()
   app = await mountPageHost()
-  await signInForTest()
-  ;(devControls.lendPlaceCodes as (id: number) => void)(20001)
+  await signInForTest(ZHAO)
 })
 afterEach(async () => {
   server.resetHandlers()
@@ -40,14 +41,14 @@ describe('place code details', () => {
   it('shows the defaults until the reply, and sends the id as given', async () => {
     const forms = recordForms('/merchant/getPromotionCodeById')
     server.use(http.post(api('/merchant/getPromotionCodeById'), () => new Promise(() => undefined)))
-    await openDetail(880108)
+    await openDetail(70002)
     expect(values()).toEqual(['未知', '暂无绑定场所', '暂无场所定位', '分销 0.0% : 场所 0.0%', '未知'])
-    await vi.waitFor(() => expect(forms).toEqual([{ id: '880108' }]))
+    await vi.waitFor(() => expect(forms).toEqual([{ id: '70002' }]))
   })
 
   it.each([
-    [880108, ['渠道推广', '外滩华尔道夫', '上海市黄浦区中山东一路2号', '分销 30.0% : 场所 70.0%', '已绑定']],
-    [880178, ['渠道推广', '暂无绑定场所', '暂无场所定位', '分销 15.0% : 场所 85.0%', '未绑定']],
+    [70002, ['场所码', '城市之光酒店行政酒廊', '上海市黄浦区西藏中路268号28楼', '分销 30.0% : 场所 70.0%', '已绑定']],
+    [70005, ['场所码', '暂无绑定场所', '暂无场所定位', '分销 50.0% : 场所 50.0%', '未绑定']],
   ])('code %s reads %j', async (id, expected) => {
     const c = await openDetail(id)
     await vi.waitFor(() => expect(c.detail).toBeDefined())
