@@ -70,6 +70,24 @@ describe('CityChangePage', () => {
     navigator.pop()
   })
 
+  it('a drag on the bar changes the bar and the overlay, never the list', async () => {
+    const { c } = await openPicker()
+    const list = app.find('.city-list-view').element
+    const changed: Node[] = []
+    const observer = new MutationObserver((records) => changed.push(...records.map((r) => r.target)))
+    observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true })
+    c.letterBarHeight = 18 * c.letters.length
+    c.onVerticalDragDown(18 * 3 + 1)
+    await flush()
+    c.onVerticalDragUpdate(18 * 5 + 1)
+    await flush()
+    observer.disconnect()
+    expect(changed).toEqual([])
+    expect(app.find('.letter-bar__circle--on').text()).toBe(c.letters[5])
+    expect(app.find('.city-change-page__overlay').text()).toBe(c.letters[5])
+    navigator.pop()
+  })
+
   it('shows the argument as the current city', async () => {
     await openPicker('上海市')
     expect(app.find('.city-list-view__current').text()).toContain('上海市')
