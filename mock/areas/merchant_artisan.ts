@@ -194,6 +194,35 @@ export const handlers = [
     { required: ['id', 'longitude', 'latitude', 'serviceRadius'] },
   ),
   route(
+    '/merchant/setMerchantArtisanResidentLocation',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.id, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      const { latitude, longitude, name } = form
+      if (!DECIMAL.test(latitude) || !DECIMAL.test(longitude) || Math.abs(Number(latitude)) > 90 || Math.abs(Number(longitude)) > 180) {
+        return fail('坐标有误')
+      }
+      if (form.houseNumber === undefined) return fail('缺少参数：houseNumber', 400)
+      const area = s.areaInfo
+      s.residentLocation = {
+        provinceId: area?.provinceId ?? 0,
+        provinceName: area?.provinceName ?? '',
+        cityId: area?.cityId ?? 0,
+        cityName: area?.cityName ?? '',
+        countyId: area?.countyId ?? 0,
+        countyName: area?.countyName ?? '',
+        ...s.residentLocation,
+        name,
+        address: name,
+        houseNumber: form.houseNumber,
+        longitude: Number(longitude),
+        latitude: Number(latitude),
+      }
+      return ok(true)
+    },
+    { required: ['id', 'longitude', 'latitude', 'name'] },
+  ),
+  route(
     '/merchant/getMerchantArtisanList',
     ({ form, merchantId }) => {
       if (form.keyword === undefined) return fail('缺少参数：keyword', 400)

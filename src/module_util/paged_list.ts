@@ -48,6 +48,8 @@ export interface PagedListOptions<T> {
   toastOnFailure?: boolean
   /** The toast of a refusal without `message`; none unless given. */
   refusedText?: string | null
+  /** Reads a refusal's toast from the reply itself (some calls put it inside `response`). */
+  failureText?: (reply: ServerReply) => string | null | undefined
   /** Runs after a successful reply was applied (extra fields of the reply). */
   onReply?: (reply: ServerReply, page: number) => void
   /** The list stops (drops late replies, stops listening) when this controller closes. */
@@ -312,6 +314,11 @@ export class PagedList<T> {
 
   private toast(reply: ServerReply): void {
     if (this.options.toastOnFailure === false) return
+    if (this.options.failureText) {
+      const own = this.options.failureText(reply)
+      if (own) showToast(own)
+      return
+    }
     // The server's message; a refusal without one shows the list's own text, by default nothing.
     const text = typeof reply.message === 'string' && reply.message ? reply.message : this.options.refusedText
     if (text) showToast(text)

@@ -43,3 +43,10 @@ export function toastAndWait(text: string): Promise<void> {
   toast(text)
   return new Promise((resolve) => setTimeout(resolve, text ? toastTiming.ms : 0))
 }
+
+/** The failure text some calls put inside the reply's `response`, else the fallback. */
+export function innerMessage(reply: { response?: unknown } | null | undefined, fallback: string): string {
+  const response = reply?.response as Record<string, unknown> | null | undefined
+  const message = response && typeof response === 'object' ? response.message : undefined
+  return typeof message === 'string' && message !== '' ? message : fallback
+}

@@ -1,5 +1,3 @@
-import { NativeChannel } from './method_channel'
-
 // Stand-in for the map, location and map-search SDKs' start-up calls. It records what the app told
 // them so tests can check keys and privacy consent.
 export interface AmapCall {
@@ -15,18 +13,8 @@ export const amapPlatform = {
   call(sdk: AmapCall['sdk'], method: string, args: Record<string, unknown> = {}): void {
     amapPlatform.calls.push({ sdk, method, args })
   },
-  /** The map-search channel answers a text containing "SUCCESS". */
-  async searchChannel(method: string, args: Record<string, unknown>): Promise<string> {
-    amapPlatform.call('search', method, args)
-    return 'SUCCESS'
-  },
 }
 
 /** The native map view's type and the prefix of its per-view channel (followed by the view id). */
 export const AMAP_VIEW_TYPE = 'com.qen.gaode/AMapView'
 export const AMAP_CHANNEL_PREFIX = 'qen_gaode_amap/map_'
-
-/** The native end of the search plugin's channel: it records the call and answers "SUCCESS". */
-new NativeChannel('qen_gaode_search').setMethodCallHandler((method, args) =>
-  amapPlatform.searchChannel(method, (args ?? {}) as Record<string, unknown>),
-)

@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { PRIVACY_KEY } from '@/module_constant/storage_keys'
 import { declareMapConsent, TavrinFactorey } from '@/module_factory/tavrin_factorey'
 import { amapPlatform } from '@/platform/amap'
+import { amapSearchNative } from '@/platform/amap_search_native'
+import { MethodChannel } from '@/platform/method_channel'
 import { AMapLocationClient, amapLocationPlatform, browserLocationSource, ScriptedLocationSource } from '@/platform/amap_location'
 import { prefs } from '@/platform/preferences'
 import { QenGaodeAmap } from './qen_gaode_amap'
@@ -64,19 +66,27 @@ describe('QenGaodeAmap', () => {
     expect(searchCalls().at(-1)).toEqual(['updatePrivacyAgree', { hasAgree: true }])
   })
 
-  it('a search reply without SUCCESS or a failing channel changes nothing', async () => {
-    const original = amapPlatform.searchChannel
-    amapPlatform.searchChannel = async () => {
-      throw new Error('no plugin')
-    }
+  it.each([
+    ['answers null', () => null],
+    ['fails', () => Promise.reject(new Error('no plugin'))],
+  ])('a search plugin that %s changes nothing', async (_, answer) => {
+    const original = amapSearchNative.answer
+    amapSearchNative.answer = answer
     try {
       expect(() => QenGaodeAmap.initKey()).not.toThrow()
       QenGaodeAmap.updatePrivacy(true)
       await flushPromises()
       expect(QenGaodeAmap.instace.apiKey).toBeDefined()
       expect(QenGaodeAmap.instace.agreed).toBe(true)
+      expect(searchCalls().map(([m]) => m)).toEqual(['initKey', 'updatePrivacyShow', 'updatePrivacyAgree'])
     } finally {
-      amapPlatform.searchChannel = original
+      amapSearchNative.answer = original
     }
+  })
+
+  it('the search plugin answers SUCCESS to initKey only', async () => {
+    const channel = new MethodChannel('qen_gaode_search')
+    expect(await channel.invokeMethod('initKey', { apiKey: 'k' })).toBe('SUCCESS')
+    expect(await channel.invokeMethod('updatePrivacyShow', { hasShow: true, hasContains: true })).toBeNull()
   })
 })

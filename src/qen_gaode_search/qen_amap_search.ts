@@ -1,4 +1,5 @@
 import { Settings } from '@/module_constant/settings'
+import '@/platform/amap_search_native'
 import { MethodChannel } from '@/platform/method_channel'
 
 // Hands the map key and the privacy consent to the native search service. Its replies change

@@ -1,0 +1,88 @@
+import { markRaw } from 'vue'
+import { BaseController } from '@/module_core/base_controller'
+import { OpenCityItemModel } from '@/module_model/open_city_item_model'
+import { NetRequest } from '@/module_network/net_request'
+import { navigator } from '@/module_router/navigator'
+import { PagedList } from '@/module_util/paged_list'
+import { innerMessage, toast } from '@/module_util/toast'
+import { cityConfirmDialog, cityNoticeDialog } from '../view/open_city_dialogs'
+
+/** "开通城市": the cities the store is open in, searched, opened from the picker, removed. */
+export class OpenCityController extends BaseController {
+  searchText = ''
+  /** The text of the last load; read when it started and again when its reply came. */
+  private keyword = ''
+  readonly list = markRaw(
+    new PagedList<OpenCityItemModel>({
+      path: '/merchant/getMerchantCityList',
+      params: () => ({ keyword: this.keyword }),
+      parse: (row) => OpenCityItemModel.fromJson(row),
+      hud: true,
+      failureText: (reply) => innerMessage(reply, '查询失败'),
+      owner: this,
+    }),
+  )
+
+  get cityList(): OpenCityItemModel[] {
+    return this.list.rows
+  }
+
+  override onInit(): void {
+    void this.list.reload()
+  }
+
+  /** Page 1 with the text as typed (a leading blank is kept); an older load's reply is dropped. */
+  onRefresh(): Promise<unknown> {
+    this.keyword = this.searchText
+    return this.list.reload()
+  }
+
+  onLoad(): Promise<unknown> {
+    return this.list.loadMore()
+  }
+
+  async addCity(): Promise<void> {
+    const result = await navigator.push('/cityChangePage')
+    if (this.isClosed || !result || typeof result !== 'object') return
+    const { id, name } = result as { id?: unknown; name?: unknown }
+    await this.showComfimDialog(typeof id === 'number' ? id : undefined, typeof name === 'string' ? name : '')
+  }
+
+  /** Asks before opening; a city without an id (the picker found none under its name) asks nothing. */
+  async showComfimDialog(id: number | undefined, name: string): Promise<void> {
+    if (id === undefined) return
+    const yes = await cityConfirmDialog('谨慎操作', `确定要为“${name}”开通城市权限吗？`, '开通权限')
+    if (yes && !this.isClosed) await this.fetchOpenCity(id, name)
+  }
+
+  async fetchOpenCity(id: number, name: string): Promise<void> {
+    const outcome = await NetRequest.call('/merchant/addMerchantCity', { id: String(id) }, { hud: true })
+    if (this.isClosed) return
+    if (outcome.kind === 'refused') return toast(innerMessage(outcome.reply, '开通失败'))
+    if (outcome.kind !== 'ok') return
+    await this.showOpenCityMessage(name)
+  }
+
+  async showOpenCityMessage(name: string): Promise<void> {
+    const understood = await cityNoticeDialog('开通成功', `“${name}”已成功加入您的开通城市`, '我知道了')
+    if (understood && !this.isClosed) void this.onRefresh()
+  }
+
+  async removeCity(row: OpenCityItemModel): Promise<void> {
+    const yes = await cityConfirmDialog('谨慎操作', `确定要删除您的开通城市“${row.cityName ?? ''}”吗？`, '确认删除')
+    if (yes && !this.isClosed && row.cityId !== undefined) await this.fetchRemoveMerchantCity(row.cityId)
+  }
+
+  async fetchRemoveMerchantCity(cityId: number): Promise<void> {
+    const outcome = await NetRequest.call('/merchant/removeMerchantCity', { id: String(cityId) }, { hud: true })
+    if (this.isClosed) return
+    if (outcome.kind === 'refused') return toast(innerMessage(outcome.reply, '删除失败'))
+    if (outcome.kind !== 'ok') return
+    toast('删除成功')
+    void this.onRefresh()
+  }
+
+  openRanking(row: OpenCityItemModel): void {
+    void navigator.push('/merchantRankingPage', { cityId: row.cityId, cityName: row.cityName })
+  }
+}
