@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A road waits for states, not times: a page compiled on first use may take seconds to show.
+    expect: { poll: { timeout: 15000 } },
   },
 })
