@@ -12,7 +12,8 @@ import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
 import { UserUtil } from '@/module_util/user_util'
-import { DistributeOrderListController, sentOrderButtons, showsSeats } from './distribute_order_list_controller'
+import { DistributeOrderListController } from './distribute_order_list_controller'
+import { sentOrderButtons, showsSeats } from './sent_order_rules'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 vi.mock('@/module_dialog/appeal_dialogs', () => ({ confirmDialog: vi.fn(async () => finishAnswer) }))

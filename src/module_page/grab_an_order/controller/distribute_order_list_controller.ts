@@ -7,13 +7,11 @@ import { OptionModel } from '@/module_model/base/option_model'
 import type { ActionOutcome } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
-import { ActionGuard, runStateAction } from '@/module_util/order_kit'
+import { ActionGuard } from '@/module_util/order_kit'
 import { PagedList } from '@/module_util/paged_list'
-import { toast } from '@/module_util/toast'
 import { UserUtil } from '@/module_util/user_util'
 import { ALL_CATEGORIES_ID, CategoryFilter } from '@/module_widget/category_filter/category_filter'
-import { ScrollTabBarController } from '@/module_widget/scroll_tab_bar_controller'
-import { sendOrderType } from './hall_rules'
+import type { SentOrderButton } from './sent_order_rules'
 import { TabController } from './tab_controller'
 
 // The store's sent orders, the hall's "发单" page: both modes in three tabs, filtered by category
@@ -22,53 +20,7 @@ import { TabController } from './tab_controller'
 
 export const SENT_ORDER_TAB_TITLES = ['全部', '抢单模式', '指派模式'] as const
 
-/** "订单状态" of the filter: the chip, the value held, and what goes out (-1 goes out as 0). */
-export const SEARCH_MODE_OPTIONS = [
-  { name: '全部', value: -1 },
-  { name: '已发布', value: 3 },
-  { name: '未发布', value: 2 },
-] as const
-
 export const ALL_SEARCH_MODES = -1
-
-/** The buttons of a card's row, left to right; `label` ones are the card's own tap. */
-export type SentOrderButton = 'cancel' | 'edit' | 'publish' | 'details' | 'choose' | 'refund' | 'finish'
-
-export const SENT_BUTTON_TEXT: Record<SentOrderButton, string> = {
-  cancel: '取消发单',
-  edit: '修改/完善',
-  publish: '发布订单',
-  details: '查看详情',
-  choose: '选择派单',
-  refund: '申请退款',
-  finish: '完成服务',
-}
-
-/** Buttons drawn filled; "查看详情" and "选择派单" are filled labels. */
-export const FILLED_BUTTONS: readonly SentOrderButton[] = ['publish', 'details', 'choose', 'finish']
-export const LABEL_BUTTONS: readonly SentOrderButton[] = ['details', 'choose']
-
-export function sentOrderButtons(orderState: number | undefined, isPrivate: boolean | undefined): SentOrderButton[] {
-  const assign = isPrivate === true
-  switch (orderState) {
-    case 1:
-      return ['cancel', 'edit', 'publish']
-    case 2:
-      return ['cancel', 'edit', assign ? 'details' : 'choose']
-    case 5:
-    case 6:
-    case 7:
-    case 8:
-      return assign ? ['finish', 'details'] : ['refund', 'finish', 'details']
-    default:
-      return []
-  }
-}
-
-/** The seats line shows only for a grab-mode order that is a draft or published. */
-export function showsSeats(row: Pick<IndirectOrderModel, 'isPrivate' | 'orderState'>): boolean {
-  return row.isPrivate !== true && (row.orderState === 1 || row.orderState === 2)
-}
 
 /** The category chips plus the publication state, both taking effect at the next reload. */
 export class SentOrderFilter extends CategoryFilter {
@@ -106,6 +58,8 @@ function allOption(): OptionModel {
   return Object.assign(new OptionModel(), { id: ALL_CATEGORIES_ID, name: '全部' })
 }
 
+const actions = () => import('./sent_order_actions')
+
 /** The filters a page-1 load started with; loading more continues the same ones. */
 interface ListQuery {
   searchMode: number
@@ -117,8 +71,6 @@ export class DistributeOrderListController extends BaseController {
   sendOrderMode = 1
   readonly tabTitles: readonly string[] = SENT_ORDER_TAB_TITLES
   readonly tabController = new TabController(SENT_ORDER_TAB_TITLES.length)
-  /** Told each newly settled tab; nothing on the page listens to it. */
-  readonly scrollTabBarController = markRaw(new ScrollTabBarController())
   tabIndex = 0
   readonly filter: SentOrderFilter
   readonly list: PagedList<IndirectOrderModel>
@@ -186,7 +138,6 @@ export class DistributeOrderListController extends BaseController {
       this.tabController.addListener(() => {
         const tabs = this.tabController
         if (tabs.index !== tabs.animationValue || this.quietTab) return
-        this.scrollTabBarController.jumpTo(tabs.index)
         this.tabIndex = tabs.index
         this.sendOrderMode = tabs.index + 1
         this.onRefresh()
@@ -293,58 +244,38 @@ export class DistributeOrderListController extends BaseController {
     else void navigator.push('/distribute_order_details', orderCode)
   }
 
-  /** A button of a card's row; resolves false when the tap was ignored. */
-  onButton(button: SentOrderButton, row: IndirectOrderModel): Promise<boolean> {
-    const orderCode = row.orderCode
-    if (!orderCode) return Promise.resolve(false)
-    switch (button) {
-      case 'cancel':
-        return this.confirmThen(row.orderState === 1 ? '取消发单' : '确认取消发单', `cancel|${orderCode}`, () => this.senderCancelOrder(orderCode))
-      case 'publish':
-        return this.confirmThen('确认发布订单', `publish|${orderCode}`, () => this.senderPublishOrder(orderCode))
-      case 'refund':
-        return this.confirmThen('确认申请退款', `refund|${orderCode}`, () => this.senderApplyRefund(orderCode))
-      case 'edit':
-        void navigator.push('/send_order', { orderType: sendOrderType(row.isPrivate), isEditMode: true, orderCode })
-        return Promise.resolve(true)
-      case 'finish':
-        return this.actionGuard.run(`finish|${orderCode}`, () => this.showFinishOrder(orderCode))
-      case 'details':
-      case 'choose':
-        this.openOrder(row)
-        return Promise.resolve(true)
+  /** A button of a card's row; resolves false when the tap was ignored. Its steps load on first use. */
+  async onButton(button: SentOrderButton, row: IndirectOrderModel): Promise<boolean> {
+    if (button === 'details' || button === 'choose') {
+      // Labels: the card's own tap.
+      this.openOrder(row)
+      return true
     }
-  }
-
-  private confirmThen(title: string, key: string, run: () => unknown): Promise<boolean> {
-    return this.actionGuard.run(key, async () => {
-      let confirmed = false
-      await Helper.showBasicDialog(() => (confirmed = true), title)
-      if (confirmed) await run()
-    })
+    if (button === 'edit') {
+      void navigator.push('/send_order', { orderType: row.isPrivate === true ? 2 : 1, isEditMode: true, orderCode: row.orderCode ?? '' })
+      return true
+    }
+    return (await actions()).runButton(this.actionGuard, button, row)
   }
 
   /** "完成服务": "我再想想" closes, "确认完成" closes and finishes the order. */
   async showFinishOrder(orderCode: string): Promise<void> {
-    const { confirmDialog } = await import('@/module_dialog/appeal_dialogs')
-    if (await confirmDialog('当前服务确认已完成吗？', '确认完成')) await this.setServed(orderCode)
+    return (await actions()).showFinishOrder(orderCode)
   }
 
-  setServed(orderCode: string): Promise<ActionOutcome> {
-    return runStateAction('/sender/setServed', orderCode, '请求失败')
+  async setServed(orderCode: string): Promise<ActionOutcome> {
+    return (await actions()).setServed(orderCode)
   }
 
-  senderApplyRefund(orderCode: string): Promise<ActionOutcome> {
-    return runStateAction('/sender/applyRefund', orderCode, '申请退款失败')
+  async senderApplyRefund(orderCode: string): Promise<ActionOutcome> {
+    return (await actions()).senderApplyRefund(orderCode)
   }
 
-  senderCancelOrder(orderCode: string): Promise<ActionOutcome> {
-    return runStateAction('/sender/cancelOrder', orderCode, null)
+  async senderCancelOrder(orderCode: string): Promise<ActionOutcome> {
+    return (await actions()).senderCancelOrder(orderCode)
   }
 
   async senderPublishOrder(orderCode: string): Promise<ActionOutcome> {
-    const outcome = await runStateAction('/sender/publishOrder', orderCode, '发布失败')
-    if (outcome === 'ok') toast('发布成功！')
-    return outcome
+    return (await actions()).senderPublishOrder(orderCode)
   }
 }
