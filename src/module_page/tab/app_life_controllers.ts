@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { container } from '@/module_core/controller_container'
 import type { BaseController } from '@/module_core/base_controller'
+import { pageLoader } from '@/module_router/app_pages'
 import { UserUtil } from '@/module_util/user_util'
 
 // Controllers of other features that the tab shell registers for the app's life, in this order,
@@ -11,11 +12,10 @@ const files = import.meta.glob<Record<string, unknown>>(['../**/direct_order_con
   eager: true,
 })
 
-// The sent-order list has nothing to do before someone signs in, so its file loads then: at the
-// shell's first build when a user is stored, else at the sign-in. The hall's page registers the
-// same class if it is built first; the container keeps whichever came first.
-const signedInFiles = import.meta.glob<Record<string, unknown>>(['../**/distribute_order_list_controller.ts'])
-const SIGNED_IN_CONTROLLERS = ['DistributeOrderListController'] as const
+// The sent-order list has nothing to do before someone signs in, so it loads then (at once when a
+// user is stored), with the hall's "发单" page, whose file exports its controller. The page registers
+// the same class if it is built first.
+const SIGNED_IN_PAGES = ['DistributeOrderList']
 
 export const APP_LIFE_CONTROLLERS = ['DistributeOrderListController', 'DirectOrderController'] as const
 
@@ -35,58 +35,35 @@ function classNamed(name: string, mods: Record<string, unknown>[] = Object.value
  * init step at once; the new instances are returned so the shell can run their ready step after its
  * first render.
  */
-export function registerAppLifeControllers(): BaseController[] {
+export function registerAppLifeControllers(mods?: Record<string, unknown>[]): BaseController[] {
   const created: BaseController[] = []
+  if (!mods) whenSignedIn()
   for (const name of APP_LIFE_CONTROLLERS) {
-    const Controller = classNamed(name)
+    const Controller = classNamed(name, mods)
     if (!Controller || container.isRegistered(Controller)) continue
     const result = container.put<BaseController>(Controller, reactive(new Controller()) as BaseController, { permanent: true })
     if (!result.created) continue
     void result.instance.init()
     created.push(result.instance)
   }
-  registerWhenSignedIn()
   return created
 }
 
-let signedInLoad: Promise<void> | null = null
-let signedInMods: Record<string, unknown>[] | null = null
-let waitingForSignIn = false
+let signedInLoad: Promise<void> = Promise.resolve()
 
-function registerSignedIn(mods: Record<string, unknown>[]): void {
-  for (const name of SIGNED_IN_CONTROLLERS) {
-    const Controller = classNamed(name, mods)
-    if (!Controller || container.isRegistered(Controller)) continue
-    const result = container.put<BaseController>(Controller, reactive(new Controller()) as BaseController, { permanent: true })
-    if (!result.created) continue
-    void result.instance.init()
-    result.instance.onReady()
-  }
-}
-
-function registerWhenSignedIn(): void {
-  if (!UserUtil.getUser()) {
-    if (waitingForSignIn) return
-    waitingForSignIn = true
-    const stop = UserUtil.onUserChanged(() => {
-      if (!UserUtil.getUser()) return
-      stop()
-      waitingForSignIn = false
-      registerWhenSignedIn()
+function whenSignedIn(): void {
+  const run = () => {
+    if (!UserUtil.getUser()) return
+    stop()
+    signedInLoad = Promise.all(SIGNED_IN_PAGES.map((page) => (pageLoader(page)?.() ?? {}) as Promise<Record<string, unknown>>)).then((mods) => {
+      for (const c of registerAppLifeControllers(mods)) c.onReady()
     })
-    return
   }
-  if (signedInMods) {
-    registerSignedIn(signedInMods)
-    return
-  }
-  signedInLoad ??= Promise.all(Object.values(signedInFiles).map((load) => load())).then((mods) => {
-    signedInMods = mods
-    registerSignedIn(mods)
-  })
+  const stop = UserUtil.onUserChanged(run)
+  run()
 }
 
-/** Resolves once the controllers that wait for a sign-in are registered (at once when none is loading). */
+/** Resolves once the controllers loaded at the sign-in are registered. */
 export function signedInControllersReady(): Promise<void> {
-  return signedInLoad ?? Promise.resolve()
+  return signedInLoad
 }
