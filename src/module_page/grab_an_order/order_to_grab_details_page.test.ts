@@ -106,12 +106,14 @@ describe('OrderToGrabDetailsPage', () => {
     expect(vacant()).toHaveLength(0)
   })
 
-  it('"确定派单" hands the bid on with the order\'s code', async () => {
+  it('"确定派单" hands the bid on with the order\'s code; a second tap while that page is open does nothing', async () => {
     await signInForTest()
     const o = publishedOrder()
     await openPage(o.orderCode)
     await vi.waitFor(() => expect(bids()).toHaveLength(2))
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
+    push.mockImplementation(() => new Promise(() => undefined))
+    await bids()[1].find('.custom-button').trigger('click')
     await bids()[1].find('.custom-button').trigger('click')
     expect(push).toHaveBeenCalledTimes(1)
     const [route, bid] = push.mock.calls[0] as [string, OrderDetailsOrderApplyLog]

@@ -25,7 +25,7 @@ export class OrderToGrabDetailsController extends BaseController {
   categories: CategoryModel[] = []
   orderDetailsModel: OrderDetailsModel | undefined = undefined
   sourceOrderImages: string[] = []
-  /** "撤销发单" runs once at a time. */
+  /** "撤销发单" and "确定派单" run once at a time. */
   private readonly guard = markRaw(new ActionGuard())
 
   constructor(
@@ -83,10 +83,12 @@ export class OrderToGrabDetailsController extends BaseController {
     })
   }
 
-  /** "确定派单": the bid, with this order's code, goes to the payment page. */
-  chooseBid(bid: OrderDetailsOrderApplyLog): void {
-    bid.orderCode = this.orderCode
-    void navigator.push('/confirm_send_orders', bid)
+  /** "确定派单": the bid, with this order's code, goes to the payment page; more taps while it is open do nothing. */
+  chooseBid(bid: OrderDetailsOrderApplyLog): Promise<boolean> {
+    return this.guard.run('choose', () => {
+      bid.orderCode = this.orderCode
+      return navigator.push('/confirm_send_orders', bid)
+    })
   }
 
   /** "撤销发单": at once, no confirmation; a second tap while it runs is ignored. */
