@@ -94,11 +94,13 @@ describe('home road', () => {
 
     // A new published order starts with the mode dialog.
     await home.root(page).getByRole('button', { name: '一键转派' }).tap()
-    await page.getByText('抢单模式').waitFor()
-    await page.getByText('指派模式').waitFor()
+    // The hall's sent-order list, built in the background, has tabs of the same names.
+    const modeDialog = page.locator('.grab-order-mode-dialog__item')
+    await modeDialog.getByText('抢单模式').waitFor()
+    await modeDialog.getByText('指派模式').waitFor()
     await phone.shot('home-5-mode-dialog')
     await page.evaluate(() => history.back())
-    await page.getByText('抢单模式').waitFor({ state: 'detached' })
+    await modeDialog.getByText('抢单模式').waitFor({ state: 'detached' })
 
     // Back at the top, a pull to refresh reloads the dashboard (and so the due dialog comes again).
     await home.root(page).evaluate((el) => el.scrollTo(0, 0))

@@ -72,7 +72,7 @@ describe('order hall road', () => {
     await hall(page).locator('.take-order-hall-page__mode', { hasText: '我的发单' }).tap()
     await hall(page).locator('.take-order-hall-page__mode--selected', { hasText: '我的发单' }).waitFor()
     await page.waitForTimeout(400)
-    expect(await hall(page).locator('[data-testid="sent-orders-placeholder"]').isVisible()).toBe(true)
+    await hall(page).locator('.distribute-order-list [data-testid="sent-order"]').first().waitFor()
     await hall(page).locator('.take-order-hall-page__mode', { hasText: '抢单大厅' }).tap()
     await hall(page).locator('.take-order-hall-page__mode--selected', { hasText: '抢单大厅' }).waitFor()
 

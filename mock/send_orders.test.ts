@@ -85,3 +85,78 @@ describe('the send-order stand-in', () => {
     expect(await message('/sender/updateOrderInfo', { ...fields, orderCode: hallOrders().find((o) => o.sendMerchantId === TEST_USER.merchantId && o.orderState === 1)!.orderCode, otherInfo: '{"a":1}' })).toBe('参数错误：otherInfo')
   })
 })
+
+describe('the sent-order list and the taker choice of the stand-in', () => {
+  const LIST: NetParams = { sendOrderMode: 1, searchMode: 0, serviceType: 0, page: '1', pageSize: '50' }
+
+  async function rows(params: NetParams): Promise<Record<string, unknown>[]> {
+    const outcome = await NetRequest.call('/sender/getSendOrderList', { ...LIST, ...params }, { read: (r) => r.response?.result as Record<string, unknown>[] })
+    if (outcome.kind !== 'ok') throw new Error(outcome.kind)
+    return outcome.value
+  }
+
+  it('seeds at least 12 own orders in both modes and states 1, 2 and 5 to 12, newest first', async () => {
+    const all = await rows({})
+    expect(all.length).toBeGreaterThanOrEqual(12)
+    expect(new Set(all.map((r) => r.orderState))).toEqual(new Set([1, 2, 5, 6, 7, 8, 9, 10, 11, 12]))
+    expect(new Set(all.map((r) => r.isPrivate))).toEqual(new Set([true, false]))
+    const created = all.map((r) => String(r.createOn))
+    expect(created).toEqual([...created].sort().reverse())
+  })
+
+  it.each([
+    // fields, every row
+    [{ sendOrderMode: 2 }, (r: Record<string, unknown>) => r.isPrivate === false],
+    [{ sendOrderMode: 3 }, (r: Record<string, unknown>) => r.isPrivate === true],
+    [{ searchMode: 2 }, (r: Record<string, unknown>) => r.orderState === 1],
+    [{ searchMode: 3 }, (r: Record<string, unknown>) => r.orderState === 2],
+    [{ searchMode: 4 }, (r: Record<string, unknown>) => r.orderState === 5],
+    [{ searchMode: 5 }, (r: Record<string, unknown>) => r.orderState === 6],
+    [{ serviceType: 2 }, (r: Record<string, unknown>) => r.serviceType === 2],
+    [{ keyword: '足底' }, (r: Record<string, unknown>) => String(r.title).includes('足底')],
+  ])('%j lists only matching rows', async (params, every) => {
+    const found = await rows(params)
+    expect(found.length).toBeGreaterThan(0)
+    expect(found.every(every)).toBe(true)
+  })
+
+  it.each([
+    [{ sendOrderMode: 4 }, '参数错误：sendOrderMode'],
+    [{ searchMode: 6 }, '参数错误：searchMode'],
+    [{ serviceType: 'x' }, '参数错误：serviceType'],
+  ])('%j is refused with "%s"', async (params, text) => {
+    expect(await message('/sender/getSendOrderList', { ...LIST, ...params })).toBe(text)
+  })
+
+  it('a missing field is code 400', async () => {
+    const { sendOrderMode: _left, ...rest } = LIST
+    expect(await message('/sender/getSendOrderList', rest)).toBe('缺少参数：sendOrderMode')
+  })
+
+  it('the detail lists each bid with the platform share and the balance left, in fen', async () => {
+    const o = hallOrders().find((h) => h.sendMerchantId === TEST_USER.merchantId && h.orderState === 2 && !h.isPrivate && h.bids.length === 2)!
+    const outcome = await NetRequest.call('/sender/getSendOrderDetail', { orderCode: o.orderCode }, { read: (r) => (r.response?.result as { orderApplyLog: Record<string, number>[] }).orderApplyLog })
+    if (outcome.kind !== 'ok') throw new Error(outcome.kind)
+    for (const bid of outcome.value) {
+      expect(Math.round((bid.orderAmount - bid.commission - bid.takeCost) * 100)).toBe(Math.round(bid.balance * 100))
+      expect(bid.commission).toBeGreaterThan(0)
+    }
+  })
+
+  it('confirmTaker takes only a bid of the store\'s published grab order', async () => {
+    const o = hallOrders().find((h) => h.sendMerchantId === TEST_USER.merchantId && h.orderState === 2 && !h.isPrivate && h.bids.length === 2)!
+    const other = hallOrders().find((h) => h.sendMerchantId !== TEST_USER.merchantId && h.bids.length > 0)!
+    expect(await message('/sender/confirmTaker', { applyLogId: other.bids[0].id, orderCode: o.orderCode })).toBe('订单不存在')
+    expect(await message('/sender/confirmTaker', { applyLogId: other.bids[0].id, orderCode: other.orderCode })).toBe('订单不存在')
+    expect(await message('/sender/confirmTaker', { applyLogId: o.bids[1].id, orderCode: o.orderCode })).toBe('ok')
+    expect(o.orderState).toBe(5)
+    expect(await message('/sender/confirmTaker', { applyLogId: o.bids[0].id, orderCode: o.orderCode })).toBe('订单不存在')
+  })
+
+  it('setServed finishes an order in service only', async () => {
+    const served = hallOrders().find((h) => h.sendMerchantId === TEST_USER.merchantId && h.orderState === 7)!
+    expect(await message('/sender/setServed', { orderCode: served.orderCode })).toBe('ok')
+    expect(served.orderState).toBe(9)
+    expect(await message('/sender/setServed', { orderCode: served.orderCode })).toBe('当前订单状态不可完成服务')
+  })
+})

@@ -33,7 +33,7 @@ function visibleTo(o: HallOrder, merchantId: number | null): boolean {
   return o.orderState === 2
 }
 
-function hallRow(o: HallOrder, merchantId: number | null): Json {
+export function hallRow(o: HallOrder, merchantId: number | null): Json {
   const sender = hallMerchant(o.sendMerchantId)
   const own = merchantId !== null && o.sendMerchantId === merchantId
   const taker = hallMerchant(o.takeMerchantId)
@@ -71,12 +71,12 @@ function hallRow(o: HallOrder, merchantId: number | null): Json {
 }
 
 /** The store's published orders made by passing on a taken order (kept with the taken orders). */
-function passedOnOrders(merchantId: number | null): StoredOrder[] {
+export function passedOnOrders(merchantId: number | null): StoredOrder[] {
   if (merchantId === null) return []
   return orders().filter((o) => (o.details.orderType === 1 || o.details.orderType === 2) && o.sendMerchantId === merchantId && o.details.order.orderState !== 3)
 }
 
-function passedOnRow(o: StoredOrder): Json {
+export function passedOnRow(o: StoredOrder): Json {
   const order = o.details.order
   const place = (order.serviceAddress ?? {}) as Json
   return {
@@ -298,6 +298,7 @@ export const handlers = [
   ),
   senderStep('/sender/cancelOrder', [1, 2], 3, '当前订单状态不可取消发单', '商家已取消发单'),
   senderStep('/sender/applyRefund', [5, 6, 7, 8], 10, '当前订单状态不可申请退款', '发单商家申请退款'),
+  senderStep('/sender/setServed', [5, 6, 7, 8], 9, '当前订单状态不可完成服务', '发单商家确认完成服务'),
   publishHallDraft,
   http.get(`${Settings.storageHost}/seed/hall/:name`, ({ params }) => {
     const m = /^merchant_(\d+)\.svg$/.exec(String(params.name))

@@ -3,7 +3,8 @@ import { fail, ok, page, route, type Form, type Reply } from '../kit'
 import { dateText, SEED_MERCHANT, SERVICE_TYPES, timeText, type Json, type StoredOrder } from '../seed/orders'
 import { hallOrders, HALL_STATE_TEXT, type HallAddress, type HallOrder } from '../seed/hall_orders'
 import { findTemplate, orderTemplates, type SeedTemplate } from '../seed/order_templates'
-import { merchantOf, ownOrder } from './order_hall'
+import { merchants } from './merchant_info'
+import { hallRow, merchantOf, ownOrder, passedOnOrders, passedOnRow } from './order_hall'
 
 // The sender's form: the store's templates, creating a published order from one (a draft in the hall
 // table), its details for editing, and the edits a draft or a published order still takes.
@@ -239,8 +240,72 @@ function sendOrderDetail(o: HallOrder): Json {
     },
     orderDetail: { taxiFee: o.taxiFee },
     orderLog: o.log.map((l) => ({ ...l })),
-    orderApplyLog: o.bids.map((b) => ({ ...b, orderAmount: o.orderAmount })),
+    orderApplyLog: o.bids.map((b) => applyLogRow(o, b)),
   }
+}
+
+/** The hall's platform share of an order: what it keeps above the highest bid it accepts, in fen. */
+function commissionFen(o: HallOrder): number {
+  return yuanToFen(o.orderAmount) - yuanToFen(o.takeCostMax)
+}
+
+/** A bid as its sender sees it: amount − platform share − the taker's fee leaves the order's balance. */
+function applyLogRow(o: HallOrder, b: HallOrder['bids'][number]): Json {
+  const commission = commissionFen(o)
+  return {
+    id: b.id,
+    takeMerchantId: b.takeMerchantId,
+    takeMerchantName: b.takeMerchantName,
+    takeMerchantCover: b.takeMerchantCover,
+    orderAmount: o.orderAmount,
+    takeCost: b.takeCost,
+    commission: fenToYuan(commission),
+    balance: fenToYuan(yuanToFen(o.orderAmount) - commission - yuanToFen(b.takeCost)),
+    isWin: o.takeMerchantId === b.takeMerchantId,
+    createOn: b.createOn,
+  }
+}
+
+/** `searchMode` of the sender's lists: 0 and 1 every state, then one state each. */
+const SEND_SEARCH_STATE: Record<string, number | null> = { '0': null, '1': null, '2': 1, '3': 2, '4': 5, '5': 6 }
+
+function sendOrderRows(form: Form, merchantId: number | null): Json[] | string {
+  const mode = form.sendOrderMode
+  if (!['1', '2', '3'].includes(mode)) return '参数错误：sendOrderMode'
+  if (!(form.searchMode in SEND_SEARCH_STATE)) return '参数错误：searchMode'
+  const serviceType = Number(form.serviceType)
+  if (!/^\d+$/.test(form.serviceType) || !Number.isInteger(serviceType)) return '参数错误：serviceType'
+  if (merchantId === null) return []
+  const state = SEND_SEARCH_STATE[form.searchMode]
+  const keyword = (form.keyword ?? '').trim()
+  const rows = [
+    ...hallOrders()
+      .filter((o) => o.sendMerchantId === merchantId && o.orderState !== 3)
+      .map((o) => hallRow(o, merchantId)),
+    ...passedOnOrders(merchantId).map(passedOnRow),
+  ]
+  return rows
+    .filter((r) => mode === '1' || (mode === '3') === (r.isPrivate === true))
+    .filter((r) => state === null || r.orderState === state)
+    .filter((r) => serviceType === 0 || r.serviceType === serviceType)
+    .filter((r) => !keyword || String(r.title ?? '').includes(keyword) || String(r.orderCode ?? '').includes(keyword))
+    .sort((a, b) => String(b.createOn).localeCompare(String(a.createOn)))
+}
+
+function confirmTaker(form: Form, merchantId: number | null): Reply {
+  const own = ownOrder(form.orderCode, merchantId)
+  const o = own?.hall
+  const bid = o?.bids.find((b) => String(b.id) === form.applyLogId)
+  if (!o || o.orderState !== 2 || o.isPrivate || !bid || merchantId === null) return fail(NOT_FOUND)
+  const info = merchants()[merchantId]
+  const due = commissionFen(o) + yuanToFen(bid.takeCost)
+  const balance = info ? yuanToFen(info.coin) - yuanToFen(info.frozenCoin) : 0
+  if (!info || balance < due) return fail('账户余额不足')
+  info.coin = fenToYuan(yuanToFen(info.coin) - due)
+  o.orderState = 5
+  o.takeMerchantId = bid.takeMerchantId
+  logStep(o, `商家选择${bid.takeMerchantName}接单`)
+  return ok(true)
 }
 
 function stateOf(own: { hall?: HallOrder; passedOn?: StoredOrder }): number {
@@ -327,6 +392,15 @@ export const handlers = [
     },
     { required: ['orderCode'] },
   ),
+  route(
+    '/sender/getSendOrderList',
+    ({ form, merchantId }) => {
+      const rows = sendOrderRows(form, merchantOf(merchantId))
+      return typeof rows === 'string' ? fail(rows) : page(rows, form)
+    },
+    { required: ['sendOrderMode', 'searchMode', 'serviceType', 'page', 'pageSize'] },
+  ),
+  route('/sender/confirmTaker', ({ form, merchantId }) => confirmTaker(form, merchantOf(merchantId)), { required: ['applyLogId', 'orderCode'] }),
   route(
     '/sender/updateOrderInfo',
     ({ form, merchantId }) => missing(form, [...PRESENT_FIELDS, 'contactName', 'contactNumber', 'houseNumber', 'otherInfo']) ?? updateOrder(form, merchantOf(merchantId)),

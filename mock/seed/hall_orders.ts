@@ -39,6 +39,8 @@ export const HALL_STATE_TEXT: Record<number, string> = {
   8: '已到达',
   9: '已完成',
   10: '退款中',
+  11: '已退款',
+  12: '退款完成',
 }
 
 export interface HallBid {
@@ -181,6 +183,14 @@ const PLANS: Plan[] = [
   { sender: S, project: 2, address: 2, state: 5, isPrivate: false, openSeat: 3, bids: [[20004, 150]], taxiFee: 20, serviceInDays: 0, hour: 17, placedHoursAgo: 20, takeMerchantId: 20004 },
   { sender: S, project: 8, address: 6, state: 6, isPrivate: true, openSeat: 1, bids: [[20002, 85]], taxiFee: 15, serviceInDays: 0, hour: 19, placedHoursAgo: 26, takeMerchantId: 20002 },
   { sender: S, project: 7, address: 3, state: 9, isPrivate: false, openSeat: 2, bids: [[20005, 140]], taxiFee: 25, serviceInDays: -2, hour: 15, placedHoursAgo: 72, takeMerchantId: 20005 },
+  { sender: S, project: 5, address: 1, state: 2, isPrivate: true, openSeat: 1, bids: [], taxiFee: 30, serviceInDays: 2, hour: 15, placedHoursAgo: 14 },
+  { sender: S, project: 9, address: 0, state: 2, isPrivate: false, openSeat: 1, bids: [[20006, 120]], taxiFee: 20, serviceInDays: 3, hour: 11, placedHoursAgo: 16 },
+  { sender: S, project: 4, address: 3, state: 7, isPrivate: false, openSeat: 2, bids: [[20003, 230]], taxiFee: 35, serviceInDays: 0, hour: 16, placedHoursAgo: 22, takeMerchantId: 20003 },
+  { sender: S, project: 6, address: 6, state: 8, isPrivate: true, openSeat: 1, bids: [[20004, 280]], taxiFee: 30, serviceInDays: 0, hour: 13, placedHoursAgo: 24, takeMerchantId: 20004 },
+  { sender: S, project: 0, address: 2, state: 5, isPrivate: true, openSeat: 1, bids: [[20005, 180]], taxiFee: 25, serviceInDays: 1, hour: 10, placedHoursAgo: 30, takeMerchantId: 20005 },
+  { sender: S, project: 3, address: 0, state: 10, isPrivate: false, openSeat: 2, bids: [[20002, 110]], taxiFee: 20, serviceInDays: -1, hour: 14, placedHoursAgo: 48, takeMerchantId: 20002 },
+  { sender: S, project: 8, address: 1, state: 11, isPrivate: false, openSeat: 1, bids: [[20007, 90]], taxiFee: 15, serviceInDays: -3, hour: 18, placedHoursAgo: 96, takeMerchantId: 20007 },
+  { sender: S, project: 2, address: 3, state: 12, isPrivate: true, openSeat: 1, bids: [[20006, 150]], taxiFee: 20, serviceInDays: -4, hour: 12, placedHoursAgo: 120, takeMerchantId: 20006 },
 ]
 
 function buildOrder(plan: Plan, index: number, now: Date): HallOrder {

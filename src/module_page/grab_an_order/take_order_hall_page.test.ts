@@ -113,7 +113,7 @@ describe('TakeOrderHallPage', () => {
     await flush()
     expect(container.find(GrabOrderHallController)).toBe(first)
     expect(selected()).toEqual(['我的发单'])
-    expect(app.find('[data-testid="sent-orders-placeholder"]').exists()).toBe(true)
+    await vi.waitFor(() => expect(app.findComponent({ name: 'DistributeOrderList' }).exists()).toBe(true))
   })
 
   it('"refresh check indirect" highlights "我的发单"', async () => {

@@ -1,21 +1,28 @@
 import { reactive } from 'vue'
 import { container } from '@/module_core/controller_container'
 import type { BaseController } from '@/module_core/base_controller'
+import { pageLoader } from '@/module_router/app_pages'
+import { UserUtil } from '@/module_util/user_util'
 
 // Controllers of other features that the tab shell registers for the app's life, in this order,
 // beside its own. Each is picked up by its file name (the class name in snake case, anywhere under
 // module_page/) once that file is part of the build; the file exports the class, whose constructor
 // takes no arguments. Until then the shell registers nothing for it.
-const files = import.meta.glob<Record<string, unknown>>(['../**/distribute_order_list_controller.ts', '../**/direct_order_controller.ts'], {
+const files = import.meta.glob<Record<string, unknown>>(['../**/direct_order_controller.ts'], {
   eager: true,
 })
+
+// The sent-order list has nothing to do before someone signs in, so it loads then (at once when a
+// user is stored), with the hall's "发单" page, whose file exports its controller. The page registers
+// the same class if it is built first.
+const SIGNED_IN_PAGES = ['DistributeOrderList']
 
 export const APP_LIFE_CONTROLLERS = ['DistributeOrderListController', 'DirectOrderController'] as const
 
 type ControllerClass = new () => BaseController
 
-function classNamed(name: string): ControllerClass | undefined {
-  for (const mod of Object.values(files)) {
+function classNamed(name: string, mods: Record<string, unknown>[] = Object.values(files)): ControllerClass | undefined {
+  for (const mod of mods) {
     const value = mod[name]
     if (typeof value === 'function') return value as ControllerClass
   }
@@ -28,10 +35,11 @@ function classNamed(name: string): ControllerClass | undefined {
  * init step at once; the new instances are returned so the shell can run their ready step after its
  * first render.
  */
-export function registerAppLifeControllers(): BaseController[] {
+export function registerAppLifeControllers(mods?: Record<string, unknown>[]): BaseController[] {
   const created: BaseController[] = []
+  if (!mods) whenSignedIn()
   for (const name of APP_LIFE_CONTROLLERS) {
-    const Controller = classNamed(name)
+    const Controller = classNamed(name, mods)
     if (!Controller || container.isRegistered(Controller)) continue
     const result = container.put<BaseController>(Controller, reactive(new Controller()) as BaseController, { permanent: true })
     if (!result.created) continue
@@ -39,4 +47,23 @@ export function registerAppLifeControllers(): BaseController[] {
     created.push(result.instance)
   }
   return created
+}
+
+let signedInLoad: Promise<void> = Promise.resolve()
+
+function whenSignedIn(): void {
+  const run = () => {
+    if (!UserUtil.getUser()) return
+    stop()
+    signedInLoad = Promise.all(SIGNED_IN_PAGES.map((page) => (pageLoader(page)?.() ?? {}) as Promise<Record<string, unknown>>)).then((mods) => {
+      for (const c of registerAppLifeControllers(mods)) c.onReady()
+    })
+  }
+  const stop = UserUtil.onUserChanged(run)
+  run()
+}
+
+/** Resolves once the controllers loaded at the sign-in are registered. */
+export function signedInControllersReady(): Promise<void> {
+  return signedInLoad
 }

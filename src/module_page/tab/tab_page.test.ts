@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { signInForTest } from '@tests/sign_in'
+import { recordPaths } from '@tests/controller_testing'
 import { container } from '@/module_core/controller_container'
 import { findController } from '@/module_core/use_controller'
 import { RefreshTabEnum } from '@/module_constant/enum'
@@ -9,12 +10,13 @@ import { PRIVACY_KEY } from '@/module_constant/storage_keys'
 import { AppPages, pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import NavigatorView from '@/module_router/navigator_view.vue'
+import { HudUtil } from '@/module_util/hud_util'
 import { UserUtil } from '@/module_util/user_util'
 import { amapPlatform } from '@/platform/amap'
 import { device } from '@/platform/device'
 import { prefs } from '@/platform/preferences'
 import { pushPlatform } from '@/platform/push'
-import { APP_LIFE_CONTROLLERS } from './app_life_controllers'
+import { APP_LIFE_CONTROLLERS, signedInControllersReady } from './app_life_controllers'
 import { TabPageController } from './tab_page_controller'
 import { TAB_ITEMS } from './tab_items'
 
@@ -139,6 +141,21 @@ describe('the shell', () => {
     void navigator.offAll('/tab')
     await settle()
     expect(present.map((name) => container.find(name))).toEqual(first)
+  })
+
+  it('registers the sent-order list once someone is signed in, not before', async () => {
+    await UserUtil.clearUser()
+    const paths = recordPaths()
+    await start()
+    await settle()
+    await signedInControllersReady()
+    expect(paths).not.toContain('/sender/getSendOrderList')
+    await signInForTest()
+    await vi.waitFor(() => expect(paths).toContain('/sender/getSendOrderList'))
+    await signedInControllersReady()
+    await vi.waitFor(() => expect(HudUtil.isShowing).toBe(false))
+    await flushPromises()
+    await UserUtil.clearUser()
   })
 })
 

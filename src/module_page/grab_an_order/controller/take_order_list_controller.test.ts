@@ -78,25 +78,29 @@ describe('loading', () => {
     expect(forms).toEqual([{ searchMode: '1', page: '1', serviceType: '0', pageSize: '10' }])
     await vi.waitFor(() => expect(c.orderCount).toBe(5))
     await vi.waitFor(() => expect(c.categoryOptions.map((o) => o.name)).toEqual(['全部', '足疗按摩', '推拿理疗', 'SPA水疗', '美容美体', '居家陪护']))
-    expect(c.list.totalCount).toBe(18)
+    expect(c.list.totalCount).toBe(26)
     expect(c.list.finished).toBe(false)
     c.onLoad()
-    await loaded(c, 18)
+    await loaded(c, 20)
     expect(forms[1]).toMatchObject({ searchMode: '1', page: '2' })
+    expect(c.list.finished).toBe(false)
+    c.onLoad()
+    await loaded(c, 26)
+    expect(forms[2]).toMatchObject({ searchMode: '1', page: '3' })
     expect(c.list.finished).toBe(true)
     expect(c.orders.every((o) => o instanceof IndirectOrderModel)).toBe(true)
   })
 
   it.each([
     // tab, searchMode, rows, what every row is
-    [1, '2', 13, (o: IndirectOrderModel) => o.orderState === 2],
+    [1, '2', 15, (o: IndirectOrderModel) => o.orderState === 2],
     [2, '3', 2, (o: IndirectOrderModel) => o.isApply === true && o.sendMerchantId !== TEST_USER.merchantId],
   ])('a settled change to tab %i reloads page 1 with searchMode %s', async (tab, searchMode, rows, every) => {
     await signInForTest()
     const c = start()
     await loaded(c, 10)
     c.onLoad()
-    await loaded(c, 18)
+    await loaded(c, 20)
     const forms = recordForms(LIST)
     const categories = recordPaths()
     c.tabController.animateTo(tab)
@@ -172,7 +176,7 @@ describe('loading', () => {
     await vi.waitFor(() => expect(slowAnswered).toBe(true))
     await settle()
     expect(c.orders).toHaveLength(10)
-    expect(c.list.totalCount).toBe(13)
+    expect(c.list.totalCount).toBe(15)
   })
 
   it('a failed load-more keeps its page: the next try asks for the same page again', async () => {
@@ -186,7 +190,7 @@ describe('loading', () => {
     expect(c.orders).toHaveLength(10)
     expect(c.list.page).toBe(1)
     c.onLoad()
-    await loaded(c, 18)
+    await loaded(c, 20)
     expect(forms.map((f) => f.page)).toEqual(['2', '2'])
   })
 })
@@ -266,14 +270,14 @@ describe('the sender steps of the store\'s own rows', () => {
     const c = start()
     await loaded(c, 10)
     c.onLoad()
-    await loaded(c, 18)
+    await loaded(c, 20)
     const code = ownOrder(1, false)
     const target = c.orders.find((o) => o.orderCode === code)!
     const forms = recordForms('/sender/cancelOrder')
     await c.onSenderButton('cancel', target)
     expect(asked).toEqual(['确认取消发单'])
     expect(forms).toEqual([{ orderCode: code }])
-    await vi.waitFor(() => expect(c.list.totalCount).toBe(17))
+    await vi.waitFor(() => expect(c.list.totalCount).toBe(25))
     expect(c.orders.some((o) => o.orderCode === code)).toBe(false)
   })
 

@@ -55,15 +55,15 @@ describe('TakeOrderList', () => {
     await signInForTest()
     await mountList()
     // Without a layout the list cannot tell that the first page fills it and loads the next one.
-    await vi.waitFor(() => expect(app.findAll('.hall-page-view__page')[0].findAll('[data-testid="hall-order"]')).toHaveLength(18))
+    await vi.waitFor(() => expect(app.findAll('.hall-page-view__page')[0].findAll('[data-testid="hall-order"]')).toHaveLength(26))
     const shown = hallOrders()
       .filter((o) => (o.sendMerchantId === TEST_USER.merchantId ? o.orderState !== 3 : o.orderState === 2))
       .sort((a, b) => b.createOn.localeCompare(a.createOn))
-    expect(shown).toHaveLength(18)
+    expect(shown).toHaveLength(26)
     for (const o of shown) {
       const foot = footOf(o.orderCode)
       if (o.sendMerchantId === TEST_USER.merchantId) {
-        const expected = { 1: ['取消发单', '修改/完善', '发布订单'], 2: ['取消发单', '选择派单'], 5: ['申请退款', '完成服务'], 6: ['申请退款', '完成服务'] }[o.orderState as 1] ?? []
+        const expected = { 1: ['取消发单', '修改/完善', '发布订单'], 2: ['取消发单', '选择派单'], 5: ['申请退款', '完成服务'], 6: ['申请退款', '完成服务'], 7: ['申请退款', '完成服务'], 8: ['申请退款', '完成服务'] }[o.orderState as 1] ?? []
         expect(foot, o.orderCode).toEqual(expected)
       } else if (o.bids.length === o.openSeat) {
         expect(foot, o.orderCode).toEqual(['席位已满'])
