@@ -126,6 +126,7 @@ describe('membership and managers road', () => {
     await managers.button(page, '删除').tap()
     const confirmButton = page.locator('.delete-staff-dialog__confirm')
     await poll(() => confirmButton.innerText()).toMatch(/^确认删除\([45]秒\)$/)
+    await page.waitForTimeout(350)
     await phone.shot('members-5-delete')
     await confirmButton.tap()
     await page.locator('.delete-staff-dialog').waitFor()

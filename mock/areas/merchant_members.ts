@@ -86,6 +86,13 @@ function codePng(text: string): Uint8Array {
   })
 }
 
+const AVATAR_COLOURS = ['#B78CFF', '#FF9DB5', '#7FC8F8', '#8ED1A5', '#FFC36E']
+
+function avatarSvg(m: StoredManager): string {
+  const colour = AVATAR_COLOURS[m.id % AVATAR_COLOURS.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="${colour}"/><text x="60" y="78" text-anchor="middle" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" font-size="48" fill="#fff">${m.nickName.slice(0, 1)}</text></svg>`
+}
+
 function codeReply(name: string) {
   const path = `${CODE_PATH}/${name}.png`
   return ok({ absoluteFilePath: `${Settings.storageHost}${path}`, relativeFilePath: path })
@@ -128,7 +135,7 @@ export const handlers = [
     ok(
       managers()
         .filter((m) => m.merchantId === merchantId)
-        .map((m) => ({ ...m })),
+        .map((m) => ({ ...m, avatar: `${Settings.storageHost}${CODE_PATH}/avatar_${m.id}.svg` })),
     ),
   ),
   flip('/merchant/setIsRecipient', 'isRecipient'),
@@ -175,6 +182,9 @@ export const handlers = [
     { required: ['id'] },
   ),
   http.get(`${Settings.storageHost}${CODE_PATH}/:name`, ({ params }) => {
+    const avatar = /^avatar_(\d+)\.svg$/.exec(String(params.name))
+    const who = avatar ? managers().find((x) => x.id === Number(avatar[1])) : undefined
+    if (who) return new HttpResponse(avatarSvg(who), { headers: { 'content-type': 'image/svg+xml' } })
     const m = /^(subscribe|invite)_(\d+)\.png$/.exec(String(params.name))
     if (!m) return new HttpResponse(null, { status: 404 })
     const text = m[1] === 'invite' ? `manager-invite-${m[2]}` : `https://velora.example/wechat/subscribe?manager=${m[2]}`

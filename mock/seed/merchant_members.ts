@@ -37,6 +37,7 @@ function manager(id: number, merchantId: number, member: number, type: number, t
     nickName,
     mobile,
     gender: 1,
+    // The list reply gives each manager a drawn picture.
     avatar: '',
     isMobileAuth: true,
     ...extra,
