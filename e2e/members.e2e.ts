@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { acceptAgreement, mockControl, mockTable, openPhone, picturesSettled, routeView, TEST_SMS_CODE, type Phone } from './harness'
+import { acceptAgreement, mockControl, mockTable, navPush, openPhone, picturesSettled, routeView, TEST_SMS_CODE, type Phone } from './harness'
 
 // The membership and managers road: 王建国 renews a quarter by WeChat Pay from the due dialog, turns
 // a manager's notice channel off, binds his own e-mail, deletes 周杰 after the countdown and
@@ -155,5 +155,29 @@ describe('membership and managers road', () => {
     await switching.waitFor({ state: 'detached' })
     await home.header(page).getByText('康乐推拿（长宁店）').waitFor()
     await phone.shot('members-7-home-switched')
+  })
+
+  it('the merchant entry page signed out and offline; its dialog ignores a tap outside', async () => {
+    phone = await openPhone()
+    const { page, context } = phone
+    await mockControl(page, 'resetDb')
+    await acceptAgreement(page)
+    await navPush(page, '/merchants_enter', undefined)
+    const entry = routeView(page, '/merchants_enter')
+    await entry.getByText('合作流程').waitFor()
+    // The page's code is loaded; from now on there is no network at all.
+    await context.setOffline(true)
+    await picturesSettled(page, '.merchants-enter-page')
+    await phone.shot('members-8-entry')
+    await entry.locator('.merchants-enter-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await entry.getByText('商家转派订单').waitFor()
+    await phone.shot('members-9-entry-bottom')
+    await entry.locator('.custom-button', { hasText: '咨询入驻' }).tap()
+    const dialog = page.getByRole('dialog', { name: '联系客服' })
+    await dialog.waitFor()
+    await page.locator('.nav-barrier').last().tap({ position: { x: 10, y: 10 } })
+    await page.waitForTimeout(400)
+    expect(await dialog.isVisible()).toBe(true)
+    await phone.shot('members-10-entry-dialog')
   })
 })
