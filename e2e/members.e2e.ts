@@ -114,6 +114,7 @@ describe('membership and managers road', () => {
     await managers.row(page, '王建国', '邮件提醒').getByText('未绑定').tap()
     const bind = routeView(page, '/bindEmailPage')
     await bind.getByPlaceholder('请输入您的邮箱账号').fill('wangjg@hemu.example')
+    await page.waitForTimeout(400)
     await phone.shot('members-4-bind-email')
     await bind.locator('.custom-button', { hasText: '确认绑定' }).tap()
     await page.getByText('绑定成功').waitFor()
