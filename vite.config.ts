@@ -71,7 +71,13 @@ export default defineConfig(({ mode }) => {
       ],
     },
     server: { port: 5173, strictPort: true, host: 'localhost' },
-    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      // The native paths load only inside the phone shell, from its own disk: the browser's first
+      // page carries no list of their files to preload.
+      modulePreload: { resolveDependencies: (file, deps) => (/native_bridge-/.test(file) ? [] : deps) },
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/**/*.test.ts', 'build/**/*.test.ts'],

@@ -1,0 +1,473 @@
+import { App } from '@capacitor/app'
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera'
+import { Clipboard } from '@capacitor/clipboard'
+import { FileTransfer } from '@capacitor/file-transfer'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Geolocation } from '@capacitor/geolocation'
+import { Network, type ConnectionType } from '@capacitor/network'
+import { Preferences } from '@capacitor/preferences'
+import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import type { Navigator } from '@/module_router/navigator'
+import type { LocationOption, LocationResult, LocationSource } from './amap_location'
+import type { NetworkKind } from './connectivity'
+import type { Orientation } from './device'
+import type { DownloadOptions, DownloadResult } from './download'
+import type { Permission, PermissionStatus } from './permissions'
+import type { PreferencesStore } from './preferences'
+
+// The modules are imported here on demand as well: static imports would regroup the browser build's
+// chunks around this file. They are set once `installNativePlatform` has loaded them.
+let appNavigator: Navigator
+let albumPlatform: typeof import('./album').albumPlatform
+let amapLocationPlatform: typeof import('./amap_location').amapLocationPlatform
+let cameraPlatform: typeof import('./camera').cameraPlatform
+let clipboard: typeof import('./clipboard').clipboard
+let connectivity: typeof import('./connectivity').connectivity
+let wgs84ToGcj02: typeof import('./coordinate_transform').wgs84ToGcj02
+let device: typeof import('./device').device
+let DownloadClient: typeof import('./download').DownloadClient
+let DownloadError: typeof import('./download').DownloadError
+let fileSystem: typeof import('./file_system').fileSystem
+let logger: typeof import('./logger').logger
+let isGrantedStatus: typeof import('./permissions').isGrantedStatus
+let permissionsPlatform: typeof import('./permissions').permissionsPlatform
+let preferencesPlatform: typeof import('./preferences').preferencesPlatform
+
+async function loadModules(): Promise<void> {
+  ;({ navigator: appNavigator } = await import('@/module_router/navigator'))
+  ;({ albumPlatform } = await import('./album'))
+  ;({ amapLocationPlatform } = await import('./amap_location'))
+  ;({ cameraPlatform } = await import('./camera'))
+  ;({ clipboard } = await import('./clipboard'))
+  ;({ connectivity } = await import('./connectivity'))
+  ;({ wgs84ToGcj02 } = await import('./coordinate_transform'))
+  ;({ device } = await import('./device'))
+  ;({ DownloadClient, DownloadError } = await import('./download'))
+  ;({ fileSystem } = await import('./file_system'))
+  ;({ logger } = await import('./logger'))
+  ;({ isGrantedStatus, permissionsPlatform } = await import('./permissions'))
+  ;({ preferencesPlatform } = await import('./preferences'))
+}
+
+const messageOf = (e: unknown) => String((e as Error)?.message ?? e)
+
+// Clipboard
+
+export async function writeClipboard(text: string): Promise<boolean> {
+  try {
+    await Clipboard.write({ string: text })
+    return true
+  } catch (e) {
+    logger.debug('clipboard plugin refused:', (e as Error)?.name)
+    return false
+  }
+}
+
+// Preferences: the plugin's reads are asynchronous, so every value is read once when the store opens
+// and the callers' reads stay synchronous. A write is kept only once the plugin took it.
+
+class NativePreferences implements PreferencesStore {
+  private constructor(
+    private readonly prefix: string,
+    private readonly values: Map<string, string>,
+  ) {}
+
+  static async open(prefix: string): Promise<NativePreferences> {
+    const values = new Map<string, string>()
+    const { keys } = await Preferences.keys()
+    for (const key of keys) {
+      if (!key.startsWith(prefix)) continue
+      const { value } = await Preferences.get({ key })
+      if (value !== null) values.set(key.slice(prefix.length), value)
+    }
+    return new NativePreferences(prefix, values)
+  }
+
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null
+  }
+  getBool(key: string): boolean | null {
+    const v = this.values.get(key)
+    return v === 'true' ? true : v === 'false' ? false : null
+  }
+  async setString(key: string, value: string): Promise<boolean> {
+    try {
+      await Preferences.set({ key: this.prefix + key, value })
+    } catch {
+      return false
+    }
+    this.values.set(key, value)
+    return true
+  }
+  async setBool(key: string, value: boolean): Promise<boolean> {
+    return this.setString(key, value ? 'true' : 'false')
+  }
+  async remove(key: string): Promise<boolean> {
+    try {
+      await Preferences.remove({ key: this.prefix + key })
+    } catch {
+      return false
+    }
+    this.values.delete(key)
+    return true
+  }
+  containsKey(key: string): boolean {
+    return this.values.has(key)
+  }
+}
+
+export function openPreferences(prefix: string): Promise<PreferencesStore> {
+  return NativePreferences.open(prefix)
+}
+
+// Device: orientation, status bar, version, exit, back key
+
+/** The plugin's lock for a list of allowed orientations; null unlocks (no list, or both kinds). */
+export function orientationLockOf(list: Orientation[]): OrientationLockType | null {
+  const has = (o: Orientation) => list.includes(o)
+  const portrait = has('portraitUp') || has('portraitDown')
+  const landscape = has('landscapeLeft') || has('landscapeRight')
+  if (portrait === landscape) return null
+  if (portrait) return has('portraitUp') && has('portraitDown') ? 'portrait' : has('portraitUp') ? 'portrait-primary' : 'portrait-secondary'
+  return has('landscapeLeft') && has('landscapeRight') ? 'landscape' : has('landscapeLeft') ? 'landscape-primary' : 'landscape-secondary'
+}
+
+export async function lockOrientation(list: Orientation[]): Promise<void> {
+  try {
+    const lock = orientationLockOf(list)
+    if (lock) await ScreenOrientation.lock({ orientation: lock })
+    else await ScreenOrientation.unlock()
+  } catch (e) {
+    logger.warn('orientation lock refused:', messageOf(e))
+  }
+}
+
+export async function setStatusBarStyle(color: string, darkIcons: boolean): Promise<void> {
+  try {
+    // A transparent bar lets the page draw under it; any other colour is the bar's own background.
+    const transparent = color === 'transparent'
+    await StatusBar.setOverlaysWebView({ overlay: transparent })
+    if (!transparent) await StatusBar.setBackgroundColor({ color })
+    // The plugin's "Light" style is dark icons for a light background.
+    await StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark })
+  } catch (e) {
+    logger.warn('status bar style refused:', messageOf(e))
+  }
+}
+
+/** The installed app's version name, or null when the shell cannot tell. */
+export async function versionName(): Promise<string | null> {
+  try {
+    return (await App.getInfo()).version || null
+  } catch (e) {
+    logger.warn('app info unavailable:', messageOf(e))
+    return null
+  }
+}
+
+/** Ends the app; false when the shell refused. */
+export async function exitApp(): Promise<boolean> {
+  try {
+    await App.exitApp()
+    return true
+  } catch (e) {
+    logger.warn('app exit refused:', messageOf(e))
+    return false
+  }
+}
+
+/** With a listener the shell neither leaves the web view's page nor ends the app by itself. */
+export async function listenBackKey(onBack: () => void): Promise<() => Promise<void>> {
+  const handle = await App.addListener('backButton', () => onBack())
+  return () => handle.remove()
+}
+
+// Permissions: the camera, photos and location through their plugins' own check and request; files
+// in the app's directories and dialling need no runtime permission.
+
+type PluginState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' | 'limited'
+
+/** A plugin's state as the app reads it: a "denied" plugin state no longer shows a prompt. */
+export function statusOfPluginState(state: PluginState | undefined): PermissionStatus {
+  if (state === 'granted') return 'granted'
+  if (state === 'limited') return 'limited'
+  if (state === 'denied') return 'permanentlyDenied'
+  return 'denied'
+}
+
+export async function permissionState(permission: Permission, ask: boolean): Promise<PermissionStatus> {
+  try {
+    if (permission === 'camera' || permission === 'photos') {
+      const s = ask ? await Camera.requestPermissions({ permissions: [permission] }) : await Camera.checkPermissions()
+      return statusOfPluginState(s[permission])
+    }
+    if (permission === 'location') {
+      const s = ask ? await Geolocation.requestPermissions({ permissions: ['location'] }) : await Geolocation.checkPermissions()
+      return statusOfPluginState(s.location)
+    }
+    return 'granted'
+  } catch (e) {
+    // Location services switched off, or the plugin failed: refused, never granted.
+    logger.warn('permission check failed:', messageOf(e))
+    return 'denied'
+  }
+}
+
+// Camera and album: leaving without a picture, a refused permission and a failure all answer
+// "nothing chosen", as the browser's file chooser does.
+
+const QUALITY = { max: 100, high: 90, medium: 70 } as const
+
+async function fileOf(webPath: string, format: string, index: number): Promise<File> {
+  const blob = await (await fetch(webPath)).blob()
+  const ext = format || 'jpeg'
+  return new File([blob], `photo_${Date.now()}_${index}.${ext}`, { type: blob.type || `image/${ext === 'jpg' ? 'jpeg' : ext}` })
+}
+
+export async function takePhoto(options: { lens?: 'back' | 'front'; resolution?: 'max' | 'high' | 'medium' }): Promise<File | null> {
+  try {
+    const photo = await Camera.getPhoto({
+      source: CameraSource.Camera,
+      resultType: CameraResultType.Uri,
+      quality: QUALITY[options.resolution ?? 'max'],
+      direction: options.lens === 'front' ? CameraDirection.Front : CameraDirection.Rear,
+      saveToGallery: false,
+    })
+    if (!photo.webPath) return null
+    return await fileOf(photo.webPath, photo.format, 0)
+  } catch (e) {
+    logger.debug('camera left without a photo:', messageOf(e))
+    return null
+  }
+}
+
+export async function pickImages(): Promise<File[]> {
+  try {
+    const { photos } = await Camera.pickImages({ quality: 100, limit: 0 })
+    const files: File[] = []
+    for (const [i, p] of photos.entries()) files.push(await fileOf(p.webPath, p.format, i))
+    return files
+  } catch (e) {
+    logger.debug('gallery left without pictures:', messageOf(e))
+    return []
+  }
+}
+
+// Location: the phone's own position, converted and paced as in the browser. A refusal reports
+// code 1 and any other failure code 2, the browser's codes.
+
+export function watchLocation(emit: (r: LocationResult) => void, option: LocationOption): () => void {
+  let stopped = false
+  let watchId: string | undefined
+  let last = -Infinity
+  const fail = (e: unknown) => {
+    const message = messageOf(e)
+    emit({ errorCode: /denied|permission/i.test(message) ? 1 : 2, errorInfo: message })
+  }
+  Geolocation.watchPosition(
+    { enableHighAccuracy: option.locationMode === 'hightAccuracy', maximumAge: 0, minimumUpdateInterval: option.locationInterval },
+    (p, err) => {
+      if (stopped) return
+      if (err || !p) return fail(err ?? 'no position')
+      const now = Date.now()
+      if (now - last < option.locationInterval) return
+      last = now
+      const { latitude, longitude } = wgs84ToGcj02(p.coords.latitude, p.coords.longitude)
+      emit({ latitude, longitude, accuracy: p.coords.accuracy, callbackTime: new Date(now).toISOString(), locationType: 1 })
+    },
+  ).then(
+    (id) => {
+      if (stopped) void Geolocation.clearWatch({ id })
+      else watchId = id
+    },
+    (e) => {
+      if (!stopped) fail(e)
+    },
+  )
+  return () => {
+    stopped = true
+    if (watchId !== undefined) void Geolocation.clearWatch({ id: watchId }).catch(() => undefined)
+    watchId = undefined
+  }
+}
+
+// Connectivity
+
+export function kindsOf(connected: boolean, type: ConnectionType): NetworkKind[] {
+  if (!connected || type === 'none') return ['none']
+  if (type === 'wifi') return ['wifi']
+  if (type === 'cellular') return ['mobile']
+  return ['other']
+}
+
+/** The kinds the phone reports now, or null when it cannot tell. */
+export async function networkKinds(): Promise<NetworkKind[] | null> {
+  try {
+    const s = await Network.getStatus()
+    return kindsOf(s.connected, s.connectionType)
+  } catch (e) {
+    logger.warn('network status unavailable:', messageOf(e))
+    return null
+  }
+}
+
+/** Calls `report` on every change the phone reports. */
+export async function onNetworkChange(report: (kinds: NetworkKind[]) => void): Promise<void> {
+  await Network.addListener('networkStatusChange', (s) => report(kindsOf(s.connected, s.connectionType)))
+}
+
+// Downloads: the file-transfer plugin writes straight into the app's cache directory (a release
+// package is too big to pass through the web view), reporting its progress. The finished file is
+// checked by its size, as the browser's download is.
+
+export interface NativeDownload {
+  /** The file's address on the phone (file://...). */
+  uri: string
+  received: number
+  total: number
+}
+
+async function discard(uri: string): Promise<void> {
+  await Filesystem.deleteFile({ path: uri }).catch(() => undefined)
+}
+
+export async function downloadFile(url: string, savePath: string, options: DownloadOptions): Promise<NativeDownload> {
+  const { onReceiveProgress, signal } = options
+  const aborted = () => new DownloadError('aborted', 'download cancelled')
+  if (signal?.aborted) throw aborted()
+  const name = savePath.split('/').filter(Boolean).pop() || 'download'
+  const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: name })
+  let total = -1
+  const listener = await FileTransfer.addListener('progress', (p) => {
+    if (p.type !== 'download' || p.url !== url || signal?.aborted) return
+    total = p.lengthComputable && p.contentLength > 0 ? p.contentLength : -1
+    onReceiveProgress?.(p.bytes, total)
+  })
+  try {
+    onReceiveProgress?.(0, total)
+    try {
+      await FileTransfer.downloadFile({ url, path: uri, progress: true })
+    } catch (e) {
+      await discard(uri)
+      if (signal?.aborted) throw aborted()
+      const status = (e as { httpStatus?: number }).httpStatus
+      if (status && (status < 200 || status >= 300)) throw new DownloadError('status', `HTTP ${status}`)
+      throw new DownloadError('transport', messageOf(e))
+    }
+    // The plugin cannot stop a transfer half way; a cancelled one is thrown away once it ends.
+    if (signal?.aborted) {
+      await discard(uri)
+      throw aborted()
+    }
+    const { size } = await Filesystem.stat({ path: uri })
+    if (total > 0 && size < total) {
+      await discard(uri)
+      throw new DownloadError('incomplete', `received ${size} of ${total} bytes`)
+    }
+    return { uri, received: size, total }
+  } finally {
+    await listener.remove()
+  }
+}
+
+// Installation: each module's replaceable entry points take the native path.
+
+const nativeFiles = new Map<string, string>()
+
+export async function installNativePlatform(navigatorOfApp?: Navigator): Promise<void> {
+  await loadModules()
+  const nav = navigatorOfApp ?? appNavigator
+  preferencesPlatform.openBackend = () => openPreferences('velora.')
+
+  clipboard.setText = async (text) => {
+    if (!clipboard.available || !(await writeClipboard(text))) return false
+    clipboard.written.push(text)
+    return true
+  }
+
+  device.setPreferredOrientations = async (list) => {
+    device.allowedOrientations = list
+    await lockOrientation(list)
+  }
+  device.setStatusBarStyle = (color, darkIcons) => {
+    device.statusBar = { color, darkIcons }
+    void setStatusBarStyle(color, darkIcons)
+  }
+  device.getVersionName = async () => (await versionName()) ?? __APP_VERSION__
+  // A shell that refuses to end still shows the closed state: nothing runs on after "exit".
+  const showClosedState = device.exitApp
+  device.exitApp = () => {
+    device.exited = true
+    logger.print('app exit requested')
+    void exitApp().then((ended) => ended || showClosedState())
+  }
+
+  // The back key is the user's back: the top dialog or page goes, honouring its onWillPop; the
+  // last page stays.
+  void listenBackKey(() => nav.back())
+
+  permissionsPlatform.check = async (permission) => (permissionsPlatform.status[permission] = await permissionState(permission, false))
+  permissionsPlatform.request = async (permission) => {
+    const current = await permissionState(permission, false)
+    if (isGrantedStatus(current) || current === 'permanentlyDenied') return (permissionsPlatform.status[permission] = current)
+    permissionsPlatform.prompts.push(permission)
+    return (permissionsPlatform.status[permission] = await permissionState(permission, true))
+  }
+
+  const webTakePhoto = cameraPlatform.takePhoto
+  cameraPlatform.takePhoto = async (options) => {
+    // Recording stays with the system's own chooser: the plugin takes photos only.
+    if (options?.enableRecording) return webTakePhoto(options)
+    const file = await takePhoto(options ?? {})
+    if (!file) return null
+    const [item] = await albumPlatform.addFiles([file])
+    return item ?? null
+  }
+  const webImport = albumPlatform.importFromDevice
+  albumPlatform.importFromDevice = async (type = 'image') => (type === 'image' ? albumPlatform.addFiles(await pickImages()) : webImport(type))
+
+  amapLocationPlatform.source = nativeLocationSource
+
+  await installConnectivity()
+
+  // A downloaded file lives on the phone's disk; the file system answers for it under its path.
+  DownloadClient.prototype.downloadFile = async function (url: string, savePath: string, options: DownloadOptions = {}): Promise<DownloadResult> {
+    if (!/^https:\/\//i.test(url)) throw new DownloadError('insecure', 'only https addresses are downloaded')
+    const saved = await downloadFile(url, savePath, options)
+    nativeFiles.set(savePath, saved.uri)
+    // The package stays on disk; nothing of it is held in the web view.
+    return { data: new Blob([]), received: saved.received, total: saved.total }
+  }
+  const webExists = fileSystem.exists
+  fileSystem.exists = (path) => nativeFiles.has(path) || webExists(path)
+  const webAddress = fileSystem.addressOf
+  fileSystem.addressOf = (path) => nativeFiles.get(path) ?? webAddress(path)
+  const webWrite = fileSystem.writeFile
+  fileSystem.writeFile = (path, data) => {
+    nativeFiles.delete(path)
+    return webWrite(path, data)
+  }
+  const webDelete = fileSystem.deleteFile
+  fileSystem.deleteFile = async (path) => {
+    const uri = nativeFiles.get(path)
+    nativeFiles.delete(path)
+    if (uri) await discard(uri)
+    return webDelete(path)
+  }
+}
+
+const nativeLocationSource: LocationSource = { start: (emit, option) => watchLocation(emit, option) }
+
+async function installConnectivity(): Promise<void> {
+  // The network plugin is the one source in the shell: the web view's own online, offline and
+  // connection events (registered here first) go no further, so the two never contradict each other.
+  const holdBack = (e: Event) => e.stopImmediatePropagation()
+  window.addEventListener('online', holdBack, true)
+  window.addEventListener('offline', holdBack, true)
+  ;(globalThis.navigator as { connection?: EventTarget } | undefined)?.connection?.addEventListener?.('change', holdBack, true)
+  await onNetworkChange((kinds) => connectivity.report(kinds)).catch((e) => logger.warn('network changes unavailable:', messageOf(e)))
+  // Before anyone listens: the phone's answer replaces the browser's guess without an event.
+  const kinds = await networkKinds()
+  if (kinds) connectivity.report(kinds)
+}
