@@ -8,47 +8,15 @@ import { Network, type ConnectionType } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation'
 import { StatusBar, Style } from '@capacitor/status-bar'
-import type { Navigator } from '@/module_router/navigator'
-import type { LocationOption, LocationResult, LocationSource } from './amap_location'
+import { navigator as appNavigator, type Navigator } from '@/module_router/navigator'
+import type { LocationOption, LocationResult } from './amap_location'
 import type { NetworkKind } from './connectivity'
-import type { Orientation } from './device'
-import type { DownloadOptions, DownloadResult } from './download'
+import { device, type Orientation } from './device'
+import type { DownloadError, DownloadOptions } from './download'
+import { fileSystem } from './file_system'
+import { logger } from './logger'
 import type { Permission, PermissionStatus } from './permissions'
-import type { PreferencesStore } from './preferences'
-
-// The modules are imported here on demand as well: static imports would regroup the browser build's
-// chunks around this file. They are set once `installNativePlatform` has loaded them.
-let appNavigator: Navigator
-let albumPlatform: typeof import('./album').albumPlatform
-let amapLocationPlatform: typeof import('./amap_location').amapLocationPlatform
-let cameraPlatform: typeof import('./camera').cameraPlatform
-let clipboard: typeof import('./clipboard').clipboard
-let connectivity: typeof import('./connectivity').connectivity
-let wgs84ToGcj02: typeof import('./coordinate_transform').wgs84ToGcj02
-let device: typeof import('./device').device
-let DownloadClient: typeof import('./download').DownloadClient
-let DownloadError: typeof import('./download').DownloadError
-let fileSystem: typeof import('./file_system').fileSystem
-let logger: typeof import('./logger').logger
-let isGrantedStatus: typeof import('./permissions').isGrantedStatus
-let permissionsPlatform: typeof import('./permissions').permissionsPlatform
-let preferencesPlatform: typeof import('./preferences').preferencesPlatform
-
-async function loadModules(): Promise<void> {
-  ;({ navigator: appNavigator } = await import('@/module_router/navigator'))
-  ;({ albumPlatform } = await import('./album'))
-  ;({ amapLocationPlatform } = await import('./amap_location'))
-  ;({ cameraPlatform } = await import('./camera'))
-  ;({ clipboard } = await import('./clipboard'))
-  ;({ connectivity } = await import('./connectivity'))
-  ;({ wgs84ToGcj02 } = await import('./coordinate_transform'))
-  ;({ device } = await import('./device'))
-  ;({ DownloadClient, DownloadError } = await import('./download'))
-  ;({ fileSystem } = await import('./file_system'))
-  ;({ logger } = await import('./logger'))
-  ;({ isGrantedStatus, permissionsPlatform } = await import('./permissions'))
-  ;({ preferencesPlatform } = await import('./preferences'))
-}
+import { preferencesPlatform, type PreferencesStore } from './preferences'
 
 const messageOf = (e: unknown) => String((e as Error)?.message ?? e)
 
@@ -257,7 +225,11 @@ export async function pickImages(): Promise<File[]> {
 // Location: the phone's own position, converted and paced as in the browser. A refusal reports
 // code 1 and any other failure code 2, the browser's codes.
 
-export function watchLocation(emit: (r: LocationResult) => void, option: LocationOption): () => void {
+export function watchLocation(
+  emit: (r: LocationResult) => void,
+  option: LocationOption,
+  toGcj02: (latitude: number, longitude: number) => { latitude: number; longitude: number },
+): () => void {
   let stopped = false
   let watchId: string | undefined
   let last = -Infinity
@@ -273,7 +245,7 @@ export function watchLocation(emit: (r: LocationResult) => void, option: Locatio
       const now = Date.now()
       if (now - last < option.locationInterval) return
       last = now
-      const { latitude, longitude } = wgs84ToGcj02(p.coords.latitude, p.coords.longitude)
+      const { latitude, longitude } = toGcj02(p.coords.latitude, p.coords.longitude)
       emit({ latitude, longitude, accuracy: p.coords.accuracy, callbackTime: new Date(now).toISOString(), locationType: 1 })
     },
   ).then(
@@ -332,9 +304,11 @@ async function discard(uri: string): Promise<void> {
   await Filesystem.deleteFile({ path: uri }).catch(() => undefined)
 }
 
-export async function downloadFile(url: string, savePath: string, options: DownloadOptions): Promise<NativeDownload> {
+type DownloadFailure = (reason: DownloadError['reason'], message: string) => DownloadError
+
+export async function downloadFile(url: string, savePath: string, options: DownloadOptions, failure: DownloadFailure): Promise<NativeDownload> {
   const { onReceiveProgress, signal } = options
-  const aborted = () => new DownloadError('aborted', 'download cancelled')
+  const aborted = () => failure('aborted', 'download cancelled')
   if (signal?.aborted) throw aborted()
   const name = savePath.split('/').filter(Boolean).pop() || 'download'
   const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: name })
@@ -352,8 +326,8 @@ export async function downloadFile(url: string, savePath: string, options: Downl
       await discard(uri)
       if (signal?.aborted) throw aborted()
       const status = (e as { httpStatus?: number }).httpStatus
-      if (status && (status < 200 || status >= 300)) throw new DownloadError('status', `HTTP ${status}`)
-      throw new DownloadError('transport', messageOf(e))
+      if (status && (status < 200 || status >= 300)) throw failure('status', `HTTP ${status}`)
+      throw failure('transport', messageOf(e))
     }
     // The plugin cannot stop a transfer half way; a cancelled one is thrown away once it ends.
     if (signal?.aborted) {
@@ -363,28 +337,22 @@ export async function downloadFile(url: string, savePath: string, options: Downl
     const { size } = await Filesystem.stat({ path: uri })
     if (total > 0 && size < total) {
       await discard(uri)
-      throw new DownloadError('incomplete', `received ${size} of ${total} bytes`)
+      throw failure('incomplete', `received ${size} of ${total} bytes`)
     }
+    nativeFiles.set(savePath, uri)
     return { uri, received: size, total }
   } finally {
     await listener.remove()
   }
 }
 
-// Installation: each module's replaceable entry points take the native path.
+// Installation of the start-up modules' native paths.
 
+/** Files downloaded to the phone's disk, by the path the app gave them. */
 const nativeFiles = new Map<string, string>()
 
-export async function installNativePlatform(navigatorOfApp?: Navigator): Promise<void> {
-  await loadModules()
-  const nav = navigatorOfApp ?? appNavigator
+export function installNativePlatform(nav: Navigator = appNavigator): void {
   preferencesPlatform.openBackend = () => openPreferences('velora.')
-
-  clipboard.setText = async (text) => {
-    if (!clipboard.available || !(await writeClipboard(text))) return false
-    clipboard.written.push(text)
-    return true
-  }
 
   device.setPreferredOrientations = async (list) => {
     device.allowedOrientations = list
@@ -403,42 +371,11 @@ export async function installNativePlatform(navigatorOfApp?: Navigator): Promise
     void exitApp().then((ended) => ended || showClosedState())
   }
 
-  // The back key is the user's back: the top dialog or page goes, honouring its onWillPop; the
-  // last page stays.
-  void listenBackKey(() => nav.back())
+  // The back key is the user's back: the top dialog or page goes, honouring its onWillPop; the last
+  // page stays.
+  listenBackKey(() => nav.back()).catch((e) => logger.warn('back key unavailable:', messageOf(e)))
 
-  permissionsPlatform.check = async (permission) => (permissionsPlatform.status[permission] = await permissionState(permission, false))
-  permissionsPlatform.request = async (permission) => {
-    const current = await permissionState(permission, false)
-    if (isGrantedStatus(current) || current === 'permanentlyDenied') return (permissionsPlatform.status[permission] = current)
-    permissionsPlatform.prompts.push(permission)
-    return (permissionsPlatform.status[permission] = await permissionState(permission, true))
-  }
-
-  const webTakePhoto = cameraPlatform.takePhoto
-  cameraPlatform.takePhoto = async (options) => {
-    // Recording stays with the system's own chooser: the plugin takes photos only.
-    if (options?.enableRecording) return webTakePhoto(options)
-    const file = await takePhoto(options ?? {})
-    if (!file) return null
-    const [item] = await albumPlatform.addFiles([file])
-    return item ?? null
-  }
-  const webImport = albumPlatform.importFromDevice
-  albumPlatform.importFromDevice = async (type = 'image') => (type === 'image' ? albumPlatform.addFiles(await pickImages()) : webImport(type))
-
-  amapLocationPlatform.source = nativeLocationSource
-
-  await installConnectivity()
-
-  // A downloaded file lives on the phone's disk; the file system answers for it under its path.
-  DownloadClient.prototype.downloadFile = async function (url: string, savePath: string, options: DownloadOptions = {}): Promise<DownloadResult> {
-    if (!/^https:\/\//i.test(url)) throw new DownloadError('insecure', 'only https addresses are downloaded')
-    const saved = await downloadFile(url, savePath, options)
-    nativeFiles.set(savePath, saved.uri)
-    // The package stays on disk; nothing of it is held in the web view.
-    return { data: new Blob([]), received: saved.received, total: saved.total }
-  }
+  // A downloaded package lives on the phone's disk; the file system answers for it under its path.
   const webExists = fileSystem.exists
   fileSystem.exists = (path) => nativeFiles.has(path) || webExists(path)
   const webAddress = fileSystem.addressOf
@@ -455,19 +392,4 @@ export async function installNativePlatform(navigatorOfApp?: Navigator): Promise
     if (uri) await discard(uri)
     return webDelete(path)
   }
-}
-
-const nativeLocationSource: LocationSource = { start: (emit, option) => watchLocation(emit, option) }
-
-async function installConnectivity(): Promise<void> {
-  // The network plugin is the one source in the shell: the web view's own online, offline and
-  // connection events (registered here first) go no further, so the two never contradict each other.
-  const holdBack = (e: Event) => e.stopImmediatePropagation()
-  window.addEventListener('online', holdBack, true)
-  window.addEventListener('offline', holdBack, true)
-  ;(globalThis.navigator as { connection?: EventTarget } | undefined)?.connection?.addEventListener?.('change', holdBack, true)
-  await onNetworkChange((kinds) => connectivity.report(kinds)).catch((e) => logger.warn('network changes unavailable:', messageOf(e)))
-  // Before anyone listens: the phone's answer replaces the browser's guess without an event.
-  const kinds = await networkKinds()
-  if (kinds) connectivity.report(kinds)
 }
