@@ -358,9 +358,11 @@ export function installNativePlatform(nav: Navigator = appNavigator): void {
     device.allowedOrientations = list
     await lockOrientation(list)
   }
+  // One style at a time, in order: a later style is never overtaken by an earlier one.
+  let statusBar = Promise.resolve()
   device.setStatusBarStyle = (color, darkIcons) => {
     device.statusBar = { color, darkIcons }
-    void setStatusBarStyle(color, darkIcons)
+    statusBar = statusBar.then(() => setStatusBarStyle(color, darkIcons))
   }
   device.getVersionName = async () => (await versionName()) ?? __APP_VERSION__
   // A shell that refuses to end still shows the closed state: nothing runs on after "exit".
