@@ -22,7 +22,29 @@ const rec = vi.hoisted(() => {
               state.listeners.set(`${plugin}.${args[0]}`, args[1] as never)
               return { remove: async () => void state.calls.push([`${plugin}.remove`, args[0]]) }
             }
-            /** Loads the platform modules afresh in a shell whose bridge answers `native`. */
+            const answer = state.answers.get(`${plugin}.${method}`)
+            return answer ? answer(...(args as never[])) : undefined
+          }
+        },
+      },
+    )
+  }
+  return { state, fake }
+})
+
+vi.mock('@capacitor/app', () => (rec.state.imported.add('app'), { App: rec.fake('App') }))
+vi.mock('@capacitor/camera', async (original) => (rec.state.imported.add('camera'), { ...(await original<object>()), Camera: rec.fake('Camera') }))
+vi.mock('@capacitor/clipboard', () => (rec.state.imported.add('clipboard'), { Clipboard: rec.fake('Clipboard') }))
+vi.mock('@capacitor/file-transfer', () => (rec.state.imported.add('file-transfer'), { FileTransfer: rec.fake('FileTransfer') }))
+vi.mock('@capacitor/filesystem', async (original) => (rec.state.imported.add('filesystem'), { ...(await original<object>()), Filesystem: rec.fake('Filesystem') }))
+vi.mock('@capacitor/geolocation', () => (rec.state.imported.add('geolocation'), { Geolocation: rec.fake('Geolocation') }))
+vi.mock('@capacitor/network', () => (rec.state.imported.add('network'), { Network: rec.fake('Network') }))
+vi.mock('@capacitor/preferences', () => (rec.state.imported.add('preferences'), { Preferences: rec.fake('Preferences') }))
+vi.mock('@capacitor/screen-orientation', () => (rec.state.imported.add('screen-orientation'), { ScreenOrientation: rec.fake('ScreenOrientation') }))
+vi.mock('@capacitor/status-bar', async (original) => (rec.state.imported.add('status-bar'), { ...(await original<object>()), StatusBar: rec.fake('StatusBar') }))
+
+const { state } = rec
+/** Loads the platform modules afresh in a shell whose bridge answers `native`. */
 async function shell(native: boolean | 'absent') {
   vi.resetModules()
   state.calls = []
