@@ -40,14 +40,8 @@ function onBrowserChange(): void {
 function watchBrowser(): void {
   if (watching || typeof window === 'undefined') return
   watching = true
-  if (isNativePlatform) {
-    void nativeBridge().then(async (n) => {
-      await n.onNetworkChange((kinds) => connectivity.report(kinds))
-      // The phone's own answer replaces the browser's guess without an event: nothing changed.
-      current = (await n.networkKinds()) ?? current
-    })
-    return
-  }
+  // The phone's own first answer replaces the browser's guess without an event: nothing changed.
+  if (isNativePlatform) return void nativeBridge().then((n) => n.watchNetwork(connectivity.report, (kinds) => (current = kinds)))
   window.addEventListener('online', onBrowserChange)
   window.addEventListener('offline', onBrowserChange)
   ;(navigator as Navigator & { connection?: NetworkInformationLike }).connection?.addEventListener?.('change', onBrowserChange)

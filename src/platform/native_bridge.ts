@@ -273,20 +273,15 @@ export function kindsOf(connected: boolean, type: ConnectionType): NetworkKind[]
   return ['other']
 }
 
-/** The kinds the phone reports now, or null when it cannot tell. */
-export async function networkKinds(): Promise<NetworkKind[] | null> {
+/** Sets the kinds the phone reports now, then reports every change. */
+export async function watchNetwork(report: (kinds: NetworkKind[]) => void, settle: (kinds: NetworkKind[]) => void): Promise<void> {
   try {
+    await Network.addListener('networkStatusChange', (s) => report(kindsOf(s.connected, s.connectionType)))
     const s = await Network.getStatus()
-    return kindsOf(s.connected, s.connectionType)
+    settle(kindsOf(s.connected, s.connectionType))
   } catch (e) {
     logger.warn('network status unavailable:', messageOf(e))
-    return null
   }
-}
-
-/** Calls `report` on every change the phone reports. */
-export async function onNetworkChange(report: (kinds: NetworkKind[]) => void): Promise<void> {
-  await Network.addListener('networkStatusChange', (s) => report(kindsOf(s.connected, s.connectionType)))
 }
 
 // Downloads: the file-transfer plugin writes straight into the app's cache directory (a release
