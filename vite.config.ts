@@ -71,13 +71,7 @@ export default defineConfig(({ mode }) => {
       ],
     },
     server: { port: 5173, strictPort: true, host: 'localhost' },
-    build: {
-      target: 'es2020',
-      chunkSizeWarningLimit: 800,
-      // The native paths load only inside the phone shell, from its own disk: the browser's first
-      // page carries no list of their files to preload.
-      modulePreload: { resolveDependencies: (file, deps) => (/native_bridge-/.test(file) ? [] : deps) },
-    },
+    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/**/*.test.ts', 'build/**/*.test.ts'],
