@@ -37,8 +37,20 @@ const TYPES = {
   '.woff2': 'font/woff2',
 }
 
+/** Files of the app's build that hold native plugin code (the Capacitor packages, src/platform/native_*). */
+const nativeChunks = new Set()
+const recordNativeChunks = {
+  name: 'bench-native-chunks',
+  generateBundle(_options, bundle) {
+    for (const out of Object.values(bundle)) {
+      if (out.type !== 'chunk') continue
+      if (out.moduleIds.some((id) => id.includes('/node_modules/@capacitor/') || /\/src\/platform\/native_bridge\.ts$/.test(id))) nativeChunks.add(out.fileName)
+    }
+  },
+}
+
 async function buildApps() {
-  await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true } })
+  await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', plugins: [recordNativeChunks], build: { outDir: OUT_DIR, emptyOutDir: true } })
   await build({ configFile: 'bench/floor/vite.config.ts', mode: 'production', logLevel: 'error', build: { outDir: FLOOR_DIR, emptyOutDir: true } })
 }
 
@@ -122,7 +134,7 @@ async function oneRun(browser, base, dir, mark) {
     else css += size
   }
   await context.close()
-  return { firstRenderMs, js, css, files: assets.size }
+  return { firstRenderMs, js, css, files: assets.size, paths: [...assets.keys()].map((u) => new URL(u).pathname.replace(/^\//, '')) }
 }
 
 function summary(runs) {
@@ -157,6 +169,7 @@ async function main() {
     appServer.close()
     floorServer.close()
   }
+  const nativeOnFirstPage = [...new Set(appRuns.flatMap((r) => r.paths))].filter((p) => nativeChunks.has(p))
   const app = summary(appRuns)
   const floor = summary(floorRuns)
   const renderRatio = ratio(app.firstRenderMs, floor.firstRenderMs)
@@ -183,6 +196,10 @@ async function main() {
       withinBudget: app.firstRenderMs <= BUDGET.firstRenderMs && app.firstPageGzipBytes <= BUDGET.firstPageGzipBytes,
     }),
   )
+  // The browser never loads native plugins: a first page holding one is a fault, not a slow run.
+  if (process.env.BENCH_FILES) console.log(JSON.stringify({ firstPageFiles: [...new Set(appRuns.flatMap((r) => r.paths))] }))
+  console.log(JSON.stringify({ case: 'first-page-native-free', nativeChunks: nativeChunks.size, loadedOnFirstPage: nativeOnFirstPage, clean: nativeOnFirstPage.length === 0 }))
+  if (nativeChunks.size === 0 || nativeOnFirstPage.length > 0) process.exitCode = 1
 }
 
 main().catch((e) => {

@@ -2,13 +2,15 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { navigator } from '@/module_router/navigator'
 import { assetFromFile, type AssetEntity } from './asset_entity'
 import { chooseFiles } from './file_input'
+import { isNativePlatform, nativeBridge } from './platform_runtime'
 
 export type { AssetEntity } from './asset_entity'
 
 // The phone's album picker. The browser has no photo library, so the app keeps one for the run: the
 // pictures brought in from the device's file chooser and the photos taken with the camera. The picker
 // page shows that library with the preselection ticked and offers to bring in more. Tests replace
-// `albumPlatform.pickAssets` (or drive the page) and add items with `addFiles`.
+// `albumPlatform.pickAssets` (or drive the page) and add items with `addFiles`. In the native shell the
+// pictures are brought in from the phone's gallery through the camera plugin.
 export interface AlbumPickerOptions {
   /** The most items that can be selected. */
   maxAssets: number
@@ -72,6 +74,7 @@ export const albumPlatform = {
 
   /** Opens the device's file chooser and brings the chosen pictures into the library. */
   async importFromDevice(type: AlbumPickerOptions['requestType'] = 'image'): Promise<AssetEntity[]> {
+    if (isNativePlatform && type === 'image') return albumPlatform.addFiles(await (await nativeBridge()).pickImages())
     const accept = type === 'video' ? 'video/*' : type === 'common' ? 'image/*,video/*' : 'image/*'
     const files = await chooseFiles({ accept, multiple: true })
     return albumPlatform.addFiles(files)

@@ -1,6 +1,7 @@
 import { amapPlatform } from './amap'
 import { logger } from './logger'
 import { wgs84ToGcj02 } from './coordinate_transform'
+import { isNativePlatform, nativeBridge } from './platform_runtime'
 
 // The app's one location client (the map vendor's location SDK in the native shell). Pages make a
 // client, set its options, start it, read its results, stop it and destroy it. The SDK is told the
@@ -65,6 +66,24 @@ export const browserLocationSource: LocationSource = {
   },
 }
 
+/**
+ * The phone's own location (the geolocation plugin) in the native shell, converted and paced as in the
+ * browser; a refusal reports the browser's code 1, any other failure code 2.
+ */
+export const nativeLocationSource: LocationSource = {
+  start(emit, option) {
+    let stop: (() => void) | undefined
+    let stopped = false
+    void nativeBridge().then((n) => {
+      if (!stopped) stop = n.watchLocation(emit, option, wgs84ToGcj02)
+    })
+    return () => {
+      stopped = true
+      stop?.()
+    }
+  },
+}
+
 /** Always the same place, every interval (tests, development). */
 export function fixedLocationSource(latitude: number, longitude: number): LocationSource {
   return {
@@ -98,7 +117,7 @@ export class ScriptedLocationSource implements LocationSource {
 }
 
 export const amapLocationPlatform = {
-  source: browserLocationSource as LocationSource,
+  source: (isNativePlatform ? nativeLocationSource : browserLocationSource) as LocationSource,
   /** Clients made and not yet destroyed. */
   liveClients: 0,
 

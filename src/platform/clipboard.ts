@@ -1,8 +1,9 @@
 import { logger } from './logger'
+import { isNativePlatform, nativeBridge } from './platform_runtime'
 
 // The system clipboard. A browser writes through the asynchronous clipboard API where the page may
 // use it, and through a hidden text area otherwise (plain http, older web views). Tests read the
-// texts written and can make writing fail.
+// texts written and can make writing fail. The native shell writes through the clipboard plugin.
 
 const webEffects = import.meta.env.MODE !== 'test'
 
@@ -42,7 +43,9 @@ export const clipboard = {
   /** Puts `text` on the clipboard; resolves true once it is there, false when it could not be written. */
   async setText(text: string): Promise<boolean> {
     if (!clipboard.available) return false
-    if (webEffects) {
+    if (isNativePlatform) {
+      if (!(await (await nativeBridge()).writeClipboard(text))) return false
+    } else if (webEffects) {
       let done = false
       try {
         if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {

@@ -1,6 +1,8 @@
 // Network connectivity changes. Listeners hear a change of the set of network kinds only: no event
 // when they start listening, and a report of the same set as before is dropped. In a browser the
-// kinds come from the online state and the Network Information API; tests report sets themselves.
+// kinds come from the online state and the Network Information API, in the native shell from the
+// network plugin; tests report sets themselves.
+import { isNativePlatform, nativeBridge } from './platform_runtime'
 
 export type NetworkKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none'
 
@@ -38,6 +40,8 @@ function onBrowserChange(): void {
 function watchBrowser(): void {
   if (watching || typeof window === 'undefined') return
   watching = true
+  // The phone's own first answer replaces the browser's guess without an event: nothing changed.
+  if (isNativePlatform) return void nativeBridge().then((n) => n.watchNetwork(connectivity.report, (kinds) => (current = kinds)))
   window.addEventListener('online', onBrowserChange)
   window.addEventListener('offline', onBrowserChange)
   ;(navigator as Navigator & { connection?: NetworkInformationLike }).connection?.addEventListener?.('change', onBrowserChange)

@@ -1,7 +1,9 @@
 import { fileSystem } from './file_system'
+import { isNativePlatform, nativeBridge } from './platform_runtime'
 
 // File downloads with progress. Only https addresses are fetched: a package from anywhere else could
-// be swapped on the way.
+// be swapped on the way. In the native shell a file download goes straight to the phone's disk
+// through the file-transfer and filesystem plugins.
 
 /** `total` is -1 when the server does not say how big the file is. */
 export type ProgressCallback = (received: number, total: number) => void
@@ -83,6 +85,12 @@ export class DownloadClient {
 
   /** Downloads into the file at `savePath`, replacing what was there once the whole file arrived. */
   async downloadFile(url: string, savePath: string, options: DownloadOptions = {}): Promise<DownloadResult> {
+    if (isNativePlatform) {
+      if (!isHttps(url)) throw new DownloadError('insecure', 'only https addresses are downloaded')
+      const saved = await (await nativeBridge()).downloadFile(url, savePath, options, (r, m) => new DownloadError(r, m))
+      // The file stays on the phone's disk; none of it is held in the web view.
+      return { data: new Blob([]), received: saved.received, total: saved.total }
+    }
     const result = await this.download(url, options)
     await fileSystem.writeFile(savePath, result.data)
     return result

@@ -1,9 +1,12 @@
 import { logger } from './logger'
+import { isNativePlatform, nativeBridge } from './platform_runtime'
 
 // Runtime permissions of the phone. A browser asks for the camera or the location itself when a page
 // first uses them, and needs no permission for picking files or dialling; this layer keeps the status
 // the phone would report, so the app's two-stage dialogs work the same everywhere. Tests set each
 // permission's status and what the user answers at the system prompt, and read the prompts shown.
+// In the native shell the camera, photos and location go through their plugins' own check and
+// request; files in the app's directories and dialling need no runtime permission there.
 
 export type Permission = 'photos' | 'storage' | 'camera' | 'phone' | 'location'
 
@@ -33,6 +36,7 @@ export const permissionsPlatform = {
   settingsOpened: 0,
 
   async check(permission: Permission): Promise<PermissionStatus> {
+    if (isNativePlatform) return (permissionsPlatform.status[permission] = await (await nativeBridge()).permissionState(permission, false))
     return permissionsPlatform.status[permission]
   },
 
@@ -41,6 +45,13 @@ export const permissionsPlatform = {
    * once, without a prompt; otherwise the user answers the prompt.
    */
   async request(permission: Permission): Promise<PermissionStatus> {
+    if (isNativePlatform) {
+      const native = await nativeBridge()
+      const current = await native.permissionState(permission, false)
+      if (isGrantedStatus(current) || current === 'permanentlyDenied') return (permissionsPlatform.status[permission] = current)
+      permissionsPlatform.prompts.push(permission)
+      return (permissionsPlatform.status[permission] = await native.permissionState(permission, true))
+    }
     const current = permissionsPlatform.status[permission]
     if (isGrantedStatus(current) || current === 'permanentlyDenied' || current === 'restricted') return current
     permissionsPlatform.prompts.push(permission)

@@ -3,6 +3,7 @@ import '@/styles/app.css'
 import { attachToApp, handleError } from '@/module_util/handle_error_util'
 import { Settings } from '@/module_constant/settings'
 import { pageLoader } from '@/module_router/app_pages'
+import { isNativePlatform, nativeBridge } from '@/platform/platform_runtime'
 import { initialConfiguration } from './merchant_app'
 import MerchantApp from './merchant_app.vue'
 
@@ -21,6 +22,8 @@ export function main(): void {
   // The first tab's page loads beside the shell rather than after it.
   void pageLoader('HomePage')?.()
   handleError(async () => {
+    // Inside the phone shell the start-up modules take their plugin path before anything uses them.
+    if (isNativePlatform) (await nativeBridge()).installNativePlatform()
     await initialConfiguration(startMock)
     const app = createApp(MerchantApp)
     attachToApp(app)
