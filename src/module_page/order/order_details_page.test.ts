@@ -119,6 +119,23 @@ describe('OrderDetailsPage', () => {
     expect(page().find('.order-log').exists()).toBe(false)
   })
 
+  it.each([
+    [4, 'a mistyped distance', { orderDetail: { distance: '1.2' } }],
+    [3, 'a mistyped state', { order: { orderState: '6' } }],
+  ])('type %s with %s: the failure toast, the back arrow and a pull that loads again', async (orderType, _name, parts) => {
+    served = record(orderType, parts as Json)
+    void navigator.push('/order_details', OrderModel.fromJson({ orderCode: 'DO202605011001', orderType }))
+    await vi.waitFor(() => expect(page().find('[data-testid="load-failed"]').exists()).toBe(true), { timeout: 5000 })
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('加载失败')
+    expect(page().find('.order-details__order').exists()).toBe(false)
+    expect(page().find('.custom-app-bar').text()).toContain('订单详情')
+    expect(page().find('.custom-app-bar [aria-label="返回"]').exists()).toBe(true)
+    served = record(orderType)
+    await page().findComponent({ name: 'LoadFailedView' }).props('onRetry')()
+    await vi.waitFor(() => expect(page().find('.order-details__project-title').text()).toBe('中式全身推拿'))
+    expect(page().find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
   it('a direct order: the heading with the city, "订单" and the code; copying the code; the project and money', async () => {
     await openPage(4)
     expect(page().find('.order-details__heading').text()).toBe('上海市订单DO202605011001')

@@ -82,6 +82,9 @@ const ORDER_PHONE_OPTIONS: PhoneNumberDialogOptions = {
   afterPermission: (granted) => toast(granted ? '权限已获取' : '权限被拒绝'),
 }
 
+/** The toast of a details load without a readable reply. */
+export const LOAD_FAILED_TEXT = '加载失败'
+
 /** The send-order page's modes. */
 export const SEND_ORDER_GRAB_MODE = 1
 export const SEND_ORDER_ASSIGN_MODE = 2
@@ -140,6 +143,8 @@ function orderModelOf(argument: unknown): OrderModel | null {
 export class OrderDetailsController extends BaseController {
   /** The record of the last successful load. */
   detailsModel: OrderDetailsModel | null = null
+  /** The last load brought no readable record and none is held: the page offers a retry. */
+  loadFailed = false
   /** Opens and closes whichever "更多操作" menu the bottom bar shows. */
   readonly popupMenuController = markRaw(new CustomPopupMenuController())
   /** The reason typed in the "加入黑名单" dialog. */
@@ -219,8 +224,13 @@ export class OrderDetailsController extends BaseController {
     const isLatest = this.latest('details')
     const outcome = await NetRequest.call(path, { orderCode }, { hud: true, read: (reply) => OrderDetailsModel.fromJson(reply.response?.result) })
     if (!isLatest()) return
-    if (outcome.kind === 'ok') apply(outcome.value)
-    else toastOutcome(outcome, { refused: refusedText })
+    if (outcome.kind === 'ok') {
+      this.loadFailed = false
+      apply(outcome.value)
+      return
+    }
+    toastOutcome(outcome, { refused: refusedText, failed: LOAD_FAILED_TEXT })
+    if (outcome.kind === 'failed' && !this.detailsModel) this.loadFailed = true
   }
 
   // ---- State actions ----
