@@ -24,6 +24,7 @@ import { openGallery } from '@/module_widget/photo_viewers'
 import { originalOrderPicturesOf, senderPublishOrder, showPublishHint } from '@/module_util/publish_hint'
 import {
   ActionGuard,
+  dialCustomer,
   dialNumber,
   durationText,
   isServiceLater,
@@ -299,11 +300,14 @@ export class OrderDetailsController extends BaseController {
     return dialNumber(Helper.configuration?.customServiceContactNumber)
   }
 
-  /** "联系客人" of the refund dialog: the order on show, once its record has loaded. */
+  /**
+   * "联系客人" of the refund dialog: the order on show, once its record has loaded; a number not yet
+   * revealed is revealed first (the record holds it masked), then the details reload.
+   */
   contactCustomer(): Promise<boolean> {
-    const number = this.detailsModel?.order?.contactNumber
-    if (!number) return Promise.resolve(false)
-    return dialNumber(number)
+    const details = this.detailsModel
+    if (!details?.order) return Promise.resolve(false)
+    return dialCustomer(details, { onRevealed: () => void this.getDirectOrderDetails(details.orderCode ?? ''), isClosed: () => this.isClosed })
   }
 
   // ---- The "更多操作" menus ----
