@@ -46,6 +46,8 @@ describe('order details road', () => {
     const menu = page.locator('.order-bottom__panel')
     await menu.waitFor()
     expect(await menu.locator('.order-bottom__item').allInnerTexts()).toEqual(['一键抢单', '一键指派', '提前结算'])
+    // An opaque panel: nothing of the page shows through.
+    expect(await menu.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).backdropFilter])).toEqual(['rgb(243, 235, 255)', 'none'])
     await page.waitForTimeout(200)
     await phone.shot('order_details_more_menu')
     await menu.getByText('提前结算').tap()

@@ -42,6 +42,37 @@ describe('order hall road', () => {
     await page.waitForTimeout(300)
     await phone.shot('order_hall')
 
+    // The floating "+" sits on no card button, at rest and at the end of the list.
+    const addOverButtons = () =>
+      page.evaluate(() => {
+        const add = document.querySelector('.take-order-hall-page__add')!.getBoundingClientRect()
+        const active = document.querySelector('.take-order-list .hall-page-view__page[aria-hidden="false"]')!
+        return [...active.querySelectorAll('.take-order-item__label, .take-order-item__button')]
+          .map((b) => b.getBoundingClientRect())
+          .filter((r) => r.left < add.right && r.right > add.left && r.top < add.bottom && r.bottom > add.top).length
+      })
+    expect(await addOverButtons()).toBe(0)
+    const scroller = activePage(page).locator('.take-order-list__scroll')
+    await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight))
+    await activePage(page).getByText('没有更多了').waitFor()
+    await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight))
+    await expect.poll(() => scroller.evaluate((e) => Math.ceil(e.scrollTop + e.clientHeight) >= e.scrollHeight)).toBe(true)
+    expect(await addOverButtons()).toBe(0)
+    const lastCard = await cards.last().boundingBox()
+    const addBox = await hall(page).locator('.take-order-hall-page__add').boundingBox()
+    expect(lastCard!.y + lastCard!.height).toBeLessThanOrEqual(addBox!.y)
+    await scroller.evaluate((e) => e.scrollTo(0, 0))
+
+    // A long store name gives way to the city on the card's head.
+    const head = cards.first().locator('.take-order-item__head')
+    await head.locator('.take-order-item__store').evaluate((e) => (e.textContent = '悦享养生会所超长名字的门店（徐汇区漕河泾开发区店）'))
+    const city = await head.locator('.take-order-item__purple').boundingBox()
+    const headBox = await head.boundingBox()
+    expect(city!.x + city!.width).toBeLessThanOrEqual(headBox!.x + headBox!.width)
+    expect(await head.locator('.take-order-item__purple').innerText()).toMatch(/市订单$/)
+    expect(await head.locator('.take-order-item__store').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true)
+    await phone.shot('order_hall_long_store_name')
+
     // A swipe over the list moves between its tabs; one over the banner moves the hall to "我的发单".
     await swipe(page, 450, 300, 60)
     await hall(page).locator('.take-order-list-header__tab--selected', { hasText: '抢单中' }).waitFor()
