@@ -1,4 +1,4 @@
-import { sumYuan } from '../../src/module_util/decimal_text'
+import { sumYuan } from '../money'
 import { seedTable } from '../db'
 
 // The orders the seeded store takes: direct orders that customers booked with it (orderType 4), in
