@@ -102,7 +102,7 @@ describe('order details road', () => {
     await page.getByText('4 / 6').waitFor({ state: 'detached' })
 
     // The contact card and the log, further down.
-    await details.locator('.order-details__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await details.locator('.order-details__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(300)
     await phone.shot('order_details_indirect_bottom')
 
@@ -135,7 +135,7 @@ describe('order details road', () => {
     const arranged = await seedOrder(page, 4, 6)
     await push(arranged.details.orderCode, 4)
     await details.locator('.status-head').waitFor()
-    await details.locator('.order-details__scroll').evaluate((el) => el.scrollTo(0, 520))
+    await details.locator('.order-details__body').evaluate((el) => el.scrollTo(0, 520))
     await detailsPicturesSettled(page)
     await phone.shot('order_details_contact')
     await details.getByRole('button', { name: '复制订单信息' }).tap()
