@@ -64,15 +64,19 @@ export class OrderHallScreen {
     })
   }
 
-  /** Scrolls the list to its end and waits until it rests there. */
+  /** Scrolls the list to its end, through every page it loads on the way, and waits until it rests there. */
   async scrollListToEnd(): Promise<void> {
-    await this.list.evaluate((e) => e.scrollTo(0, e.scrollHeight))
-    await this.activePage.getByText('没有更多了').waitFor()
-    await this.list.evaluate((e) => e.scrollTo(0, e.scrollHeight))
-    await this.page.waitForFunction(() => {
-      const e = document.querySelector('.take-order-list .hall-page-view__page[aria-hidden="false"] .take-order-list__scroll')!
-      return Math.ceil(e.scrollTop + e.clientHeight) >= e.scrollHeight
-    })
+    await this.page.waitForFunction(
+      () => {
+        const page = document.querySelector('.take-order-list .hall-page-view__page[aria-hidden="false"]')!
+        const list = page.querySelector('.take-order-list__scroll')!
+        list.scrollTo(0, list.scrollHeight)
+        const ended = [...page.querySelectorAll('*')].some((n) => n.childElementCount === 0 && n.textContent === '没有更多了')
+        return ended && Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight
+      },
+      null,
+      { polling: 200, timeout: 15_000 },
+    )
   }
 
   /** Waits until the list has stopped moving (a fling ended). */
