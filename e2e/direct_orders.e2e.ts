@@ -24,6 +24,9 @@ describe('direct orders road', () => {
     await startSignedIn(page)
 
     await shellTab(page, '订单').tap()
+    // From the first frame the chosen tab carries a 4-high bar in the primary colour, no sliding line.
+    await orders.tab('全部').waitFor()
+    expect(await orders.underline()).toEqual({ width: '20px', height: '4px', color: 'rgb(162, 84, 255)', slidingLine: false })
     await orders.cards.first().waitFor()
     expect(await orders.cards.count()).toBe(10)
     await expect.poll(() => orders.cards.first().locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)

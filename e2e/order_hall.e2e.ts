@@ -1,26 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { mockTable, openPhone, shellTab, startSignedIn, type Phone } from './harness'
+import { OrderHallScreen } from './screens/order_hall_screen'
+import { screenSettled } from './screens/screen'
 
 // The hall road of a merchant: sign in from the "抢单" tab, look through the hall, open another
 // store's order, bid for it within its maximum, go back to the hall and find the bid under "已参与".
-
-const hall = (page: Page) => page.locator('.take-order-hall-page')
-const listTab = (page: Page, label: string) => hall(page).locator('.take-order-list-header__tab', { hasText: label })
-const activePage = (page: Page) => hall(page).locator('.take-order-list .hall-page-view__page[aria-hidden="false"]')
-
-/** A finger swiping from (x0, y) to (x1, y). */
-async function swipe(page: Page, y: number, x0: number, x1: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
-  const steps = 12
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 describe('order hall road', () => {
   let phone: Phone | undefined
@@ -32,65 +16,84 @@ describe('order hall road', () => {
   it('sign in → "抢单" → an open order → bid within its maximum → back on the hall, the bid is under "已参与"', async () => {
     phone = await openPhone()
     const { page } = phone
+    const hall = new OrderHallScreen(page)
     await startSignedIn(page, { tab: '抢单' })
 
     await shellTab(page, '抢单').tap()
-    const cards = activePage(page).locator('[data-testid="hall-order"]')
+    const cards = hall.cards
     await cards.first().waitFor()
-    await hall(page).locator('.take-order-list-header__badge').waitFor()
-    await expect.poll(() => activePage(page).locator('.take-order-item__photo img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    await page.waitForTimeout(300)
+    await hall.root.locator('.take-order-list-header__badge').waitFor()
+    await expect.poll(() => hall.activePage.locator('.take-order-item__photo img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await screenSettled(page)
     await phone.shot('order_hall')
 
+    // The floating "+" sits on no card button, at rest and at the end of the list.
+    expect(await hall.addButtonCovers()).toBe(0)
+    await hall.scrollListToEnd()
+    expect(await hall.addButtonCovers()).toBe(0)
+    const lastCard = await cards.last().boundingBox()
+    const addBox = await hall.addButton.boundingBox()
+    expect(lastCard!.y + lastCard!.height).toBeLessThanOrEqual(addBox!.y)
+    await hall.list.evaluate((e) => e.scrollTo(0, 0))
+
+    // A long store name gives way to the city on the card's head.
+    const head = cards.first().locator('.take-order-item__head')
+    await head.locator('.take-order-item__store').evaluate((e) => (e.textContent = '悦享养生会所超长名字的门店（徐汇区漕河泾开发区店）'))
+    const city = await head.locator('.take-order-item__purple').boundingBox()
+    const headBox = await head.boundingBox()
+    expect(city!.x + city!.width).toBeLessThanOrEqual(headBox!.x + headBox!.width)
+    expect(await head.locator('.take-order-item__purple').innerText()).toMatch(/市订单$/)
+    expect(await head.locator('.take-order-item__store').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true)
+    await phone.shot('order_hall_long_store_name')
+
     // A swipe over the list moves between its tabs; one over the banner moves the hall to "我的发单".
-    await swipe(page, 450, 300, 60)
-    await hall(page).locator('.take-order-list-header__tab--selected', { hasText: '抢单中' }).waitFor()
-    await expect.poll(() => hall(page).locator('.take-order-list-header__tab--selected').innerText()).toBe('抢单中')
-    await swipe(page, 450, 60, 300)
-    await expect.poll(() => hall(page).locator('.take-order-list-header__tab--selected').innerText()).toBe('全部')
+    await hall.swipe(450, 300, 60)
+    await hall.selectedListTab.filter({ hasText: '抢单中' }).waitFor()
+    await expect.poll(() => hall.selectedListTab.innerText()).toBe('抢单中')
+    await hall.swipe(450, 60, 300)
+    await expect.poll(() => hall.selectedListTab.innerText()).toBe('全部')
     await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
-    await swipe(page, 130, 300, 40)
-    await hall(page).locator('.take-order-hall-page__mode--selected', { hasText: '我的发单' }).waitFor()
-    await swipe(page, 130, 40, 300)
-    await hall(page).locator('.take-order-hall-page__mode--selected', { hasText: '抢单大厅' }).waitFor()
+    await hall.swipe(130, 300, 40)
+    await hall.selectedMode('我的发单').waitFor()
+    await hall.swipe(130, 40, 300)
+    await hall.selectedMode('抢单大厅').waitFor()
 
     // A vertical drag still scrolls the list.
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 600 }] })
     for (let y = 590; y >= 300; y -= 10) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
-      await page.waitForTimeout(8)
+      await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())))
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
-    await expect.poll(() => activePage(page).locator('.take-order-list__scroll').evaluate((e) => e.scrollTop)).toBeGreaterThan(100)
+    await expect.poll(() => hall.list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100)
     // A tap during the fling would only stop it.
-    await page.waitForTimeout(1000)
-    await activePage(page).locator('.take-order-list__scroll').evaluate((e) => e.scrollTo(0, 0))
+    await hall.listAtRest()
+    await hall.list.evaluate((e) => e.scrollTo(0, 0))
 
     // "我的发单" and back.
-    await hall(page).locator('.take-order-hall-page__mode', { hasText: '我的发单' }).tap()
-    await hall(page).locator('.take-order-hall-page__mode--selected', { hasText: '我的发单' }).waitFor()
-    await page.waitForTimeout(400)
-    await hall(page).locator('.distribute-order-list [data-testid="sent-order"]').first().waitFor()
-    await hall(page).locator('.take-order-hall-page__mode', { hasText: '抢单大厅' }).tap()
-    await hall(page).locator('.take-order-hall-page__mode--selected', { hasText: '抢单大厅' }).waitFor()
+    await hall.mode('我的发单').tap()
+    await hall.selectedMode('我的发单').waitFor()
+    await hall.root.locator('.distribute-order-list [data-testid="sent-order"]').first().waitFor()
+    await hall.mode('抢单大厅').tap()
+    await hall.selectedMode('抢单大厅').waitFor()
 
     // The first order still taking bids that the store has not bid for.
     const target = cards.filter({ has: page.locator('.take-order-item__label', { hasText: /^抢单$/ }) }).first()
     const orderCode = (await target.getAttribute('data-order-code'))!
     const title = await target.locator('.take-order-item__title').innerText()
     await target.tap()
-    const detail = page.locator('.take-order-detail-page')
-    await detail.getByText(`订单编号：${orderCode}`).waitFor()
-    await page.waitForTimeout(400)
+    const detail = hall.detail
+    await hall.detailCode(orderCode).waitFor()
+    await screenSettled(page)
     await phone.shot('order_hall_detail')
-    await detail.locator('.custom-button', { hasText: '参与抢单' }).tap()
+    await hall.detailButton('参与抢单').tap()
 
     const bidding = page.locator('.bidding-for-orders-page')
     await bidding.getByText(title).waitFor()
     await bidding.locator('[data-section="suggested_amount"]').first().filter({ hasNotText: '¥0.00' }).waitFor()
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('order_hall_bidding')
 
     // Too much first: refused with the maximum, the dialog stays.
@@ -118,29 +121,29 @@ describe('order hall road', () => {
     expect(await page.locator('.tab-page__item--selected').innerText()).toBe('抢单')
 
     await page.getByText(`抢单金额不可超过${max}.0`).waitFor({ state: 'hidden', timeout: 5000 })
-    await listTab(page, '已参与').tap()
+    await hall.listTab('已参与').tap()
     // The two seeded bids and the new one, once the tab has loaded.
     await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(3)
     await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
-    const mine = activePage(page).locator(`[data-order-code="${orderCode}"]`)
+    const mine = hall.card(orderCode)
     expect(await mine.locator('.take-order-item__label').allInnerTexts()).toEqual(['放弃抢单', '修改抢单'])
-    await page.waitForTimeout(400)
+    await screenSettled(page)
     await phone.shot('order_hall_my_bids')
 
     // The store's bid with its amount on the details.
     await mine.tap()
-    await detail.getByText(`订单编号：${orderCode}`).waitFor()
-    await detail.locator('.take-order-detail-page__bid-cost--mine', { hasText: `${max - 10}.0` }).waitFor()
-    expect(await detail.locator('.take-order-detail-page__bar .custom-button').allInnerTexts()).toEqual(['放弃抢单', '修改抢单'])
-    await page.waitForTimeout(300)
+    await hall.detailCode(orderCode).waitFor()
+    await hall.myBid(`${max - 10}.0`).waitFor()
+    expect(await hall.detailBarButtons()).toEqual(['放弃抢单', '修改抢单'])
+    await screenSettled(page)
     await phone.shot('order_hall_detail_bid')
 
     // The change-bid sheet opens with an empty field.
-    await detail.locator('.custom-button', { hasText: '修改抢单' }).tap()
+    await hall.detailButton('修改抢单').tap()
     const sheet = page.locator('.bid-amount-keyboard')
     await sheet.waitFor()
     expect(await sheet.locator('input').inputValue()).toBe('')
-    await page.waitForTimeout(400)
+    await screenSettled(page)
     await phone.shot('order_hall_change_bid')
     await page.goBack()
     await sheet.waitFor({ state: 'detached' })
@@ -148,19 +151,19 @@ describe('order hall road', () => {
     // The grab-or-assign choice from the title bar.
     await page.goBack()
     await detail.waitFor({ state: 'detached' })
-    await hall(page).getByText('一键发单').tap()
+    await hall.root.getByText('一键发单').tap()
     await page.getByText('请选择派单类型').waitFor()
-    await page.waitForTimeout(400)
+    await screenSettled(page)
     await phone.shot('order_hall_mode_dialog')
     await page.locator('.dialog-slot__close').tap()
     await page.getByText('请选择派单类型').waitFor({ state: 'detached' })
 
     // The store's own draft carries the sender's buttons.
-    await listTab(page, '全部').tap()
-    const draft = activePage(page).locator('[data-testid="hall-order"]', { has: page.locator('.custom-button', { hasText: '发布订单' }) }).first()
+    await hall.listTab('全部').tap()
+    const draft = hall.activePage.locator('[data-testid="hall-order"]', { has: page.locator('.custom-button', { hasText: '发布订单' }) }).first()
     await draft.scrollIntoViewIfNeeded()
     expect(await draft.locator('.custom-button').allInnerTexts()).toEqual(['取消发单', '修改/完善', '发布订单'])
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('order_hall_own_rows')
   })
 })

@@ -11,6 +11,21 @@ export class DirectOrdersScreen {
     return this.page.locator('[data-tab="订单"]')
   }
 
+  /** How the chosen tab's bar is drawn right now: its size and colour, and whether vant's sliding line shows. */
+  underline(): Promise<{ width: string; height: string; color: string; slidingLine: boolean }> {
+    return this.root.evaluate((root) => {
+      const active = root.querySelector('[role="tab"][aria-selected="true"]')
+      const bar = active ? getComputedStyle(active, '::after') : null
+      const line = root.querySelector('.van-tabs__line')
+      return {
+        width: bar?.width ?? '',
+        height: bar?.height ?? '',
+        color: bar?.backgroundColor ?? '',
+        slidingLine: !!line && getComputedStyle(line).display !== 'none',
+      }
+    })
+  }
+
   tab(label: string): Locator {
     return this.root.getByRole('tab', { name: label, exact: true })
   }

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { Settings } from '../../src/module_constant/settings'
-import { yuanToFen } from '../../src/module_util/decimal_text'
+import { yuanToFen } from '../money'
 import { seedTable } from '../db'
 import { fail, ok, route } from '../kit'
 import { codeCells, encodePng } from '../png'

@@ -1,4 +1,4 @@
-import { fenText, yuanToFen } from '../../src/module_util/decimal_text'
+import { fenText, yuanToFen } from '../money'
 import { seedTable } from '../db'
 import { devControls } from '../dev_controls'
 import { fail, ok, page, route, type Form, type Reply } from '../kit'

@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw'
 import { Settings } from '../../src/module_constant/settings'
-import { decimalText } from '../../src/module_util/decimal_text'
-import { checkRequest } from '../guard'
+import { numberText } from '../money'
 import { fail, ok, page, route, type Form, type Reply } from '../kit'
 import { orders, takenOrders, timeText, type Json, type StoredOrder } from '../seed/orders'
+import { findPublishedOrder, isDraft, publish, senderOf } from '../seed/published_orders'
 import { findHallOrder, hallMerchant, hallOrders, HALL_STATE_TEXT, merchantCoverSvg, type HallOrder } from '../seed/hall_orders'
 
 // The order hall as a store sees it: the published orders of other stores that take bids, the
@@ -178,11 +178,11 @@ function takeOrderDetail(o: HallOrder, merchantId: number | null): Json {
 
 /** The sender's own order in the hall table, or one it passed on. */
 export function ownOrder(orderCode: string, merchantId: number | null): { hall?: HallOrder; passedOn?: StoredOrder } | null {
-  if (merchantId === null) return null
-  const hall = findHallOrder(orderCode)
-  if (hall) return hall.sendMerchantId === merchantId ? { hall } : null
-  const passedOn = passedOnOrders(merchantId).find((o) => o.details.orderCode === orderCode)
-  return passedOn ? { passedOn } : null
+  const published = findPublishedOrder(orderCode)
+  if (merchantId === null || !published || senderOf(published) !== merchantId) return null
+  if (published.kind === 'hall') return { hall: published.order }
+  // A cancelled order passed on is no longer the sender's to act on.
+  return published.order.details.order.orderState !== 3 ? { passedOn: published.order } : null
 }
 
 function setPassedOnState(o: StoredOrder, state: number, text: string): void {
@@ -208,23 +208,6 @@ function senderStep(path: string, from: number[], to: number, refusal: string, l
     { required: ['orderCode'] },
   )
 }
-
-/**
- * Publishing a draft of the hall table. Other orders (those passed on) are left to the next handler
- * of the same path: a resolver that answers nothing lets the request go on.
- */
-const publishHallDraft = http.post(`${Settings.apiHost}/sender/publishOrder`, async ({ request }) => {
-  const form: Form = {}
-  for (const [k, v] of new URLSearchParams(await request.clone().text())) form[k] = v
-  const o = findHallOrder(form.orderCode)
-  if (!o) return undefined
-  const guard = checkRequest(request, form, { auth: true, multipart: false })
-  if (guard.reply) return HttpResponse.json(guard.reply)
-  if (o.sendMerchantId !== merchantOf(guard.merchantId)) return HttpResponse.json(fail(NOT_FOUND))
-  if (o.orderState !== 1) return HttpResponse.json(fail('订单已发布'))
-  o.orderState = 2
-  return HttpResponse.json(ok(true))
-})
 
 export const handlers = [
   route(
@@ -262,7 +245,7 @@ export const handlers = [
       if (!AMOUNT.test(text)) return fail('抢单金额格式有误')
       const takeCost = Number(text)
       if (!(takeCost > 0)) return fail('抢单金额必须大于0')
-      if (takeCost > o.takeCostMax) return fail(`抢单金额不可超过${decimalText(o.takeCostMax)}元`)
+      if (takeCost > o.takeCostMax) return fail(`抢单金额不可超过${numberText(o.takeCostMax)}元`)
       const mine = o.bids.find((b) => b.takeMerchantId === m)
       if (mine) {
         mine.takeCost = takeCost
@@ -299,7 +282,18 @@ export const handlers = [
   senderStep('/sender/cancelOrder', [1, 2], 3, '当前订单状态不可取消发单', '商家已取消发单'),
   senderStep('/sender/applyRefund', [5, 6, 7, 8], 10, '当前订单状态不可申请退款', '发单商家申请退款'),
   senderStep('/sender/setServed', [5, 6, 7, 8], 9, '当前订单状态不可完成服务', '发单商家确认完成服务'),
-  publishHallDraft,
+  route(
+    '/sender/publishOrder',
+    ({ form, merchantId }): Reply => {
+      const published = findPublishedOrder(form.orderCode)
+      const m = merchantOf(merchantId)
+      if (!published || m === null || senderOf(published) !== m) return fail(NOT_FOUND)
+      if (!isDraft(published)) return fail('订单已发布')
+      publish(published)
+      return ok(true)
+    },
+    { required: ['orderCode'] },
+  ),
   http.get(`${Settings.storageHost}/seed/hall/:name`, ({ params }) => {
     const m = /^merchant_(\d+)\.svg$/.exec(String(params.name))
     const svg = m ? merchantCoverSvg(Number(m[1])) : null

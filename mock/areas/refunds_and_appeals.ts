@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { Settings } from '../../src/module_constant/settings'
-import { yuanToFen } from '../../src/module_util/decimal_text'
+import { yuanToFen } from '../money'
 import { devControls } from '../dev_controls'
 import { fail, ok, page, route, type Reply } from '../kit'
 import { findOrder, findTakenOrder, setOrderState, timeText, updateOrder, type StoredOrder } from '../seed/orders'

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { Settings } from '../../src/module_constant/settings'
-import { money2, sumYuan } from '../../src/module_util/decimal_text'
+import { money2, sumYuan } from '../money'
 import { fail, ok, route, type Reply } from '../kit'
 import { findTakenOrder, SEED_ARTISANS, setOrderState, takerDetails, type StoredOrder } from '../seed/orders'
 import { takenOrderListRoute } from '../seed/taken_order_list'

@@ -16,7 +16,7 @@ import {
 
 // The order details of a taken order beyond the direct record (answered with the direct-order list):
 // the indirect record, early settlement, cancelling a return, passing the order on as a published
-// order of the store and publishing it, revealing the customer's number and blocking the customer.
+// order of the store (published in the hall's area), revealing the customer's number and blocking the customer.
 
 const NOT_FOUND = '订单不存在'
 
@@ -160,17 +160,6 @@ export const handlers = [
     { required: ['orderCode', 'isPrivate'] },
   ),
   route('/taker/toPrivateIndirectOrder', ({ form, merchantId }) => passOn(form.orderCode, merchantId, 3, true), { required: ['orderCode'] }),
-  route(
-    '/sender/publishOrder',
-    ({ form, merchantId }): Reply => {
-      const o = findOrder(form.orderCode)
-      if (!o || merchantId === null || o.sendMerchantId !== merchantId || o.details.order.takeMerchantId !== 0) return fail(NOT_FOUND)
-      if (o.details.order.orderState !== 1) return fail('订单已发布')
-      setOrderState(o, 2, '商家已发布订单')
-      return ok(true)
-    },
-    { required: ['orderCode'] },
-  ),
   route(
     '/taker/viewContactNumber',
     ({ form, merchantId }): Reply => {

@@ -1,4 +1,4 @@
-import { sumYuan } from '../../src/module_util/decimal_text'
+import { sumYuan } from '../money'
 import { seedTable } from '../db'
 
 // The orders the seeded store takes: direct orders that customers booked with it (orderType 4), in
@@ -184,6 +184,11 @@ interface Plan extends SeedTiming {
   artisan: number
   copies: number
   taxiFee: number
+  /**
+   * A refund where the store offered part of the amount: 1 while the other side decides, 3 once it
+   * refused; either way the store can call it from the refund page.
+   */
+  partialAgree?: 1 | 3
 }
 
 // Direct orders, every state 4 to 12; more than two pages of ten in "全部".
@@ -205,6 +210,7 @@ const DIRECT_PLANS: Plan[] = [
   { state: 11, project: 6, customer: 6, address: 1, artisan: -1, copies: 1, serviceInDays: -3, hour: 17, placedHoursAgo: 96, taxiFee: 20 },
   { state: 12, project: 5, customer: 7, address: 5, artisan: 3, copies: 1, serviceInDays: -4, hour: 20, placedHoursAgo: 120, taxiFee: 40 },
   { state: 4, project: 9, customer: 5, address: 5, artisan: 1, copies: 1, serviceInDays: 3, hour: 10, placedHoursAgo: 140, taxiFee: 45 },
+  { state: 10, project: 7, customer: 2, address: 0, artisan: 0, copies: 1, serviceInDays: 1, hour: 15, placedHoursAgo: 160, taxiFee: 30, partialAgree: 3 },
 ]
 
 const SENDERS = [
@@ -222,6 +228,7 @@ const INDIRECT_PLANS: (Plan & { sender: number })[] = [
   { state: 9, project: 7, customer: 0, address: 5, artisan: 3, copies: 2, serviceInDays: -1, hour: 20, placedHoursAgo: 60, taxiFee: 40, sender: 1 },
   { state: 10, project: 2, customer: 3, address: 1, artisan: 0, copies: 1, serviceInDays: 1, hour: 18, placedHoursAgo: 70, taxiFee: 25, sender: 0 },
   { state: 12, project: 6, customer: 5, address: 3, artisan: 1, copies: 1, serviceInDays: -5, hour: 11, placedHoursAgo: 150, taxiFee: 30, sender: 1 },
+  { state: 10, project: 1, customer: 6, address: 2, artisan: 2, copies: 1, serviceInDays: 1, hour: 17, placedHoursAgo: 165, taxiFee: 20, sender: 0, partialAgree: 1 },
 ]
 
 function buildOrder(plan: Plan, index: number, orderType: 3 | 4, now: Date, sender?: { id: number; name: string }): StoredOrder {
@@ -241,6 +248,8 @@ function buildOrder(plan: Plan, index: number, orderType: 3 | 4, now: Date, send
     const at = new Date(placed.getTime() + (s - 4) * 600_000)
     log.push({ id: index * 100 + s, operatorMobile: s === 10 ? customer.contactNumber : SEED_MERCHANT.operatorMobile, operatorContent: STATE_LOG_TEXT[s], createOn: timeText(at) })
   }
+  const partial = plan.partialAgree !== undefined
+  const agreeState = plan.partialAgree ?? (plan.state === 10 ? 1 : 2)
   const refund: Json | undefined =
     plan.state >= 10
       ? {
@@ -250,15 +259,15 @@ function buildOrder(plan: Plan, index: number, orderType: 3 | 4, now: Date, send
           orderAmount,
           payAmount: orderAmount,
           refundReason: plan.state === 10 ? '临时有事，无法按时接受服务' : '服务时间冲突，申请取消',
-          refundAmount: plan.state === 12 ? sumYuan(orderAmount, -plan.taxiFee) : orderAmount,
+          refundAmount: plan.state === 12 || partial ? sumYuan(orderAmount, -plan.taxiFee) : orderAmount,
           orderState: plan.state,
           refundState: plan.state === 10 ? 3 : 7,
-          agreeState: plan.state === 10 ? 1 : 2,
+          agreeState,
           agreeDeadline: timeText(new Date(now.getTime() + 20 * 3600_000)),
-          agreeTime: plan.state === 10 ? '' : timeText(new Date(placed.getTime() + 3 * 3600_000)),
-          isPartial: plan.state === 12,
+          agreeTime: agreeState === 1 ? '' : timeText(new Date(placed.getTime() + 3 * 3600_000)),
+          isPartial: plan.state === 12 || partial,
           createOn: timeText(new Date(placed.getTime() + 3600_000)),
-          respondTime: plan.state === 10 ? '' : timeText(new Date(placed.getTime() + 2 * 3600_000)),
+          respondTime: plan.state === 10 && !partial ? '' : timeText(new Date(placed.getTime() + 2 * 3600_000)),
         }
       : undefined
   const originalPictures = orderType === 3 ? [project.photo, '/seed/order/original_note.svg'] : []

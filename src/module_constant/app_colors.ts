@@ -1,7 +1,13 @@
+// The app's colours; the page styles use the same four as CSS variables (src/styles/app.css):
+// --app-primary, --app-title, --app-text and --app-text-secondary.
 export const AppColors = {
   primary: 0xffa254ff,
   pageBackground: 0xfff5f6fa,
   title: 0xff2f2f51,
+  /** The deep purple of headings and values. */
+  text: 0xff1c0739,
+  /** The grey purple of labels and notes. */
+  secondaryText: 0xff816d9e,
 } as const
 
 /** A 32-bit ARGB value as a CSS colour. */

@@ -4,6 +4,7 @@ import BaseDialog from './base_dialog.vue'
 import DefaultAlertDialog from './default_alert_dialog.vue'
 import { DialogUtil } from './dialog_util'
 import { buttonGradient, DIALOG_WIDTH, PRIMARY_BUTTON, SECONDARY_BUTTON } from './dialog_style'
+import { AppColors } from '@/module_constant/app_colors'
 
 // The app's yes-or-no question in its three looks, and the button faces the dialogs share, so no
 // controller styles a dialog body by hand.
@@ -22,8 +23,8 @@ const PRESETS: Record<ButtonPreset, Record<string, unknown>> = {
   boxConfirm: { bgColor: PRIMARY_BUTTON, height: 36, radius: 10, fontSize: 15 },
   pillCancel: { bgColor: SECONDARY_BUTTON, fontSize: 15, padding: [9, 0], radius: 20, style: 'flex: 1; width: 100%' },
   pillConfirm: { gradient: buttonGradient, fontSize: 15, padding: [9, 0], radius: 20, style: 'flex: 1; width: 100%' },
-  alertCancel: { bgColor: 0x33a254ff, textColor: 0xffa254ff, fontSize: 15, padding: [7, 0], radius: 10 },
-  alertConfirm: { bgColor: 0xffa254ff, fontSize: 15, padding: [7, 0], radius: 10 },
+  alertCancel: { bgColor: 0x33a254ff, textColor: AppColors.primary, fontSize: 15, padding: [7, 0], radius: 10 },
+  alertConfirm: { bgColor: AppColors.primary, fontSize: 15, padding: [7, 0], radius: 10 },
 }
 
 /** A dialog button in one of the shared faces; `extra` adds or overrides props (a class, a width). */

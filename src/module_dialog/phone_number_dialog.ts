@@ -7,6 +7,7 @@ import { clipboard } from '@/platform/clipboard'
 import AuthDialog from './auth_dialog.vue'
 import DefaultAlertDialog from './default_alert_dialog.vue'
 import { DialogUtil } from './dialog_util'
+import { AppColors } from '@/module_constant/app_colors'
 
 // The dialog that copies or dials one number. "拨打电话" dials with the phone permission; without it,
 // an explanation whose "打开权限" asks for the permission and then does what the caller says.
@@ -54,7 +55,7 @@ export function showPhoneNumberDialog(number: string, options: PhoneNumberDialog
           h(CustomButton, {
             text: '复制号码',
             bgColor: 0x33a254ff,
-            textColor: 0xffa254ff,
+            textColor: AppColors.primary,
             fontSize: 15,
             padding: [7, 0],
             radius: 10,
@@ -64,7 +65,7 @@ export function showPhoneNumberDialog(number: string, options: PhoneNumberDialog
             },
           }),
         confirmButton: () =>
-          h(CustomButton, { text: '拨打电话', bgColor: 0xffa254ff, fontSize: 15, padding: [7, 0], radius: 10, onPressed: () => void callNumber(number, options) }),
+          h(CustomButton, { text: '拨打电话', bgColor: AppColors.primary, fontSize: 15, padding: [7, 0], radius: 10, onPressed: () => void callNumber(number, options) }),
       }),
     { barrierDismissible: true },
   ).then(() => undefined)

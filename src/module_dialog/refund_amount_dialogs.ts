@@ -4,6 +4,7 @@ import { DialogUtil } from '@/module_dialog/dialog_util'
 import TextDialog from '@/module_dialog/text_dialog.vue'
 import { rpx } from '@/module_util/size'
 import CustomButton from '@/module_widget/custom_button.vue'
+import { AppColors } from '@/module_constant/app_colors'
 
 // The dialogs of answering a refund request with an amount.
 
@@ -19,7 +20,7 @@ export async function confirmRefundAmount(typed: string): Promise<boolean> {
             '吗？如在用户同意当前金额前，您可以修改退款金额。',
           ]),
         confirmButton: () =>
-          h(CustomButton, { text: '提交退款', bgColor: 0xffa254ff, fontSize: 15, padding: [7, 0], radius: 10, style: 'flex: 1; width: 100%', onPressed: () => close(true) }),
+          h(CustomButton, { text: '提交退款', bgColor: AppColors.primary, fontSize: 15, padding: [7, 0], radius: 10, style: 'flex: 1; width: 100%', onPressed: () => close(true) }),
       }),
     { barrierDismissible: false },
   )

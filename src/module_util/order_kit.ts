@@ -1,4 +1,5 @@
 import { AppEvents } from '@/module_constant/app_events'
+import type { OrderDetailsModel } from '@/module_model/order/order_details_model'
 import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { decimalText } from '@/module_util/decimal_text'
 import { formatDateTime } from '@/module_util/date_time_parse'
@@ -137,6 +138,23 @@ export async function dialNumber(number: string | null | undefined): Promise<boo
     logger.warn('dial failed:', (e as Error)?.name)
     return false
   }
+}
+
+/**
+ * Calls the customer of a taken order. Until the store has revealed the number the record holds it
+ * masked, so it is revealed first ("/taker/viewContactNumber"); only a reply the server accepted
+ * (code 0, result true) releases it, and `onRevealed` then reloads what shows the number.
+ */
+export async function dialCustomer(details: OrderDetailsModel | null | undefined, options: { hud?: boolean; onRevealed?: () => void; isClosed?: () => boolean } = {}): Promise<boolean> {
+  if (!details) return false
+  if (details.orderDetail?.isViewContactNumberByMerchant === true) return dialNumber(details.order?.contactNumber)
+  const orderCode = details.orderCode ?? details.order?.orderCode ?? ''
+  const outcome = await NetRequest.call('/taker/viewContactNumber', { orderCode }, { hud: options.hud ?? true })
+  if (outcome.kind !== 'ok' || outcome.reply.response?.result !== true || options.isClosed?.()) return false
+  const related = outcome.reply.response?.relatedData
+  const number = typeof related === 'string' || typeof related === 'number' ? String(related) : ''
+  options.onRevealed?.()
+  return dialNumber(number)
 }
 
 // ---- Pages other features open ----

@@ -8,6 +8,7 @@ import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { toast, toastOutcome } from '@/module_util/toast'
 import CustomButton from '@/module_widget/custom_button.vue'
+import { AppColors } from '@/module_constant/app_colors'
 
 // A store's new published order (made on the send-order form, or passed on from a taken order):
 // the hint that offers to complete it or to publish it at once, the publish call, and the pictures of
@@ -51,8 +52,8 @@ export async function senderPublishOrder(orderCode: string): Promise<void> {
 function hintButton(text: string, primary: boolean, onPressed: () => void) {
   return h(CustomButton, {
     text,
-    bgColor: primary ? 0xffa254ff : 0x33a254ff,
-    ...(primary ? {} : { textColor: 0xffa254ff }),
+    bgColor: primary ? AppColors.primary : 0x33a254ff,
+    ...(primary ? {} : { textColor: AppColors.primary }),
     fontSize: 15,
     padding: [7, 0],
     radius: 10,

@@ -160,6 +160,22 @@ describe('the two forms', () => {
   })
 })
 
+describe('an unreadable reply', () => {
+  it('shows the failure toast, the back arrow and a pull that loads the order again', async () => {
+    await signInForTest()
+    const o = notBidOpen()
+    server.use(http.post(api(DETAIL), () => HttpResponse.json({ code: 0, response: { result: { order: { orderCode: o.orderCode, openSeat: '3' } } } }), { once: true }))
+    await openPage(o.orderCode)
+    await vi.waitFor(() => expect(app.find('[data-testid="load-failed"]').exists()).toBe(true))
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('加载失败')
+    expect(bar().exists()).toBe(false)
+    expect(page().find('.custom-app-bar [aria-label="返回"]').exists()).toBe(true)
+    await page().findComponent({ name: 'LoadFailedView' }).props('onRetry')()
+    await vi.waitFor(() => expect(page().text()).toContain(`订单编号：${o.orderCode}`))
+    expect(app.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+})
+
 describe('signed out', () => {
   it('every bid reads "抢单中" and every button and free seat opens "/login"', async () => {
     // The detail as a server would answer it to anyone, with every amount in it.

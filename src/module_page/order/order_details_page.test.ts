@@ -5,6 +5,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { signInForTest } from '@tests/sign_in'
+import { orderDetailsRecord } from '@tests/fixtures/order_details_record'
 import { Settings } from '@/module_constant/settings'
 import { container } from '@/module_core/controller_container'
 import { OrderModel } from '@/module_model/order/order_model'
@@ -21,46 +22,7 @@ const api = (path: string) => `${Settings.apiHost}${path}`
 const TabStub = defineComponent({ name: 'TabStub', setup: () => () => h('div', 'tab') })
 
 type Json = Record<string, unknown>
-
-/** A details record as the server sends it; `order`, `orderDetail` and the rest merge over it. */
-function record(orderType: number, parts: { order?: Json; orderDetail?: Json; member?: Json | null; [k: string]: unknown } = {}): Json {
-  const { order, orderDetail, member, ...rest } = parts
-  return {
-    orderCode: 'DO202605011001',
-    orderType,
-    order: {
-      orderCode: 'DO202605011001',
-      memberId: 50001,
-      title: '中式全身推拿',
-      photo: '/p/project.png',
-      serviceDuration: 60,
-      serviceDurationType: 1,
-      serviceDate: '2026-05-01',
-      serviceTime: '14:30',
-      serviceFee: 199,
-      serviceCopy: 2,
-      serviceAmount: 398,
-      additionalFee: 0,
-      taxiFee: 30,
-      contactName: '张女士',
-      contactNumber: '139****6501',
-      serviceAddress: { name: '圣爱大厦', address: '上海市徐汇区漕溪北路88号', houseNumber: '12楼1203室', cityName: '上海市', latitude: 31.19, longitude: 121.43 },
-      orderAmount: 428,
-      orderState: 6,
-      orderStateDescription: '待出发',
-      createOn: '2026-04-30 10:00:00',
-      requirement: '力度适中',
-      takeMerchantArtisanId: 30001,
-      otherInfo: '',
-      ...order,
-    },
-    orderDetail: { cityName: '上海市', takeMerchantArtisanName: '李梦瑶', takeMerchantArtisanAvatar: '/a/30001.png', distance: 1.2, ...orderDetail },
-    ...(member === null ? {} : { member: member ?? { mobile: '13601710018' } }),
-    orderLog: [{ id: 1, operatorContent: '商家已接单', createOn: '2026-04-30 10:10:00', operatorMobile: '13816620001' }],
-    additionalService: [],
-    ...rest,
-  }
-}
+const record = orderDetailsRecord
 
 // The page's code is loaded on demand by the route table; load it once up front so each case settles quickly.
 beforeAll(async () => {
@@ -117,6 +79,23 @@ describe('OrderDetailsPage', () => {
     expect(page().find('[data-section="original_order"]').exists()).toBe(false)
     expect(page().find('.order-bottom').exists()).toBe(false)
     expect(page().find('.order-log').exists()).toBe(false)
+  })
+
+  it.each([
+    [4, 'a mistyped distance', { orderDetail: { distance: '1.2' } }],
+    [3, 'a mistyped state', { order: { orderState: '6' } }],
+  ])('type %s with %s: the failure toast, the back arrow and a pull that loads again', async (orderType, _name, parts) => {
+    served = record(orderType, parts as Json)
+    void navigator.push('/order_details', OrderModel.fromJson({ orderCode: 'DO202605011001', orderType }))
+    await vi.waitFor(() => expect(page().find('[data-testid="load-failed"]').exists()).toBe(true), { timeout: 5000 })
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('加载失败')
+    expect(page().find('.order-details__order').exists()).toBe(false)
+    expect(page().find('.custom-app-bar').text()).toContain('订单详情')
+    expect(page().find('.custom-app-bar [aria-label="返回"]').exists()).toBe(true)
+    served = record(orderType)
+    await page().findComponent({ name: 'LoadFailedView' }).props('onRetry')()
+    await vi.waitFor(() => expect(page().find('.order-details__project-title').text()).toBe('中式全身推拿'))
+    expect(page().find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 
   it('a direct order: the heading with the city, "订单" and the code; copying the code; the project and money', async () => {

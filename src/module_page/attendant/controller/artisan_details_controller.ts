@@ -19,6 +19,7 @@ import CustomButton from '@/module_widget/custom_button.vue'
 import { openOnePhoto } from '@/module_widget/photo_viewers'
 import { albumPlatform } from '@/platform/album'
 import { assetFile, assetFilePath } from '@/platform/asset_entity'
+import { AppColors } from '@/module_constant/app_colors'
 
 // One staff member's card: the profile loaded by id, and its actions (deleting, the claim code or
 // unbinding, hotel orders, the service mode, a new video). Editors reach it with findPageController
@@ -158,7 +159,7 @@ export class ArtisanDetailsController extends BaseController {
           confirmButton: () =>
             h(CustomButton, {
               text: '确认删除',
-              bgColor: 0xffa254ff,
+              bgColor: AppColors.primary,
               fontSize: 15,
               padding: [7, 0],
               radius: 10,
@@ -188,7 +189,7 @@ export class ArtisanDetailsController extends BaseController {
           confirmButton: () =>
             h(CustomButton, {
               text: '确认解除',
-              bgColor: 0xffa254ff,
+              bgColor: AppColors.primary,
               fontSize: 15,
               padding: [7, 0],
               radius: 10,

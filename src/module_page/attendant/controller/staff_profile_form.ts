@@ -6,6 +6,7 @@ import { navigator, type PageLoader } from '@/module_router/navigator'
 import { formatDateTime } from '@/module_util/date_time_parse'
 import { Helper } from '@/module_util/helper'
 import { toastOutcome } from '@/module_util/toast'
+import { AppColors } from '@/module_constant/app_colors'
 
 // The staff profile form that the adding page and the two editors share: the gender, birthday,
 // height and weight sheets, the age lookup, the avatar upload and the tag chooser. The adding form
@@ -55,8 +56,8 @@ export function heldRow(held: number | undefined, from: number, count: number, f
 /** The last year of the birthday wheel: the current year minus 18. */
 export const lastBirthYear = (now = new Date()): number => now.getFullYear() - 18
 
-const DARK = 0xff1c0739
-const PRIMARY = 0xffa254ff
+const DARK = AppColors.text
+const PRIMARY = AppColors.primary
 
 function header(title: string) {
   return () =>

@@ -9,6 +9,7 @@ import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import CustomButton from '@/module_widget/custom_button.vue'
 import { TakeOrderDetailModel } from '@/module_model/grab_an_order/take_order_detail_model'
+import { AppColors } from '@/module_constant/app_colors'
 
 // The dialogs and the requests of the hall order pages.
 
@@ -20,7 +21,7 @@ export const BID_SUCCESS_MESSAGE = '发单商家将尽快选择抢单商家，�
 export const BID_FAILURE_TITLE = '抢单失败'
 
 function confirmButton(text: string, onPressed: () => void): VNodeChild {
-  return h(CustomButton, { text, bgColor: 0xffa254ff, fontSize: 15, padding: [7, 0], radius: 10, onPressed })
+  return h(CustomButton, { text, bgColor: AppColors.primary, fontSize: 15, padding: [7, 0], radius: 10, onPressed })
 }
 
 /**

@@ -24,6 +24,8 @@ export class TakeOrderDetailController extends BaseController {
   orderCode = ''
   /** The loaded order; undefined until the first successful load. */
   detailModel: TakeOrderDetailModel | undefined = undefined
+  /** The last load brought no readable order and none is held: the page offers a retry. */
+  loadFailed = false
   /** A changed bid is being confirmed or sent; further taps are ignored until it is answered. */
   private readonly bidGuard = new ActionGuard()
 
@@ -48,12 +50,12 @@ export class TakeOrderDetailController extends BaseController {
     const outcome = await fetchTakeOrderDetail(this.orderCode, true)
     if (this.isClosed) return
     if (outcome.kind !== 'ok') {
-      toastOutcome(outcome)
+      toastOutcome(outcome, { failed: '加载失败' })
+      if (outcome.kind === 'failed' && !this.detailModel) this.loadFailed = true
       return
     }
-    const model = outcome.value
-    // An unreadable reply leaves the page in its empty form.
-    if (model) this.detailModel = model
+    this.loadFailed = false
+    this.detailModel = outcome.value
   }
 
   // ---- Derived states ----

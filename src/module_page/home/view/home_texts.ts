@@ -2,6 +2,7 @@ import type { IndirectOrderModel } from '@/module_model/home/indirect_order_mode
 import type { MerchantDetailsModel } from '@/module_model/merchant_details_model'
 import { decimalText, fenToYuan, rateText, yuanToFen } from '@/module_util/decimal_text'
 import { formatDateTime } from '@/module_util/date_time_parse'
+import { AppColors } from '@/module_constant/app_colors'
 
 // The texts the home tab's views show, worked out from the controller's records.
 
@@ -69,7 +70,7 @@ export function feeBreakdown(order: IndirectOrderModel): string {
 
 /** The due dialog's message parts: text before, the highlighted days, text after. */
 export function dueMessage(status: string, days: number, endTime: string): { before: string; days: string; after: string; color: number } | null {
-  if (status === '已到期') return { before: `您的服务权益已过期${days}天，为了店铺的正常运营请您尽快缴费哦～`, days: '', after: '', color: 0xff816d9e }
+  if (status === '已到期') return { before: `您的服务权益已过期${days}天，为了店铺的正常运营请您尽快缴费哦～`, days: '', after: '', color: AppColors.secondaryText }
   if (status !== '将到期') return null
   if (days < 1) return { before: `您的服务权益至今日${formatDateTime(endTime, 'HH时mm分')}到期，为了店铺的正常运营请您尽快续费哦～`, days: '', after: '', color: 0xff333333 }
   return { before: `您的服务权益至${formatDateTime(endTime, 'yyyy年MM月dd日')}，剩余`, days: String(days), after: '天到期，为了店铺的正常运营，请您尽快续费哟～', color: 0xff333333 }

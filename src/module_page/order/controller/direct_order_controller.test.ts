@@ -416,6 +416,25 @@ describe('refund information', () => {
     expect(telephone.launched).toEqual([`tel:${findOrder(code)?.details.order.contactNumber}`])
   })
 
+  it.each([
+    ['released', 0, true],
+    ['refused', 1, false],
+  ])('a number not yet revealed is revealed first; a %s reveal dials %s', async (_name, code, dials) => {
+    await signInForTest()
+    const c = start()
+    const orderCode = codeInState(6)
+    const full = findOrder(orderCode)!.details.order.contactNumber as string
+    if (code !== 0) server.use(http.post(api('/taker/viewContactNumber'), () => HttpResponse.json({ code, message: '', response: { result: true, relatedData: full } })))
+    const reveals = recordForms('/taker/viewContactNumber')
+    c.refund(orderCode)
+    await vi.waitFor(() => expect(c.orderDetails?.order?.orderCode).toBe(orderCode))
+    expect(c.orderDetails?.order?.contactNumber).not.toBe(full)
+    expect(await c.contactCustomer()).toBe(dials)
+    expect(reveals).toEqual([{ orderCode }])
+    expect(telephone.launched).toEqual(dials ? [`tel:${full}`] : [])
+    if (dials) await vi.waitFor(() => expect(c.orderDetails?.order?.contactNumber).toBe(full))
+  })
+
   it('"联系客服" dials the configured number, and nothing before the configuration arrived', async () => {
     const c = start()
     ConfigurationUtil.configuration = undefined

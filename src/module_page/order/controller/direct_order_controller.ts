@@ -13,6 +13,7 @@ import { UserUtil } from '@/module_util/user_util'
 import { toastOutcome } from '@/module_util/toast'
 import {
   ActionGuard,
+  dialCustomer,
   dialNumber,
   runStateAction,
   TakerActionPath,
@@ -349,11 +350,14 @@ export class DirectOrderController extends BaseController {
     return dialNumber(ConfigurationUtil.configuration?.customServiceContactNumber)
   }
 
-  /** "联系客人": the contact number of the order whose dialog is open, once its details have arrived. */
+  /**
+   * "联系客人": the customer of the order whose dialog is open, once its details have arrived; a
+   * number not yet revealed is revealed first (the record holds it masked), then the details reload.
+   */
   contactCustomer(): Promise<boolean> {
-    const order = this.orderDetails?.order
-    const code = this.orderDetails?.orderCode ?? order?.orderCode
-    if (!order || code !== this.refundOrderCode) return Promise.resolve(false)
-    return dialNumber(order.contactNumber)
+    const details = this.orderDetails
+    const code = details?.orderCode ?? details?.order?.orderCode
+    if (!details?.order || !code || code !== this.refundOrderCode) return Promise.resolve(false)
+    return dialCustomer(details, { onRevealed: () => this.getDirectOrderDetails(code), isClosed: () => this.isClosed })
   }
 }

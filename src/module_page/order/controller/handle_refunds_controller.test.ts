@@ -376,3 +376,20 @@ describe('contacting the other side', () => {
     expect(log.calls.slice(before).map((r) => r.path)).toEqual(['/taker/viewContactNumber'])
   })
 })
+
+describe('the seeded refunds offered in part', () => {
+  it.each([
+    [4, '联系客户', '用户不同意处理'],
+    [3, '联系商家', null],
+  ] as const)('type %s shows "%s" on the refund page', async (orderType, label, agreement) => {
+    const o = orders().find((x) => x.details.orderType === orderType && x.details.order.orderState === 10 && x.details.orderRefund?.isPartial === true)
+    expect(o).toBeDefined()
+    const page = (await import('../handle_refunds_page.vue')).default
+    void navigator.push(page, argumentOf(o!))
+    await vi.waitFor(() => expect(app.find('.handle-refunds-page__contact').exists()).toBe(true))
+    await settle()
+    expect(app.find('.handle-refunds-page__contact').text()).toBe(label)
+    if (agreement) expect(app.find('.handle-refunds-page__agreement').text()).toContain(agreement)
+    else expect(app.find('.handle-refunds-page__countdown').exists()).toBe(true)
+  })
+})

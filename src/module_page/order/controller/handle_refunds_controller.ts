@@ -8,7 +8,7 @@ import { parseDateTime } from '@/module_util/date_time_parse'
 import { checkAmountText, decimalText, type AmountProblem } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import { toast, toastOutcome } from '@/module_util/toast'
-import { dialNumber } from '@/module_util/order_kit'
+import { dialCustomer } from '@/module_util/order_kit'
 import { confirmRefundAmount, showRefundSubmitted } from '@/module_dialog/refund_amount_dialogs'
 import RefundAmountKeyboard from '@/module_page/order/view/refund_amount_keyboard.vue'
 
@@ -280,18 +280,7 @@ export class HandleRefundsController extends BaseController {
 
   /** The contact button: the number already revealed, or revealed now. */
   async contactOtherSide(): Promise<void> {
-    const details = this.orderDetails
-    if (details?.orderDetail?.isViewContactNumberByMerchant === true) {
-      await dialNumber(details.order?.contactNumber)
-      return
-    }
-    if (!details) return
-    // Only a reply the server accepted (code 0) releases the number; a refusal dials nothing.
-    const outcome = await NetRequest.call('/taker/viewContactNumber', { orderCode: details.orderCode ?? '' }, { hud: true })
-    if (outcome.kind !== 'ok' || outcome.reply.response?.result !== true || this.isClosed) return
-    const related = outcome.reply.response?.relatedData
-    const number = typeof related === 'string' || typeof related === 'number' ? String(related) : ''
-    void this.loadPageData()
-    await dialNumber(number)
+    await dialCustomer(this.orderDetails, { onRevealed: () => void this.loadPageData(), isClosed: () => this.isClosed })
   }
+
 }

@@ -378,6 +378,24 @@ describe('refund information', () => {
   })
 })
 
+describe('calling the customer from the refund dialog', () => {
+  it('a masked number is revealed first, dialled in full and the details reload', async () => {
+    const code = codeOf(4, 6)
+    const full = findOrder(code)!.details.order.contactNumber as string
+    const c = await opened(code, 4)
+    expect(c.detailsModel?.order?.contactNumber).not.toBe(full)
+    const paths = recordPaths()
+    c.refund(code)
+    await vi.waitFor(() => expect(app.find('.order-refund-dialog').exists()).toBe(true))
+    await settle()
+    await button('联系客人').trigger('click')
+    await settle()
+    expect(telephone.launched).toEqual([`tel:${full}`])
+    expect(paths).toEqual(expect.arrayContaining(['/taker/viewContactNumber']))
+    await vi.waitFor(() => expect(c.detailsModel?.order?.contactNumber).toBe(full))
+  })
+})
+
 describe('passing the order on', () => {
   const answer = async (text: string) => {
     await settle()

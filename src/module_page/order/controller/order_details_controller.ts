@@ -24,6 +24,7 @@ import { openGallery } from '@/module_widget/photo_viewers'
 import { originalOrderPicturesOf, senderPublishOrder, showPublishHint } from '@/module_util/publish_hint'
 import {
   ActionGuard,
+  dialCustomer,
   dialNumber,
   durationText,
   isServiceLater,
@@ -81,6 +82,9 @@ export { PHONE_PERMISSION_TEXT }
 const ORDER_PHONE_OPTIONS: PhoneNumberDialogOptions = {
   afterPermission: (granted) => toast(granted ? '权限已获取' : '权限被拒绝'),
 }
+
+/** The toast of a details load without a readable reply. */
+export const LOAD_FAILED_TEXT = '加载失败'
 
 /** The send-order page's modes. */
 export const SEND_ORDER_GRAB_MODE = 1
@@ -140,6 +144,8 @@ function orderModelOf(argument: unknown): OrderModel | null {
 export class OrderDetailsController extends BaseController {
   /** The record of the last successful load. */
   detailsModel: OrderDetailsModel | null = null
+  /** The last load brought no readable record and none is held: the page offers a retry. */
+  loadFailed = false
   /** Opens and closes whichever "更多操作" menu the bottom bar shows. */
   readonly popupMenuController = markRaw(new CustomPopupMenuController())
   /** The reason typed in the "加入黑名单" dialog. */
@@ -219,8 +225,13 @@ export class OrderDetailsController extends BaseController {
     const isLatest = this.latest('details')
     const outcome = await NetRequest.call(path, { orderCode }, { hud: true, read: (reply) => OrderDetailsModel.fromJson(reply.response?.result) })
     if (!isLatest()) return
-    if (outcome.kind === 'ok') apply(outcome.value)
-    else toastOutcome(outcome, { refused: refusedText })
+    if (outcome.kind === 'ok') {
+      this.loadFailed = false
+      apply(outcome.value)
+      return
+    }
+    toastOutcome(outcome, { refused: refusedText, failed: LOAD_FAILED_TEXT })
+    if (outcome.kind === 'failed' && !this.detailsModel) this.loadFailed = true
   }
 
   // ---- State actions ----
@@ -289,11 +300,14 @@ export class OrderDetailsController extends BaseController {
     return dialNumber(Helper.configuration?.customServiceContactNumber)
   }
 
-  /** "联系客人" of the refund dialog: the order on show, once its record has loaded. */
+  /**
+   * "联系客人" of the refund dialog: the order on show, once its record has loaded; a number not yet
+   * revealed is revealed first (the record holds it masked), then the details reload.
+   */
   contactCustomer(): Promise<boolean> {
-    const number = this.detailsModel?.order?.contactNumber
-    if (!number) return Promise.resolve(false)
-    return dialNumber(number)
+    const details = this.detailsModel
+    if (!details?.order) return Promise.resolve(false)
+    return dialCustomer(details, { onRevealed: () => void this.getDirectOrderDetails(details.orderCode ?? ''), isClosed: () => this.isClosed })
   }
 
   // ---- The "更多操作" menus ----

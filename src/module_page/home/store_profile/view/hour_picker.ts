@@ -2,11 +2,12 @@ import { h } from 'vue'
 import { Picker, PickerDataAdapter, type PickerContext } from '@/module_core/picker'
 import { hourChoices, type EditProfileController } from '../controller/edit_profile_controller'
 import HourPickerHeader from './hour_picker_header.vue'
+import { AppColors } from '@/module_constant/app_colors'
 
 // The opening-hours sheet: a wheel of opening times beside one of closing times, both from the app's
 // configuration; the chips show the hours held, not the wheels' choice.
 
-const TEXT = 0xff1c0739
+const TEXT = AppColors.text
 
 function header(c: EditProfileController, { close }: PickerContext) {
   return h(HourPickerHeader, {
