@@ -1,4 +1,4 @@
-import { fenToYuan, yuanToFen } from '../../src/module_util/decimal_text'
+import { fenToYuan, yuanToFen } from '../money'
 import { fail, ok, page, route, type Form, type Reply } from '../kit'
 import { dateText, SEED_MERCHANT, SERVICE_TYPES, timeText, type Json, type StoredOrder } from '../seed/orders'
 import { hallOrders, HALL_STATE_TEXT, type HallAddress, type HallOrder } from '../seed/hall_orders'
