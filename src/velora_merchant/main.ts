@@ -18,7 +18,8 @@ async function startMock(): Promise<void> {
 }
 
 export function main(): void {
-  // The first tab's page loads beside the shell rather than after it.
+  // The shell and its first tab load beside the entry rather than after the start-up steps.
+  void pageLoader('TabPage')?.()
   void pageLoader('HomePage')?.()
   handleError(async () => {
     await initialConfiguration(startMock)
