@@ -2,9 +2,12 @@ import { createApp } from 'vue'
 import '@/styles/app.css'
 import { attachToApp, handleError } from '@/module_util/handle_error_util'
 import { Settings } from '@/module_constant/settings'
-import { pageLoader } from '@/module_router/app_pages'
 import { initialConfiguration } from './merchant_app'
 import MerchantApp from './merchant_app.vue'
+// The shell and its first tab are the first screen: they come in the entry itself, parsed with it,
+// instead of behind a second round of requests (their routes still load them through the page table).
+import '@/module_page/tab_page.vue'
+import '@/module_page/home/home_page.vue'
 
 async function startMock(): Promise<void> {
   // The stand-in API exists only in development builds.
@@ -18,9 +21,6 @@ async function startMock(): Promise<void> {
 }
 
 export function main(): void {
-  // The shell and its first tab load beside the entry rather than after the start-up steps.
-  void pageLoader('TabPage')?.()
-  void pageLoader('HomePage')?.()
   handleError(async () => {
     await initialConfiguration(startMock)
     const app = createApp(MerchantApp)
