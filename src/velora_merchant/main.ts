@@ -25,6 +25,7 @@ export function main(): void {
     await initialConfiguration(startMock)
     const app = createApp(MerchantApp)
     attachToApp(app)
+    if (import.meta.env.VITE_BENCH_HOOKS === 'true') (await import('./bench_hooks')).installBenchHooks(app)
     app.mount('#app')
   })
 }
