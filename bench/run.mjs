@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from '../e2e/find_chromium.mjs'
+import { runListCases } from './lists.mjs'
 
 const RUNS = 7
 const MAX_RATIO = 1.15
@@ -23,6 +24,10 @@ const OUT_DIR = resolve('node_modules/.bench-dist')
 const APP_MARK = 'velora:home-header-rendered'
 const FLOOR_MARK = 'velora:tab-shell-rendered'
 const FLOOR_DIR = resolve('node_modules/.bench-floor-dist')
+/** The same build with the benchmark's hooks, for the long-list and long-use cases. */
+const HOOKS_DIR = resolve('node_modules/.bench-hooks-dist')
+/** `npm run bench -- startup` or `-- lists` runs one part only. */
+const ONLY = process.argv[2]
 /** The network counts as settled once no JS or CSS was asked for this long. */
 const QUIET_MS = 700
 
@@ -52,6 +57,16 @@ const recordNativeChunks = {
 async function buildApps() {
   await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', plugins: [recordNativeChunks], build: { outDir: OUT_DIR, emptyOutDir: true } })
   await build({ configFile: 'bench/floor/vite.config.ts', mode: 'production', logLevel: 'error', build: { outDir: FLOOR_DIR, emptyOutDir: true } })
+}
+
+async function buildHooked() {
+  await build({
+    configFile: 'vite.config.ts',
+    mode: 'production',
+    logLevel: 'error',
+    define: { 'import.meta.env.VITE_BENCH_HOOKS': JSON.stringify('true') },
+    build: { outDir: HOOKS_DIR, emptyOutDir: true },
+  })
 }
 
 /** Serves a build; unknown paths get index.html (the app routes by hash anyway). */
@@ -150,6 +165,24 @@ function summary(runs) {
 const ratio = (a, b) => Math.round((a / b) * 100) / 100
 
 async function main() {
+  if (ONLY !== 'lists') await startup()
+  if (ONLY !== 'startup') await lists()
+}
+
+async function lists() {
+  await buildHooked()
+  const server = await serve(HOOKS_DIR)
+  const base = new URL(`http://127.0.0.1:${server.address().port}/`)
+  const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    for (const line of await runListCases(browser, base)) console.log(JSON.stringify(line))
+  } finally {
+    await browser.close()
+    server.close()
+  }
+}
+
+async function startup() {
   await buildApps()
   const appServer = await serve(OUT_DIR)
   const floorServer = await serve(FLOOR_DIR)

@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { md5Hex } from './md5'
 
 // The request signature the API server checks. Values are first turned into the texts that go on the
 // wire, and exactly those texts are signed.
@@ -27,7 +26,7 @@ export function queryText(wire: Record<string, string>): string {
 }
 
 export function md5Upper(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text))).toUpperCase()
+  return md5Hex(text).toUpperCase()
 }
 
 /** MD5(salt + MD5(upper(query)) + time), both digests as 32 uppercase hexadecimal digits. */

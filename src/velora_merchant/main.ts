@@ -2,10 +2,13 @@ import { createApp } from 'vue'
 import '@/styles/app.css'
 import { attachToApp, handleError } from '@/module_util/handle_error_util'
 import { Settings } from '@/module_constant/settings'
-import { pageLoader } from '@/module_router/app_pages'
 import { isNativePlatform, nativeBridge } from '@/platform/platform_runtime'
 import { initialConfiguration } from './merchant_app'
 import MerchantApp from './merchant_app.vue'
+// The shell and its first tab are the first screen: they come in the entry itself, parsed with it,
+// instead of behind a second round of requests (their routes still load them through the page table).
+import '@/module_page/tab_page.vue'
+import '@/module_page/home/home_page.vue'
 
 async function startMock(): Promise<void> {
   // The stand-in API exists only in development builds.
@@ -19,14 +22,13 @@ async function startMock(): Promise<void> {
 }
 
 export function main(): void {
-  // The first tab's page loads beside the shell rather than after it.
-  void pageLoader('HomePage')?.()
   handleError(async () => {
     // Inside the phone shell the start-up modules take their plugin path before anything uses them.
     if (isNativePlatform) (await nativeBridge()).installNativePlatform()
     await initialConfiguration(startMock)
     const app = createApp(MerchantApp)
     attachToApp(app)
+    if (import.meta.env.VITE_BENCH_HOOKS === 'true') (await import('./bench_hooks')).installBenchHooks(app)
     app.mount('#app')
   })
 }

@@ -7,10 +7,9 @@ import { UserUtil } from '@/module_util/user_util'
 // Controllers of other features that the tab shell registers for the app's life, in this order,
 // beside its own. Each is picked up by its file name (the class name in snake case, anywhere under
 // module_page/) once that file is part of the build; the file exports the class, whose constructor
-// takes no arguments. Until then the shell registers nothing for it.
-const files = import.meta.glob<Record<string, unknown>>(['../**/direct_order_controller.ts'], {
-  eager: true,
-})
+// takes no arguments. Until then the shell registers nothing for it. They serve a signed-in user only,
+// so their files load at the sign-in (at once when a user is stored), off the first page.
+const files = import.meta.glob<Record<string, unknown>>(['../**/direct_order_controller.ts'])
 
 // The sent-order list has nothing to do before someone signs in, so it loads then (at once when a
 // user is stored), with the hall's "发单" page, whose file exports its controller. The page registers
@@ -21,7 +20,7 @@ export const APP_LIFE_CONTROLLERS = ['DistributeOrderListController', 'DirectOrd
 
 type ControllerClass = new () => BaseController
 
-function classNamed(name: string, mods: Record<string, unknown>[] = Object.values(files)): ControllerClass | undefined {
+function classNamed(name: string, mods: Record<string, unknown>[] = []): ControllerClass | undefined {
   for (const mod of mods) {
     const value = mod[name]
     if (typeof value === 'function') return value as ControllerClass
@@ -55,7 +54,8 @@ function whenSignedIn(): void {
   const run = () => {
     if (!UserUtil.getUser()) return
     stop()
-    signedInLoad = Promise.all(SIGNED_IN_PAGES.map((page) => (pageLoader(page)?.() ?? {}) as Promise<Record<string, unknown>>)).then((mods) => {
+    const pages = SIGNED_IN_PAGES.map((page) => (pageLoader(page)?.() ?? {}) as Promise<Record<string, unknown>>)
+    signedInLoad = Promise.all([...pages, ...Object.values(files).map((load) => load())]).then((mods) => {
       for (const c of registerAppLifeControllers(mods)) c.onReady()
     })
   }

@@ -134,6 +134,15 @@ describe('the shell', () => {
     expect(app.findAll('.tab-page__tab').map((t) => t.attributes('data-tab'))).toEqual(['首页', '我的'])
   })
 
+  it('registers the order tab\'s controller at the sign-in, not before', async () => {
+    await start()
+    const { DirectOrderController } = await import('@/module_page/order/controller/direct_order_controller')
+    await signedInControllersReady()
+    expect(container.isRegistered(DirectOrderController)).toBe(false)
+    await signInForTest()
+    await vi.waitFor(() => expect(container.isRegistered(DirectOrderController)).toBe(true), { timeout: 8000 })
+  })
+
   it('registers the app-life controllers that exist once; later builds keep them', async () => {
     await start()
     const present = APP_LIFE_CONTROLLERS.filter((name) => container.isRegistered(name))

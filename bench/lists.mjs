@@ -1,0 +1,166 @@
+// The long-list and long-use cases: the production build with the benchmark's hooks, signed in as the
+// test store, its API calls answered in Node (bench/bench_api.ts: the stand-in's answers, the long lists
+// from 300 generated rows), in Chromium at 375 x 667 with the CPU throttled 4x.
+import { createServer } from 'vite'
+
+const CPU_THROTTLE = 4
+const LONG_TASK_MS = 50
+const HEAP_GROWTH_MAX = 0.1
+const ROUNDS = 100
+const ROW = '.paged-list-view__row'
+
+/** The three long lists and how a merchant reaches each. */
+const LISTS = [
+  { name: 'order list', open: (page) => page.locator('.tab-page__item', { hasText: '订单' }).click(), root: '[data-tab="订单"]' },
+  { name: 'order hall', open: (page) => page.locator('.tab-page__item', { hasText: '抢单' }).click(), root: '[data-tab="抢单"]' },
+  { name: 'refund list', open: (page) => page.evaluate(() => void window.__veloraNav.push('/refundIsclaimerPage')), root: '.nav-entry:last-child' },
+]
+
+/** The benchmark's server module, loaded through Vite with the app's aliases and settings. */
+async function loadApi() {
+  const vite = await createServer({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } })
+  const api = await vite.ssrLoadModule('/bench/bench_api.ts')
+  return { api, close: () => vite.close() }
+}
+
+async function openSignedIn(browser, base, api) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const stored = api.signedInStorage()
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench-stored')) return
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    sessionStorage.setItem('bench-stored', '1')
+  }, stored)
+  const page = await context.newPage()
+  await page.route((url) => url.origin !== base.origin, async (route) => {
+    const request = route.request()
+    const reply = await api.answer({ url: request.url(), method: request.method(), headers: await request.allHeaders(), body: request.postData() })
+    if (!reply) return route.abort()
+    return route.fulfill(reply)
+  })
+  const cdp = await context.newCDPSession(page)
+  await page.goto(base.href)
+  await page.locator('.tab-page__bar').waitFor()
+  return { context, page, cdp }
+}
+
+const visibleRows = (root) => `document.querySelectorAll(${JSON.stringify(`${root} ${ROW}`)}).length`
+
+/** Loads a list's 30 pages by scrolling it at 4x throttle; long tasks and row updates on the way. */
+async function oneList(browser, base, api, list) {
+  const { context, page, cdp } = await openSignedIn(browser, base, api)
+  try {
+    await list.open(page)
+    await page.waitForFunction(`${visibleRows(list.root)} >= 10`, null, { timeout: 30_000 })
+    await page.evaluate(() => {
+      window.__benchLongTasks = []
+      new PerformanceObserver((l) => window.__benchLongTasks.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+    const pageLoads = []
+    let rows = await page.evaluate(visibleRows(list.root))
+    let updates = await page.evaluate(() => window.__veloraRowUpdates)
+    const started = Date.now()
+    await page.mouse.move(187, 400)
+    while (rows < api.LIST_ROWS && Date.now() - started < 120_000) {
+      await page.mouse.wheel(0, 600)
+      await page.waitForTimeout(120)
+      const now = await page.evaluate(visibleRows(list.root))
+      if (now > rows) {
+        const u = await page.evaluate(() => window.__veloraRowUpdates)
+        pageLoads.push({ before: rows, updates: u - updates })
+        rows = now
+        updates = u
+      }
+    }
+    // Back up to the top and down again over the 300 rows.
+    for (let i = 0; i < 10; i++) {
+      await page.mouse.wheel(0, -3000)
+      await page.waitForTimeout(60)
+    }
+    for (let i = 0; i < 10; i++) {
+      await page.mouse.wheel(0, 3000)
+      await page.waitForTimeout(60)
+    }
+    await page.waitForTimeout(300)
+    const longTasks = await page.evaluate(() => window.__benchLongTasks)
+    return {
+      case: 'long-list',
+      list: list.name,
+      rows,
+      pages: pageLoads.length + 1,
+      maxLongTaskMs: Math.round(Math.max(0, ...longTasks)),
+      longTasksOver50ms: longTasks.filter((d) => d > LONG_TASK_MS).length,
+      // Updates of components inside rows already shown, per page load: a handful (the last row's
+      // neighbours), never one per row held.
+      maxRowUpdatesPerPageLoad: Math.max(0, ...pageLoads.map((p) => p.updates)),
+      cpuThrottle: CPU_THROTTLE,
+      ok: rows >= api.LIST_ROWS && longTasks.every((d) => d <= LONG_TASK_MS) && pageLoads.filter((p) => p.before >= 50).every((p) => p.updates < p.before),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function heapAfterGc(page, cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  return { heapBytes: usedSize, domNodes: nodes }
+}
+
+/** Opens and closes an order's details page 100 times from the order list. */
+async function longUse(browser, base, api) {
+  const { context, page, cdp } = await openSignedIn(browser, base, api)
+  try {
+    await cdp.send('HeapProfiler.enable')
+    await page.locator('.tab-page__item', { hasText: '订单' }).click()
+    const first = page.locator(`[data-tab="订单"] ${ROW}`).first()
+    await first.waitFor()
+    let tenth
+    for (let round = 1; round <= ROUNDS; round++) {
+      await first.locator('.order-card').first().click({ position: { x: 60, y: 70 } })
+      await page.waitForFunction(() => window.__veloraNav.stack.length === 2 && document.querySelectorAll('.nav-entry').length === 2)
+      await page.waitForFunction(() => document.querySelector('.nav-entry:last-child')?.textContent?.includes('订单编号'), null, { timeout: 15_000 })
+      await page.evaluate(() => window.__veloraNav.pop())
+      await page.waitForFunction(() => document.querySelectorAll('.nav-entry').length === 1)
+      if (round === 10) tenth = await heapAfterGc(page, cdp)
+    }
+    const last = await heapAfterGc(page, cdp)
+    const growth = Math.round(((last.heapBytes - tenth.heapBytes) / tenth.heapBytes) * 1000) / 1000
+    return {
+      case: 'long-use',
+      rounds: ROUNDS,
+      heapAfterGcRound10: tenth.heapBytes,
+      heapAfterGcRound100: last.heapBytes,
+      heapGrowth: growth,
+      domNodesRound10: tenth.domNodes,
+      domNodesRound100: last.domNodes,
+      maxGrowth: HEAP_GROWTH_MAX,
+      ok: growth <= HEAP_GROWTH_MAX && last.domNodes <= tenth.domNodes,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+export async function runListCases(browser, base) {
+  const { api, close } = await loadApi()
+  const lines = []
+  try {
+    for (const list of LISTS) {
+      lines.push(await oneList(browser, base, api, list))
+    }
+    lines.push(await longUse(browser, base, api))
+  } finally {
+    await close()
+  }
+  return lines
+}
