@@ -33,7 +33,6 @@ function readerOf(source: string): Reader {
   video.muted = true
   video.setAttribute('playsinline', '')
   video.preload = 'auto'
-  video.crossOrigin = 'anonymous'
   const ready = new Promise<void>((resolve, reject) => {
     video.addEventListener('loadeddata', () => resolve(), { once: true })
     video.addEventListener('error', () => reject(new Error('无法读取视频')), { once: true })

@@ -60,7 +60,6 @@ class WebVideoPlayer implements VideoPlayer {
     video.muted = false
     video.volume = 1
     video.loop = false
-    video.crossOrigin = 'anonymous'
     this.element = markRaw(video)
     const sync = () => this.sync()
     for (const name of ['loadedmetadata', 'durationchange', 'play', 'pause', 'ended', 'seeked', 'timeupdate', 'resize']) video.addEventListener(name, sync)
