@@ -8,6 +8,7 @@ import { api, flush, mountPageHost, recordForms, recordPaths, unmountPageHost } 
 import { signInForTest } from '../../../tests/sign_in'
 import { Settings } from '@/module_constant/settings'
 import { findPageController } from '@/module_core/use_controller'
+import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { albumPlatform } from '@/platform/album'
 import { pictureAssets } from '@/platform/asset_testing'
@@ -39,7 +40,8 @@ async function open(id: unknown, { loaded = true } = {}): Promise<ReliableContro
 
 beforeAll(async () => {
   await import('./reliable_page.vue')
-  await import('../attendant/artisan_details_page.vue')
+  // The staff card, compiled beforehand through the route table.
+  await pageLoader('ArtisanDetailsPage')?.()
 }, 30_000)
 
 beforeEach(async () => {
