@@ -129,6 +129,15 @@ describe('opening', () => {
     expect(root().text()).toContain('左右滑动 选择最优的封面')
   })
 
+  it('closing frees the strip\'s addresses and the player', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const c = await openReady()
+    const frames = [...new Set(c.previewFrames)]
+    navigator.back()
+    await vi.waitFor(() => expect(fakes.players[0].disposed).toBe(true))
+    for (const url of frames) expect(revoke).toHaveBeenCalledWith(url)
+  })
+
   it('no first frame: an empty strip, the cover can still be saved', async () => {
     vi.mocked(frameGrabber.thumbnailData).mockResolvedValue(null)
     const c = await openReady()
