@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { Settings } from '../../src/module_constant/settings'
 import { seedTable } from '../db'
+import { devControls } from '../dev_controls'
 import { fail, ok, route } from '../kit'
 
 // File uploads to the object storage. The stored files' bytes stay in memory only (a reload of the
@@ -16,6 +17,18 @@ export interface UploadRecord {
 }
 
 export const uploads = seedTable<UploadRecord[]>('uploads', () => [])
+
+/** What the storage measures of an uploaded video; tests change it (devControls.setUploadedVideoMeta). */
+export const uploadedVideoMeta = { width: 720 as number | null, height: 1280 as number | null, duration: 10000 as number | null }
+
+devControls.setUploadedVideoMeta = (meta: Partial<typeof uploadedVideoMeta>) => Object.assign(uploadedVideoMeta, meta)
+
+/** True when the address is a file uploaded in this run (by its storage address or relative path). */
+export function isUploaded(path: unknown): boolean {
+  if (typeof path !== 'string') return false
+  const relative = path.startsWith(Settings.storageHost) ? path.slice(Settings.storageHost.length) : path
+  return bytes.has(relative)
+}
 
 const bytes = new Map<string, { type: string; data: ArrayBuffer }>()
 
@@ -48,7 +61,9 @@ export const handlers = [
       memberId,
       uploadedAt: now.toISOString(),
     })
-    return ok({ absoluteFilePath: `${Settings.storageHost}${relativeFilePath}`, relativeFilePath })
+    const paths = { absoluteFilePath: `${Settings.storageHost}${relativeFilePath}`, relativeFilePath }
+    if (!file.type.startsWith('video/')) return ok(paths)
+    return ok({ ...paths, ...uploadedVideoMeta, size: file.size })
   }),
   // The storage serves what was uploaded in this run; other storage paths fall through.
   http.get(`${Settings.storageHost}/upload/*`, ({ request }) => {

@@ -3,7 +3,9 @@ import QRCode from 'qrcode'
 import { Settings } from '../../src/module_constant/settings'
 import { greyPng } from '../png'
 import { fail, ok, page, route, type Form } from '../kit'
-import { addStaff, credentialOf, findStaff, staff, staffCredential, staffFans, staffRow, type NewStaffProfile, type StaffRecord } from '../seed/staff'
+import { seedTable } from '../db'
+import { addStaff, credentialOf, findStaff, staff, staffCredential, staffFans, staffRow, type NewStaffProfile, type StaffRecord, type StaffVideo } from '../seed/staff'
+import { isUploaded } from './basis_upload'
 import { ageOn } from './basis_staff_profile'
 
 // The store's staff: the list with its filters and cities, the two card switches, the profile and
@@ -420,5 +422,70 @@ handlers.push(
       return ok({ score: h % 2 ? String(score) : score })
     },
     { required: ['urlA', 'urlB'] },
+  ),
+)
+
+// ---- Videos and the reliable certification ----
+
+const VIDEO_KEYS = ['absoluteFilePath', 'relativeFilePath', 'absoluteCoverPath', 'relativeCoverPath', 'width', 'height', 'duration', 'size'] as const
+
+/** A video record as the app sends it: the eight keys in order, its files on the storage. */
+function readVideo(value: string, known: (StaffVideo | null | undefined)[] = []): StaffVideo | string {
+  let record: unknown
+  try {
+    record = JSON.parse(value)
+  } catch {
+    return '视频信息有误'
+  }
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return '视频信息有误'
+  const r = record as Record<string, unknown>
+  if (Object.keys(r).join() !== VIDEO_KEYS.join()) return '视频信息有误'
+  const stored = known.some((v) => v && v.absoluteFilePath === r.absoluteFilePath && v.relativeFilePath === r.relativeFilePath)
+  if (!stored && !(isUploaded(r.absoluteFilePath) && isUploaded(r.relativeFilePath))) return '视频信息有误'
+  for (const k of ['absoluteCoverPath', 'relativeCoverPath'] as const) if (r[k] !== null && typeof r[k] !== 'string') return '视频信息有误'
+  for (const k of ['width', 'height', 'duration', 'size'] as const) if (r[k] !== null && typeof r[k] !== 'number') return '视频信息有误'
+  return r as unknown as StaffVideo
+}
+
+/** Videos saved by the merchant wait for the platform's review before the profile shows them. */
+export const staffVideoReviews = seedTable<{ id: number; field: 'video' | 'videoForWork'; video: StaffVideo; submittedAt: string }[]>('staffVideoReviews', () => [])
+
+function videoRoute(path: string, field: 'video' | 'videoForWork') {
+  return route(
+    path,
+    ({ form, merchantId }) => {
+      const s = findStaff(form.id, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      const video = readVideo(form[field])
+      if (typeof video === 'string') return fail(video)
+      if (!isUploaded(video.absoluteCoverPath) || !isUploaded(video.relativeCoverPath)) return fail('视频信息有误')
+      staffVideoReviews().push({ id: s.id, field, video, submittedAt: new Date().toISOString() })
+      return ok(true)
+    },
+    { required: ['id', field] },
+  )
+}
+
+handlers.push(
+  videoRoute('/merchant/editMerchantArtisanVideo', 'video'),
+  videoRoute('/merchant/editMerchantArtisanVideoForWork', 'videoForWork'),
+  route(
+    '/merchant/applyReliableAuth',
+    ({ form, merchantId }) => {
+      for (const field of ['album', 'video']) if (form[field] === undefined) return fail(`缺少参数：${field}`, 400)
+      if (!/^\d+$/.test(form.merchantArtisanId)) return fail('参数错误：merchantArtisanId', 400)
+      const s = findStaff(form.merchantArtisanId, merchantId)
+      if (!s) return fail(NOT_FOUND)
+      const credential = staffCredential(s)
+      if (credential.reliableAuthState === 1) return fail('资料审核中，请勿重复提交')
+      const album = readAlbum(form.album)
+      if (typeof album === 'string') return fail(album)
+      const stored = typeof credential.reliableVideo === 'object' ? credential.reliableVideo : null
+      const video = form.video === '' ? null : readVideo(form.video, [stored])
+      if (typeof video === 'string') return fail(video)
+      Object.assign(credential, { reliableAuthState: 1, reliableAuthResult: '', reliableAlbum: album, reliableVideo: video })
+      return ok(true)
+    },
+    { required: ['merchantArtisanId'] },
   ),
 )

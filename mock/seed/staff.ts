@@ -385,6 +385,11 @@ const CREDENTIAL_VARIANTS: Record<number, Partial<StaffCredential>> = {
     qualificationAuthState: 1,
     certificate: staffPicture('certificate_30003'),
   },
+  // The reliable certification in its other states: under review (王思雨), rejected (陈嘉怡), and a
+  // reply with empty texts for the album and the video (孙悦).
+  30002: { reliableAuthState: 1, reliableAlbum: [1, 2, 3].map((n) => staffPicture(`life_30002_${n}`)), reliableVideo: video(30002, 'base') },
+  30004: { reliableAuthState: 3, reliableAuthResult: '照片不够清晰', reliableAlbum: [1, 2, 3].map((n) => staffPicture(`life_30004_${n}`)), reliableVideo: video(30004, 'base') },
+  30009: { reliableAlbum: '' as unknown as string[], reliableVideo: '' as unknown as null },
 }
 
 export const staffCredentials = seedTable<Record<number, StaffCredential>>('staffCredentials', () => {

@@ -38,3 +38,9 @@ export function chooseFiles(options: FileChooserOptions = {}): Promise<File[]> {
     input.click()
   })
 }
+
+/** The file chooser for one video; the chosen file, or undefined when none was chosen. */
+export async function chooseOneVideo(): Promise<File | undefined> {
+  const [file] = await chooseFiles({ accept: 'video/*', multiple: false })
+  return file
+}

@@ -27,6 +27,13 @@ export const WECHAT_PAY_RESULTS = {
 // Real browser effects are left out under the unit tests, which only read what was asked for.
 const webEffects = import.meta.env.MODE !== 'test'
 
+/** A mini program to open: its account's user name, the page path inside it and its version. */
+export interface WeChatMiniProgram {
+  username: string
+  path: string
+  miniProgramType: 'release' | 'test' | 'preview'
+}
+
 export const wechatPlatform = {
   installed: true,
   registered: null as null | { appId: string; universalLink: string },
@@ -34,6 +41,7 @@ export const wechatPlatform = {
   nextPayResult: { errCode: 0 } as WeChatPayResult,
   payCalls: [] as WeChatPayParams[],
   openedChats: [] as { corpId: string; url: string }[],
+  openedMiniPrograms: [] as WeChatMiniProgram[],
   async register(appId: string, universalLink: string): Promise<boolean> {
     if (wechatPlatform.registerError) throw wechatPlatform.registerError
     wechatPlatform.registered = { appId, universalLink }
@@ -57,5 +65,10 @@ export const wechatPlatform = {
     wechatPlatform.openedChats.push({ corpId, url })
     if (webEffects && typeof window !== 'undefined' && /^https:\/\//.test(url)) window.open(url, '_blank', 'noopener')
     return true
+  },
+  /** Asks WeChat to open a mini program; a browser has no WeChat, so the call is only recorded. */
+  async openMiniProgram(program: WeChatMiniProgram): Promise<boolean> {
+    wechatPlatform.openedMiniPrograms.push({ ...program })
+    return wechatPlatform.installed
   },
 }
