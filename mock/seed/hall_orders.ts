@@ -117,12 +117,12 @@ export interface HallOrder {
 
 /** Staff members of the taking stores, as a sender sees them on its taken orders. */
 const TAKER_STAFF: Record<number, { id: number; name: string; avatar: string }> = {
-  20002: { id: 72001, name: '周文静', avatar: '/seed/staff/avatar_10004.svg' },
-  20003: { id: 73002, name: '吴海峰', avatar: '/seed/staff/avatar_10005.svg' },
-  20004: { id: 74003, name: '郑雨萱', avatar: '/seed/staff/avatar_10006.svg' },
-  20005: { id: 75004, name: '王佳琪', avatar: '/seed/staff/avatar_10007.svg' },
-  20006: { id: 76005, name: '刘思雨', avatar: '/seed/staff/avatar_10008.svg' },
-  20007: { id: 77006, name: '孙志强', avatar: '/seed/staff/avatar_10009.svg' },
+  20002: { id: 72001, name: '周文静', avatar: '/seed/hall/artisan_72001.svg' },
+  20003: { id: 73002, name: '吴海峰', avatar: '/seed/hall/artisan_73002.svg' },
+  20004: { id: 74003, name: '郑雨萱', avatar: '/seed/hall/artisan_74003.svg' },
+  20005: { id: 75004, name: '王佳琪', avatar: '/seed/hall/artisan_75004.svg' },
+  20006: { id: 76005, name: '刘思雨', avatar: '/seed/hall/artisan_76005.svg' },
+  20007: { id: 77006, name: '孙志强', avatar: '/seed/hall/artisan_77006.svg' },
 }
 
 /** Pictures of a source order with more than a row of thumbnails. */
@@ -307,4 +307,11 @@ export function merchantCoverSvg(id: number): string | null {
   const colours = ['#A254FF', '#FF8A5B', '#4FB3A5', '#5B8DEF', '#E35D9A', '#F0A43A', '#7A6CF0']
   const fill = colours[(id - 20001) % colours.length]
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60" width="60" height="60"><circle cx="30" cy="30" r="30" fill="${fill}"/><text x="30" y="39" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">${m.name.slice(0, 1)}</text></svg>`
+}
+
+/** A round picture of a taking store's staff member: the first character of the name. */
+export function artisanAvatarSvg(id: number): string | null {
+  const a = Object.values(TAKER_STAFF).find((s) => s.id === id)
+  if (!a) return null
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60" width="60" height="60"><circle cx="30" cy="30" r="30" fill="#C9A7FF"/><text x="30" y="39" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">${a.name.slice(0, 1)}</text></svg>`
 }
