@@ -166,7 +166,7 @@ describe('service pickers and sent-order details', () => {
     await page.getByRole('status').filter({ hasText: '请选择服务时间' }).waitFor({ state: 'detached' })
     await page.locator('.van-toast', { hasText: '修改成功！' }).waitFor({ state: 'hidden' })
     await phone.shot('sent_details_top')
-    await details.root.locator('.distribute-details__scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight))
+    await details.root.locator('.distribute-details__body').evaluate((e) => e.scrollTo(0, e.scrollHeight))
     await page.waitForTimeout(200)
     await phone.shot('sent_details_bottom')
 
