@@ -4,7 +4,7 @@ import { numberText } from '../money'
 import { fail, ok, page, route, type Form, type Reply } from '../kit'
 import { orders, takenOrders, timeText, type Json, type StoredOrder } from '../seed/orders'
 import { findPublishedOrder, isDraft, publish, senderOf } from '../seed/published_orders'
-import { findHallOrder, hallMerchant, hallOrders, HALL_STATE_TEXT, merchantCoverSvg, type HallOrder } from '../seed/hall_orders'
+import { artisanAvatarSvg, findHallOrder, hallMerchant, hallOrders, HALL_STATE_TEXT, merchantCoverSvg, type HallOrder } from '../seed/hall_orders'
 
 // The order hall as a store sees it: the published orders of other stores that take bids, the
 // store's own published orders, bidding (a new bid, a changed amount, withdrawing it), and the
@@ -295,8 +295,10 @@ export const handlers = [
     { required: ['orderCode'] },
   ),
   http.get(`${Settings.storageHost}/seed/hall/:name`, ({ params }) => {
-    const m = /^merchant_(\d+)\.svg$/.exec(String(params.name))
-    const svg = m ? merchantCoverSvg(Number(m[1])) : null
+    const name = String(params.name)
+    const m = /^merchant_(\d+)\.svg$/.exec(name)
+    const a = /^artisan_(\d+)\.svg$/.exec(name)
+    const svg = m ? merchantCoverSvg(Number(m[1])) : a ? artisanAvatarSvg(Number(a[1])) : null
     if (!svg) return new HttpResponse(null, { status: 404 })
     return new HttpResponse(svg, { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' } })
   }),

@@ -1,7 +1,7 @@
 import { fenToYuan, yuanToFen } from '../money'
 import { fail, ok, page, route, type Form, type Reply } from '../kit'
 import { dateText, SEED_MERCHANT, SERVICE_TYPES, timeText, type Json, type StoredOrder } from '../seed/orders'
-import { hallOrders, HALL_STATE_TEXT, type HallAddress, type HallOrder } from '../seed/hall_orders'
+import { hallMerchant, hallOrders, HALL_STATE_TEXT, type HallAddress, type HallOrder } from '../seed/hall_orders'
 import { findTemplate, orderTemplates, type SeedTemplate } from '../seed/order_templates'
 import { merchants } from './merchant_info'
 import { hallRow, merchantOf, ownOrder, passedOnOrders, passedOnRow } from './order_hall'
@@ -237,11 +237,49 @@ function sendOrderDetail(o: HallOrder): Json {
       orderStateDescription: HALL_STATE_TEXT[o.orderState] ?? '',
       serviceAddress: { ...o.serviceAddress },
       otherInfo: JSON.stringify({ originalOrderInfo: o.pictures }),
+      ...takenOrderFields(o),
     },
-    orderDetail: { taxiFee: o.taxiFee },
+    orderDetail: takenOrderDetail(o),
+    ...(o.refund ? { orderRefund: { orderCode: o.orderCode, orderAmount: o.orderAmount, refundAmount: o.refund.amount, orderState: o.orderState, createOn: o.refund.time } } : {}),
     orderLog: o.log.map((l) => ({ ...l })),
     orderApplyLog: o.bids.map((b) => applyLogRow(o, b)),
   }
+}
+
+/** A guest's number as a sender sees it before having it released: the middle four hidden. */
+function maskedNumber(n: string): string {
+  return n.length < 7 ? n : `${n.slice(0, 3)}****${n.slice(-4)}`
+}
+
+/** Once taken, the order names its staff member and hides the guest's number until released. */
+function takenOrderFields(o: HallOrder): Json {
+  if (o.takeMerchantId === 0) return {}
+  return {
+    takeMerchantArtisanId: o.artisan?.id ?? 0,
+    contactNumber: o.contactReleased ? o.contactNumber : maskedNumber(o.contactNumber),
+    ...(o.refund ? { refundTime: o.refund.time } : {}),
+  }
+}
+
+function takenOrderDetail(o: HallOrder): Json {
+  if (o.takeMerchantId === 0) return { taxiFee: o.taxiFee }
+  return {
+    takeMerchantName: hallMerchant(o.takeMerchantId)?.name ?? '',
+    takeMerchantArtisanName: o.artisan?.name ?? '',
+    takeMerchantArtisanAvatar: o.artisan?.avatar ?? '',
+    distance: o.distance ?? 0,
+    taxiFee: o.taxiFee,
+    isViewContactNumberByMerchant: o.contactReleased === true,
+  }
+}
+
+/** The guest's full number for the sender of a taken order; the release is remembered. */
+export function releaseSentOrderNumber(orderCode: string, merchantId: number | null): string | null {
+  const own = ownOrder(orderCode, merchantOf(merchantId))
+  const o = own?.hall
+  if (!o || o.takeMerchantId === 0) return null
+  o.contactReleased = true
+  return o.contactNumber
 }
 
 /** The hall's platform share of an order: what it keeps above the highest bid it accepts, in fen. */
@@ -399,6 +437,19 @@ export const handlers = [
       return typeof rows === 'string' ? fail(rows) : page(rows, form)
     },
     { required: ['sendOrderMode', 'searchMode', 'serviceType', 'page', 'pageSize'] },
+  ),
+  route(
+    '/sender/setSettling',
+    ({ form, merchantId }): Reply => {
+      const o = ownOrder(form.orderCode, merchantOf(merchantId))?.hall
+      if (!o) return fail(NOT_FOUND)
+      if (o.settled) return fail('订单已结算，请勿重复操作')
+      if (o.orderState !== 9) return fail('当前订单状态不可结算')
+      o.settled = true
+      logStep(o, '商家提前结算')
+      return ok(true)
+    },
+    { required: ['orderCode'] },
   ),
   route('/sender/confirmTaker', ({ form, merchantId }) => confirmTaker(form, merchantOf(merchantId)), { required: ['applyLogId', 'orderCode'] }),
   route(

@@ -14,6 +14,8 @@ import {
   type StoredOrder,
 } from '../seed/orders'
 
+import { releaseSentOrderNumber } from './send_orders'
+
 // The order details of a taken order beyond the direct record (answered with the direct-order list):
 // the indirect record, early settlement, cancelling a return, passing the order on as a published
 // order of the store (published in the hall's area), revealing the customer's number and blocking the customer.
@@ -164,7 +166,11 @@ export const handlers = [
     '/taker/viewContactNumber',
     ({ form, merchantId }): Reply => {
       const o = findTakenOrder(form.orderCode, merchantId)
-      if (!o) return fail(NOT_FOUND)
+      if (!o) {
+        // The store's own sent order, once another store took it.
+        const number = releaseSentOrderNumber(form.orderCode, merchantId)
+        return number === null ? fail(NOT_FOUND) : ok(true, { relatedData: number })
+      }
       o.details.orderDetail.isViewContactNumberByMerchant = true
       return ok(true, { relatedData: o.details.order.contactNumber })
     },

@@ -1,5 +1,6 @@
 import { seedTable } from '../db'
 import { dateText, SEED_MERCHANT, seedAmounts, seedSchedule, SERVICE_TYPES, timeText, type SeedProject, type SeedTiming } from './orders'
+import { sumYuan } from '../../src/module_util/decimal_text'
 
 // The order hall: orders that stores publish for other stores to take, in grab mode (several stores
 // bid for seats) and assign mode (one seat, for one partner). Each order keeps its bids; the seats
@@ -102,7 +103,30 @@ export interface HallOrder {
   pictures: string[]
   /** The order log, newest first. */
   log: HallLogEntry[]
+  /** The taker's staff member once the taker arranged one (id 0: none yet). */
+  artisan?: { id: number; name: string; avatar: string }
+  /** Kilometres from the taker to the guest. */
+  distance?: number
+  /** The sender had the guest's full number released. */
+  contactReleased?: boolean
+  /** The refund of a refunded order. */
+  refund?: { amount: number; time: string }
+  /** Settled early by the sender. */
+  settled?: boolean
 }
+
+/** Staff members of the taking stores, as a sender sees them on its taken orders. */
+const TAKER_STAFF: Record<number, { id: number; name: string; avatar: string }> = {
+  20002: { id: 72001, name: '周文静', avatar: '/seed/hall/artisan_72001.svg' },
+  20003: { id: 73002, name: '吴海峰', avatar: '/seed/hall/artisan_73002.svg' },
+  20004: { id: 74003, name: '郑雨萱', avatar: '/seed/hall/artisan_74003.svg' },
+  20005: { id: 75004, name: '王佳琪', avatar: '/seed/hall/artisan_75004.svg' },
+  20006: { id: 76005, name: '刘思雨', avatar: '/seed/hall/artisan_76005.svg' },
+  20007: { id: 77006, name: '孙志强', avatar: '/seed/hall/artisan_77006.svg' },
+}
+
+/** Pictures of a source order with more than a row of thumbnails. */
+const SIX_PICTURES = ['/seed/order/project_1.svg', '/seed/order/project_2.svg', '/seed/order/project_3.svg', '/seed/order/project_4.svg', '/seed/order/project_5.svg', '/seed/order/project_6.svg']
 
 export interface HallLogEntry {
   id: number
@@ -159,6 +183,10 @@ interface Plan extends SeedTiming {
   copies?: number
   taxiFee: number
   takeMerchantId?: number
+  /** A taken order whose taker has not arranged a staff member yet. */
+  noStaff?: boolean
+  /** The source order's pictures. */
+  pictures?: string[]
 }
 
 const S = SEED_MERCHANT.id
@@ -180,18 +208,31 @@ const PLANS: Plan[] = [
   { sender: S, project: 0, address: 6, state: 1, isPrivate: false, openSeat: 3, bids: [], taxiFee: 30, serviceInDays: 2, hour: 14, placedHoursAgo: 8 },
   { sender: S, project: 3, address: 6, state: 1, isPrivate: true, openSeat: 1, bids: [], taxiFee: 20, serviceInDays: 3, hour: 10, placedHoursAgo: 10 },
   { sender: S, project: 1, address: 0, state: 2, isPrivate: false, openSeat: 3, bids: [[20002, 190], [20003, 205]], taxiFee: 25, serviceInDays: 1, hour: 20, placedHoursAgo: 12 },
-  { sender: S, project: 2, address: 2, state: 5, isPrivate: false, openSeat: 3, bids: [[20004, 150]], taxiFee: 20, serviceInDays: 0, hour: 17, placedHoursAgo: 20, takeMerchantId: 20004 },
+  { sender: S, project: 2, address: 2, state: 5, isPrivate: false, openSeat: 3, bids: [[20004, 150]], taxiFee: 20, serviceInDays: 0, hour: 17, placedHoursAgo: 20, takeMerchantId: 20004, noStaff: true },
   { sender: S, project: 8, address: 6, state: 6, isPrivate: true, openSeat: 1, bids: [[20002, 85]], taxiFee: 15, serviceInDays: 0, hour: 19, placedHoursAgo: 26, takeMerchantId: 20002 },
-  { sender: S, project: 7, address: 3, state: 9, isPrivate: false, openSeat: 2, bids: [[20005, 140]], taxiFee: 25, serviceInDays: -2, hour: 15, placedHoursAgo: 72, takeMerchantId: 20005 },
+  { sender: S, project: 7, address: 3, state: 9, isPrivate: false, openSeat: 2, bids: [[20005, 140]], taxiFee: 25, serviceInDays: -2, hour: 15, placedHoursAgo: 72, takeMerchantId: 20005, pictures: SIX_PICTURES },
   { sender: S, project: 5, address: 1, state: 2, isPrivate: true, openSeat: 1, bids: [], taxiFee: 30, serviceInDays: 2, hour: 15, placedHoursAgo: 14 },
   { sender: S, project: 9, address: 0, state: 2, isPrivate: false, openSeat: 1, bids: [[20006, 120]], taxiFee: 20, serviceInDays: 3, hour: 11, placedHoursAgo: 16 },
-  { sender: S, project: 4, address: 3, state: 7, isPrivate: false, openSeat: 2, bids: [[20003, 230]], taxiFee: 35, serviceInDays: 0, hour: 16, placedHoursAgo: 22, takeMerchantId: 20003 },
+  { sender: S, project: 4, address: 3, state: 7, isPrivate: false, openSeat: 2, bids: [[20003, 230]], taxiFee: 35, serviceInDays: null, hour: 0, placedHoursAgo: 22, takeMerchantId: 20003 },
   { sender: S, project: 6, address: 6, state: 8, isPrivate: true, openSeat: 1, bids: [[20004, 280]], taxiFee: 30, serviceInDays: 0, hour: 13, placedHoursAgo: 24, takeMerchantId: 20004 },
   { sender: S, project: 0, address: 2, state: 5, isPrivate: true, openSeat: 1, bids: [[20005, 180]], taxiFee: 25, serviceInDays: 1, hour: 10, placedHoursAgo: 30, takeMerchantId: 20005 },
   { sender: S, project: 3, address: 0, state: 10, isPrivate: false, openSeat: 2, bids: [[20002, 110]], taxiFee: 20, serviceInDays: -1, hour: 14, placedHoursAgo: 48, takeMerchantId: 20002 },
   { sender: S, project: 8, address: 1, state: 11, isPrivate: false, openSeat: 1, bids: [[20007, 90]], taxiFee: 15, serviceInDays: -3, hour: 18, placedHoursAgo: 96, takeMerchantId: 20007 },
   { sender: S, project: 2, address: 3, state: 12, isPrivate: true, openSeat: 1, bids: [[20006, 150]], taxiFee: 20, serviceInDays: -4, hour: 12, placedHoursAgo: 120, takeMerchantId: 20006 },
 ]
+
+/** What a taken order holds beyond the hall row: the taker's staff, the distance, a refund. */
+function takenExtras(plan: Plan, index: number, placed: Date): Partial<HallOrder> {
+  const staff = TAKER_STAFF[plan.takeMerchantId!]
+  const extras: Partial<HallOrder> = {
+    artisan: plan.noStaff || !staff ? { id: 0, name: '', avatar: '' } : { ...staff },
+    distance: plan.noStaff ? 0 : [3.2, 5.8, 1.5, 12.0, 7.4][index % 5],
+  }
+  if (plan.state === 11 || plan.state === 12) {
+    extras.refund = { amount: sumYuan(PROJECTS[plan.project].serviceFee, -20.5), time: timeText(new Date(placed.getTime() + 86_400_000)) }
+  }
+  return extras
+}
 
 function buildOrder(plan: Plan, index: number, now: Date): HallOrder {
   const project = PROJECTS[plan.project]
@@ -230,7 +271,8 @@ function buildOrder(plan: Plan, index: number, now: Date): HallOrder {
     requirement: REQUIREMENTS[index % REQUIREMENTS.length],
     ...contact,
     serviceAddress: { ...address },
-    pictures: plan.sender === S && plan.state === 1 ? [...DRAFT_PICTURES] : [],
+    pictures: plan.pictures ? [...plan.pictures] : plan.sender === S && plan.state === 1 ? [...DRAFT_PICTURES] : [],
+    ...(plan.takeMerchantId ? takenExtras(plan, index, placed) : {}),
     log: [{ id: 1, operatorContent: plan.sender === S ? '商家创建订单' : '发单商家发布订单', operatorMobile: plan.sender === S ? SEED_MERCHANT.operatorMobile : '', createOn: timeText(placed) }],
     bids: plan.bids.map(([merchantId, takeCost], i) => {
       const m = hallMerchant(merchantId)!
@@ -265,4 +307,11 @@ export function merchantCoverSvg(id: number): string | null {
   const colours = ['#A254FF', '#FF8A5B', '#4FB3A5', '#5B8DEF', '#E35D9A', '#F0A43A', '#7A6CF0']
   const fill = colours[(id - 20001) % colours.length]
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60" width="60" height="60"><circle cx="30" cy="30" r="30" fill="${fill}"/><text x="30" y="39" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">${m.name.slice(0, 1)}</text></svg>`
+}
+
+/** A round picture of a taking store's staff member: the first character of the name. */
+export function artisanAvatarSvg(id: number): string | null {
+  const a = Object.values(TAKER_STAFF).find((s) => s.id === id)
+  if (!a) return null
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60" width="60" height="60"><circle cx="30" cy="30" r="30" fill="#C9A7FF"/><text x="30" y="39" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">${a.name.slice(0, 1)}</text></svg>`
 }

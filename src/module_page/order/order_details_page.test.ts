@@ -202,10 +202,10 @@ describe('OrderDetailsPage', () => {
   ])('%s original pictures: four thumbnails, the fourth covered with %s; it opens the gallery at the fourth over all of them', async (_name, n, more) => {
     const pictures = Array.from({ length: n }, (_, i) => `/p/original_${i + 1}.png`)
     await openPage(3, record(3, { order: { otherInfo: JSON.stringify({ originalOrderInfo: pictures }) } }))
-    const thumbs = page().findAll('.order-details__thumb')
+    const thumbs = page().findAll('.original-order-info__thumb')
     expect(thumbs).toHaveLength(4)
-    expect(page().find('.order-details__thumb-more').text()).toBe(more)
-    expect(thumbs[3].find('.order-details__thumb-more').exists()).toBe(true)
+    expect(page().find('.original-order-info__more').text()).toBe(more)
+    expect(thumbs[3].find('.original-order-info__more').exists()).toBe(true)
     await thumbs[3].trigger('click')
     const gallery = navigator.top!
     expect(gallery.options.props?.initialIndex).toBe(3)
@@ -214,9 +214,9 @@ describe('OrderDetailsPage', () => {
 
   it('fewer than four pictures have no cover; a direct order shows none even with pictures', async () => {
     await openPage(3, record(3, { order: { otherInfo: JSON.stringify({ originalOrderInfo: ['/p/1.png', '/p/2.png'] }) } }))
-    expect(page().findAll('.order-details__thumb')).toHaveLength(2)
-    expect(page().find('.order-details__thumb-more').exists()).toBe(false)
-    await page().findAll('.order-details__thumb')[1].trigger('click')
+    expect(page().findAll('.original-order-info__thumb')).toHaveLength(2)
+    expect(page().find('.original-order-info__more').exists()).toBe(false)
+    await page().findAll('.original-order-info__thumb')[1].trigger('click')
     expect(navigator.top!.options.props?.initialIndex).toBe(1)
   })
 

@@ -20,7 +20,6 @@ import OrderDataDialog from '../view/order_data_dialog.vue'
 import { clipboard } from '@/platform/clipboard'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { openServiceNavigation } from '@/module_util/service_navigation'
-import { openGallery } from '@/module_widget/photo_viewers'
 import { originalOrderPicturesOf, senderPublishOrder, showPublishHint } from '@/module_util/publish_hint'
 import {
   ActionGuard,
@@ -540,14 +539,6 @@ export class OrderDetailsController extends BaseController {
   /** The staff row: the staff member's page. */
   openArtisanDetails(): void {
     void navigator.push('/artisan_details', this.detailsModel?.order?.takeMerchantArtisanId)
-  }
-
-  /** A thumbnail of the original order: the gallery of all its pictures, from `index`. */
-  openOriginalPictures(index: number): Promise<unknown> {
-    return openGallery(
-      this.originalOrderPictures.map((p) => ({ url: Helper.getImageUrl(p) })),
-      index,
-    )
   }
 
   /** "一键加钟" and "加钟/补差价": the add-time page, where 1 stands for a direct order. */
