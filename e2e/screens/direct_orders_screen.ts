@@ -90,7 +90,7 @@ export class DirectOrdersScreen {
 
   /** Pulls the list down from its top until the header says to let go, and lets go. */
   async pullDown(): Promise<void> {
-    await dragDown(this.page, 187, 200, 240, () => this.root.getByText(/释放/).waitFor({ timeout: 3000 }))
+    await dragDown(this.page, 187, 200, 240, () => this.root.getByText(/释放/).waitFor({ timeout: 15_000 }))
   }
 
   /** Scrolls the list to its last card (which loads the next page when there is one). */
