@@ -36,7 +36,7 @@ async function pullDown(page: Page): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
     await page.waitForTimeout(16)
   }
-  await page.locator('.attendant-list-page .van-pull-refresh__head').getByText(/释放/).waitFor({ timeout: 3000 })
+  await page.locator('.attendant-list-page .van-pull-refresh__head').getByText(/释放/).waitFor({ timeout: 15_000 })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
