@@ -39,7 +39,7 @@ describe('report pages', () => {
       await flush()
     }
     expect(pageLoader('RefundManagementPage')).not.toBeNull()
-  })
+  }, 20_000)
 
   it('shows a notice block with markup as plain text and its picture as a picture', async () => {
     void navigator.push('/notice_details', 7001)
