@@ -114,8 +114,13 @@ describe('direct orders road', () => {
     expect(await orders.cards.count()).toBe(10)
     await orders.scrollToEnd()
     await expect.poll(() => orders.cards.count(), { timeout: 5000 }).toBeGreaterThan(10)
-    await orders.scrollToEnd()
-    await orders.root.getByText('没有更多了').waitFor()
+    // However many pages the seed holds: keep scrolling until the list says it has no more.
+    await expect
+      .poll(async () => {
+        await orders.scrollToEnd()
+        return orders.root.getByText('没有更多了').count()
+      }, { timeout: 10000 })
+      .toBe(1)
     const stored = await mockTable<StoredDirectOrder>(page, 'orders')
     const total = stored.filter((o) => o.details.orderType === 4 && o.details.order.takeMerchantId === 20001).length
     expect(await orders.cards.count()).toBe(total)
