@@ -23,10 +23,11 @@ afterEach(async () => {
 })
 
 async function settle(check: () => void): Promise<void> {
+  // A page's first load compiles it, which takes a while on a busy machine.
   await vi.waitFor(async () => {
     await flush()
     check()
-  })
+  }, { timeout: 10_000 })
 }
 
 describe('report pages', () => {
