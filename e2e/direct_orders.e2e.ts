@@ -84,6 +84,9 @@ describe('direct orders road', () => {
       return direct[0].details.order.title
     })
     expect(await orders.cards.first().getByText(title, { exact: true }).count()).toBe(0)
+    // Page 2 may still be coming in under the first page; pull once the list is at rest.
+    await orders.root.locator('.van-list__loading').waitFor({ state: 'detached' })
+    await screenSettled(page)
     await orders.pullDown()
     await orders.cards.first().getByText(title, { exact: true }).waitFor({ timeout: 5000 })
     await orders.pullText('刷新成功').waitFor()
