@@ -84,6 +84,9 @@ describe('direct orders road', () => {
       return direct[0].details.order.title
     })
     expect(await orders.cards.first().getByText(title, { exact: true }).count()).toBe(0)
+    // Page 2 may still be coming in under the first page; pull once the list is at rest.
+    await orders.root.locator('.van-list__loading').waitFor({ state: 'detached' })
+    await screenSettled(page)
     await orders.pullDown()
     await orders.cards.first().getByText(title, { exact: true }).waitFor({ timeout: 5000 })
     await orders.pullText('刷新成功').waitFor()
@@ -114,8 +117,13 @@ describe('direct orders road', () => {
     expect(await orders.cards.count()).toBe(10)
     await orders.scrollToEnd()
     await expect.poll(() => orders.cards.count(), { timeout: 5000 }).toBeGreaterThan(10)
-    await orders.scrollToEnd()
-    await orders.root.getByText('没有更多了').waitFor()
+    // However many pages the seed holds: keep scrolling until the list says it has no more.
+    await expect
+      .poll(async () => {
+        await orders.scrollToEnd()
+        return orders.root.getByText('没有更多了').count()
+      }, { timeout: 10000 })
+      .toBe(1)
     const stored = await mockTable<StoredDirectOrder>(page, 'orders')
     const total = stored.filter((o) => o.details.orderType === 4 && o.details.order.takeMerchantId === 20001).length
     expect(await orders.cards.count()).toBe(total)

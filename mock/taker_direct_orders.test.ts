@@ -47,8 +47,8 @@ describe('the direct-order list', () => {
   it('pages the store\'s direct orders, newest first, with totalCount', async () => {
     await signInForTest()
     const first = await list()
-    const second = await list({ page: '2' })
-    const rows = [...(first.response?.result as unknown[]), ...(second.response?.result as unknown[])]
+    const later = [await list({ page: '2' }), await list({ page: '3' })]
+    const rows = [first, ...later].flatMap((reply) => reply.response?.result as unknown[])
     expect(first.response?.totalCount).toBe(rows.length)
     expect((first.response?.result as unknown[]).length).toBe(10)
     const created = rows.map((r) => (r as { createOn: string }).createOn)

@@ -211,6 +211,14 @@ const DIRECT_PLANS: Plan[] = [
   { state: 12, project: 5, customer: 7, address: 5, artisan: 3, copies: 1, serviceInDays: -4, hour: 20, placedHoursAgo: 120, taxiFee: 40 },
   { state: 4, project: 9, customer: 5, address: 5, artisan: 1, copies: 1, serviceInDays: 3, hour: 10, placedHoursAgo: 140, taxiFee: 45 },
   { state: 10, project: 7, customer: 2, address: 0, artisan: 0, copies: 1, serviceInDays: 1, hour: 15, placedHoursAgo: 160, taxiFee: 30, partialAgree: 3 },
+  // Older refunds, so the refund overview's "全部" has two pages.
+  { state: 10, project: 0, customer: 2, address: 1, artisan: -1, copies: 1, serviceInDays: null, hour: 0, placedHoursAgo: 170, taxiFee: 0 },
+  { state: 10, project: 4, customer: 3, address: 2, artisan: 1, copies: 2, serviceInDays: 2, hour: 14, placedHoursAgo: 180, taxiFee: 30 },
+  { state: 11, project: 1, customer: 4, address: 3, artisan: 0, copies: 1, serviceInDays: -6, hour: 10, placedHoursAgo: 200, taxiFee: 20 },
+  { state: 11, project: 7, customer: 5, address: 4, artisan: -1, copies: 1, serviceInDays: -7, hour: 19, placedHoursAgo: 220, taxiFee: 25 },
+  { state: 12, project: 2, customer: 6, address: 5, artisan: 2, copies: 1, serviceInDays: -8, hour: 15, placedHoursAgo: 240, taxiFee: 35 },
+  { state: 11, project: 3, customer: 7, address: 0, artisan: 3, copies: 1, serviceInDays: -9, hour: 16, placedHoursAgo: 260, taxiFee: 30 },
+  { state: 12, project: 8, customer: 0, address: 1, artisan: -1, copies: 1, serviceInDays: -10, hour: 12, placedHoursAgo: 280, taxiFee: 0 },
 ]
 
 const SENDERS = [

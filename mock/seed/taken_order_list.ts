@@ -9,10 +9,19 @@ export function takenOrderListRoute(path: string, orderType: 3 | 4, searchModeSt
   return route(
     path,
     ({ form, merchantId }) => {
-      if (!(form.searchMode in searchModeStates)) return fail('参数错误：searchMode')
-      const states = searchModeStates[form.searchMode]
-      const serviceType = Number(form.serviceType)
-      if (!Number.isInteger(serviceType)) return fail('参数错误：serviceType')
+      // The refund overview asks by `orderState` ("10,11,12") instead of `searchMode` and `serviceType`.
+      let states: number[] | null
+      let serviceType = 0
+      if (form.orderState !== undefined) {
+        states = form.orderState.split(',').map((t) => Number(t))
+        if (!form.orderState || states.some((n) => !Number.isInteger(n))) return fail('参数错误：orderState')
+      } else {
+        for (const field of ['searchMode', 'serviceType']) if (!form[field]) return fail(`缺少参数：${field}`, 400)
+        if (!(form.searchMode in searchModeStates)) return fail('参数错误：searchMode')
+        states = searchModeStates[form.searchMode]
+        serviceType = Number(form.serviceType)
+        if (!Number.isInteger(serviceType)) return fail('参数错误：serviceType')
+      }
       const rows = takenOrders(merchantId, orderType)
         .filter((o) => !states || states.includes(o.details.order.orderState))
         .filter((o) => serviceType === 0 || o.details.order.serviceType === serviceType)
@@ -20,6 +29,6 @@ export function takenOrderListRoute(path: string, orderType: 3 | 4, searchModeSt
         .map(orderRow)
       return page(rows, form)
     },
-    { required: ['searchMode', 'serviceType', 'page', 'pageSize'] },
+    { required: ['page', 'pageSize'] },
   )
 }

@@ -116,19 +116,23 @@ describe('loading the list', () => {
     const total = orders().filter((o) => o.details.orderType === 4 && o.details.order.takeMerchantId === TEST_USER.merchantId).length
     expect(total).toBeGreaterThan(10)
     expect(c.list.finished).toBe(false)
-    c.onLoad()
-    await loaded(c, total)
+    const pages = Math.ceil(total / 10)
+    for (let p = 2; p <= pages; p++) {
+      c.onLoad()
+      await loaded(c, Math.min(total, p * 10))
+    }
     expect(c.orders).toHaveLength(total)
     expect(new Set(c.orders.map((o) => o.orderCode)).size).toBe(total)
     expect(c.list.finished).toBe(true)
-    expect(forms.map((f) => f.page)).toEqual(['1', '2'])
+    const asked = Array.from({ length: pages }, (_, i) => String(i + 1))
+    expect(forms.map((f) => f.page)).toEqual(asked)
     c.onLoad()
     await nextFrames()
-    expect(forms.map((f) => f.page)).toEqual(['1', '2'])
+    expect(forms.map((f) => f.page)).toEqual(asked)
     c.refreshing = true
     expect(c.refreshing).toBe(true)
     await vi.waitFor(() => expect(c.refreshing).toBe(false))
-    expect(forms.map((f) => f.page)).toEqual(['1', '2', '1'])
+    expect(forms.map((f) => f.page)).toEqual([...asked, '1'])
     expect(c.orders).toHaveLength(10)
   })
 

@@ -1,0 +1,74 @@
+import { http, HttpResponse } from 'msw'
+import { Settings } from '../../src/module_constant/settings'
+import { fenToYuan } from '../../src/module_util/decimal_text'
+import { fail, ok, page, route } from '../kit'
+import { earnings, notices, type EarningType } from '../seed/home_reports'
+import { SEED_ARTISANS } from '../seed/orders'
+
+// Notices, the earning report and the business summary of the store (or of one staff member).
+
+const ORDER_TYPES = ['0', '4', '3']
+
+function noticePicture(id: number): string {
+  const hue = (id * 37) % 360
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180" width="320" height="180">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,92%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,72%)"/></linearGradient></defs>
+<rect width="320" height="180" fill="url(#g)"/><circle cx="260" cy="48" r="26" fill="#fff" opacity=".6"/>
+<text x="28" y="104" font-size="30" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" fill="#fff">平台公告</text>
+</svg>`
+}
+
+export const handlers = [
+  route(
+    '/merchant/getNoticeList',
+    ({ form }) =>
+      page(
+        notices().map((n) => ({ id: n.id, title: n.title, isTop: n.isTop, noticeTime: n.noticeTime })),
+        form,
+      ),
+    { required: ['page', 'pageSize'] },
+  ),
+  route(
+    '/merchant/getNoticeById',
+    ({ form }) => {
+      const id = Number(form.id)
+      if (!Number.isInteger(id)) return fail('参数错误：id')
+      const n = notices().find((x) => x.id === id)
+      return n ? ok(n) : fail('公告不存在')
+    },
+    { required: ['id'] },
+  ),
+  route(
+    '/merchant/getMerchantAchievement',
+    ({ form }) => {
+      if (!['d', 'm', 'y'].includes(form.type)) return fail('参数错误：type')
+      if (!ORDER_TYPES.includes(form.orderType)) return fail('参数错误：orderType')
+      const rows = earnings().rows[form.type as EarningType][Number(form.orderType) as 0 | 3 | 4]
+      return page(
+        rows.map((r) => (r.fen === null ? { name: r.name, orderCount: r.orderCount } : { name: r.name, orderCount: r.orderCount, orderAmount: fenToYuan(r.fen) })),
+        form,
+      )
+    },
+    { required: ['type', 'orderType', 'page', 'pageSize'] },
+  ),
+  // The store's summary by `orderType`, or one staff member's by `merchantArtisanId`.
+  route('/merchant/finance/getDirectOrderBusinessData', ({ form }) => {
+    let periods: { text: string; orderQuantity: number; fen: number }[]
+    if (form.merchantArtisanId !== undefined) {
+      const id = Number(form.merchantArtisanId)
+      const index = SEED_ARTISANS.findIndex((a) => a.id === id)
+      if (!form.merchantArtisanId || index < 0) return fail('参数错误：merchantArtisanId')
+      periods = earnings().periods[4].map((p) => ({ text: p.text, orderQuantity: Math.floor(p.orderQuantity / (index + 3)), fen: Math.floor(p.fen / (index + 3)) }))
+    } else {
+      if (form.orderType === undefined || form.orderType === '') return fail('缺少参数：orderType', 400)
+      if (!ORDER_TYPES.includes(form.orderType)) return fail('参数错误：orderType')
+      periods = earnings().periods[Number(form.orderType) as 0 | 3 | 4]
+    }
+    return ok(periods.map((p) => ({ text: p.text, orderQuantity: p.orderQuantity, takeIncome: fenToYuan(p.fen) })))
+  }),
+  http.get(`${Settings.storageHost}/seed/notice/:name`, ({ params }) => {
+    const m = /^notice_(\d+)\.svg$/.exec(String(params.name))
+    if (!m) return new HttpResponse(null, { status: 404 })
+    return new HttpResponse(noticePicture(Number(m[1])), { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' } })
+  }),
+]
