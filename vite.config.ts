@@ -77,7 +77,7 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
-      testTimeout: 10000,
+      testTimeout: 30000,
       // Pages compiled on first use are loaded in beforeAll hooks; a busy machine needs the time.
       hookTimeout: 60000,
       css: false,

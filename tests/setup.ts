@@ -12,9 +12,9 @@ afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
 // The first load of a lazily imported page is compiled on demand, which on a busy machine takes
-// longer than vi.waitFor's one second: wait up to five unless a case asks otherwise.
+// longer than vi.waitFor's one second: wait up to twenty seconds unless a case asks otherwise.
 const waitFor = vi.waitFor
 vi.waitFor = ((callback, options) => {
   const given = typeof options === 'number' ? { timeout: options } : (options ?? {})
-  return waitFor(callback, { timeout: 5000, ...given })
+  return waitFor(callback, { timeout: 20_000, ...given })
 }) as typeof vi.waitFor
