@@ -162,7 +162,7 @@ describe('the templates list', () => {
   it.each([
     [1, '一键抢单'],
     [2, '一键指派'],
-  ] as const)('orderType %s opens the form on the template of type 12', async (orderType) => {
+  ] as const)('orderType %s (%s) opens the form on the template of type 12', async (orderType, _button) => {
     const c = await openList()
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
     const row = OrderTemplateModel.fromJson({ id: 1, type: 12, verifyState: 2, name: '足浴' })
