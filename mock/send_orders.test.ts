@@ -160,3 +160,46 @@ describe('the sent-order list and the taker choice of the stand-in', () => {
     expect(await message('/sender/setServed', { orderCode: served.orderCode })).toBe('当前订单状态不可完成服务')
   })
 })
+
+const TEMPLATE: NetParams = {
+  type: '2',
+  categoryId: '21',
+  name: '推拿',
+  price: '99.5',
+  cover: 'https://oss.velora.test/upload/a.png',
+  unit: '次',
+  serviceDuration: 'null',
+  serviceDurationType: '3',
+  remark: '',
+}
+
+describe('the template calls of the stand-in', () => {
+  it.each([
+    [{ categoryId: '31' }, '服务类别有误'],
+    [{ price: '0' }, '参数错误：price'],
+    [{ price: '1.234' }, '参数错误：price'],
+    [{ serviceDurationType: '4' }, '参数错误：serviceDurationType'],
+    [{ serviceDuration: '30.5' }, '参数错误：serviceDuration'],
+    [{ unit: '小时' }, '参数错误：unit'],
+    [{ cover: '' }, '缺少参数：cover'],
+    [{ remark: undefined }, '缺少参数：remark'],
+  ])('refuses a new template %o: %s', async (change, text) => {
+    const params: NetParams = { ...TEMPLATE, ...change }
+    for (const [k, v] of Object.entries(change)) if (v === undefined) delete params[k]
+    const before = orderTemplates().length
+    expect(await message('/merchant/addServiceTemplate', params)).toBe(text)
+    expect(orderTemplates().length).toBe(before)
+  })
+
+  it('stores a new template for review, answers only the store\'s own by id, and lists approved ones with isVerify', async () => {
+    expect(await message('/merchant/addServiceTemplate', TEMPLATE)).toBe('ok')
+    expect(orderTemplates()[0]).toMatchObject({ name: '推拿', verifyState: 1, serviceDuration: 0, serviceDurationType: 3, categoryName: '中式推拿', merchantId: TEST_USER.merchantId })
+    const other = orderTemplates().find((t) => t.merchantId !== TEST_USER.merchantId)
+    if (other) expect(await message('/merchant/getServiceTemplateById', { mode: 'edit', id: other.id })).toBe('模版不存在')
+    expect(await message('/merchant/getServiceTemplateById', { mode: 'edit', id: 999999 })).toBe('模版不存在')
+    const outcome = await NetRequest.call('/merchant/getServiceTemplateList', { type: 'null', categoryId: '', isVerify: true, page: '1', pageSize: '50', keyword: '' })
+    const rows = outcome.kind === 'ok' ? (outcome.value.response?.result as { verifyState: number }[]) : []
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => r.verifyState === 2)).toBe(true)
+  })
+})

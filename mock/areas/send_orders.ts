@@ -2,7 +2,7 @@ import { fenToYuan, yuanToFen } from '../money'
 import { fail, ok, page, route, type Form, type Reply } from '../kit'
 import { dateText, SEED_MERCHANT, SERVICE_TYPES, timeText, type Json, type StoredOrder } from '../seed/orders'
 import { hallMerchant, hallOrders, HALL_STATE_TEXT, type HallAddress, type HallOrder } from '../seed/hall_orders'
-import { findTemplate, orderTemplates, type SeedTemplate } from '../seed/order_templates'
+import { findTemplate, nextTemplateId, orderTemplates, type SeedTemplate } from '../seed/order_templates'
 import { merchants } from './merchant_info'
 import { hallRow, merchantOf, ownOrder, passedOnOrders, passedOnRow } from './order_hall'
 
@@ -32,6 +32,53 @@ function coordinate(text: string): number | undefined {
   if (text === '') return 0
   const n = Number(text)
   return Number.isFinite(n) ? n : undefined
+}
+
+const TEMPLATE_MISSING = '模版不存在'
+/** Fields both template saves send; `remark` may be empty. */
+const TEMPLATE_FIELDS = ['categoryId', 'name', 'price', 'cover', 'unit', 'serviceDuration', 'serviceDurationType']
+
+/** A new template (`old` absent) or the changed one, checked as the server does; it waits for review. */
+function saveTemplate(form: Form, merchantId: number | null, old: SeedTemplate | undefined): Reply {
+  if (form.remark === undefined) return fail('缺少参数：remark', 400)
+  const typeId = old ? old.type : Number(form.type)
+  const type = SERVICE_TYPES.find((t) => t.id === typeId)
+  if (!type) return fail('参数错误：type')
+  const child = /^\d+$/.test(form.categoryId) ? Number(form.categoryId) - type.id * 10 - 1 : -1
+  const categoryName = type.children[child] as string | undefined
+  if (categoryName === undefined) return fail('服务类别有误')
+  if (!AMOUNT.test(form.price) || Number(form.price) <= 0) return fail('参数错误：price')
+  const durationType = wholeIn(form.serviceDurationType, 1, 3)
+  if (durationType === undefined) return fail('参数错误：serviceDurationType')
+  if (form.serviceDuration !== 'null' && wholeIn(form.serviceDuration, 0, 24 * 60) === undefined) return fail('参数错误：serviceDuration')
+  if (form.unit !== '次') return fail('参数错误：unit')
+  const fields = {
+    categoryId: Number(form.categoryId),
+    categoryName,
+    name: form.name,
+    price: Number(form.price),
+    cover: form.cover,
+    remark: form.remark,
+    unit: form.unit,
+    serviceDuration: form.serviceDuration === 'null' ? 0 : Number(form.serviceDuration),
+    serviceDurationType: durationType,
+    verifyState: 1,
+    isVerify: false,
+  }
+  if (old) {
+    Object.assign(old, fields)
+    return ok(true)
+  }
+  const at = new Date()
+  orderTemplates().unshift({
+    ...fields,
+    id: nextTemplateId(),
+    merchantId: merchantId ?? 0,
+    type: type.id,
+    typeName: type.name,
+    createOn: timeText(at),
+  })
+  return ok(true)
 }
 
 interface OrderFields {
@@ -406,16 +453,51 @@ function missing(form: Form, fields: string[]): Reply | undefined {
 export const handlers = [
   route('/merchant/getServiceTemplateList', ({ form, merchantId }) => {
     const m = merchantOf(merchantId)
-    const type = form.type ? Number(form.type) : undefined
+    // "null" (or nothing) is every type, "" every category; `isVerify` true keeps the approved ones.
+    const type = form.type && form.type !== 'null' ? Number(form.type) : undefined
+    const categoryId = form.categoryId ? Number(form.categoryId) : undefined
+    if (type !== undefined && !Number.isInteger(type)) return fail('参数错误：type')
+    if (categoryId !== undefined && !Number.isInteger(categoryId)) return fail('参数错误：categoryId')
     const state = form.verifyState ? Number(form.verifyState) : undefined
     const rows = orderTemplates()
       .filter((t) => t.merchantId === m)
       .filter((t) => type === undefined || t.type === type)
+      .filter((t) => categoryId === undefined || t.categoryId === categoryId)
       .filter((t) => state === undefined || t.verifyState === state)
+      .filter((t) => form.isVerify !== 'true' || t.verifyState === 2)
       .filter((t) => !form.keyword || t.name.includes(form.keyword))
       .map(templateRow)
     return page(rows, form)
   }),
+  route(
+    '/merchant/getServiceTemplateById',
+    ({ form, merchantId }) => {
+      const found = /^\d+$/.test(form.id) ? findTemplate(Number(form.id), merchantOf(merchantId)) : undefined
+      return found ? ok(templateRow(found)) : fail(TEMPLATE_MISSING)
+    },
+    { required: ['mode', 'id'] },
+  ),
+  route('/merchant/addServiceTemplate', ({ form, merchantId }) => saveTemplate(form, merchantOf(merchantId), undefined), { required: ['type', ...TEMPLATE_FIELDS] }),
+  route(
+    '/merchant/editServiceTemplate',
+    ({ form, merchantId }) => {
+      const m = merchantOf(merchantId)
+      const found = /^\d+$/.test(form.id) ? findTemplate(Number(form.id), m) : undefined
+      return found ? saveTemplate(form, m, found) : fail(TEMPLATE_MISSING)
+    },
+    { required: ['id', ...TEMPLATE_FIELDS] },
+  ),
+  route(
+    '/merchant/deleteServiceTemplate',
+    ({ form, merchantId }) => {
+      const found = /^\d+$/.test(form.id) ? findTemplate(Number(form.id), merchantOf(merchantId)) : undefined
+      if (!found) return fail(TEMPLATE_MISSING)
+      const table = orderTemplates()
+      table.splice(table.indexOf(found), 1)
+      return ok(true)
+    },
+    { required: ['id'] },
+  ),
   route(
     '/indirectOrder/createIndirectOrder',
     ({ form, merchantId }) => missing(form, PRESENT_FIELDS) ?? createOrder(form, merchantOf(merchantId)),

@@ -63,6 +63,15 @@ describe('order texts', () => {
     expect(durationText(type, minutes)).toBe(text)
   })
 
+  it.each([
+    [1, 30, '固定时长 30分钟'],
+    [2, undefined, '预估时长 分钟'],
+    [3, 30, '不定时长'],
+    [9, 20, ' 20分钟'],
+  ])('with a space for the colon, type %s with %s minutes reads "%s"', (type, minutes, text) => {
+    expect(durationText(type, minutes, { separator: ' ' })).toBe(text)
+  })
+
   // An add-time service names every type with its minutes, type 3 included.
   it.each([
     [3, 30, '不定时长：30分钟'],

@@ -25,12 +25,17 @@ export function isServiceLater(serviceDate: string | null | undefined): boolean 
 
 /**
  * The duration line: "不定时长" for type 3, else the type's text, "：", the minutes and "分钟"
- * ("固定时长：60分钟"); another type has no text of its own ("：45分钟").
+ * ("固定时长：60分钟"); another type has no text of its own ("：45分钟"). The template forms put a space
+ * in place of the colon (`separator: " "`: "固定时长 30分钟").
  */
-export function durationText(serviceDurationType: number | null | undefined, serviceDuration: number | null | undefined): string {
+export function durationText(
+  serviceDurationType: number | null | undefined,
+  serviceDuration: number | null | undefined,
+  options: { separator?: string } = {},
+): string {
   if (serviceDurationType === 3) return '不定时长'
   const label = serviceDurationType === 1 ? '固定时长' : serviceDurationType === 2 ? '预估时长' : ''
-  return `${label}：${serviceDuration ?? ''}分钟`
+  return `${label}${options.separator ?? '：'}${serviceDuration ?? ''}分钟`
 }
 
 /**

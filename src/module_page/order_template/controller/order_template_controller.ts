@@ -1,0 +1,168 @@
+import { AppEvents } from '@/module_constant/app_events'
+import { BaseController } from '@/module_core/base_controller'
+import CupertinoBottomSheet from '@/module_dialog/cupertino_bottom_sheet.vue'
+import { confirm } from '@/module_dialog/confirm'
+import { DialogUtil } from '@/module_dialog/dialog_util'
+import { OrderTemplateModel } from '@/module_model/order_template/order_template_model'
+import { CategoryModel } from '@/module_model/project_management/category_model'
+import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { pageLoader } from '@/module_router/app_pages'
+import { navigator } from '@/module_router/navigator'
+import { Helper } from '@/module_util/helper'
+import { PagedList } from '@/module_util/paged_list'
+import { toast, toastOutcome } from '@/module_util/toast'
+
+// "发单模版": the store's templates by top category and search text, ten a page, with their review
+// state; adding, changing and deleting them, and starting an order from an approved one.
+
+/** How long after a change of the search text the list reloads. */
+export const SEARCH_DELAY_MS = 200
+
+export const VERIFY_STATE_TEXT: Record<number, string> = { 0: '未审核', 1: '审核中', 2: '审核通过', 3: '审核失败' }
+
+/** The badge of a review state; empty for any other value. */
+export function verifyStateText(state: number | undefined): string {
+  return state === undefined ? '' : (VERIFY_STATE_TEXT[state] ?? '')
+}
+
+/** Only an approved template starts an order. */
+export function canStartOrder(t: OrderTemplateModel): boolean {
+  return t.verifyState === 2
+}
+
+function resultList(reply: ServerReply): unknown[] {
+  const raw = reply.response?.result
+  return Array.isArray(raw) ? raw : []
+}
+
+/** Opens the add-or-edit form (it has no route of its own). */
+export function openTemplateForm(props: { isAdd: boolean; typeId: number; id?: number }): void {
+  const page = pageLoader('AddTemplatePage')
+  if (page) void navigator.push(page, props, { props })
+}
+
+export class OrderTemplateController extends BaseController {
+  /** The tabs: "全部" first, then the store's authorised top categories. */
+  categories: CategoryModel[] = [Object.assign(new CategoryModel(), { name: '全部' })]
+  /** The categories arrived; until then nothing loads. */
+  categoriesLoaded = false
+  tabIndex = 0
+  keyword = ''
+  readonly list: PagedList<OrderTemplateModel>
+  private deleting = false
+
+  constructor() {
+    super()
+    this.list = new PagedList<OrderTemplateModel>({
+      path: '/merchant/getServiceTemplateList',
+      // Read when a load starts and when it lands: a reply for an older tab or text is dropped.
+      params: () => ({ type: this.currentTypeText, keyword: this.keyword }),
+      parse: (json) => OrderTemplateModel.fromJson(json),
+      hud: true,
+      owner: this,
+    })
+  }
+
+  get templates(): OrderTemplateModel[] {
+    return this.list.rows
+  }
+
+  /** The current tab's category id as sent; "null" for "全部". */
+  get currentTypeText(): string {
+    const id = this.categories[this.tabIndex]?.id
+    return id === undefined ? 'null' : String(id)
+  }
+
+  override onInit(): void {
+    void this.getAllCategor()
+  }
+
+  override onReady(): void {
+    this.listen(AppEvents.refreshPageData, () => void this.onRefresh())
+  }
+
+  async getAllCategor(): Promise<void> {
+    const outcome = await NetRequest.call('/merchant/getAllCategory', {}, { read: (reply) => resultList(reply).map((row) => CategoryModel.fromJson(row)) })
+    if (this.isClosed) return
+    if (outcome.kind !== 'ok') return toastOutcome(outcome)
+    for (const category of outcome.value) if (category.isAuth === true) this.categories.push(category)
+    this.categoriesLoaded = true
+    void this.onRefresh()
+  }
+
+  /** Page 1 of the current tab; nothing before the categories arrived. */
+  onRefresh(): Promise<unknown> {
+    if (!this.categoriesLoaded) return Promise.resolve()
+    return this.list.reload()
+  }
+
+  onLoad(): Promise<unknown> {
+    if (!this.categoriesLoaded) return Promise.resolve()
+    return this.list.loadMore()
+  }
+
+  /** The pull-to-refresh spinner; pulling reloads page 1. */
+  get refreshing(): boolean {
+    return this.list.refreshing
+  }
+
+  set refreshing(value: boolean) {
+    if (value && this.categoriesLoaded) void this.list.refresh()
+  }
+
+  selectTab(index: number): void {
+    if (index === this.tabIndex || !this.categories[index]) return
+    this.tabIndex = index
+    void this.onRefresh()
+  }
+
+  /** Each change of the search text reloads 200 ms later, with the text of that moment. */
+  onKeywordChanged(text: string): void {
+    this.keyword = text
+    this.setTimer(() => void this.onRefresh(), SEARCH_DELAY_MS)
+  }
+
+  async deleteTemplate(index: number): Promise<void> {
+    const row = this.templates[index]
+    if (!row || this.deleting) return
+    const yes = await confirm({ title: '确认删除该模版？', look: 'alert', confirmText: '确定', barrierDismissible: true })
+    if (!yes || this.isClosed || this.deleting) return
+    this.deleting = true
+    try {
+      const outcome = await NetRequest.call('/merchant/deleteServiceTemplate', { id: row.id }, { hud: true })
+      if (this.isClosed) return
+      if (outcome.kind !== 'ok') return toastOutcome(outcome)
+      Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
+      toast('删除成功！')
+    } finally {
+      this.deleting = false
+    }
+  }
+
+  /** The categories "添加模版" offers: those with an id and a name ("全部" has none). */
+  get addableCategories(): CategoryModel[] {
+    return this.categories.filter((c) => c.id !== undefined && c.name !== undefined)
+  }
+
+  async addTemplate(): Promise<void> {
+    const entries = this.addableCategories
+    let chosen: number | undefined
+    await DialogUtil.bottomSheet(CupertinoBottomSheet, { options: entries.map((c) => c.name!), onSelect: (i: number) => (chosen = i) })
+    // The sheet reports its choice right after it closed.
+    await Promise.resolve()
+    if (chosen === undefined || this.isClosed) return
+    const id = entries[chosen]?.id
+    if (id !== undefined) openTemplateForm({ isAdd: true, typeId: id })
+  }
+
+  modifyTemplate(row: OrderTemplateModel): void {
+    if (row.type === undefined || row.id === undefined) return
+    openTemplateForm({ isAdd: false, typeId: row.type, id: row.id })
+  }
+
+  /** "一键抢单" (1) and "一键指派" (2): the send-order form on this template. */
+  startOrder(row: OrderTemplateModel, orderType: 1 | 2): void {
+    if (!canStartOrder(row)) return
+    void navigator.push('/send_order', { orderType, isEditMode: false, orderCode: '', categoryId: row.type, model: row })
+  }
+}
