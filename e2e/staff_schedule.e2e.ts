@@ -24,6 +24,11 @@ function scheduleScreen(page: Page) {
   }
 }
 
+function projectsScreen(page: Page) {
+  const root = routeView(page, '/service_project')
+  return { root, card: root.getByTestId('service-project-card') }
+}
+
 const dialogButton = (page: Page, text: string) => page.locator('[role="dialog"]').getByText(text, { exact: true })
 
 interface SlotRecord {
@@ -99,5 +104,51 @@ describe('staff schedule, figures and projects road', () => {
     const cleared = Object.values((await mockTable(page, 'staffSchedules')) as unknown as Record<number, SlotRecord[]>)[0]
     expect(cleared.every((x) => x.isWork === false)).toBe(true)
     await phone.shot('schedule_cleared')
+
+    // The figures: the staff card's second link.
+    await page.goBack()
+    await details.getByText('统计/分析数据').waitFor()
+    // STATISTICS
+
+    // The projects: 李浩然 sells one project at his own price.
+    await details.getByText('服务项目').tap()
+    const p = projectsScreen(page)
+    await p.card.first().waitFor({ timeout: 15000 })
+    expect(await p.card.count()).toBe(1)
+    await phone.shot('projects')
+    await p.card.first().getByRole('button', { name: '修改价格' }).tap()
+    const field = page.getByRole('textbox', { name: '价格' })
+    await field.waitFor()
+    expect(await field.inputValue()).toBe('218.0')
+    await field.fill('99.9')
+    await phone.shot('projects_price_dialog')
+    await dialogButton(page, '确定修改').tap()
+    await page.getByText('修改成功').waitFor()
+    await expect.poll(() => p.card.first().getByTestId('own-price').innerText()).toBe('¥99.9')
+
+    await p.card.first().getByRole('button', { name: '删除项目' }).tap()
+    await page.getByText('确认删除项目吗？').waitFor()
+    await page.getByRole('button', { name: '确认', exact: true }).tap()
+    await expect.poll(() => p.card.count()).toBe(0)
+
+    // Adding two SPA projects.
+    await p.root.locator('.custom-button', { hasText: '添加新项目' }).tap()
+    const sheet = page.locator('.cupertino-bottom-sheet')
+    await sheet.waitFor()
+    await sheet.locator('.cupertino-bottom-sheet__text', { hasText: 'SPA水疗' }).tap()
+    const add = routeView(page, '/add_technician_project')
+    const rows = add.getByRole('checkbox')
+    await rows.first().waitFor({ timeout: 15000 })
+    expect(await add.getByRole('tab').allInnerTexts()).toEqual(['全部服务', '精油SPA', '泰式按摩'])
+    await rows.nth(0).tap()
+    await rows.nth(2).tap()
+    await expect.poll(() => rows.nth(2).getAttribute('aria-checked')).toBe('true')
+    const names = [await rows.nth(0).getAttribute('aria-label'), await rows.nth(2).getAttribute('aria-label')]
+    await phone.shot('add_projects_ticked')
+    await add.locator('.custom-button', { hasText: '确认添加' }).tap()
+    await page.getByText('分配服务项目成功！').waitFor()
+    await expect.poll(() => p.card.count()).toBe(2)
+    expect(await p.card.locator('.service-project-page__name').allInnerTexts()).toEqual(names)
+    await phone.shot('projects_after_adding')
   })
 })
