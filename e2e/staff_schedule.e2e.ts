@@ -108,7 +108,24 @@ describe('staff schedule, figures and projects road', () => {
     // The figures: the staff card's second link.
     await page.goBack()
     await details.getByText('统计/分析数据').waitFor()
-    // STATISTICS
+    await details.getByText('统计/分析数据').tap()
+    const st = routeView(page, '/service_data_statistics')
+    await st.getByTestId('score').getByText('4.9').waitFor({ timeout: 15000 })
+    expect(await st.getByTestId('total-orders').innerText()).not.toBe('0')
+    const paidWeek = await st.getByTestId('paid-orders').innerText()
+    await phone.shot('statistics')
+    await st.getByRole('button', { name: '近30日' }).tap()
+    await expect.poll(() => st.getByRole('button', { name: '近30日' }).getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(async () => Number(await st.getByTestId('paid-orders').innerText())).toBeGreaterThan(Number(paidWeek))
+    await st.getByRole('button', { name: '自定义' }).tap()
+    await page.getByText('自定义时间').waitFor()
+    expect(await st.getByRole('button', { name: '自定义' }).getAttribute('aria-pressed')).toBe('true')
+    await page.getByRole('button', { name: '--年--月--日' }).tap()
+    await phone.shot('statistics_picker')
+    await page.locator('.picker-sheet .custom-button', { hasText: '确定' }).tap()
+    await page.getByText('日期格式有误').waitFor()
+    await page.goBack()
+    await details.getByText('服务项目').waitFor()
 
     // The projects: 李浩然 sells one project at his own price.
     await details.getByText('服务项目').tap()
