@@ -4,10 +4,33 @@ import { fenToYuan } from '../../src/module_util/decimal_text'
 import { fail, ok, page, route } from '../kit'
 import { earnings, notices, type EarningType } from '../seed/home_reports'
 import { SEED_ARTISANS } from '../seed/orders'
+import { findStaff } from '../seed/staff'
 
 // Notices, the earning report and the business summary of the store (or of one staff member).
 
 const ORDER_TYPES = ['0', '4', '3']
+
+const PERIOD_DAYS: Record<string, number> = { 累计: 99999, 最近7天: 7, 最近30天: 30 }
+
+/** One staff member's part of a store period: `1 / share` of its orders, with rates as texts ("95.5"). */
+function staffPeriod(p: { text: string; orderQuantity: number; fen: number }, share: number): Record<string, unknown> {
+  const orderQuantity = Math.floor(p.orderQuantity / share)
+  const confirm = orderQuantity - Math.floor(orderQuantity / 20)
+  const additional = Math.floor(orderQuantity / 4)
+  const rate = (n: number) => (orderQuantity ? ((n * 100) / orderQuantity).toFixed(1) : '0')
+  return {
+    days: PERIOD_DAYS[p.text] ?? 0,
+    text: p.text,
+    orderQuantity,
+    takeIncome: fenToYuan(Math.floor(p.fen / share)),
+    additionalOrderQuantity: additional,
+    additionalRate: rate(additional),
+    confirmOrderQuantity: confirm,
+    confirmRate: rate(confirm),
+    refundOrderQuantity: orderQuantity - confirm,
+    refundRate: rate(orderQuantity - confirm),
+  }
+}
 
 function noticePicture(id: number): string {
   const hue = (id * 37) % 360
@@ -51,20 +74,18 @@ export const handlers = [
     },
     { required: ['type', 'orderType', 'page', 'pageSize'] },
   ),
-  // The store's summary by `orderType`, or one staff member's by `merchantArtisanId`.
-  route('/merchant/finance/getDirectOrderBusinessData', ({ form }) => {
-    let periods: { text: string; orderQuantity: number; fen: number }[]
+  // The store's summary by `orderType`, or one staff member's by `merchantArtisanId` (with the days of
+  // each period, the accepted and add-time orders and their rates as texts).
+  route('/merchant/finance/getDirectOrderBusinessData', ({ form, merchantId }) => {
     if (form.merchantArtisanId !== undefined) {
-      const id = Number(form.merchantArtisanId)
-      const index = SEED_ARTISANS.findIndex((a) => a.id === id)
-      if (!form.merchantArtisanId || index < 0) return fail('参数错误：merchantArtisanId')
-      periods = earnings().periods[4].map((p) => ({ text: p.text, orderQuantity: Math.floor(p.orderQuantity / (index + 3)), fen: Math.floor(p.fen / (index + 3)) }))
-    } else {
-      if (form.orderType === undefined || form.orderType === '') return fail('缺少参数：orderType', 400)
-      if (!ORDER_TYPES.includes(form.orderType)) return fail('参数错误：orderType')
-      periods = earnings().periods[Number(form.orderType) as 0 | 3 | 4]
+      const s = form.merchantArtisanId ? findStaff(form.merchantArtisanId, merchantId) : undefined
+      if (!s) return fail('参数错误：merchantArtisanId')
+      const share = (SEED_ARTISANS.findIndex((a) => a.id === s.id) + 1 || (s.id % 7) + 5) + 2
+      return ok(earnings().periods[4].map((p) => staffPeriod(p, share)))
     }
-    return ok(periods.map((p) => ({ text: p.text, orderQuantity: p.orderQuantity, takeIncome: fenToYuan(p.fen) })))
+    if (form.orderType === undefined || form.orderType === '') return fail('缺少参数：orderType', 400)
+    if (!ORDER_TYPES.includes(form.orderType)) return fail('参数错误：orderType')
+    return ok(earnings().periods[Number(form.orderType) as 0 | 3 | 4].map((p) => ({ text: p.text, orderQuantity: p.orderQuantity, takeIncome: fenToYuan(p.fen) })))
   }),
   http.get(`${Settings.storageHost}/seed/notice/:name`, ({ params }) => {
     const m = /^notice_(\d+)\.svg$/.exec(String(params.name))

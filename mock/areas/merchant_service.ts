@@ -5,7 +5,7 @@ import { findStaff, staff, staffRow } from '../seed/staff'
 import { findProject, findShownProject, projectArtisans, projectFrom, projectRow, serviceLibrary, storeProjects, type GraphicBlock } from '../seed/store_projects'
 
 // The store's projects (list, details, modifying, deleting), adding them from the service library,
-// and the staff allowed to sell each project.
+// the staff allowed to sell each project, and the projects one staff member sells at their own price.
 
 const NO_PROJECT = '项目不存在'
 const NO_STAFF = '服务人员不存在'
@@ -68,6 +68,14 @@ function pictureSvg(name: string): string | null {
 <path d="M150 190c-30-26-34-66 0-96 34 30 30 70 0 96z" fill="#fff" opacity=".85"/>
 <text x="150" y="248" text-anchor="middle" font-size="30" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" fill="#fff">${label}</text>
 </svg>`
+}
+
+/** The store's projects a staff member sells, with the member's own price, in project order. */
+function artisanProjects(staffId: number, merchantId: number | null) {
+  const mine = projectArtisans().filter((a) => a.merchantArtisanId === staffId)
+  return storeProjects()
+    .filter((p) => p.merchantId === merchantId)
+    .flatMap((p) => mine.filter((a) => a.merchantServiceId === p.id).map((a) => ({ p, a })))
 }
 
 const allowedOf = (projectId: number) => projectArtisans().filter((a) => a.merchantServiceId === projectId)
@@ -235,6 +243,81 @@ export const handlers = [
       return ok(true)
     },
     { required: ['merchantServiceId', 'merchantArtisanIds'] },
+  ),
+  route(
+    '/merchantArtisan/GetAuthorizedServiceList',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.merchantArtisanId, merchantId)
+      if (!s) return fail(NO_STAFF)
+      const type = idOrNull(form.serviceType)
+      if (type === undefined) return fail('参数错误：serviceType')
+      const keyword = (form.keyword ?? '').trim()
+      const rows = artisanProjects(s.id, merchantId).filter(({ p }) => (type === null || p.type === type) && (!keyword || p.name.includes(keyword)))
+      return page(rows.map(({ p, a }) => ({ ...projectRow(p), merchantArtisanServicePrice: a.price })), form)
+    },
+    { required: ['serviceType', 'merchantArtisanId', 'page', 'pageSize'] },
+  ),
+  route(
+    '/merchantArtisan/getUnauthorizedServiceList',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.merchantArtisanId, merchantId)
+      if (!s) return fail(NO_STAFF)
+      const type = idOrNull(form.serviceType)
+      if (type === undefined || type === null) return fail('参数错误：serviceType')
+      const category = idOrNull(form.serviceCategoryId)
+      if (category === undefined) return fail('参数错误：serviceCategoryId')
+      const keyword = (form.keyword ?? '').trim()
+      const assigned = new Set(artisanProjects(s.id, merchantId).map(({ p }) => p.id))
+      const rows = storeProjects().filter(
+        (p) => p.merchantId === merchantId && !assigned.has(p.id) && p.type === type && (category === null || p.categoryId === category) && (!keyword || p.name.includes(keyword)),
+      )
+      return page(rows.map(projectRow), form)
+    },
+    { required: ['serviceType', 'serviceCategoryId', 'merchantArtisanId', 'page', 'pageSize'] },
+  ),
+  route(
+    '/merchant/updateMerchantArtisanServicePrice',
+    ({ form, merchantId }) => {
+      if (form.price === undefined) return fail('缺少参数：price', 400)
+      const s = findStaff(form.merchantArtisanId, merchantId)
+      if (!s) return fail(NO_STAFF)
+      const a = artisanProjects(s.id, merchantId).find(({ p }) => p.id === Number(form.merchantServiceId))?.a
+      if (!a) return fail(NO_PROJECT)
+      if (!/^\d+(\.\d{1,2})?$/.test(form.price)) return fail('价格格式有误')
+      a.price = Number(form.price)
+      return ok(true)
+    },
+    { required: ['merchantArtisanId', 'merchantServiceId'] },
+  ),
+  route(
+    '/merchantArtisan/deleteService',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.merchantArtisanId, merchantId)
+      if (!s) return fail(NO_STAFF)
+      const all = projectArtisans()
+      const at = all.findIndex((a) => a.merchantArtisanId === s.id && a.merchantServiceId === Number(form.merchantServiceId) && findProject(a.merchantServiceId, merchantId))
+      if (at < 0) return fail(NO_PROJECT)
+      all.splice(at, 1)
+      return ok(true)
+    },
+    { required: ['merchantServiceId', 'merchantArtisanId'] },
+  ),
+  route(
+    '/merchantArtisan/addService',
+    ({ form, merchantId }) => {
+      const s = findStaff(form.merchantArtisanId, merchantId)
+      if (!s) return fail(NO_STAFF)
+      const ids = idList(form.merchantServiceIds)
+      if (ids === null) return fail('参数错误：merchantServiceIds')
+      const unknown = ids.find((id) => !findProject(id, merchantId))
+      if (unknown !== undefined) return fail(`${NO_PROJECT}：${unknown}`)
+      const all = projectArtisans()
+      for (const id of ids) {
+        if (!all.some((a) => a.merchantServiceId === id && a.merchantArtisanId === s.id)) all.push({ merchantServiceId: id, merchantArtisanId: s.id, price: findProject(id, merchantId)!.price })
+      }
+      return ok(true)
+    },
+    { required: ['merchantServiceIds', 'merchantArtisanId'] },
   ),
   http.get(`${Settings.storageHost}/seed/project/:name`, ({ params }) => {
     const name = String(params.name)
