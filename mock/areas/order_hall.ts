@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw'
 import { Settings } from '../../src/module_constant/settings'
 import { numberText } from '../money'
 import { fail, ok, page, route, type Form, type Reply } from '../kit'
-import { orders, takenOrders, timeText, type Json, type StoredOrder } from '../seed/orders'
+import { orders, SEED_MERCHANT, takenOrders, timeText, type Json, type StoredOrder } from '../seed/orders'
 import { findPublishedOrder, isDraft, publish, senderOf } from '../seed/published_orders'
 import { artisanAvatarSvg, findHallOrder, hallMerchant, hallOrders, HALL_STATE_TEXT, merchantCoverSvg, type HallOrder } from '../seed/hall_orders'
 
@@ -192,6 +192,11 @@ function setPassedOnState(o: StoredOrder, state: number, text: string): void {
   o.details.orderLog.unshift({ id: nextId, operatorMobile: '', operatorContent: text, createOn: timeText(new Date()) })
 }
 
+function logHall(o: HallOrder, text: string): void {
+  const id = Math.max(0, ...o.log.map((l) => l.id)) + 1
+  o.log.unshift({ id, operatorContent: text, operatorMobile: SEED_MERCHANT.operatorMobile, createOn: timeText(new Date()) })
+}
+
 /** A sender step: the order must be the store's own and in one of `from`. */
 function senderStep(path: string, from: number[], to: number, refusal: string, logText: string) {
   return route(
@@ -201,8 +206,11 @@ function senderStep(path: string, from: number[], to: number, refusal: string, l
       if (!own) return fail(NOT_FOUND)
       const state = own.hall ? own.hall.orderState : own.passedOn!.details.order.orderState
       if (!from.includes(state)) return fail(refusal)
-      if (own.hall) own.hall.orderState = to
-      else setPassedOnState(own.passedOn!, to, logText)
+      if (own.hall) {
+        own.hall.orderState = to
+        if (to === 2) own.hall.takeMerchantId = 0
+        logHall(own.hall, logText)
+      } else setPassedOnState(own.passedOn!, to, logText)
       return ok(true)
     },
     { required: ['orderCode'] },
@@ -279,7 +287,11 @@ export const handlers = [
     },
     { required: ['orderCode'] },
   ),
-  senderStep('/sender/cancelOrder', [1, 2], 3, '当前订单状态不可取消发单', '商家已取消发单'),
+  senderStep('/sender/cancelOrder', [1, 2, 5], 3, '当前订单状态不可取消发单', '商家已取消发单'),
+  senderStep('/sender/setReady', [5], 6, '当前订单状态不可操作', '发单商家确认已安排'),
+  senderStep('/sender/setStart', [6], 7, '当前订单状态不可操作', '发单商家确认已出发'),
+  senderStep('/sender/setReach', [7], 8, '当前订单状态不可操作', '发单商家确认已到达'),
+  senderStep('/member/cancelTakeOrder', [5, 6, 7, 8], 2, '当前订单状态不可操作', '发单商家更换接单人员'),
   senderStep('/sender/applyRefund', [5, 6, 7, 8], 10, '当前订单状态不可申请退款', '发单商家申请退款'),
   senderStep('/sender/setServed', [5, 6, 7, 8], 9, '当前订单状态不可完成服务', '发单商家确认完成服务'),
   route(

@@ -1,7 +1,9 @@
+import { HttpResponse } from 'msw'
 import { fenToYuan, yuanToFen } from '../money'
+import { encodePng } from '../png'
 import { fail, ok, page, route, type Form, type Reply } from '../kit'
 import { dateText, SEED_MERCHANT, SERVICE_TYPES, timeText, type Json, type StoredOrder } from '../seed/orders'
-import { hallMerchant, hallOrders, HALL_STATE_TEXT, type HallAddress, type HallOrder } from '../seed/hall_orders'
+import { hallMerchant, hallMerchantMobile, hallOrders, HALL_STATE_TEXT, type HallAddress, type HallOrder } from '../seed/hall_orders'
 import { findTemplate, nextTemplateId, orderTemplates, type SeedTemplate } from '../seed/order_templates'
 import { merchants } from './merchant_info'
 import { hallRow, merchantOf, ownOrder, passedOnOrders, passedOnRow } from './order_hall'
@@ -285,8 +287,11 @@ function sendOrderDetail(o: HallOrder): Json {
       serviceAddress: { ...o.serviceAddress },
       otherInfo: JSON.stringify({ originalOrderInfo: o.pictures }),
       ...takenOrderFields(o),
+      ...(o.takeMerchantId ? { takerMobile: hallMerchantMobile(o.takeMerchantId) } : {}),
+      additionalFee: fenToYuan((o.additional ?? []).reduce((sum, a) => sum + yuanToFen(a.serviceFee) * a.serviceCopy, 0)),
     },
     orderDetail: takenOrderDetail(o),
+    ...(o.additional ? { orderAdditional: o.additional.map((a) => ({ ...a })) } : {}),
     ...(o.refund ? { orderRefund: { orderCode: o.orderCode, orderAmount: o.orderAmount, refundAmount: o.refund.amount, orderState: o.orderState, createOn: o.refund.time } } : {}),
     orderLog: o.log.map((l) => ({ ...l })),
     orderApplyLog: o.bids.map((b) => applyLogRow(o, b)),
@@ -450,7 +455,27 @@ function missing(form: Form, fields: string[]): Reply | undefined {
   return field ? fail(`缺少参数：${field}`, 400) : undefined
 }
 
+/** The order's poster: a violet band over a white card with a dark block for its code. */
+function posterPng(orderCode: string): Uint8Array {
+  let seed = 0
+  for (const ch of orderCode) seed = (seed * 31 + ch.charCodeAt(0)) % 9973
+  return encodePng(300, 420, (x, y) => {
+    if (y < 120) return 0xa254ff
+    if (x >= 90 && x < 210 && y >= 220 && y < 340) return ((x >> 3) + (y >> 3) + seed) % 3 === 0 ? 0x1c0739 : 0xffffff
+    return 0xffffff
+  })
+}
+
 export const handlers = [
+  route(
+    '/indirectOrder/getIndirectOrderPoster',
+    ({ form, merchantId }) => {
+      const own = ownOrder(form.orderCode, merchantOf(merchantId))
+      if (!own?.hall || !own.hall.isPrivate || own.hall.orderState !== 2) return fail(NOT_FOUND)
+      return new HttpResponse(posterPng(own.hall.orderCode) as BodyInit, { headers: { 'content-type': 'image/png' } })
+    },
+    { required: ['orderCode'] },
+  ),
   route('/merchant/getServiceTemplateList', ({ form, merchantId }) => {
     const m = merchantOf(merchantId)
     // "null" (or nothing) is every type, "" every category; `isVerify` true keeps the approved ones.

@@ -113,7 +113,26 @@ export interface HallOrder {
   refund?: { amount: number; time: string }
   /** Settled early by the sender. */
   settled?: boolean
+  /** Services added to a taken order; absent on orders that never took any. */
+  additional?: HallAddition[]
 }
+
+export interface HallAddition {
+  photo: string
+  serviceName: string
+  serviceFee: number
+  serviceCopy: number
+}
+
+/** The mobile of a hall store (its login number). */
+export function hallMerchantMobile(id: number): string {
+  return `1381662${String(id).slice(-4)}`
+}
+
+const TWO_ADDITIONS: HallAddition[] = [
+  { photo: '/seed/order/project_4.svg', serviceName: '肩颈加钟', serviceFee: 64, serviceCopy: 1 },
+  { photo: '/seed/order/project_7.svg', serviceName: '头疗加钟', serviceFee: 49, serviceCopy: 2 },
+]
 
 /** Staff members of the taking stores, as a sender sees them on its taken orders. */
 const TAKER_STAFF: Record<number, { id: number; name: string; avatar: string }> = {
@@ -187,6 +206,9 @@ interface Plan extends SeedTiming {
   noStaff?: boolean
   /** The source order's pictures. */
   pictures?: string[]
+  additional?: HallAddition[]
+  /** Log lines after the creation, oldest first. */
+  steps?: string[]
 }
 
 const S = SEED_MERCHANT.id
@@ -209,16 +231,18 @@ const PLANS: Plan[] = [
   { sender: S, project: 3, address: 6, state: 1, isPrivate: true, openSeat: 1, bids: [], taxiFee: 20, serviceInDays: 3, hour: 10, placedHoursAgo: 10 },
   { sender: S, project: 1, address: 0, state: 2, isPrivate: false, openSeat: 3, bids: [[20002, 190], [20003, 205]], taxiFee: 25, serviceInDays: 1, hour: 20, placedHoursAgo: 12 },
   { sender: S, project: 2, address: 2, state: 5, isPrivate: false, openSeat: 3, bids: [[20004, 150]], taxiFee: 20, serviceInDays: 0, hour: 17, placedHoursAgo: 20, takeMerchantId: 20004, noStaff: true },
-  { sender: S, project: 8, address: 6, state: 6, isPrivate: true, openSeat: 1, bids: [[20002, 85]], taxiFee: 15, serviceInDays: 0, hour: 19, placedHoursAgo: 26, takeMerchantId: 20002 },
+  { sender: S, project: 8, address: 6, state: 6, isPrivate: true, openSeat: 1, bids: [[20002, 85]], taxiFee: 15, serviceInDays: 0, hour: 19, placedHoursAgo: 26, takeMerchantId: 20002, pictures: SIX_PICTURES, additional: [], steps: ['商家指派订单', '接单商家已安排'] },
   { sender: S, project: 7, address: 3, state: 9, isPrivate: false, openSeat: 2, bids: [[20005, 140]], taxiFee: 25, serviceInDays: -2, hour: 15, placedHoursAgo: 72, takeMerchantId: 20005, pictures: SIX_PICTURES },
   { sender: S, project: 5, address: 1, state: 2, isPrivate: true, openSeat: 1, bids: [], taxiFee: 30, serviceInDays: 2, hour: 15, placedHoursAgo: 14 },
   { sender: S, project: 9, address: 0, state: 2, isPrivate: false, openSeat: 1, bids: [[20006, 120]], taxiFee: 20, serviceInDays: 3, hour: 11, placedHoursAgo: 16 },
   { sender: S, project: 4, address: 3, state: 7, isPrivate: false, openSeat: 2, bids: [[20003, 230]], taxiFee: 35, serviceInDays: null, hour: 0, placedHoursAgo: 22, takeMerchantId: 20003 },
-  { sender: S, project: 6, address: 6, state: 8, isPrivate: true, openSeat: 1, bids: [[20004, 280]], taxiFee: 30, serviceInDays: 0, hour: 13, placedHoursAgo: 24, takeMerchantId: 20004 },
-  { sender: S, project: 0, address: 2, state: 5, isPrivate: true, openSeat: 1, bids: [[20005, 180]], taxiFee: 25, serviceInDays: 1, hour: 10, placedHoursAgo: 30, takeMerchantId: 20005 },
+  { sender: S, project: 6, address: 6, state: 8, isPrivate: true, openSeat: 1, bids: [[20004, 280]], taxiFee: 30, serviceInDays: 0, hour: 13, placedHoursAgo: 24, takeMerchantId: 20004, additional: TWO_ADDITIONS, steps: ['商家指派订单', '接单商家已安排', '接单商家已出发', '接单商家已到达'] },
+  { sender: S, project: 0, address: 2, state: 5, isPrivate: true, openSeat: 1, bids: [[20005, 180]], taxiFee: 25, serviceInDays: 1, hour: 10, placedHoursAgo: 30, takeMerchantId: 20005, additional: [], steps: ['商家指派订单'] },
   { sender: S, project: 3, address: 0, state: 10, isPrivate: false, openSeat: 2, bids: [[20002, 110]], taxiFee: 20, serviceInDays: -1, hour: 14, placedHoursAgo: 48, takeMerchantId: 20002 },
   { sender: S, project: 8, address: 1, state: 11, isPrivate: false, openSeat: 1, bids: [[20007, 90]], taxiFee: 15, serviceInDays: -3, hour: 18, placedHoursAgo: 96, takeMerchantId: 20007 },
   { sender: S, project: 2, address: 3, state: 12, isPrivate: true, openSeat: 1, bids: [[20006, 150]], taxiFee: 20, serviceInDays: -4, hour: 12, placedHoursAgo: 120, takeMerchantId: 20006 },
+  { sender: S, project: 1, address: 3, state: 7, isPrivate: true, openSeat: 1, bids: [[20003, 200]], taxiFee: 25, serviceInDays: 0, hour: 18, placedHoursAgo: 28, takeMerchantId: 20003, additional: [], steps: ['商家指派订单', '接单商家已安排', '接单商家已出发'] },
+  { sender: S, project: 9, address: 2, state: 9, isPrivate: true, openSeat: 1, bids: [[20006, 120]], taxiFee: 20, serviceInDays: -1, hour: 12, placedHoursAgo: 50, takeMerchantId: 20006, additional: [], steps: ['商家指派订单', '接单商家已安排', '接单商家已出发', '接单商家已到达', '发单商家确认完成服务'] },
 ]
 
 /** What a taken order holds beyond the hall row: the taker's staff, the distance, a refund. */
@@ -273,7 +297,11 @@ function buildOrder(plan: Plan, index: number, now: Date): HallOrder {
     serviceAddress: { ...address },
     pictures: plan.pictures ? [...plan.pictures] : plan.sender === S && plan.state === 1 ? [...DRAFT_PICTURES] : [],
     ...(plan.takeMerchantId ? takenExtras(plan, index, placed) : {}),
-    log: [{ id: 1, operatorContent: plan.sender === S ? '商家创建订单' : '发单商家发布订单', operatorMobile: plan.sender === S ? SEED_MERCHANT.operatorMobile : '', createOn: timeText(placed) }],
+    ...(plan.additional ? { additional: plan.additional.map((a) => ({ ...a })) } : {}),
+    log: [
+      { id: 1, operatorContent: plan.sender === S ? '商家创建订单' : '发单商家发布订单', operatorMobile: plan.sender === S ? SEED_MERCHANT.operatorMobile : '', createOn: timeText(placed) },
+      ...(plan.steps ?? []).map((text, i) => ({ id: i + 2, operatorContent: text, operatorMobile: SEED_MERCHANT.operatorMobile, createOn: timeText(new Date(placed.getTime() + (i + 1) * 1_800_000)) })),
+    ].reverse(),
     bids: plan.bids.map(([merchantId, takeCost], i) => {
       const m = hallMerchant(merchantId)!
       return {

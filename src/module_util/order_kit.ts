@@ -169,3 +169,12 @@ export function openApplyForRefundPage(orderCode: string): Promise<unknown> {
   const page = pageLoader('ApplyForRefundPage')
   return page ? navigator.push(page, orderCode, { props: { orderCode } }) : Promise.resolve(undefined)
 }
+
+// ---- Phone numbers ----
+
+/** The first 3 and last 4 characters around exactly four "*"; shorter than 7 characters: unchanged. */
+export function maskPhoneNumber(text: string | null | undefined): string {
+  const value = text ?? ''
+  if (value.length < 7) return value
+  return `${value.slice(0, 3)}****${value.slice(-4)}`
+}

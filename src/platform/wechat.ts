@@ -34,6 +34,15 @@ export interface WeChatMiniProgram {
   miniProgramType: 'release' | 'test' | 'preview'
 }
 
+/** An image sent to a WeChat chat: raw bytes, the chat scene, a file suffix and its thumbnail. */
+export interface WeChatImageShare {
+  bytes: Uint8Array
+  scene: 'session' | 'timeline' | 'favorite'
+  suffix: string
+  thumbnail: Uint8Array
+  compressThumbnail: boolean
+}
+
 export const wechatPlatform = {
   installed: true,
   registered: null as null | { appId: string; universalLink: string },
@@ -42,6 +51,7 @@ export const wechatPlatform = {
   payCalls: [] as WeChatPayParams[],
   openedChats: [] as { corpId: string; url: string }[],
   openedMiniPrograms: [] as WeChatMiniProgram[],
+  sharedImages: [] as WeChatImageShare[],
   async register(appId: string, universalLink: string): Promise<boolean> {
     if (wechatPlatform.registerError) throw wechatPlatform.registerError
     wechatPlatform.registered = { appId, universalLink }
@@ -69,6 +79,22 @@ export const wechatPlatform = {
   /** Asks WeChat to open a mini program; a browser has no WeChat, so the call is only recorded. */
   async openMiniProgram(program: WeChatMiniProgram): Promise<boolean> {
     wechatPlatform.openedMiniPrograms.push({ ...program })
+    return wechatPlatform.installed
+  },
+  /**
+   * Shares an image to WeChat; the browser build hands it to the system's file sharing where there is
+   * one. The outcome is the SDK's hand-over only.
+   */
+  async shareImage(share: WeChatImageShare): Promise<boolean> {
+    wechatPlatform.sharedImages.push({ ...share })
+    if (webEffects && typeof navigator !== 'undefined' && typeof navigator.canShare === 'function') {
+      try {
+        const file = new File([share.bytes as BlobPart], `poster${share.suffix}`, { type: 'image/jpeg' })
+        if (navigator.canShare({ files: [file] })) await navigator.share({ files: [file] })
+      } catch {
+        // A share the user dismissed is no failure of the app.
+      }
+    }
     return wechatPlatform.installed
   },
 }
