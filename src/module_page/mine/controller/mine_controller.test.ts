@@ -73,7 +73,7 @@ describe('the menu gate', () => {
     if (entry.kind === 'dialog') return 'dialog'
     // A page built from its class, or the not-found page for one not built yet.
     const requested = (entry.options.props as { requested?: string } | undefined)?.requested
-    return requested ? requested.replace(/^\/(?=[A-Z])/, '') : entry.name.startsWith('/') ? entry.name : String((entry.page as { name?: string }).name)
+    return requested ? requested.replace(/^\/(?=[A-Z])/, '') : entry.name.startsWith('/') ? entry.name : String((entry.source as { name?: string }).name)
   }
 
   it.each([
@@ -194,7 +194,7 @@ describe('scanned merchant code', () => {
 
 describe('store poster', () => {
   it.each([
-    ['a picture', () => undefined, 'ready'],
+    ['a picture', (): void => undefined, 'ready'],
     ['a refusal', () => server.use(http.post(api('/merchant/getMerchantPoster'), () => HttpResponse.json({ code: 1, message: '海报失败', response: null }))), 'failed'],
     ['bytes that are no picture', () => server.use(http.post(api('/merchant/getMerchantPoster'), () => new HttpResponse(new TextEncoder().encode('%PDF-1.4 x'), { headers: { 'Content-Type': 'application/pdf' } }))), 'failed'],
   ] as const)('%s: %s', async (_case, setup, state) => {
