@@ -73,7 +73,7 @@ describe('the menu gate', () => {
     if (entry.kind === 'dialog') return 'dialog'
     // A page built from its class, or the not-found page for one not built yet.
     const requested = (entry.options.props as { requested?: string } | undefined)?.requested
-    return requested ? requested.replace(/^\/(?=[A-Z])/, '') : entry.name.startsWith('/') ? entry.name : String((entry.source as { name?: string }).name)
+    return (requested ?? entry.name).replace(/^\/(?=[A-Z])/, '')
   }
 
   it.each([
