@@ -120,19 +120,16 @@ describe('Mine road', () => {
     await header.getByRole('button', { name: '扫一扫' }).tap()
     await page.locator('[data-testid="scan-page"]').waitFor()
     const png = await QRCode.toBuffer('VQR4-20002-7F3A9C1E', { scale: 8, margin: 4 })
-    const chooser = page.waitForEvent('filechooser')
     await page.locator('[data-testid="scan-album"]').tap()
-    const photos = page.locator('.auth-dialog .custom-button', { hasText: '打开权限' })
-    const picked = await Promise.race([chooser.then(() => 'chooser' as const), photos.waitFor().then(() => 'ask' as const)])
-    let fileChooser
-    if (picked === 'ask') {
-      const next = page.waitForEvent('filechooser')
-      await allowIfAsked(page)
-      fileChooser = await next
-    } else {
-      fileChooser = await chooser
-    }
-    await fileChooser.setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
+    const album = page.locator('.album-picker')
+    const ask = page.locator('.auth-dialog .custom-button', { hasText: '打开权限' })
+    await Promise.race([album.waitFor(), ask.waitFor()])
+    if (await ask.isVisible()) await allowIfAsked(page)
+    await album.waitFor()
+    await page.locator('.album-picker__input').setInputFiles([{ name: 'code.png', mimeType: 'image/png', buffer: png }])
+    await page.locator('[data-testid="album-item"]').first().waitFor()
+    if ((await page.locator('.album-picker__confirm').innerText()) !== '确定(1/1)') await page.locator('[data-testid="album-item"]').first().tap()
+    await page.locator('.album-picker__confirm').tap()
     await routeView(page, '/tab').waitFor()
     await mine.header(page).getByText('禾木足道（静安店）').waitFor({ timeout: 10000 })
     await picturesSettled(page, '.mine-page')
