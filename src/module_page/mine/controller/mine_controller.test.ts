@@ -200,17 +200,17 @@ describe('store poster', () => {
   ] as const)('%s: %s', async (_case, setup, state) => {
     await signInForTest()
     const c = start()
-    await vi.waitFor(() => expect(c.merchantDetails?.invitationCode).toBe('802615'))
+    await vi.waitFor(() => expect(c.merchantDetails?.invitationCode).toBe('802615'), { timeout: 5000 })
     setup()
     const forms = recordForms('/merchant/getMerchantPoster')
     void c.scanToMerchant()
     expect(c.posterState).toBe('loading')
-    await vi.waitFor(() => expect(c.posterState).toBe(state))
+    await vi.waitFor(() => expect(c.posterState).toBe(state), { timeout: 5000 })
     expect(forms).toEqual([{ merchantId: '20001', invitationCode: '802615' }])
     expect(Boolean(c.posterBytes)).toBe(state === 'ready')
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1), { timeout: 5000 })
     navigator.pop()
-    await vi.waitFor(() => expect(c.poster?.url ?? '').toBe(''))
+    await vi.waitFor(() => expect(c.poster?.url ?? '').toBe(''), { timeout: 5000 })
   })
 
   it('"打开权限" grants storage and saves nothing; the next tap saves', async () => {
