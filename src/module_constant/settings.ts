@@ -25,6 +25,8 @@ export const Settings = {
   wxWorkCorpId: env.VITE_WXWORK_CORP_ID ?? '',
   wxWorkChatUrl: env.VITE_WXWORK_CHAT_URL ?? '',
   customerServicePhone: env.VITE_CUSTOMER_SERVICE_PHONE ?? '',
+  /** The legal name of the company that runs the platform. */
+  companyName: env.VITE_COMPANY_NAME ?? '',
   useMock: env.VITE_USE_MOCK === 'true',
   isProduction: env.PROD === true,
 } as const

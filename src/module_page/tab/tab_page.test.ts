@@ -84,14 +84,12 @@ describe('the shell', () => {
     expect(built()).toEqual(['首页', '我的'])
   })
 
-  it('each tab shows its page, or until that exists a placeholder of its own title', async () => {
+  it('each tab has its page file and shows it', async () => {
+    for (const tab of TAB_ITEMS) expect(pageLoader(tab.page), tab.page).not.toBeNull()
     await signInForTest()
     await start()
     await vi.waitFor(() => expect(app.findAll('.tab-page__tab').every((t) => t.element.children.length > 0)).toBe(true), { timeout: 5000 })
-    for (const tab of TAB_ITEMS) {
-      if (pageLoader(tab.page)) continue
-      expect(app.find(`[data-tab="${tab.label}"] .custom-app-bar__title`).text()).toBe(tab.label)
-    }
+    expect(app.find('[data-tab="我的"] .mine-page').exists()).toBe(true)
   })
 
   it('signed out, "订单" opens the login page and the bar keeps its selection; "我的" switches', async () => {
