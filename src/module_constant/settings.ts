@@ -25,6 +25,8 @@ export const Settings = {
   wxWorkCorpId: env.VITE_WXWORK_CORP_ID ?? '',
   wxWorkChatUrl: env.VITE_WXWORK_CHAT_URL ?? '',
   customerServicePhone: env.VITE_CUSTOMER_SERVICE_PHONE ?? '',
+  /** The number the account-closing dialog shows; the customer-service number unless set. */
+  closeAccountPhone: env.VITE_CLOSE_ACCOUNT_PHONE || (env.VITE_CUSTOMER_SERVICE_PHONE ?? ''),
   useMock: env.VITE_USE_MOCK === 'true',
   isProduction: env.PROD === true,
 } as const
