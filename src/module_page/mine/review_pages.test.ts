@@ -74,13 +74,16 @@ describe('reviews', () => {
   })
 
   it('shows bare labels until the counts come, then label and count', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
     server.use(http.post(api(LIST), async ({ request }) => {
       const form = new URLSearchParams(await request.clone().text())
-      if (!form.has('page')) await delay(300)
+      if (!form.has('page')) await gate
       return undefined as never
     }))
     await openReviews()
     expect(pills()).toEqual(['全部', '好评', '中评', '差评'])
+    release()
     const all = reviewed().length
     await vi.waitFor(() => expect(pills()[0]).toBe(`全部${all}`))
     const bad = reviewed().filter((o) => (o.details.orderReview as { reviewType: number }).reviewType === 3).length
