@@ -1,5 +1,6 @@
 import { fail, ok, route, type Reply } from '../kit'
 import { memberStores } from './home_dashboard'
+import { DEV_SMS_CODE } from '../seed/member_login'
 import { readTimeToken } from './member_login'
 
 // Closing one's own account: allowed only to a member who manages no store; the code goes to the
@@ -18,5 +19,13 @@ export const handlers = [
       return ok(true)
     },
     { required: ['checkSign'] },
+  ),
+  route(
+    '/basis/getCheckToken',
+    ({ form }): Reply => {
+      if (form.checkCode !== DEV_SMS_CODE) return { code: 1, message: '验证失败', response: { message: '验证码错误或已过期' } }
+      return ok(`close-${Date.now()}`)
+    },
+    { required: ['checkCode'] },
   ),
 ]
