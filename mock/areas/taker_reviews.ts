@@ -18,13 +18,14 @@ const TEXTS: [type: 1 | 2 | 3, score: number, content: string][] = [
 ]
 const REPLIES = ['感谢您的认可，期待您再次光临！', '非常抱歉给您带来不好的体验，我们已加强管理。']
 
-/** Reviews of the first 25 orders (direct and indirect alike); every fourth one already answered. */
+/** Reviews of 15 direct and 10 indirect orders; every fourth one already answered. */
 const reviewIds = seedTable<Record<string, number>>('reviews', () => {
   const ids: Record<string, number> = {}
   const base = Date.now() - 40 * 86_400_000
-  orders()
-    .slice(0, 25)
-    .forEach((o, i) => {
+  const all = orders()
+  const direct = all.filter((o) => o.details.orderType === 4).slice(0, 15)
+  const indirect = all.filter((o) => o.details.orderType === 3).slice(0, 10)
+  ;[...direct, ...indirect].forEach((o, i) => {
       const [reviewType, reviewScore, reviewContent] = TEXTS[i % TEXTS.length]
       const member = (o.details.member ?? {}) as Json
       const replied = i % 4 === 1
