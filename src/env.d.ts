@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_WXWORK_CHAT_URL: string
   readonly VITE_CUSTOMER_SERVICE_PHONE: string
   readonly VITE_COMPANY_NAME: string
+  readonly VITE_CLOSE_ACCOUNT_PHONE?: string
   readonly VITE_USE_MOCK: string
   /** Set only by the benchmark's own build, which drives pages the way code does. */
   readonly VITE_BENCH_HOOKS?: string

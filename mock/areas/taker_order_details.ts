@@ -53,6 +53,15 @@ export function merchantBanLog(merchantId: number): BanRecord[] {
     .sort((a, b) => b.id - a.id)
 }
 
+/** Takes an entry off the store's blacklist; false when the store has no entry of that id. */
+export function removeBanRecord(merchantId: number, id: number): boolean {
+  const log = state().banLog
+  const at = log.findIndex((b) => b.merchantId === merchantId && b.id === id)
+  if (at < 0) return false
+  log.splice(at, 1)
+  return true
+}
+
 /** States in which the details page offers passing the order on. */
 const PASS_ON_STATES: Record<number, number[]> = { 4: [4, 5, 6, 7, 8, 9], 3: [5, 6, 7, 8, 9, 10] }
 
@@ -189,7 +198,7 @@ export const handlers = [
       if (!known) return fail('用户不存在')
       const member = known.details.member as Json
       s.banLog.push({
-        id: 9000 + s.banLog.length + 1,
+        id: 9000 + Math.max(0, ...s.banLog.map((b) => b.id - 9000)) + 1,
         merchantId,
         memberId,
         avatar: '',

@@ -27,6 +27,8 @@ export const Settings = {
   customerServicePhone: env.VITE_CUSTOMER_SERVICE_PHONE ?? '',
   /** The legal name of the company that runs the platform. */
   companyName: env.VITE_COMPANY_NAME ?? '',
+  /** The number the account-closing dialog shows; the customer-service number unless set. */
+  closeAccountPhone: env.VITE_CLOSE_ACCOUNT_PHONE || (env.VITE_CUSTOMER_SERVICE_PHONE ?? ''),
   useMock: env.VITE_USE_MOCK === 'true',
   isProduction: env.PROD === true,
 } as const

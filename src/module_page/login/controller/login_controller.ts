@@ -5,7 +5,7 @@ import { DialogUtil } from '@/module_dialog/dialog_util'
 import { UserModel } from '@/module_model/user_model'
 import { NetRequest } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
-import { AESUtil } from '@/module_util/aes_util'
+import { checkSign } from '@/module_util/check_sign'
 import { Helper } from '@/module_util/helper'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { UserUtil } from '@/module_util/user_util'
@@ -61,8 +61,7 @@ export class LoginController extends BaseController {
       return
     }
     this.ensureTimer().start()
-    const checkSign = encodeURIComponent(AESUtil.encryptAes(AESUtil.timeText(new Date())))
-    const outcome = await NetRequest.call('/basis/sendCheckCode', { mobile, checkSign })
+    const outcome = await NetRequest.call('/basis/sendCheckCode', { mobile, checkSign: checkSign() })
     if (this.isClosed) return
     if (outcome.kind === 'ok') toast('发送成功！')
     else if (outcome.kind === 'refused') toastOutcome(outcome, '发送失败')

@@ -1,0 +1,105 @@
+import { h, markRaw } from 'vue'
+import { BaseController } from '@/module_core/base_controller'
+import { AppEvents } from '@/module_constant/app_events'
+import BaseDialog from '@/module_dialog/base_dialog.vue'
+import { dialogButton } from '@/module_dialog/confirm'
+import { DialogUtil } from '@/module_dialog/dialog_util'
+import { MemberModel } from '@/module_model/base/member_model'
+import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
+import { Helper } from '@/module_util/helper'
+import { PagedList } from '@/module_util/paged_list'
+import { toast } from '@/module_util/toast'
+import BlockReasonField from '../view/block_reason_field.vue'
+
+/** How long after a change of the search text its reload starts. */
+export const MEMBER_SEARCH_DELAY_MS = 200
+
+/** "添加用户": the store's customers, each of which may be put on the blacklist with a reason. */
+export class AddUserInBlockController extends BaseController {
+  reason = ''
+  searchText = ''
+  keyword = ''
+  /** A block request is under way ("确认拉黑" waits for it). */
+  blocking = false
+  readonly list = markRaw(
+    new PagedList<MemberModel>({
+      path: '/member/getMemberList',
+      params: () => ({ keyword: this.keyword }),
+      parse: (row) => MemberModel.fromJson(row),
+      owner: this,
+    }),
+  )
+
+  get memberList(): MemberModel[] {
+    return this.list.rows
+  }
+
+  override onInit(): void {
+    void this.list.reload()
+  }
+
+  onRefresh(): Promise<unknown> {
+    this.keyword = this.searchText
+    return this.list.reload()
+  }
+
+  /** The pull-to-refresh: page 1 for the search text of now, with the spinner. */
+  onPull(): Promise<unknown> {
+    this.keyword = this.searchText
+    return this.list.refresh()
+  }
+
+  onLoad(): Promise<unknown> {
+    return this.list.loadMore()
+  }
+
+  /** Every change reloads once, 200 ms later, with the text of that moment. */
+  onSearchChanged(text: string): void {
+    this.searchText = text
+    this.setTimer(() => void this.onRefresh(), MEMBER_SEARCH_DELAY_MS)
+  }
+
+  /** The keyboard's done action only hides the keyboard. */
+  onSearchSubmitted(): void {
+    Helper.unfocus()
+  }
+
+  /** An empty reason, then the dialog; it keeps the customer's id from now on. */
+  showblockUserDialog(index: number): Promise<unknown> {
+    const id = this.memberList[index]?.id
+    if (id === undefined) return Promise.resolve()
+    this.reason = ''
+    return DialogUtil.dialog(
+      (close) =>
+        h(BaseDialog, { title: '加入黑名单', titleSize: 18 }, {
+          content: () => h(BlockReasonField, { modelValue: this.reason, 'onUpdate:modelValue': (text: string) => (this.reason = text) }),
+          leftButton: () => dialogButton('boxCancel', '我再想想', () => close()),
+          rightButton: () =>
+            dialogButton('boxConfirm', '确认拉黑', async () => {
+              // A transport failure leaves the dialog open with the reason typed.
+              const done = await this.blockUser(id)
+              if (done === 'ok' || done === 'refused') close()
+            }),
+        }),
+      { barrierDismissible: false },
+    )
+  }
+
+  /** Blocks customer `id` with the reason as typed (empty too). A second tap while it runs is ignored. */
+  async blockUser(id: number): Promise<ActionOutcome> {
+    if (this.blocking) return 'busy'
+    this.blocking = true
+    try {
+      const outcome = await NetRequest.call('/merchant/joinMerchantBanLog', { id, banReason: this.reason })
+      if (this.isClosed) return outcome.kind
+      if (outcome.kind === 'failed') return 'failed'
+      if (outcome.kind === 'ok') toast(outcome.reply.message || '操作成功')
+      else toast(outcome.message ? `拉黑失败：${outcome.message}` : '拉黑失败')
+      void this.onRefresh()
+      if (outcome.kind === 'ok') Helper.sendSubscriptionMessage(AppEvents.refreshBlockData)
+      return outcome.kind
+    } finally {
+      this.blocking = false
+    }
+  }
+}

@@ -1,0 +1,122 @@
+import { h, markRaw } from 'vue'
+import { BaseController } from '@/module_core/base_controller'
+import { AppEvents } from '@/module_constant/app_events'
+import BaseDialog from '@/module_dialog/base_dialog.vue'
+import { dialogButton } from '@/module_dialog/confirm'
+import { DialogUtil } from '@/module_dialog/dialog_util'
+import { MemberBlockModel } from '@/module_model/base/member_block_model'
+import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
+import { navigator } from '@/module_router/navigator'
+import { Helper } from '@/module_util/helper'
+import { PagedList } from '@/module_util/paged_list'
+import { toast } from '@/module_util/toast'
+
+/** How long after a change of the search text its reload starts. */
+export const BLOCK_SEARCH_DELAY_MS = 200
+
+/** "黑名单": the store's blocked customers, searched by name or number. */
+export class BlacklistController extends BaseController {
+  searchText = ''
+  /** The search text the list loads for (taken when a reload starts). */
+  keyword = ''
+  /** A removal is under way ("确认解除" waits for it). */
+  removing = false
+  readonly list = markRaw(
+    new PagedList<MemberBlockModel>({
+      path: '/merchant/getMerchantBanLogList',
+      params: () => ({ keyword: this.keyword }),
+      parse: (row) => MemberBlockModel.fromJson(row),
+      owner: this,
+    }),
+  )
+
+  get blockList(): MemberBlockModel[] {
+    return this.list.rows
+  }
+
+  override onInit(): void {
+    void this.list.reload()
+  }
+
+  override onReady(): void {
+    this.listen(AppEvents.refreshBlockData, () => void this.onRefresh())
+  }
+
+  /** Page 1 for the search text of now; an older load's reply is dropped. */
+  onRefresh(): Promise<unknown> {
+    this.keyword = this.searchText
+    return this.list.reload()
+  }
+
+  /** The pull-to-refresh: page 1 for the search text of now, with the spinner. */
+  onPull(): Promise<unknown> {
+    this.keyword = this.searchText
+    return this.list.refresh()
+  }
+
+  onLoad(): Promise<unknown> {
+    return this.list.loadMore()
+  }
+
+  /** Every change reloads once, 200 ms later, with the text of that moment. */
+  onSearchChanged(text: string): void {
+    this.searchText = text
+    this.setTimer(() => void this.onRefresh(), BLOCK_SEARCH_DELAY_MS)
+  }
+
+  /** The keyboard's done action. */
+  onSearchSubmitted(): void {
+    Helper.unfocus()
+    void this.onRefresh()
+  }
+
+  toAddUserPage(): void {
+    void navigator.push('/addUserInBlockPage')
+  }
+
+  /** At most one row shows its whole reason. */
+  openCurrentItem(index: number, open: boolean): void {
+    for (const row of this.blockList) row.isOpen = false
+    const row = this.blockList[index]
+    if (row) row.isOpen = open
+  }
+
+  /**
+   * Asks before removing the row at `index`. The dialog keeps the entry's id from now on, so a reload
+   * under it (the search, the event) cannot turn it onto another customer.
+   */
+  showRemoveUserDialog(index: number): Promise<unknown> {
+    const id = this.blockList[index]?.id
+    if (id === undefined) return Promise.resolve()
+    return DialogUtil.dialog(
+      (close) =>
+        h(BaseDialog, { title: '确定解除对该用户的拉黑吗？', titleSize: 15 }, {
+          leftButton: () => dialogButton('boxCancel', '我再想想', () => close()),
+          rightButton: () =>
+            dialogButton('boxConfirm', '确认解除', async () => {
+              // A transport failure leaves the dialog open; any reply closes it.
+              const done = await this.removeUserBlock(id)
+              if (done === 'ok' || done === 'refused') close()
+            }),
+        }),
+      { barrierDismissible: false },
+    )
+  }
+
+  /** Removes the entry `id`; any reply reloads page 1. A second tap while it runs is ignored. */
+  async removeUserBlock(id: number): Promise<ActionOutcome> {
+    if (this.removing) return 'busy'
+    this.removing = true
+    try {
+      const outcome = await NetRequest.call('/merchant/removeMerchantBanLog', { id })
+      if (this.isClosed) return outcome.kind
+      if (outcome.kind === 'ok') toast(outcome.reply.message || '操作成功')
+      else if (outcome.kind === 'refused') toast(`移除失败${outcome.message}`)
+      else return 'failed'
+      void this.onRefresh()
+      return outcome.kind
+    } finally {
+      this.removing = false
+    }
+  }
+}
