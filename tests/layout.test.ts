@@ -25,10 +25,10 @@ function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8')
   const out: string[] = []
   for (const m of text.matchAll(IMPORT)) {
-    const spec = m[1]
-    if (spec.startsWith('@/')) out.push(spec.slice(2))
-    else if (spec.startsWith('.')) {
-      const path = relative(src, normalize(join(dirname(file), spec)))
+    const specifier = m[1]
+    if (specifier.startsWith('@/')) out.push(specifier.slice(2))
+    else if (specifier.startsWith('.')) {
+      const path = relative(src, normalize(join(dirname(file), specifier)))
       if (!path.startsWith('..')) out.push(path)
     }
   }
