@@ -90,7 +90,17 @@ export class DirectOrdersScreen {
 
   /** Pulls the list down from its top until the header says to let go, and lets go. */
   async pullDown(): Promise<void> {
-    await dragDown(this.page, 187, 200, 240, () => this.root.getByText(/释放/).waitFor({ timeout: 15_000 }))
+    // A busy machine can drop the first touches of a drag, and the header never reaches "释放";
+    // a person would lift the finger and pull again.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await dragDown(this.page, 187, 200, 240, () => this.root.getByText(/释放/).waitFor({ timeout: 5000 }))
+        return
+      } catch (error) {
+        if (attempt === 3) throw error
+        await this.root.getByText(/下拉刷新|释放/).waitFor({ state: 'hidden' })
+      }
+    }
   }
 
   /** Scrolls the list to its last card (which loads the next page when there is one). */
