@@ -4,7 +4,7 @@ import { numberText } from '../money'
 import { fail, ok, page, route, type Form, type Reply } from '../kit'
 import { orders, SEED_MERCHANT, takenOrders, timeText, type Json, type StoredOrder } from '../seed/orders'
 import { findPublishedOrder, isDraft, publish, senderOf } from '../seed/published_orders'
-import { artisanAvatarSvg, findHallOrder, hallMerchant, hallOrders, HALL_STATE_TEXT, merchantCoverSvg, type HallOrder } from '../seed/hall_orders'
+import { artisanAvatarSvg, findHallOrder, hallMerchant, hallMerchantMobile, hallOrders, HALL_STATE_TEXT, merchantCoverSvg, type HallOrder } from '../seed/hall_orders'
 
 // The order hall as a store sees it: the published orders of other stores that take bids, the
 // store's own published orders, bidding (a new bid, a changed amount, withdrawing it), and the
@@ -54,7 +54,7 @@ export function hallRow(o: HallOrder, merchantId: number | null): Json {
     serviceCopy: o.serviceCopy,
     isPrivate: o.isPrivate,
     taxiFee: o.taxiFee,
-    isAdditional: false,
+    isAdditional: (o.additional?.length ?? 0) > 0,
     orderAmount: o.orderAmount,
     serviceAmount: o.serviceAmount,
     maxSeat: o.openSeat,
@@ -64,6 +64,8 @@ export function hallRow(o: HallOrder, merchantId: number | null): Json {
     orderStateDescription: HALL_STATE_TEXT[o.orderState] ?? '',
     createOn: o.createOn,
     takeMerchantName: taker?.name ?? '',
+    // Only the sender learns its taker's number.
+    ...(own && taker ? { takerMobile: hallMerchantMobile(taker.id) } : {}),
     // A sender sees the bids of its own order; other stores only whether they bid themselves.
     applyList: own ? o.bids.map((b) => ({ id: b.id, takeMerchantId: b.takeMerchantId, takeMerchantName: b.takeMerchantName, takeMerchantCover: b.takeMerchantCover, takeCost: b.takeCost })) : [],
     isApply: !own && hasBid(o, merchantId),

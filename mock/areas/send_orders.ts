@@ -363,8 +363,9 @@ function sendOrderRows(form: Form, merchantId: number | null): Json[] | string {
   const mode = form.sendOrderMode
   if (!['1', '2', '3'].includes(mode)) return '参数错误：sendOrderMode'
   if (!(form.searchMode in SEND_SEARCH_STATE)) return '参数错误：searchMode'
-  const serviceType = Number(form.serviceType)
-  if (!/^\d+$/.test(form.serviceType) || !Number.isInteger(serviceType)) return '参数错误：serviceType'
+  // The Mine tab's list sends no category: every one.
+  const serviceType = form.serviceType === undefined ? 0 : Number(form.serviceType)
+  if (form.serviceType !== undefined && !/^\d+$/.test(form.serviceType)) return '参数错误：serviceType'
   if (merchantId === null) return []
   const state = SEND_SEARCH_STATE[form.searchMode]
   const keyword = (form.keyword ?? '').trim()
@@ -543,7 +544,7 @@ export const handlers = [
       const rows = sendOrderRows(form, merchantOf(merchantId))
       return typeof rows === 'string' ? fail(rows) : page(rows, form)
     },
-    { required: ['sendOrderMode', 'searchMode', 'serviceType', 'page', 'pageSize'] },
+    { required: ['sendOrderMode', 'searchMode', 'page', 'pageSize'] },
   ),
   route(
     '/sender/setSettling',

@@ -42,6 +42,7 @@ export const HALL_STATE_TEXT: Record<number, string> = {
   10: '退款中',
   11: '已退款',
   12: '退款完成',
+  13: '已关闭',
 }
 
 export interface HallBid {
@@ -243,6 +244,9 @@ const PLANS: Plan[] = [
   { sender: S, project: 2, address: 3, state: 12, isPrivate: true, openSeat: 1, bids: [[20006, 150]], taxiFee: 20, serviceInDays: -4, hour: 12, placedHoursAgo: 120, takeMerchantId: 20006 },
   { sender: S, project: 1, address: 3, state: 7, isPrivate: true, openSeat: 1, bids: [[20003, 200]], taxiFee: 25, serviceInDays: 0, hour: 18, placedHoursAgo: 28, takeMerchantId: 20003, additional: [], steps: ['商家指派订单', '接单商家已安排', '接单商家已出发'] },
   { sender: S, project: 9, address: 2, state: 9, isPrivate: true, openSeat: 1, bids: [[20006, 120]], taxiFee: 20, serviceInDays: -1, hour: 12, placedHoursAgo: 50, takeMerchantId: 20006, additional: [], steps: ['商家指派订单', '接单商家已安排', '接单商家已出发', '接单商家已到达', '发单商家确认完成服务'] },
+  // Closed after its taker was chosen: the lists show it like an order not yet taken.
+  { sender: S, project: 5, address: 4, state: 13, isPrivate: false, openSeat: 2, bids: [[20006, 230]], taxiFee: 30, serviceInDays: -5, hour: 16, placedHoursAgo: 140, takeMerchantId: 20006 },
+  { sender: S, project: 0, address: 1, state: 2, isPrivate: true, openSeat: 1, bids: [], taxiFee: 25, serviceInDays: 2, hour: 11, placedHoursAgo: 6 },
 ]
 
 /** What a taken order holds beyond the hall row: the taker's staff, the distance, a refund. */

@@ -17,6 +17,7 @@ import {
   durationText,
   formatOrderDate,
   runStateAction,
+  seatLine,
   serviceTimeText,
   TakerActionPath,
 } from './order_kit'
@@ -117,6 +118,19 @@ describe('order texts', () => {
     [undefined, ''],
   ])('amount %s reads %s', (yuan, text) => {
     expect(amountText(yuan)).toBe(text)
+  })
+})
+
+describe('seats line', () => {
+  it.each([
+    [3, 1, '抢单席位（1/3）'],
+    [3, 0, '抢单席位（0/3）'],
+    [3, 3, '抢单席位已满'],
+    [undefined, undefined, '抢单席位已满'],
+    [2, undefined, '抢单席位（0/2）'],
+    [undefined, 1, '抢单席位（1/0）'],
+  ])('open %s, used %s reads %s', (openSeat, usedSeat, text) => {
+    expect(seatLine({ openSeat, usedSeat })).toBe(text)
   })
 })
 

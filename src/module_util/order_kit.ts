@@ -72,6 +72,19 @@ export function amountText(yuan: number | null | undefined): string {
   return typeof yuan === 'number' ? decimalText(yuan) : ''
 }
 
+// ---- Seats of a grab-mode order ----
+
+/** All seats are taken; two unknown counts count as equal (nothing is open until the order is known). */
+export function seatsFull(openSeat: number | null | undefined, usedSeat: number | null | undefined): boolean {
+  return openSeat === usedSeat
+}
+
+/** The seats line of a grab-mode order: "抢单席位已满", or "抢单席位（used/open）" with unknown counts as 0. */
+export function seatLine(row: { openSeat?: number | null; usedSeat?: number | null }): string {
+  if (seatsFull(row.openSeat, row.usedSeat)) return '抢单席位已满'
+  return `抢单席位（${row.usedSeat ?? 0}/${row.openSeat ?? 0}）`
+}
+
 // ---- Double taps ----
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkBidAmount, DETAIL_MISSING_TEXT, feeLine, readAmount, sameMerchant, seatLine, senderButtons, sendOrderType } from './hall_rules'
+import { checkBidAmount, DETAIL_MISSING_TEXT, feeLine, readAmount, sameMerchant, senderButtons, sendOrderType } from './hall_rules'
 
 describe('bid amount checks', () => {
   it.each([
@@ -52,16 +52,6 @@ describe('bid amount checks', () => {
 })
 
 describe('row texts', () => {
-  it.each([
-    [3, 1, '抢单席位（1/3）'],
-    [3, 3, '抢单席位已满'],
-    [undefined, undefined, '抢单席位已满'],
-    [2, undefined, '抢单席位（0/2）'],
-    [undefined, 1, '抢单席位（1/0）'],
-  ])('open %s, used %s reads %s', (openSeat, usedSeat, text) => {
-    expect(seatLine({ openSeat, usedSeat })).toBe(text)
-  })
-
   it.each([
     [{ serviceFee: 198, serviceAmount: 198, taxiFee: 30 }, '含项目费用¥198.0+路费¥30.0'],
     [{ serviceFee: 99.5, serviceAmount: 199, taxiFee: 0 }, '含项目费用¥199.0+路费¥0.0'],

@@ -1,22 +1,12 @@
 import type { IndirectOrderModel } from '@/module_model/home/indirect_order_model'
 import { checkAmountText, decimalText } from '@/module_util/decimal_text'
 
-// The rules the hall pages share: whose order or bid a record is, seats, and the bid amount checks.
+// The rules the hall pages share: whose order or bid a record is and the bid amount checks (the seats
+// line is in the order kit).
 
 /** Two merchant ids name the same store only when both are known. */
 export function sameMerchant(a: number | null | undefined, b: number | null | undefined): boolean {
   return typeof a === 'number' && typeof b === 'number' && a === b
-}
-
-/** All seats are taken; two unknown counts count as equal (nothing is open until the order is known). */
-export function seatsFull(openSeat: number | undefined, usedSeat: number | undefined): boolean {
-  return openSeat === usedSeat
-}
-
-/** The seats line of a hall row: "抢单席位已满", or "抢单席位（used/open）" with unknown counts as 0. */
-export function seatLine(row: Pick<IndirectOrderModel, 'openSeat' | 'usedSeat'>): string {
-  if (seatsFull(row.openSeat, row.usedSeat)) return '抢单席位已满'
-  return `抢单席位（${row.usedSeat ?? 0}/${row.openSeat ?? 0}）`
 }
 
 /**

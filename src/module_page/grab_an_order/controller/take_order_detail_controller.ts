@@ -9,11 +9,11 @@ import { Helper } from '@/module_util/helper'
 import { UserUtil } from '@/module_util/user_util'
 import { clipboard } from '@/platform/clipboard'
 import { toast, toastOutcome } from '@/module_util/toast'
-import { ActionGuard } from '@/module_util/order_kit'
+import { ActionGuard, seatsFull } from '@/module_util/order_kit'
 import { openServiceNavigation } from '@/module_util/service_navigation'
 import BidAmountKeyboard from '../view/bid_amount_keyboard.vue'
 import { fetchTakeOrderDetail, postBid, showBidOutcome, showConfirmation, showHallResult } from './hall_dialogs'
-import { checkBidAmount, sameMerchant, seatsFull } from './hall_rules'
+import { checkBidAmount, sameMerchant } from './hall_rules'
 
 // One order of the hall as the store sees it while the order takes bids: its facts, the bids, the
 // free seats, and the store's bid (placing it on the bidding page, changing or withdrawing it here).
