@@ -95,10 +95,10 @@ describe('the sent-order list and the taker choice of the stand-in', () => {
     return outcome.value
   }
 
-  it('seeds at least 12 own orders in both modes and states 1, 2 and 5 to 12, newest first', async () => {
+  it('seeds at least 12 own orders in both modes and states 1, 2 and 5 to 13, newest first', async () => {
     const all = await rows({})
     expect(all.length).toBeGreaterThanOrEqual(12)
-    expect(new Set(all.map((r) => r.orderState))).toEqual(new Set([1, 2, 5, 6, 7, 8, 9, 10, 11, 12]))
+    expect(new Set(all.map((r) => r.orderState))).toEqual(new Set([1, 2, 5, 6, 7, 8, 9, 10, 11, 12, 13]))
     expect(new Set(all.map((r) => r.isPrivate))).toEqual(new Set([true, false]))
     const created = all.map((r) => String(r.createOn))
     expect(created).toEqual([...created].sort().reverse())
@@ -126,6 +126,33 @@ describe('the sent-order list and the taker choice of the stand-in', () => {
     [{ serviceType: 'x' }, '参数错误：serviceType'],
   ])('%j is refused with "%s"', async (params, text) => {
     expect(await message('/sender/getSendOrderList', { ...LIST, ...params })).toBe(text)
+  })
+
+  it('the Mine tab\'s form (no category, a keyword) finds the seeded cases of its cards', async () => {
+    const mine = async (params: NetParams) => {
+      const outcome = await NetRequest.call('/sender/getSendOrderList', { sendOrderMode: 1, searchMode: 1, keyword: '', page: '1', pageSize: '50', ...params }, { read: (r) => r.response?.result as Record<string, unknown>[] })
+      if (outcome.kind !== 'ok') throw new Error(outcome.kind)
+      return outcome.value
+    }
+    const all = await mine({ pageSize: '10' })
+    expect(all).toHaveLength(10)
+    const every = await mine({})
+    const closed = every.find((r) => r.orderState === 13)!
+    expect([closed.isPrivate, closed.takeMerchantName]).toEqual([false, '颐和堂养生（西湖店）'])
+    const taken = every.find((r) => r.isPrivate === true && r.orderState === 6)!
+    expect(taken.takeMerchantName).not.toBe('')
+    expect(taken.takerMobile).toMatch(/^1381662\d{4}$/)
+    expect(every.filter((r) => r.isAdditional === true).map((r) => [r.isPrivate, r.orderState])).toEqual([[true, 8]])
+    const found = await mine({ searchMode: 3, sendOrderMode: 3, keyword: '推拿' })
+    expect(found.map((r) => [r.isPrivate, r.orderState, r.title])).toEqual([[true, 2, '中式全身推拿']])
+  })
+
+  it('another store\'s rows in the hall do not carry the taker\'s number', async () => {
+    const outcome = await NetRequest.call('/order/getTakeOrderList', { searchMode: '1', serviceType: 0, page: '1', pageSize: '99' }, { read: (r) => r.response?.result as Record<string, unknown>[] })
+    if (outcome.kind !== 'ok') throw new Error(outcome.kind)
+    const others = outcome.value.filter((r) => r.sendMerchantId !== TEST_USER.merchantId)
+    expect(others.length).toBeGreaterThan(0)
+    expect(others.some((r) => 'takerMobile' in r)).toBe(false)
   })
 
   it('a missing field is code 400', async () => {

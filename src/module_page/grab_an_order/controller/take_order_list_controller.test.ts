@@ -78,14 +78,14 @@ describe('loading', () => {
     expect(forms).toEqual([{ searchMode: '1', page: '1', serviceType: '0', pageSize: '10' }])
     await vi.waitFor(() => expect(c.orderCount).toBe(5))
     await vi.waitFor(() => expect(c.categoryOptions.map((o) => o.name)).toEqual(['全部', '足疗按摩', '推拿理疗', 'SPA水疗', '美容美体', '居家陪护']))
-    expect(c.list.totalCount).toBe(28)
+    expect(c.list.totalCount).toBe(30)
     expect(c.list.finished).toBe(false)
     c.onLoad()
     await loaded(c, 20)
     expect(forms[1]).toMatchObject({ searchMode: '1', page: '2' })
     expect(c.list.finished).toBe(false)
     c.onLoad()
-    await loaded(c, 28)
+    await loaded(c, 30)
     expect(forms[2]).toMatchObject({ searchMode: '1', page: '3' })
     expect(c.list.finished).toBe(true)
     expect(c.orders.every((o) => o instanceof IndirectOrderModel)).toBe(true)
@@ -93,7 +93,7 @@ describe('loading', () => {
 
   it.each([
     // tab, searchMode, rows, what every row is
-    [1, '2', 15, (o: IndirectOrderModel) => o.orderState === 2],
+    [1, '2', 16, (o: IndirectOrderModel) => o.orderState === 2],
     [2, '3', 2, (o: IndirectOrderModel) => o.isApply === true && o.sendMerchantId !== TEST_USER.merchantId],
   ])('a settled change to tab %i reloads page 1 with searchMode %s', async (tab, searchMode, rows, every) => {
     await signInForTest()
@@ -176,7 +176,7 @@ describe('loading', () => {
     await vi.waitFor(() => expect(slowAnswered).toBe(true))
     await settle()
     expect(c.orders).toHaveLength(10)
-    expect(c.list.totalCount).toBe(15)
+    expect(c.list.totalCount).toBe(16)
   })
 
   it('a failed load-more keeps its page: the next try asks for the same page again', async () => {
@@ -277,7 +277,7 @@ describe('the sender steps of the store\'s own rows', () => {
     await c.onSenderButton('cancel', target)
     expect(asked).toEqual(['确认取消发单'])
     expect(forms).toEqual([{ orderCode: code }])
-    await vi.waitFor(() => expect(c.list.totalCount).toBe(27))
+    await vi.waitFor(() => expect(c.list.totalCount).toBe(29))
     expect(c.orders.some((o) => o.orderCode === code)).toBe(false)
   })
 

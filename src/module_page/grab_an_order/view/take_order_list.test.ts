@@ -55,11 +55,11 @@ describe('TakeOrderList', () => {
     await signInForTest()
     await mountList()
     // Without a layout the list cannot tell that the first page fills it and loads the next one.
-    await vi.waitFor(() => expect(app.findAll('.hall-page-view__page')[0].findAll('[data-testid="hall-order"]')).toHaveLength(28))
+    await vi.waitFor(() => expect(app.findAll('.hall-page-view__page')[0].findAll('[data-testid="hall-order"]')).toHaveLength(30))
     const shown = hallOrders()
       .filter((o) => (o.sendMerchantId === TEST_USER.merchantId ? o.orderState !== 3 : o.orderState === 2))
       .sort((a, b) => b.createOn.localeCompare(a.createOn))
-    expect(shown).toHaveLength(28)
+    expect(shown).toHaveLength(30)
     for (const o of shown) {
       const foot = footOf(o.orderCode)
       if (o.sendMerchantId === TEST_USER.merchantId) {
