@@ -1,9 +1,9 @@
-import { h, markRaw } from 'vue'
+import { markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
 import { Settings } from '@/module_constant/settings'
 import { BaseController } from '@/module_core/base_controller'
-import CupertinoAlertDialog from '@/module_dialog/cupertino_alert_dialog.vue'
 import { DialogUtil } from '@/module_dialog/dialog_util'
+import { requestLocationPermission } from '@/module_dialog/location_permission'
 import { ArtisanDetailsModel } from '@/module_model/artisan_details_model'
 import { AreaModel } from '@/module_model/base/area_model'
 import { NetRequest } from '@/module_network/net_request'
@@ -12,7 +12,6 @@ import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { AMapLocationClient, resultCoordinate, STANDARD_LOCATION_OPTION, type LocationResult, type LocationSubscription } from '@/platform/amap_location'
-import { isGrantedStatus, permissionsPlatform } from '@/platform/permissions'
 import type { AMapController } from '@/qen_gaode_amap/amap/src/amap_controller'
 import { BitmapDescriptor } from '@/qen_gaode_amap/amap/src/types/bitmap'
 import { CameraPosition, CameraUpdate } from '@/qen_gaode_amap/amap/src/types/camera'
@@ -122,21 +121,8 @@ export class MapController extends BaseController {
     this.location.destroy()
   }
 
-  async requestLocationPermission(): Promise<void> {
-    const status = await permissionsPlatform.request('location')
-    if (isGrantedStatus(status) || this.isClosed || DialogUtil.isDialogOpen()) return
-    void DialogUtil.dialog(
-      (close) =>
-        h(CupertinoAlertDialog, {
-          title: '开启定位',
-          message: '为您提供路线规划、高精度导航等服务',
-          actions: [
-            { text: '暂不设置', onPressed: () => close() },
-            { text: '去设置', isDefault: true, onPressed: () => void permissionsPlatform.openAppSettings() },
-          ],
-        }),
-      { barrierDismissible: false },
-    )
+  requestLocationPermission(): Promise<void> {
+    return requestLocationPermission(() => this.isClosed)
   }
 
   onMapReady(controller: AMapController): void {

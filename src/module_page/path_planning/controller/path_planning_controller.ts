@@ -1,9 +1,7 @@
-import { h, markRaw } from 'vue'
+import { markRaw } from 'vue'
 import { BaseController } from '@/module_core/base_controller'
-import CupertinoAlertDialog from '@/module_dialog/cupertino_alert_dialog.vue'
-import { DialogUtil } from '@/module_dialog/dialog_util'
+import { requestLocationPermission } from '@/module_dialog/location_permission'
 import { AMapLocationClient, resultCoordinate, STANDARD_LOCATION_OPTION, type LocationResult, type LocationSubscription } from '@/platform/amap_location'
-import { isGrantedStatus, permissionsPlatform } from '@/platform/permissions'
 import type { AMapController } from '@/qen_gaode_amap/amap/src/amap_controller'
 import { BitmapDescriptor } from '@/qen_gaode_amap/amap/src/types/bitmap'
 import { CameraPosition } from '@/qen_gaode_amap/amap/src/types/camera'
@@ -55,21 +53,8 @@ export class PathPlanningController extends BaseController {
     this.location.startLocation()
   }
 
-  async requestLocationPermission(): Promise<void> {
-    const status = await permissionsPlatform.request('location')
-    if (isGrantedStatus(status) || this.isClosed || DialogUtil.isDialogOpen()) return
-    void DialogUtil.dialog(
-      (close) =>
-        h(CupertinoAlertDialog, {
-          title: '开启定位',
-          message: '为您提供路线规划、高精度导航等服务',
-          actions: [
-            { text: '暂不设置', onPressed: () => close() },
-            { text: '去设置', isDefault: true, onPressed: () => void permissionsPlatform.openAppSettings() },
-          ],
-        }),
-      { barrierDismissible: false },
-    )
+  requestLocationPermission(): Promise<void> {
+    return requestLocationPermission(() => this.isClosed)
   }
 
   /** The first fix ends the wait (an unreadable one too stops locating); a later one marks the recorded position. */
