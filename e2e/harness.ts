@@ -150,3 +150,50 @@ export async function allowIfAsked(page: Page): Promise<void> {
   await page.waitForTimeout(250)
   await open.tap()
 }
+
+/** A file as the browser's file input takes it. */
+export interface FilePayload {
+  name: string
+  mimeType: string
+  buffer: Buffer
+}
+
+/** How a drawn picture looks: its size, the background's lightness and the label's ink, size and baseline. */
+export interface PictureLook {
+  size?: number
+  lightness?: number
+  ink?: string
+  fontSize?: number
+  baseline?: number
+}
+
+/** A PNG picture "<label>.png" as a phone would hold it: the label on a square of the hue, drawn in the page. */
+export async function pictureFile(page: Page, label: string, hue: number, look: PictureLook = {}): Promise<FilePayload> {
+  const { size = 600, lightness = 65, ink = '#fff', fontSize = 120, baseline = 340 } = look
+  const dataUrl = await page.evaluate(
+    ([text, h, s, l, i, f, b]) => {
+      const c = document.createElement('canvas')
+      c.width = s
+      c.height = s
+      const ctx = c.getContext('2d')!
+      ctx.fillStyle = `hsl(${h}, 60%, ${l}%)`
+      ctx.fillRect(0, 0, s, s)
+      ctx.fillStyle = i
+      ctx.font = `bold ${f}px sans-serif`
+      ctx.textAlign = 'center'
+      ctx.fillText(text, s / 2, b)
+      return c.toDataURL('image/png')
+    },
+    [label, hue, size, lightness, ink, fontSize, baseline] as const,
+  )
+  return { name: `${label}.png`, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') }
+}
+
+/** Picks the files in the open album picker and confirms; returns once the picker has closed. */
+export async function pickInAlbum(page: Page, files: FilePayload[]): Promise<void> {
+  await page.locator('.album-picker').waitFor()
+  await page.locator('.album-picker__input').setInputFiles(files)
+  await page.locator('[data-testid="album-item"]').nth(files.length - 1).waitFor()
+  await page.locator('.album-picker__confirm').tap()
+  await page.locator('.album-picker').waitFor({ state: 'detached' })
+}

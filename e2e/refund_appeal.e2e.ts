@@ -7,11 +7,14 @@ import {
   mockTable,
   navPush,
   openPhone,
+  pickInAlbum,
+  pictureFile,
   picturesSettled,
   routeView,
   seedOrder,
   startSignedIn,
   storedOrder,
+  type FilePayload,
   type Phone,
   type StoredOrder,
 } from './harness'
@@ -21,39 +24,15 @@ import {
 // follows it in the appeal list; and looks at the indirect orders, the add-time page and the return
 // page of a taken order.
 
-/** A picture file as a phone would hold it, drawn in the page. */
-async function pictureFile(page: Page, label: string, hue: number): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const dataUrl = await page.evaluate(
-    ([text, h]) => {
-      const c = document.createElement('canvas')
-      c.width = 600
-      c.height = 600
-      const ctx = c.getContext('2d')!
-      ctx.fillStyle = `hsl(${h}, 60%, 88%)`
-      ctx.fillRect(0, 0, 600, 600)
-      ctx.fillStyle = '#333'
-      ctx.font = 'bold 64px sans-serif'
-      ctx.textAlign = 'center'
-      ctx.fillText(text as string, 300, 320)
-      return c.toDataURL('image/png')
-    },
-    [label, hue] as const,
-  )
-  return { name: `${label}.png`, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') }
-}
-
 /** Picks pictures through the grid's add tile and the album picker. */
-async function pickPictures(page: Page, scope: ReturnType<Page['locator']>, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+async function pickPictures(page: Page, scope: ReturnType<Page['locator']>, files: FilePayload[]): Promise<void> {
   await scope.locator('[data-testid="asset-add"]').tap()
   await chooseInSheet(page, '相册')
   await allowIfAsked(page)
   await page.locator('.auth-dialog .custom-button', { hasText: '打开权限' }).waitFor({ state: 'detached' })
   await scope.locator('[data-testid="asset-add"]').tap()
   await chooseInSheet(page, '相册')
-  await page.locator('.album-picker').waitFor()
-  await page.locator('.album-picker__input').setInputFiles(files)
-  await page.locator('[data-testid="album-item"]').nth(files.length - 1).waitFor()
-  await page.locator('.album-picker__confirm').tap()
+  await pickInAlbum(page, files)
   await scope.locator('[data-testid="asset-cell"]').nth(files.length - 1).waitFor()
 }
 
@@ -140,7 +119,7 @@ describe('refunds and appeals', () => {
     await page.getByText('未上传免责证明').waitFor()
 
     await form.getByPlaceholder('请输入申诉内容').fill('技师按时到达，客人临时取消，已有到店签到记录。')
-    await pickPictures(page, form, [await pictureFile(page, '签到记录', 260)])
+    await pickPictures(page, form, [await pictureFile(page, '签到记录', 260, { lightness: 88, ink: '#333', fontSize: 64, baseline: 320 })])
     await page.waitForTimeout(300)
     await phone.shot('appeal_form')
     await form.locator('.custom-button', { hasText: '申请免责' }).tap()

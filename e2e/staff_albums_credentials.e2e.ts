@@ -1,40 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { chooseInSheet, mockTable, navPush, openPhone, picturesSettled, routeView, startSignedIn, type Phone } from './harness'
+import { chooseInSheet, mockTable, navPush, openPhone, pickInAlbum, pictureFile, picturesSettled, routeView, startSignedIn, type Phone } from './harness'
 import { screenSettled } from './screens/screen'
 
 // A technician's life photos, fans and credentials: two photos added and one removed in the album,
 // the fans paged, the real-name form (a bad number, then a good one), the certificate upload; then
 // the face page opened directly: a photo, the comparison and the submission.
-
-async function pictureFile(page: Page, label: string, hue: number): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const dataUrl = await page.evaluate(
-    ([text, h]) => {
-      const c = document.createElement('canvas')
-      c.width = 600
-      c.height = 600
-      const ctx = c.getContext('2d')!
-      ctx.fillStyle = `hsl(${h}, 60%, 65%)`
-      ctx.fillRect(0, 0, 600, 600)
-      ctx.fillStyle = '#fff'
-      ctx.font = 'bold 120px sans-serif'
-      ctx.textAlign = 'center'
-      ctx.fillText(text as string, 300, 340)
-      return c.toDataURL('image/png')
-    },
-    [label, hue] as const,
-  )
-  return { name: `${label}.png`, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') }
-}
-
-/** Picks the files in the album picker and confirms. */
-async function pickInAlbum(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
-  await page.locator('.album-picker').waitFor()
-  await page.locator('.album-picker__input').setInputFiles(files)
-  await page.locator('[data-testid="album-item"]').nth(files.length - 1).waitFor()
-  await page.locator('.album-picker__confirm').tap()
-  await page.locator('.album-picker').waitFor({ state: 'detached' })
-}
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
