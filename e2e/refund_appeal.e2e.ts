@@ -233,7 +233,7 @@ describe('refunds and appeals', () => {
     expect(await addTime.locator('.additional-service-page__bottom').innerText()).toBe('立即支付 ¥99')
     await picturesSettled(page)
     await phone.shot('add_time')
-    await addTime.locator('.additional-service-page__method', { hasText: '扫码支付' }).tap()
+    await addTime.getByRole('radio', { name: '扫码支付' }).tap()
     await addTime.locator('.custom-button', { hasText: '立即支付' }).tap()
     // "扫码支付" on a direct order: the server's poster takes the add-time page's place.
     const poster = routeView(page, '/payPosterPage')
@@ -251,7 +251,7 @@ describe('refunds and appeals', () => {
     await navPush(page, '/additionalServicePage', { orderType: 2, orderCode: indirect.details.orderCode })
     await addTime.getByText('请选择支付方式').waitFor()
     await addTime.locator('input').fill('120')
-    await addTime.locator('.additional-service-page__method', { hasText: '扫码支付' }).tap()
+    await addTime.getByRole('radio', { name: '扫码支付' }).tap()
     await addTime.locator('.custom-button', { hasText: '去扫码支付' }).tap()
     const scanPay = routeView(page, '/scanPayPage')
     await scanPay.getByText('扫码支付').first().waitFor()

@@ -6,8 +6,8 @@ import { toast, toastOutcome } from '@/module_util/toast'
 import { openRecords } from './records_page'
 
 export const RECHARGE_METHODS = [
-  { title: '微信支付', icon: 'ic_wechat' },
-  { title: '支付宝支付', icon: 'ic_alipay' },
+  { label: '微信支付', icon: 'ic_wechat' },
+  { label: '支付宝支付', icon: 'ic_alipay' },
 ] as const
 
 export type RechargeOutcome = 'invalid' | 'handedOver' | 'refused' | 'failed' | 'busy'
