@@ -94,11 +94,6 @@ export class ModifyProjectController extends BaseController {
     this.graphicAssets = [...assets]
   }
 
-  /** A phone-only picker (shown while nothing is stored) changed. */
-  static fromDevice(entities: readonly AssetEntity[]): OrlAssetModel[] {
-    return entities.map((entity) => ({ index: 0, entity }))
-  }
-
   /** The album's addresses as the save sends them; null when an upload failed (already told). */
   private async albumList(): Promise<string[] | null> {
     if (this.albumAssets === undefined) return this.projectDetails.albumIntroduction ?? []
