@@ -31,7 +31,7 @@ function projectList(page: Page) {
     names: () => root.locator('.projectanagement-item__name').allInnerTexts(),
     search: root.getByPlaceholder('搜索服务项目'),
     menu: root.getByRole('button', { name: '项目分类' }),
-    menuEntry: (name: string) => page.locator('[data-testid="project-category-menu"] .project-management-page__menu-item', { hasText: new RegExp(`^${name}$`) }),
+    menuEntry: (name: string) => page.locator('[data-testid="project-category-menu"] [role="button"]', { hasText: new RegExp(`^${name}$`) }),
   }
 }
 
@@ -196,7 +196,7 @@ describe('service projects road', () => {
     const library = routeView(page, '/add_project')
     const rows = library.locator('[data-testid="library-card"]')
     await expect.poll(() => rows.count()).toBe(10)
-    await library.locator('.add-project-page__chip', { hasText: '肩颈调理' }).tap()
+    await library.getByRole('tab', { name: '肩颈调理' }).tap()
     await expect.poll(() => rows.count()).toBe(8)
     await expect.poll(async () => (await library.locator('.add-project-item__name').allInnerTexts()).slice(0, 3)).toEqual(['肩颈深度调理', '肩周舒缓', '颈椎理疗'])
     await rows.nth(1).locator('.add-project-item__category').tap()

@@ -1,0 +1,114 @@
+import { markRaw } from 'vue'
+import { BaseController } from '@/module_core/base_controller'
+import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
+import CupertinoBottomSheet from '@/module_dialog/cupertino_bottom_sheet.vue'
+import { DialogUtil } from '@/module_dialog/dialog_util'
+import { CategoryModel } from '@/module_model/project_management/category_model'
+import { ProjectModel } from '@/module_model/project_management/project_model'
+import { NetRequest, type NetParams, type ServerReply } from '@/module_network/net_request'
+import { PagedList } from '@/module_util/paged_list'
+import { toast } from '@/module_util/toast'
+
+// A paged list of projects under a top-level category menu ("全部" and the store's authorised
+// categories) and a search text; the categories also feed the sheet that starts adding projects.
+
+function resultList(reply: ServerReply): unknown[] {
+  const raw = reply.response?.result
+  return Array.isArray(raw) ? raw : []
+}
+
+export abstract class ProjectCategoryListController extends BaseController {
+  /** "全部" first, then the store's authorised top-level categories (with their children). */
+  categoryList: CategoryModel[] = []
+  /** The menu's label. */
+  categoryTitle = '全部'
+  /** The search field's text, sent as `keyword`. */
+  keyword = ''
+  menuOpen = false
+  protected readonly menuController = markRaw(new CustomPopupMenuController())
+  readonly list: PagedList<ProjectModel>
+
+  constructor(path: string) {
+    super()
+    this.list = new PagedList<ProjectModel>({ path, params: () => this.listParams(), parse: (json) => ProjectModel.fromJson(json), owner: this })
+    const onMenu = () => (this.menuOpen = this.menuController.menuIsShowing)
+    this.menuController.addListener(onMenu)
+    this.addDisposer(() => this.menuController.removeListener(onMenu))
+  }
+
+  /** The list's query; read when each load goes out and again when it lands, so a reply for an older choice is dropped. */
+  protected abstract listParams(): NetParams
+
+  get projectList(): ProjectModel[] {
+    return this.list.rows
+  }
+
+  /** The page of the list last loaded. */
+  get currentPage(): number {
+    return Math.max(1, this.list.page)
+  }
+
+  /** The menu starts with "全部"; the categories and page 1 load at once. */
+  override onInit(): void {
+    this.categoryList = [Object.assign(new CategoryModel(), { name: '全部' })]
+    void this.getAllCategor()
+    void this.list.reload()
+  }
+
+  override onClose(): void {
+    this.menuController.hideMenu()
+  }
+
+  async getAllCategor(): Promise<void> {
+    const outcome = await NetRequest.call('/merchant/getAllCategory', {}, { read: (reply) => resultList(reply).map((row) => CategoryModel.fromJson(row)) })
+    if (this.isClosed) return
+    if (outcome.kind === 'refused') return toast(outcome.message)
+    if (outcome.kind !== 'ok') return
+    for (const category of outcome.value) if (category.isAuth === true) this.categoryList.push(category)
+  }
+
+  onRefresh(): Promise<unknown> {
+    return this.list.reload()
+  }
+
+  onLoad(): Promise<unknown> {
+    return this.list.loadMore()
+  }
+
+  /** The pull-to-refresh spinner; pulling reloads page 1. */
+  get refreshing(): boolean {
+    return this.list.refreshing
+  }
+
+  set refreshing(value: boolean) {
+    if (value) void this.list.refresh()
+  }
+
+  /**
+   * A menu entry: its name on the label and the menu closed; the entry's category id (null for
+   * "全部"), or undefined when there is no such entry.
+   */
+  protected takeMenuEntry(index: number): number | null | undefined {
+    const category = this.categoryList[index]
+    if (!category) return undefined
+    this.categoryTitle = category.name ?? ''
+    this.menuController.hideMenu()
+    return category.id ?? null
+  }
+
+  /** The categories the add sheet offers: those with an id and a name ("全部" has none). */
+  get addableCategories(): CategoryModel[] {
+    return this.categoryList.filter((c) => c.id !== undefined && c.name !== undefined)
+  }
+
+  /** The id of the category chosen in the add sheet; undefined when it was closed without one. */
+  protected async chooseAddableCategory(): Promise<number | undefined> {
+    const entries = this.addableCategories
+    let chosen: number | undefined
+    await DialogUtil.bottomSheet(CupertinoBottomSheet, { options: entries.map((c) => c.name!), onSelect: (i: number) => (chosen = i) })
+    // The sheet reports its choice right after it closed.
+    await Promise.resolve()
+    if (chosen === undefined || this.isClosed) return undefined
+    return entries[chosen]?.id
+  }
+}
