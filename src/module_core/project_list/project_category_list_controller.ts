@@ -1,13 +1,11 @@
 import { markRaw } from 'vue'
-import { BaseController } from '@/module_core/base_controller'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
 import CupertinoBottomSheet from '@/module_dialog/cupertino_bottom_sheet.vue'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { CategoryModel } from '@/module_model/project_management/category_model'
-import { ProjectModel } from '@/module_model/project_management/project_model'
-import { NetRequest, type NetParams, type ServerReply } from '@/module_network/net_request'
-import { PagedList } from '@/module_util/paged_list'
+import { NetRequest, type ServerReply } from '@/module_network/net_request'
 import { toast } from '@/module_util/toast'
+import { ProjectPagedListController } from './project_paged_list_controller'
 
 // A paged list of projects under a top-level category menu ("全部" and the store's authorised
 // categories) and a search text; the categories also feed the sheet that starts adding projects.
@@ -17,7 +15,7 @@ function resultList(reply: ServerReply): unknown[] {
   return Array.isArray(raw) ? raw : []
 }
 
-export abstract class ProjectCategoryListController extends BaseController {
+export abstract class ProjectCategoryListController extends ProjectPagedListController {
   /** "全部" first, then the store's authorised top-level categories (with their children). */
   categoryList: CategoryModel[] = []
   /** The menu's label. */
@@ -26,26 +24,12 @@ export abstract class ProjectCategoryListController extends BaseController {
   keyword = ''
   menuOpen = false
   protected readonly menuController = markRaw(new CustomPopupMenuController())
-  readonly list: PagedList<ProjectModel>
 
   constructor(path: string) {
-    super()
-    this.list = new PagedList<ProjectModel>({ path, params: () => this.listParams(), parse: (json) => ProjectModel.fromJson(json), owner: this })
+    super(path)
     const onMenu = () => (this.menuOpen = this.menuController.menuIsShowing)
     this.menuController.addListener(onMenu)
     this.addDisposer(() => this.menuController.removeListener(onMenu))
-  }
-
-  /** The list's query; read when each load goes out and again when it lands, so a reply for an older choice is dropped. */
-  protected abstract listParams(): NetParams
-
-  get projectList(): ProjectModel[] {
-    return this.list.rows
-  }
-
-  /** The page of the list last loaded. */
-  get currentPage(): number {
-    return Math.max(1, this.list.page)
   }
 
   /** The menu starts with "全部"; the categories and page 1 load at once. */
@@ -65,23 +49,6 @@ export abstract class ProjectCategoryListController extends BaseController {
     if (outcome.kind === 'refused') return toast(outcome.message)
     if (outcome.kind !== 'ok') return
     for (const category of outcome.value) if (category.isAuth === true) this.categoryList.push(category)
-  }
-
-  onRefresh(): Promise<unknown> {
-    return this.list.reload()
-  }
-
-  onLoad(): Promise<unknown> {
-    return this.list.loadMore()
-  }
-
-  /** The pull-to-refresh spinner; pulling reloads page 1. */
-  get refreshing(): boolean {
-    return this.list.refreshing
-  }
-
-  set refreshing(value: boolean) {
-    if (value) void this.list.refresh()
   }
 
   /**

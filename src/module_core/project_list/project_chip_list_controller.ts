@@ -1,10 +1,8 @@
-import { BaseController } from '@/module_core/base_controller'
 import { CategoryModel } from '@/module_model/project_management/category_model'
-import { ProjectModel } from '@/module_model/project_management/project_model'
-import type { NetParams } from '@/module_network/net_request'
+import type { ProjectModel } from '@/module_model/project_management/project_model'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
-import { PagedList } from '@/module_util/paged_list'
+import { ProjectPagedListController } from './project_paged_list_controller'
 
 // The projects of one top-level category to tick, by sub-category chip ("全部服务" first) and
 // search text; the chips come from the category list of the page beneath.
@@ -23,7 +21,7 @@ export function openProjectDetails(projectId: number | undefined): void {
   if (page && projectId !== undefined) void navigator.push(page, projectId, { props: { projectId } })
 }
 
-export abstract class ProjectChipListController extends BaseController {
+export abstract class ProjectChipListController extends ProjectPagedListController {
   /** The chips: "全部服务" first, then the chosen category's children. */
   categoryList: CategoryModel[] = []
   selectedIndex = 0
@@ -31,18 +29,9 @@ export abstract class ProjectChipListController extends BaseController {
   selectedCategoryId: number | null = null
   /** The keyword field's text. */
   keyword = ''
-  readonly list: PagedList<ProjectModel>
 
   constructor(path: string) {
-    super()
-    this.list = new PagedList<ProjectModel>({ path, params: () => this.listParams(), parse: (json) => ProjectModel.fromJson(json), hud: true, owner: this })
-  }
-
-  /** The list's query; read when each load goes out and again when it lands, so a reply for an older choice is dropped. */
-  protected abstract listParams(): NetParams
-
-  get projectList(): ProjectModel[] {
-    return this.list.rows
+    super(path, true)
   }
 
   /**
@@ -57,22 +46,6 @@ export abstract class ProjectChipListController extends BaseController {
       all.icon = top.icon
       if (top.children?.length) this.categoryList.push(...top.children)
     }
-  }
-
-  onRefresh(): Promise<unknown> {
-    return this.list.reload()
-  }
-
-  onLoad(): Promise<unknown> {
-    return this.list.loadMore()
-  }
-
-  get refreshing(): boolean {
-    return this.list.refreshing
-  }
-
-  set refreshing(value: boolean) {
-    if (value) void this.list.refresh()
   }
 
   /** A chip other than the chosen one: highlight it at once, then page 1 of it. */

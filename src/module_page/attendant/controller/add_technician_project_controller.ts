@@ -38,10 +38,6 @@ export class AddTechnicianProjectController extends ProjectChipListController {
     }
   }
 
-  get currentPage(): number {
-    return Math.max(1, this.list.page)
-  }
-
   override onInit(): void {
     const arg = (typeof this.argument === 'object' && this.argument !== null ? this.argument : {}) as Record<string, unknown>
     this.type = intOf(arg.serviceType) ?? -1
