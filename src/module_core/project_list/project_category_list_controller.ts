@@ -23,7 +23,8 @@ export abstract class ProjectCategoryListController extends ProjectPagedListCont
   /** The search field's text, sent as `keyword`. */
   keyword = ''
   menuOpen = false
-  protected readonly menuController = markRaw(new CustomPopupMenuController())
+  /** Opens and closes the category menu. */
+  readonly menuController = markRaw(new CustomPopupMenuController())
 
   constructor(path: string) {
     super(path)

@@ -1,12 +1,11 @@
 import { h } from 'vue'
-import { BaseController } from '@/module_core/base_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import { findPageController } from '@/module_core/use_controller'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import TextDialog from '@/module_dialog/text_dialog.vue'
 import { ArtisanModel } from '@/module_model/artisan_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, type NetParams } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
-import { PagedList } from '@/module_util/paged_list'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { ServiceStaffController } from './service_staff_controller'
 
@@ -16,25 +15,22 @@ import { ServiceStaffController } from './service_staff_controller'
 export const NONE_TICKED_TEXT = '请选择要分配的服务人员'
 export const SAVED_TEXT = '保存分配成功'
 
-export class AddServiceStaffController extends BaseController {
+export class AddServiceStaffController extends PagedListController<ArtisanModel> {
   /** The search field's text, the `keyword` of every list request. */
   keyword = ''
   isAllSelected = false
-  readonly list: PagedList<ArtisanModel>
   private saving = false
 
   constructor(
     readonly id: number | undefined,
     private readonly entry: StackEntry | null = null,
   ) {
-    super()
-    this.list = new PagedList<ArtisanModel>({
-      path: '/merchantService/getUnauthorizedArtisanList',
-      // The keyword goes with the request that the search starts; typing alone sends nothing.
-      params: () => ({ merchantServiceId: this.id === undefined ? '' : String(this.id), keyword: this.sentKeyword }),
-      parse: (json) => ArtisanModel.fromJson(json),
-      owner: this,
-    })
+    super({ path: '/merchantService/getUnauthorizedArtisanList', parse: (json) => ArtisanModel.fromJson(json) })
+  }
+
+  // The keyword goes with the request that the search starts; typing alone sends nothing.
+  protected listParams(): NetParams {
+    return { merchantServiceId: this.id === undefined ? '' : String(this.id), keyword: this.sentKeyword }
   }
 
   /** The keyword of the rows held (a load-more continues it). */
@@ -52,23 +48,18 @@ export class AddServiceStaffController extends BaseController {
     return this.list.reload()
   }
 
-  onRefresh(): Promise<unknown> {
+  override onRefresh(): Promise<unknown> {
     this.sentKeyword = this.keyword
-    return this.list.reload()
+    return super.onRefresh()
   }
 
-  onLoad(): Promise<unknown> {
-    return this.list.loadMore()
+  override get refreshing(): boolean {
+    return super.refreshing
   }
 
-  get refreshing(): boolean {
-    return this.list.refreshing
-  }
-
-  set refreshing(value: boolean) {
-    if (!value) return
-    this.sentKeyword = this.keyword
-    void this.list.refresh()
+  override set refreshing(value: boolean) {
+    if (value) this.sentKeyword = this.keyword
+    super.refreshing = value
   }
 
   selectArtisans(index: number): void {

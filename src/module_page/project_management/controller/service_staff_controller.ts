@@ -1,30 +1,26 @@
 import { h } from 'vue'
-import { BaseController } from '@/module_core/base_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import CupertinoAlertDialog from '@/module_dialog/cupertino_alert_dialog.vue'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { ArtisanModel } from '@/module_model/artisan_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, type NetParams } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
-import { PagedList } from '@/module_util/paged_list'
 import { toastOutcome } from '@/module_util/toast'
 
 // The staff allowed to sell one project: the list, taking one off after a confirmation, and the page
 // that adds more.
 
-export class ServiceStaffController extends BaseController {
+export class ServiceStaffController extends PagedListController<ArtisanModel> {
   /** The search field's text; the list request does not carry it. */
   keyword = ''
-  readonly list: PagedList<ArtisanModel>
   private removing = false
 
   constructor(readonly id: number | undefined) {
-    super()
-    this.list = new PagedList<ArtisanModel>({
-      path: '/merchantService/getAuthorizedArtisanList',
-      params: () => ({ merchantServiceId: this.id === undefined ? '' : String(this.id) }),
-      parse: (json) => ArtisanModel.fromJson(json),
-      owner: this,
-    })
+    super({ path: '/merchantService/getAuthorizedArtisanList', parse: (json) => ArtisanModel.fromJson(json) })
+  }
+
+  protected listParams(): NetParams {
+    return { merchantServiceId: this.id === undefined ? '' : String(this.id) }
   }
 
   get artisans(): ArtisanModel[] {
@@ -37,22 +33,6 @@ export class ServiceStaffController extends BaseController {
 
   getAuthorizedArtisanList(): Promise<unknown> {
     return this.list.reload()
-  }
-
-  onRefresh(): Promise<unknown> {
-    return this.list.reload()
-  }
-
-  onLoad(): Promise<unknown> {
-    return this.list.loadMore()
-  }
-
-  get refreshing(): boolean {
-    return this.list.refreshing
-  }
-
-  set refreshing(value: boolean) {
-    if (value) void this.list.refresh()
   }
 
   /** "删除" of a row: asks, then takes the staff member off the project and reloads page 1. */
