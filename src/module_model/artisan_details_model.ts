@@ -1,4 +1,5 @@
 import { decode, encode, F, type JsonObject, type Schema } from './json_kit'
+import { AddressedPlace, LOCATED_REGION_FIELDS, LocatedRegionFields } from './base/place_fields'
 
 /** The full profile of one staff member (`/merchant/getMerchantArtisanById`). */
 export class ArtisanDetailsModel {
@@ -73,15 +74,7 @@ export class ArtisanDetailsModel {
 }
 
 /** A staff member's last reported location. */
-export class ArtisanDetailsAreaInfo {
-  provinceId?: number
-  provinceName?: string
-  cityId?: number
-  cityName?: string
-  countyId?: number
-  countyName?: string
-  longitude?: number
-  latitude?: number
+export class ArtisanDetailsAreaInfo extends LocatedRegionFields {
   refreshTime?: string
 
   static fromJson(json: unknown): ArtisanDetailsAreaInfo {
@@ -94,27 +87,8 @@ export class ArtisanDetailsAreaInfo {
 }
 
 /** A staff member's permanent address. */
-export class ArtisanDetailsResidentLocation {
-  name?: string
-  address?: string
-  houseNumber?: string
-  provinceId?: number
-  provinceName?: string
-  cityId?: number
-  cityName?: string
-  countyId?: number
-  countyName?: string
-  longitude?: number
-  latitude?: number
-
-  static fromJson(json: unknown): ArtisanDetailsResidentLocation {
-    return decode(new ArtisanDetailsResidentLocation(), json, ARTISAN_DETAILS_RESIDENT_LOCATION_FIELDS)
-  }
-
-  toJson(): JsonObject {
-    return encode(this, ARTISAN_DETAILS_RESIDENT_LOCATION_FIELDS)
-  }
-}
+export const ArtisanDetailsResidentLocation = AddressedPlace
+export type ArtisanDetailsResidentLocation = AddressedPlace
 
 /** A video of a staff profile. */
 export class VideoModel {
@@ -186,29 +160,8 @@ const ARTISAN_DETAILS_MODEL_FIELDS: Schema<ArtisanDetailsModel> = {
 }
 
 const ARTISAN_DETAILS_AREA_INFO_FIELDS: Schema<ArtisanDetailsAreaInfo> = {
-  provinceId: F.int,
-  provinceName: F.string,
-  cityId: F.int,
-  cityName: F.string,
-  countyId: F.int,
-  countyName: F.string,
-  longitude: F.double,
-  latitude: F.double,
+  ...LOCATED_REGION_FIELDS,
   refreshTime: F.string,
-}
-
-const ARTISAN_DETAILS_RESIDENT_LOCATION_FIELDS: Schema<ArtisanDetailsResidentLocation> = {
-  name: F.string,
-  address: F.string,
-  houseNumber: F.string,
-  provinceId: F.int,
-  provinceName: F.string,
-  cityId: F.int,
-  cityName: F.string,
-  countyId: F.int,
-  countyName: F.string,
-  longitude: F.double,
-  latitude: F.double,
 }
 
 const VIDEO_MODEL_FIELDS: Schema<VideoModel> = {

@@ -1,4 +1,5 @@
 import { decode, encode, F, type JsonObject, type Schema } from './json_kit'
+import { LOCATED_REGION_FIELDS, LocatedRegionFields } from './base/place_fields'
 
 /** One staff row of the staff lists. */
 export class ArtisanModel {
@@ -35,15 +36,7 @@ export class ArtisanModel {
 }
 
 /** The location of a staff row. */
-export class AreaInfo {
-  provinceId?: number
-  provinceName?: string
-  cityId?: number
-  cityName?: string
-  countyId?: number
-  countyName?: string
-  longitude?: number
-  latitude?: number
+export class AreaInfo extends LocatedRegionFields {
   address?: string
   refreshTime?: string
 
@@ -80,14 +73,7 @@ const ARTISAN_MODEL_FIELDS: Schema<ArtisanModel> = {
 }
 
 const AREA_INFO_FIELDS: Schema<AreaInfo> = {
-  provinceId: F.int,
-  provinceName: F.string,
-  cityId: F.int,
-  cityName: F.string,
-  countyId: F.int,
-  countyName: F.string,
-  longitude: F.double,
-  latitude: F.double,
+  ...LOCATED_REGION_FIELDS,
   address: F.string,
   refreshTime: F.string,
 }

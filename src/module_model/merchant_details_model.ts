@@ -1,4 +1,5 @@
 import { decode, encode, F, type JsonObject, type Schema } from './json_kit'
+import { REGION_FIELDS, RegionFields } from './base/place_fields'
 
 /** The signed-in store's profile, settings, membership period and balance (`/merchant/getMerchantInfo`). */
 export class MerchantDetailsModel {
@@ -80,14 +81,7 @@ export class Introduce {
 }
 
 /** The store's province, city and county. */
-export class MerchantDetailsAreaInfo {
-  provinceId?: number
-  provinceName?: string
-  cityId?: number
-  cityName?: string
-  countyId?: number
-  countyName?: string
-
+export class MerchantDetailsAreaInfo extends RegionFields {
   static fromJson(json: unknown): MerchantDetailsAreaInfo {
     return decode(new MerchantDetailsAreaInfo(), json, MERCHANT_DETAILS_AREA_INFO_FIELDS)
   }
@@ -182,14 +176,7 @@ const INTRODUCE_FIELDS: Schema<Introduce> = {
   duration: F.int,
 }
 
-const MERCHANT_DETAILS_AREA_INFO_FIELDS: Schema<MerchantDetailsAreaInfo> = {
-  provinceId: F.int,
-  provinceName: F.string,
-  cityId: F.int,
-  cityName: F.string,
-  countyId: F.int,
-  countyName: F.string,
-}
+const MERCHANT_DETAILS_AREA_INFO_FIELDS: Schema<MerchantDetailsAreaInfo> = REGION_FIELDS
 
 const NOTICE_FIELDS: Schema<Notice> = {
   id: F.int,

@@ -1,18 +1,11 @@
 import { decode, encode, F, type JsonObject, type Schema } from '../json_kit'
+import { LOCATED_REGION_FIELDS, LocatedRegionFields } from './place_fields'
 
 // A place: what the server's geocoding and place search answer, an address-list row, or an order's
 // service address taken over by hand (coordinates GCJ-02).
-export class AreaModel {
+export class AreaModel extends LocatedRegionFields {
   countryId?: number
   countryName?: string
-  provinceId?: number
-  provinceName?: string
-  cityId?: number
-  cityName?: string
-  countyId?: number
-  countyName?: string
-  longitude?: number
-  latitude?: number
   name?: string
   address?: string
   shortAddress?: string
@@ -30,14 +23,7 @@ export class AreaModel {
 const AREA_MODEL_FIELDS: Schema<AreaModel> = {
   countryId: F.int,
   countryName: F.string,
-  provinceId: F.int,
-  provinceName: F.string,
-  cityId: F.int,
-  cityName: F.string,
-  countyId: F.int,
-  countyName: F.string,
-  longitude: F.double,
-  latitude: F.double,
+  ...LOCATED_REGION_FIELDS,
   name: F.string,
   address: F.string,
   shortAddress: F.string,

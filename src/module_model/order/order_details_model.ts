@@ -1,4 +1,19 @@
 import { decode, encode, F, type JsonObject, type Schema } from '../json_kit'
+import {
+  AddTimeService,
+  ORDER_BID_FIELDS,
+  ORDER_CORE_FIELDS,
+  ORDER_VIEW_FIELDS,
+  OrderBidFields,
+  OrderCoreFields,
+  OrderLogLine,
+  OrderRefundFields,
+  orderRefundFields,
+  OrderReviewFields,
+  orderReviewFields,
+  OrderStore,
+  OrderViewFields,
+} from '../base/order_record_kit'
 
 /**
  * The full detail of one order: a direct or indirect order the store serves, or one it published.
@@ -33,62 +48,18 @@ export class OrderDetailsModel {
 }
 
 /** The order itself (`order`). */
-export class OrderDetailsOrder {
-  orderCode?: string
+export class OrderDetailsOrder extends OrderCoreFields {
   /** The customer's member id (blocking posts it). */
   memberId?: number
-  takeMerchantId?: number
-  /** 0 while no staff member is assigned. */
-  takeMerchantArtisanId?: number
-  serviceType?: number
-  serviceTypeName?: string
-  serviceCategoryId?: number
-  serviceCategoryName?: string
   merchantServiceId?: number
   /** An internal project: the send form does not let it be changed. */
   isInternal?: boolean
-  title?: string
-  photo?: string
-  /** Minutes. */
-  serviceDuration?: number
-  /** 1 fixed, 2 estimated, 3 open-ended. */
-  serviceDurationType?: number
-  /** A date containing "1900" marks an order without a fixed service time. */
-  serviceDate?: string
-  serviceTime?: string
-  /** Fee per unit, yuan. */
-  serviceFee?: number
-  serviceCopy?: number
-  serviceAmount?: number
   isAdditional?: boolean
   /** Add-time and price-difference amount, yuan. */
   additionalFee?: number
-  /** Travel fee there and back, yuan. */
-  taxiFee?: number
-  requirement?: string
-  contactName?: string
-  contactNumber?: string
   serviceAddress?: OrderDetailsServiceAddress
-  longitude?: number
-  latitude?: number
-  orderAmount?: number
   takerMobile?: string
-  orderState?: number
-  orderStateDescription?: string
-  isPay?: boolean
-  payTime?: string
-  payType?: number
-  payAmount?: number
-  isConsume?: boolean
-  consumeTime?: string
-  isRefund?: boolean
-  refundTime?: string
-  isComplaint?: boolean
-  isReview?: boolean
-  createOn?: string
   commission?: number
-  openSeat?: number
-  usedSeat?: number
   /** JSON text of an object whose "originalOrderInfo" lists the original order's pictures. */
   otherInfo?: string
 
@@ -123,20 +94,8 @@ export class OrderDetailsServiceAddress {
 }
 
 /** The taking store, its staff member, distance and view flags (`orderDetail`). */
-export class OrderDetailsOrderDetail {
-  takeMerchantName?: string
-  takeMerchantArtisanName?: string
-  takeMerchantArtisanAvatar?: string
-  merchantServiceName?: string
-  /** Kilometres. */
-  distance?: number
-  taxiFee?: number
+export class OrderDetailsOrderDetail extends OrderViewFields {
   cityName?: string
-  isViewOrderByMerchant?: boolean
-  isViewOrderByMerchantArtisan?: boolean
-  /** True once the store has fetched the customer's full number. */
-  isViewContactNumberByMerchant?: boolean
-  isViewContactNumberByMerchantArtisan?: boolean
 
   static fromJson(json: unknown): OrderDetailsOrderDetail {
     return decode(new OrderDetailsOrderDetail(), json, ORDER_DETAILS_ORDER_DETAIL_FIELDS)
@@ -148,23 +107,7 @@ export class OrderDetailsOrderDetail {
 }
 
 /** The order's refund, under way or finished (`orderRefund`). */
-export class OrderDetailsOrderRefund {
-  id?: number
-  code?: string
-  orderCode?: string
-  orderAmount?: number
-  payAmount?: number
-  refundReason?: string
-  refundAmount?: number
-  orderState?: number
-  /** 1, 2, 4 in progress, 3 awaiting agreement, 5 being handled, 7 done, 9 failed. */
-  refundState?: number
-  /** 0 no feedback yet, 1 awaiting an answer, 2 agreed, 3 refused. */
-  agreeState?: number
-  agreeDeadline?: string
-  agreeTime?: string
-  isPartial?: boolean
-  createOn?: string
+export class OrderDetailsOrderRefund extends OrderRefundFields {
   respondTime?: string
 
   static fromJson(json: unknown): OrderDetailsOrderRefund {
@@ -177,13 +120,7 @@ export class OrderDetailsOrderRefund {
 }
 
 /** The customer's review (`orderReview`). */
-export class OrderDetailsOrderReview {
-  /** 1 good, 2 neutral, 3 bad. */
-  reviewType?: number
-  reviewScore?: number
-  orderCode?: string
-  reviewContent?: string
-  isAnonymous?: boolean
+export class OrderDetailsOrderReview extends OrderReviewFields {
   reviewByName?: string
   replyContent?: string
   createOn?: string
@@ -199,17 +136,7 @@ export class OrderDetailsOrderReview {
 }
 
 /** One bid of a taker store (an entry of `orderApplyLog`). */
-export class OrderDetailsOrderApplyLog {
-  /** Posted as `applyLogId` when the sender chooses this bid. */
-  id?: number
-  takeMerchantId?: number
-  orderAmount?: number
-  takeCost?: number
-  commission?: number
-  balance?: number
-  isWin?: boolean
-  takeMerchantName?: string
-  takeMerchantCover?: string
+export class OrderDetailsOrderApplyLog extends OrderBidFields {
   /** No JSON key: set by the order-to-grab page when this bid is chosen. */
   orderCode?: string
 
@@ -223,56 +150,16 @@ export class OrderDetailsOrderApplyLog {
 }
 
 /** One line of the order log (an entry of `orderLog`). */
-export class OrderDetailsOrderLog {
-  id?: number
-  operatorMobile?: string
-  operatorContent?: string
-  createOn?: string
-
-  static fromJson(json: unknown): OrderDetailsOrderLog {
-    return decode(new OrderDetailsOrderLog(), json, ORDER_DETAILS_ORDER_LOG_FIELDS)
-  }
-
-  toJson(): JsonObject {
-    return encode(this, ORDER_DETAILS_ORDER_LOG_FIELDS)
-  }
-}
+export const OrderDetailsOrderLog = OrderLogLine
+export type OrderDetailsOrderLog = OrderLogLine
 
 /** One add-time service on the order (an entry of `additionalService`). */
-export class AdditionalService {
-  photo?: string
-  serviceName?: string
-  serviceDuration?: number
-  serviceDurationType?: number
-  serviceFee?: number
-  serviceCopy?: number
-
-  static fromJson(json: unknown): AdditionalService {
-    return decode(new AdditionalService(), json, ADDITIONAL_SERVICE_FIELDS)
-  }
-
-  toJson(): JsonObject {
-    return encode(this, ADDITIONAL_SERVICE_FIELDS)
-  }
-}
+export const AdditionalService = AddTimeService
+export type AdditionalService = AddTimeService
 
 /** One add-time service as the assign-mode page lists it (an entry of `orderAdditional`). */
-export class OrderDetailsOrderAdditional {
-  photo?: string
-  serviceName?: string
-  serviceDuration?: number
-  serviceDurationType?: number
-  serviceFee?: number
-  serviceCopy?: number
-
-  static fromJson(json: unknown): OrderDetailsOrderAdditional {
-    return decode(new OrderDetailsOrderAdditional(), json, ORDER_DETAILS_ORDER_ADDITIONAL_FIELDS)
-  }
-
-  toJson(): JsonObject {
-    return encode(this, ORDER_DETAILS_ORDER_ADDITIONAL_FIELDS)
-  }
-}
+export const OrderDetailsOrderAdditional = AddTimeService
+export type OrderDetailsOrderAdditional = AddTimeService
 
 /** The customer's account (`member`). */
 export class Member {
@@ -292,20 +179,8 @@ export class Member {
 }
 
 /** The taking store (`takeMerchant`). */
-export class TakeMerchant {
-  id?: number
-  name?: string
-  cover?: string
-  telephone?: string
-
-  static fromJson(json: unknown): TakeMerchant {
-    return decode(new TakeMerchant(), json, TAKE_MERCHANT_FIELDS)
-  }
-
-  toJson(): JsonObject {
-    return encode(this, TAKE_MERCHANT_FIELDS)
-  }
-}
+export const TakeMerchant = OrderStore
+export type TakeMerchant = OrderStore
 
 /** The service type and category (`category`). */
 export class Category {
@@ -357,52 +232,15 @@ const ORDER_DETAILS_MODEL_FIELDS: Schema<OrderDetailsModel> = {
 }
 
 const ORDER_DETAILS_ORDER_FIELDS: Schema<OrderDetailsOrder> = {
-  orderCode: F.string,
+  ...ORDER_CORE_FIELDS,
   memberId: F.int,
-  takeMerchantId: F.int,
-  takeMerchantArtisanId: F.int,
-  serviceType: F.int,
-  serviceTypeName: F.string,
-  serviceCategoryId: F.int,
-  serviceCategoryName: F.string,
   merchantServiceId: F.int,
   isInternal: F.bool,
-  title: F.string,
-  photo: F.string,
-  serviceDuration: F.int,
-  serviceDurationType: F.int,
-  serviceDate: F.string,
-  serviceTime: F.string,
-  serviceFee: F.double,
-  serviceCopy: F.int,
-  serviceAmount: F.double,
   isAdditional: F.bool,
   additionalFee: F.double,
-  taxiFee: F.double,
-  requirement: F.string,
-  contactName: F.string,
-  contactNumber: F.string,
   serviceAddress: F.record(OrderDetailsServiceAddress),
-  longitude: F.double,
-  latitude: F.double,
-  orderAmount: F.double,
   takerMobile: F.string,
-  orderState: F.int,
-  orderStateDescription: F.string,
-  isPay: F.bool,
-  payTime: F.string,
-  payType: F.int,
-  payAmount: F.double,
-  isConsume: F.bool,
-  consumeTime: F.string,
-  isRefund: F.bool,
-  refundTime: F.string,
-  isComplaint: F.bool,
-  isReview: F.bool,
-  createOn: F.string,
   commission: F.double,
-  openSeat: F.int,
-  usedSeat: F.int,
   otherInfo: F.string,
 }
 
@@ -419,43 +257,17 @@ const ORDER_DETAILS_SERVICE_ADDRESS_FIELDS: Schema<OrderDetailsServiceAddress> =
 }
 
 const ORDER_DETAILS_ORDER_DETAIL_FIELDS: Schema<OrderDetailsOrderDetail> = {
-  takeMerchantName: F.string,
-  takeMerchantArtisanName: F.string,
-  takeMerchantArtisanAvatar: F.string,
-  merchantServiceName: F.string,
-  distance: F.double,
-  taxiFee: F.double,
+  ...ORDER_VIEW_FIELDS,
   cityName: F.string,
-  isViewOrderByMerchant: F.bool,
-  isViewOrderByMerchantArtisan: F.bool,
-  isViewContactNumberByMerchant: F.bool,
-  isViewContactNumberByMerchantArtisan: F.bool,
 }
 
 const ORDER_DETAILS_ORDER_REFUND_FIELDS: Schema<OrderDetailsOrderRefund> = {
-  id: F.int,
-  code: F.string,
-  orderCode: F.string,
-  orderAmount: F.double,
-  payAmount: F.double,
-  refundReason: F.string,
-  refundAmount: F.double,
-  orderState: F.int,
-  refundState: F.int,
-  agreeState: F.int,
-  agreeDeadline: F.string,
-  agreeTime: F.string,
-  isPartial: F.bool,
-  createOn: F.string,
+  ...orderRefundFields(F.double),
   respondTime: F.string,
 }
 
 const ORDER_DETAILS_ORDER_REVIEW_FIELDS: Schema<OrderDetailsOrderReview> = {
-  reviewType: F.int,
-  reviewScore: F.double,
-  orderCode: F.string,
-  reviewContent: F.string,
-  isAnonymous: F.bool,
+  ...orderReviewFields(F.double),
   reviewByName: F.string,
   replyContent: F.string,
   createOn: F.string,
@@ -463,41 +275,8 @@ const ORDER_DETAILS_ORDER_REVIEW_FIELDS: Schema<OrderDetailsOrderReview> = {
 }
 
 const ORDER_DETAILS_ORDER_APPLY_LOG_FIELDS: Schema<OrderDetailsOrderApplyLog> = {
-  id: F.int,
-  takeMerchantId: F.int,
-  orderAmount: F.double,
-  takeCost: F.double,
-  commission: F.double,
-  balance: F.double,
-  isWin: F.bool,
-  takeMerchantName: F.string,
-  takeMerchantCover: F.string,
+  ...ORDER_BID_FIELDS,
   orderCode: F.local<string>(),
-}
-
-const ORDER_DETAILS_ORDER_LOG_FIELDS: Schema<OrderDetailsOrderLog> = {
-  id: F.int,
-  operatorMobile: F.string,
-  operatorContent: F.string,
-  createOn: F.string,
-}
-
-const ADDITIONAL_SERVICE_FIELDS: Schema<AdditionalService> = {
-  photo: F.string,
-  serviceName: F.string,
-  serviceDuration: F.int,
-  serviceDurationType: F.int,
-  serviceFee: F.double,
-  serviceCopy: F.int,
-}
-
-const ORDER_DETAILS_ORDER_ADDITIONAL_FIELDS: Schema<OrderDetailsOrderAdditional> = {
-  photo: F.string,
-  serviceName: F.string,
-  serviceDuration: F.int,
-  serviceDurationType: F.int,
-  serviceFee: F.double,
-  serviceCopy: F.int,
 }
 
 const MEMBER_FIELDS: Schema<Member> = {
@@ -505,13 +284,6 @@ const MEMBER_FIELDS: Schema<Member> = {
   areaCode: F.string,
   mobile: F.string,
   nickName: F.string,
-}
-
-const TAKE_MERCHANT_FIELDS: Schema<TakeMerchant> = {
-  id: F.int,
-  name: F.string,
-  cover: F.string,
-  telephone: F.string,
 }
 
 const CATEGORY_FIELDS: Schema<Category> = {
