@@ -71,11 +71,10 @@ export async function acceptAgreement(page: Page): Promise<void> {
 }
 
 /**
- * Signed out on the shell: a tap on `tab` (one that needs a sign-in) opens the login page, which
- * signs in by SMS code with the agreement ticked; resolves back on the shell once the toast is gone.
+ * On the open login page: signs in by SMS code with the agreement ticked; resolves back on the shell
+ * once the toast is gone.
  */
-export async function signInThroughLogin(page: Page, { mobile = TEST_MOBILE, tab = '订单' }: { mobile?: string; tab?: string } = {}): Promise<void> {
-  await shellTab(page, tab).tap()
+export async function signInOnLoginPage(page: Page, mobile = TEST_MOBILE): Promise<void> {
   const login = routeView(page, '/login')
   await login.locator('.login-page').waitFor()
   await login.getByPlaceholder('请输入手机号').fill(mobile)
@@ -86,6 +85,12 @@ export async function signInThroughLogin(page: Page, { mobile = TEST_MOBILE, tab
   await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
   await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
   await page.getByText('发送成功！').waitFor({ state: 'hidden', timeout: 8000 })
+}
+
+/** Signed out on the shell: a tap on `tab` (one that needs a sign-in) opens the login page. */
+export async function signInThroughLogin(page: Page, { mobile = TEST_MOBILE, tab = '订单' }: { mobile?: string; tab?: string } = {}): Promise<void> {
+  await shellTab(page, tab).tap()
+  await signInOnLoginPage(page, mobile)
 }
 
 /** A fresh phone's first start on the seeded stand-in, through the agreement and the login page. */
@@ -196,4 +201,24 @@ export async function pickInAlbum(page: Page, files: FilePayload[]): Promise<voi
   await page.locator('[data-testid="album-item"]').nth(files.length - 1).waitFor()
   await page.locator('.album-picker__confirm').tap()
   await page.locator('.album-picker').waitFor({ state: 'detached' })
+}
+
+/**
+ * The store poster of a tab's header (its "店铺海报" icon): shown and kept as `shot`, saved once the
+ * storage permission is given, then closed.
+ */
+export async function saveStorePoster(phone: Phone, header: Locator, shot: string): Promise<void> {
+  const { page } = phone
+  await header.getByRole('button', { name: '店铺海报' }).tap()
+  const poster = page.getByRole('dialog', { name: '店铺海报' })
+  await poster.getByRole('img', { name: '店铺海报' }).waitFor()
+  await picturesSettled(page)
+  await phone.shot(shot)
+  await poster.getByRole('button', { name: '保存海报' }).tap()
+  await allowIfAsked(page)
+  await page.locator('.auth-dialog').waitFor({ state: 'detached' })
+  await poster.getByRole('button', { name: '保存海报' }).tap()
+  await page.getByText('图片已保存至您的手机相册。').waitFor()
+  await poster.getByRole('button', { name: '关闭' }).tap()
+  await poster.waitFor({ state: 'detached' })
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { acceptAgreement, allowIfAsked, mockControl, openPhone, picturesSettled, routeView, TEST_SMS_CODE, type Phone } from './harness'
+import { acceptAgreement, mockControl, openPhone, picturesSettled, saveStorePoster, signInOnLoginPage, type Phone } from './harness'
 
 // The home road: a visitor's first start, signing in from the home tab as 王建国 (whose membership
 // ends in 12 days), the due dialog, the store poster saved, a new published order started, and a
@@ -13,7 +13,6 @@ const home = {
   root: (page: Page) => page.locator('.tab-page__tab[data-tab="首页"] .home-page'),
   header: (page: Page) => home.root(page).locator('.home-header'),
   dueDialog: (page: Page) => page.getByRole('dialog', { name: '服务到期提醒' }),
-  poster: (page: Page) => page.getByRole('dialog', { name: '店铺海报' }),
 }
 
 /** A finger pulling the page down from y0 to y1 at x. */
@@ -49,15 +48,7 @@ describe('home road', () => {
     await phone.shot('home-1-visitor')
 
     await home.header(page).getByText('登录解锁完整服务').tap()
-    const login = routeView(page, '/login')
-    await login.locator('.login-page').waitFor()
-    await login.getByPlaceholder('请输入手机号').fill(WANG)
-    await login.locator('.custom-button', { hasText: '获取验证码' }).tap()
-    await page.getByText('发送成功！').waitFor()
-    await login.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE)
-    await login.getByRole('checkbox').tap()
-    await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
-    await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
+    await signInOnLoginPage(page, WANG)
 
     // His store's membership ends within 30 days: the due dialog, closed only by its icon.
     const due = home.dueDialog(page)
@@ -79,18 +70,7 @@ describe('home road', () => {
     await phone.shot('home-3-merchant')
 
     // The store poster, saved once the storage permission is given.
-    await header.getByRole('button', { name: '店铺海报' }).tap()
-    const poster = home.poster(page)
-    await poster.getByRole('img', { name: '店铺海报' }).waitFor()
-    await picturesSettled(page)
-    await phone.shot('home-4-poster')
-    await poster.getByRole('button', { name: '保存海报' }).tap()
-    await allowIfAsked(page)
-    await page.locator('.auth-dialog').waitFor({ state: 'detached' })
-    await poster.getByRole('button', { name: '保存海报' }).tap()
-    await page.getByText('图片已保存至您的手机相册。').waitFor()
-    await poster.getByRole('button', { name: '关闭' }).tap()
-    await poster.waitFor({ state: 'detached' })
+    await saveStorePoster(phone, header, 'home-4-poster')
 
     // A new published order starts with the mode dialog.
     await home.root(page).getByRole('button', { name: '一键转派' }).tap()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
-import { acceptAgreement, allowIfAsked, mockControl, openPhone, picturesSettled, routeView, shellTab, TEST_MOBILE, TEST_SMS_CODE, type Phone } from './harness'
+import { acceptAgreement, allowIfAsked, mockControl, openPhone, picturesSettled, routeView, shellTab, TEST_MOBILE, saveStorePoster, signInOnLoginPage, type Phone } from './harness'
 
 // The Mine road: signed out on "我的", signing in from its header, the merchant header with its
 // service card, the store poster saved, the identity certified; then a new number that scans a
@@ -12,7 +12,6 @@ const mine = {
   root: (page: Page) => page.locator('.tab-page__tab[data-tab="我的"] .mine-page'),
   header: (page: Page) => mine.root(page).locator('.mine-header'),
   entry: (page: Page, title: string) => mine.root(page).locator('.mine-page__row', { hasText: title }),
-  poster: (page: Page) => page.getByRole('dialog', { name: '店铺海报' }),
 }
 
 const certification = {
@@ -25,16 +24,7 @@ const certification = {
 /** "登录解锁完整服务" in the signed-out header, then the login page by SMS code. */
 async function signInFromHeader(page: Page, mobile: string): Promise<void> {
   await mine.header(page).getByText('登录解锁完整服务').tap()
-  const login = routeView(page, '/login')
-  await login.locator('.login-page').waitFor()
-  await login.getByPlaceholder('请输入手机号').fill(mobile)
-  await login.locator('.custom-button', { hasText: '获取验证码' }).tap()
-  await page.getByText('发送成功！').waitFor()
-  await login.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE)
-  await login.getByRole('checkbox').tap()
-  await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
-  await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
-  await page.getByText('发送成功！').waitFor({ state: 'hidden', timeout: 8000 })
+  await signInOnLoginPage(page, mobile)
 }
 
 describe('Mine road', () => {
@@ -66,18 +56,7 @@ describe('Mine road', () => {
     await picturesSettled(page, '.mine-page')
     await phone.shot('mine-2-merchant')
 
-    await header.getByRole('button', { name: '店铺海报' }).tap()
-    const poster = mine.poster(page)
-    await poster.getByRole('img', { name: '店铺海报' }).waitFor()
-    await picturesSettled(page)
-    await phone.shot('mine-3-poster')
-    await poster.getByRole('button', { name: '保存海报' }).tap()
-    await allowIfAsked(page)
-    await page.locator('.auth-dialog').waitFor({ state: 'detached' })
-    await poster.getByRole('button', { name: '保存海报' }).tap()
-    await page.getByText('图片已保存至您的手机相册。').waitFor()
-    await poster.getByRole('button', { name: '关闭' }).tap()
-    await poster.waitFor({ state: 'detached' })
+    await saveStorePoster(phone, header, 'mine-3-poster')
 
     await mine.entry(page, '实名认证').tap()
     await certification.name(page).waitFor()

@@ -108,7 +108,7 @@ describe('reviews and the blacklist', () => {
     const add = new AddUserScreen(page)
     await slidIn(add.root)
     await add.rows.first().waitFor()
-    const name = ((await add.rows.first().locator('.add-user-page__nick').textContent()) ?? '').trim()
+    const name = ((await add.rows.first().locator('.member-list__nick').textContent()) ?? '').trim()
     await phone.shot('add-user-list')
     await add.rows.first().getByRole('button', { name: '加入黑名单' }).tap()
     const reason = page.getByRole('textbox', { name: '拉黑原因' })

@@ -1,11 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { devControls } from '@mock/dev_controls'
-import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
-import { signInForTest } from '@tests/sign_in'
+import { api, flush, recordForms } from '@tests/controller_testing'
+import { signedInPageHost, toastTexts } from '@tests/page_testing'
 import { findPageController } from '@/module_core/use_controller'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
@@ -14,23 +13,10 @@ import { ComplaintCenterController, complaintLook } from './controller/complaint
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
 const LIST = '/merchant/getComplaintList'
-beforeAll(async () => {
-  await import('./complaint_center_page.vue')
-}, 30_000)
-
 let app: VueWrapper
-beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
-  app = await mountPageHost()
-  await signInForTest()
-})
-afterEach(async () => {
-  vi.restoreAllMocks()
-  server.resetHandlers()
-  await unmountPageHost(app)
-})
+signedInPageHost([() => import('./complaint_center_page.vue')], (host) => (app = host))
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = toastTexts
 
 async function open(): Promise<ComplaintCenterController> {
   void navigator.push(pageLoader('ComplaintCenterPage')!)

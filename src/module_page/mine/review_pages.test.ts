@@ -1,11 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { orders } from '@mock/seed/orders'
-import { api, flush, mountPageHost, recordForms, recordPaths, unmountPageHost } from '@tests/controller_testing'
-import { signInForTest } from '@tests/sign_in'
+import { api, flush, recordForms, recordPaths } from '@tests/controller_testing'
+import { signedInPageHost, toastTexts } from '@tests/page_testing'
 import { findPageController } from '@/module_core/use_controller'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
@@ -17,24 +16,10 @@ vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof imp
 const LIST = '/taker/getReviewList'
 const REPLY = '/taker/replyOrderReview'
 
-beforeAll(async () => {
-  await import('./review_page.vue')
-  await import('./review_details_page.vue')
-}, 30_000)
-
 let app: VueWrapper
-beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
-  app = await mountPageHost()
-  await signInForTest()
-})
-afterEach(async () => {
-  vi.restoreAllMocks()
-  server.resetHandlers()
-  await unmountPageHost(app)
-})
+signedInPageHost([() => import('./review_page.vue'), () => import('./review_details_page.vue')], (host) => (app = host))
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = toastTexts
 const pills = () => app.findAll('.review-page__pill').map((p) => p.text())
 const rows = () => app.findAll('[data-testid="review-row"]')
 

@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw'
 import { showToast } from 'vant'
 import { server } from '../../../../mock/node'
 import { ok } from '../../../../mock/kit'
-import { plainPosterPng } from '../../../../mock/png_poster'
 import { api, controllerStarter, mountPageHost, recordForms, recordPaths, unmountPageHost } from '../../../../tests/controller_testing'
 import { signInForTest, TEST_USER } from '../../../../tests/sign_in'
+import { expectStorePosterOpens } from '../../../../tests/store_poster_testing'
 import { AppEvents } from '@/module_constant/app_events'
 import { container } from '@/module_core/controller_container'
 import { TAB_SHELL_KEY } from '@/module_core/tab_shell'
@@ -14,7 +14,6 @@ import { AppPages } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
-import { TavrinUtil } from '@/module_util/tavrin_util'
 import { UserUtil } from '@/module_util/user_util'
 import { ConfigurationUtil } from '@/module_util/configuration_util'
 import { connectivity } from '@/platform/connectivity'
@@ -273,47 +272,16 @@ describe('scanned merchant code', () => {
 })
 
 describe('store poster', () => {
-  it.each([
-    ['a PNG as octet-stream', (): void => undefined, 'ready'],
-    ['a JSON failure', () => server.use(http.post(api('/merchant/getMerchantPoster'), () => HttpResponse.json({ code: 1, message: '海报失败', response: null }))), 'failed'],
-    ['a PDF', () => server.use(http.post(api('/merchant/getMerchantPoster'), () => new HttpResponse(new TextEncoder().encode('%PDF-1.4 x'), { headers: { 'Content-Type': 'application/pdf' } }))), 'failed'],
-    ['a transport failure', () => server.use(http.post(api('/merchant/getMerchantPoster'), () => HttpResponse.error())), 'failed'],
-  ] as const)('%s: %s', async (_case, setup, state) => {
+  it('the icon opens the store poster; a visitor signs in first', async () => {
+    const visitor = start()
+    const push = vi.spyOn(navigator, 'push')
+    visitor.openPoster()
+    expect(push).toHaveBeenCalledWith('/login')
+    push.mockRestore()
     await signInForTest()
     const c = start()
-    await vi.waitFor(() => expect(c.storeDetails.invitationCode).toBe('802615'))
-    setup()
-    const forms = recordForms('/merchant/getMerchantPoster')
-    void c.scanToMerchant()
-    expect(c.posterState).toBe('loading')
-    await vi.waitFor(() => expect(c.posterState).toBe(state))
-    expect(forms).toEqual([{ merchantId: '20001', invitationCode: '802615' }])
-    expect(Boolean(c.posterBytes)).toBe(state === 'ready')
-    expect(Boolean(c.poster?.url)).toBe(state === 'ready')
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
-    navigator.pop()
-    await vi.waitFor(() => expect(c.poster?.url ?? '').toBe(''))
-  })
-
-  it('saves only with the storage permission: first the explanation, then a further tap', async () => {
-    const saved = vi.spyOn(TavrinUtil, 'saveImageWithoutCompression').mockResolvedValue()
-    await signInForTest()
-    const c = start()
-    c.posterBytes = plainPosterPng(4, 4)
-    void c.onSaveFileImage()
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
-    expect(saved).not.toHaveBeenCalled()
-
-    // A refusal: the settings dialog opens above and both stay.
-    permissionsPlatform.setAnswer('storage', 'denied')
-    document.body.innerHTML = ''
-    const { PimPermissionUtils } = await import('@/module_permission/permission')
-    expect(await PimPermissionUtils.storage()).toBe(false)
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(2))
-
-    permissionsPlatform.setStatus('storage', 'granted')
-    await c.onSaveFileImage()
-    expect(saved).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(c.storeDetails.invitationCode).toBe('802615'), { timeout: 5000 })
+    await expectStorePosterOpens(c)
   })
 })
 

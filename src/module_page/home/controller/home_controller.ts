@@ -12,7 +12,7 @@ import type { UserModel } from '@/module_model/user_model'
 import { NetRequest, type ServerReply } from '@/module_network/net_request'
 import { decimalText, fenToYuan, yuanToFen } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
-import type { ImageObjectUrl } from '@/module_util/image_bytes'
+import { StorePoster } from '@/module_util/store_poster'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { navigator } from '@/module_router/navigator'
 import { UserUtil } from '@/module_util/user_util'
@@ -20,8 +20,6 @@ import { connectivity, type ConnectivitySubscription, type NetworkKind } from '@
 
 /** Fewer whole days left than this make the membership due. */
 export const DUE_DAYS = 30
-
-export type PosterState = 'idle' | 'loading' | 'ready' | 'failed'
 
 /** Signed in: a stored user with a member id. */
 export function isSignedIn(user = UserUtil.getUser()): user is UserModel {
@@ -67,11 +65,8 @@ export class HomeController extends BaseController {
   placeCodeCount = 0
   withdrawableBalance = ''
   recentOrder: IndirectOrderModel | undefined = undefined
-  /** The poster's bytes once a picture arrived. */
-  posterBytes: Uint8Array | undefined = undefined
-  posterState: PosterState = 'idle'
-  /** The poster shown, as an object URL freed when the dialog or the tab closes. */
-  poster: ImageObjectUrl | undefined = undefined
+  /** The store poster, freed when its dialog or the tab closes. */
+  readonly poster = new StorePoster()
   /** True while a due dialog is up: a reload does not stack a second one. */
   dueDialogOpen = false
   connectivitySubscription: ConnectivitySubscription | undefined = undefined
@@ -100,7 +95,7 @@ export class HomeController extends BaseController {
   }
 
   override onClose(): void {
-    this.poster?.clear()
+    this.poster.close()
   }
 
   /** Statistics, store record and place codes, fired together. */
@@ -237,45 +232,7 @@ export class HomeController extends BaseController {
 
   /** The store poster: asked for at once, shown in its dialog as it arrives. */
   scanToMerchant(): Promise<unknown> {
-    this.posterBytes = undefined
-    this.poster?.clear()
-    this.posterState = 'loading'
-    void this.loadPoster()
-    return import('../view/home_scan_merchant_byte_dialog.vue').then(({ default: Dialog }) =>
-      DialogUtil.dialog(Dialog, {}, { barrierDismissible: false }).finally(() => {
-        // The picture's address is freed with its dialog.
-        this.poster?.clear()
-      }),
-    )
-  }
-
-  async loadPoster(): Promise<void> {
-    const current = this.latest('poster')
-    const outcome = await NetRequest.callBytes('/merchant/getMerchantPoster', { merchantId: this.storeDetails.id ?? null, invitationCode: this.storeDetails.invitationCode ?? null })
-    if (!current()) return
-    const { ImageObjectUrl } = await import('@/module_util/image_bytes')
-    if (!current()) return
-    this.poster ??= new ImageObjectUrl()
-    if (outcome.kind === 'ok' && this.poster.show(outcome.value)) {
-      this.posterBytes = markRaw(outcome.value)
-      this.posterState = 'ready'
-    } else {
-      this.posterState = 'failed'
-    }
-  }
-
-  /** "保存海报": saved when the storage permission is held, else its explanation first. */
-  async onSaveFileImage(): Promise<void> {
-    const { PimPermissionUtils } = await import('@/module_permission/permission')
-    if (await PimPermissionUtils.checkPermission('storage')) {
-      await this.saveByteFileImage()
-      return
-    }
-    const { showAuthRequestDialog } = await import('@/module_dialog/auth_request_dialog')
-    await showAuthRequestDialog('应用需要存储权限来保存图片。请授予权限以继续使用该功能。', async (close) => {
-      // After a refusal the settings dialog opens above this one and both stay.
-      if (await PimPermissionUtils.storage()) close()
-    })
+    return this.poster.open(this.storeDetails)
   }
 
   /**
@@ -313,11 +270,5 @@ export class HomeController extends BaseController {
     if (!isSignedIn(user)) void navigator.push('/login')
     else if ((user.merchantNumber ?? 0) === 0) toast(refusal)
     else void open()
-  }
-
-  async saveByteFileImage(): Promise<void> {
-    if (!this.posterBytes) return
-    const { TavrinUtil } = await import('@/module_util/tavrin_util')
-    await TavrinUtil.saveImageWithoutCompression(this.posterBytes)
   }
 }

@@ -1,16 +1,18 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
 import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { merchantBanLog } from '@mock/areas/taker_order_details'
-import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
-import { signInForTest, TEST_USER } from '@tests/sign_in'
+import { api, flush, recordForms } from '@tests/controller_testing'
+import { signedInPageHost, toastTexts } from '@tests/page_testing'
+import { TEST_USER } from '@tests/sign_in'
 import { findPageController } from '@/module_core/use_controller'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { lineCount } from '@/module_util/reason_lines'
-import { BlacklistController, BLOCK_SEARCH_DELAY_MS } from './controller/blacklist_controller'
+import { SEARCH_DELAY_MS } from '@/module_core/searched_list_controller'
+import { BlacklistController } from './controller/blacklist_controller'
 import { AddUserInBlockController } from '../addUserInBlock/controller/add_user_in_block_controller'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
@@ -20,25 +22,10 @@ const MEMBERS = '/member/getMemberList'
 const REMOVE = '/merchant/removeMerchantBanLog'
 const JOIN = '/merchant/joinMerchantBanLog'
 
-beforeAll(async () => {
-  await import('./blacklist_page.vue')
-  await import('../addUserInBlock/add_user_in_block_page.vue')
-}, 30_000)
-
 let app: VueWrapper
-beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
-  app = await mountPageHost()
-  await signInForTest()
-})
-afterEach(async () => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  server.resetHandlers()
-  await unmountPageHost(app)
-})
+signedInPageHost([() => import('./blacklist_page.vue'), () => import('../addUserInBlock/add_user_in_block_page.vue')], (host) => (app = host))
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = toastTexts
 const button = (t: string) => app.findAll('.custom-button').find((b) => b.text() === t)
 const rowsOf = (testId: string) => app.findAll(`[data-testid="${testId}"]`)
 
@@ -164,7 +151,7 @@ describe('blacklist', () => {
     vi.useFakeTimers()
     c.onSearchChanged('张')
     c.onSearchChanged('张女')
-    vi.advanceTimersByTime(BLOCK_SEARCH_DELAY_MS)
+    vi.advanceTimersByTime(SEARCH_DELAY_MS)
     vi.useRealTimers()
     await vi.waitFor(() => expect(forms.map((f) => f.keyword)).toEqual(['张女', '张女']))
     const unfocus = vi.spyOn(Helper, 'unfocus')

@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw'
 import { showToast } from 'vant'
 import { server } from '../../../../mock/node'
 import { ok } from '../../../../mock/kit'
-import { plainPosterPng } from '../../../../mock/png_poster'
 import { api, controllerStarter, recordForms, recordPaths } from '../../../../tests/controller_testing'
 import { signInForTest, TEST_USER } from '../../../../tests/sign_in'
+import { expectStorePosterOpens } from '../../../../tests/store_poster_testing'
 import { AppEvents } from '@/module_constant/app_events'
 import { container } from '@/module_core/controller_container'
 import { TAB_SHELL_KEY } from '@/module_core/tab_shell'
@@ -13,7 +13,6 @@ import { AppPages } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
-import { TavrinUtil } from '@/module_util/tavrin_util'
 import { UserUtil } from '@/module_util/user_util'
 import { permissionsPlatform } from '@/platform/permissions'
 import { MENU_TITLES, MineController, type MenuTitle } from './mine_controller'
@@ -193,38 +192,15 @@ describe('scanned merchant code', () => {
 })
 
 describe('store poster', () => {
-  it.each([
-    ['a picture', (): void => undefined, 'ready'],
-    ['a refusal', () => server.use(http.post(api('/merchant/getMerchantPoster'), () => HttpResponse.json({ code: 1, message: '海报失败', response: null }))), 'failed'],
-    ['bytes that are no picture', () => server.use(http.post(api('/merchant/getMerchantPoster'), () => new HttpResponse(new TextEncoder().encode('%PDF-1.4 x'), { headers: { 'Content-Type': 'application/pdf' } }))), 'failed'],
-  ] as const)('%s: %s', async (_case, setup, state) => {
+  it('the icon opens the store poster; a visitor signs in first', async () => {
+    const visitor = start()
+    const push = vi.spyOn(navigator, 'push')
+    visitor.openPoster()
+    expect(push).toHaveBeenCalledWith('/login')
+    push.mockRestore()
     await signInForTest()
     const c = start()
     await vi.waitFor(() => expect(c.merchantDetails?.invitationCode).toBe('802615'), { timeout: 5000 })
-    setup()
-    const forms = recordForms('/merchant/getMerchantPoster')
-    void c.scanToMerchant()
-    expect(c.posterState).toBe('loading')
-    await vi.waitFor(() => expect(c.posterState).toBe(state), { timeout: 5000 })
-    expect(forms).toEqual([{ merchantId: '20001', invitationCode: '802615' }])
-    expect(Boolean(c.posterBytes)).toBe(state === 'ready')
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(1), { timeout: 5000 })
-    navigator.pop()
-    await vi.waitFor(() => expect(c.poster?.url ?? '').toBe(''), { timeout: 5000 })
-  })
-
-  it('"打开权限" grants storage and saves nothing; the next tap saves', async () => {
-    const saved = vi.spyOn(TavrinUtil, 'saveImageWithoutCompression').mockResolvedValue()
-    await signInForTest()
-    const c = start()
-    c.posterBytes = plainPosterPng(4, 4)
-    void c.onSaveFileImage()
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
-    const { PimPermissionUtils } = await import('@/module_permission/permission')
-    permissionsPlatform.setAnswer('storage', 'granted')
-    expect(await PimPermissionUtils.storage()).toBe(true)
-    expect(saved).not.toHaveBeenCalled()
-    await c.onSaveFileImage()
-    expect(saved).toHaveBeenCalledTimes(1)
+    await expectStorePosterOpens(c)
   })
 })

@@ -11,11 +11,10 @@ import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { formatDateTime } from '@/module_util/date_time_parse'
 import { Helper } from '@/module_util/helper'
-import { ImageObjectUrl } from '@/module_util/image_bytes'
+import { StorePoster } from '@/module_util/store_poster'
 import { toast } from '@/module_util/toast'
 import { UserUtil } from '@/module_util/user_util'
 
-export type PosterState = 'idle' | 'loading' | 'ready' | 'failed'
 export type MineForm = 'signedOut' | 'member' | 'merchant'
 
 export function isSignedIn(user = UserUtil.getUser()): user is UserModel {
@@ -63,9 +62,8 @@ export class MineController extends BaseController {
   merchantDetails: MerchantDetailsModel | undefined = undefined
   isExpired: boolean | undefined = undefined
   remainingDays = 0
-  posterBytes: Uint8Array | undefined = undefined
-  posterState: PosterState = 'idle'
-  poster: ImageObjectUrl | undefined = undefined
+  /** The store poster, freed when its dialog or the tab closes. */
+  readonly poster = new StorePoster()
   /** Moves whenever the stored user changed or a rebuild is asked for. */
   userTick = 0
 
@@ -90,7 +88,7 @@ export class MineController extends BaseController {
   }
 
   override onClose(): void {
-    this.poster?.clear()
+    this.poster.close()
   }
 
   private clearStore(): void {
@@ -196,45 +194,7 @@ export class MineController extends BaseController {
   }
 
   /** The store poster: asked for at once, shown in its dialog as it arrives. */
-  async scanToMerchant(): Promise<unknown> {
-    this.posterBytes = undefined
-    this.poster?.clear()
-    this.posterState = 'loading'
-    void this.loadPoster()
-    const { default: Dialog } = await import('../view/mine_scan_merchant_byte_dialog.vue')
-    return DialogUtil.dialog(Dialog, {}, { barrierDismissible: false }).finally(() => this.poster?.clear())
-  }
-
-  async loadPoster(): Promise<void> {
-    const current = this.latest('poster')
-    const d = this.merchantDetails
-    const outcome = await NetRequest.callBytes('/merchant/getMerchantPoster', { merchantId: d?.id ?? null, invitationCode: d?.invitationCode ?? null })
-    if (!current()) return
-    this.poster ??= new ImageObjectUrl()
-    if (outcome.kind === 'ok' && this.poster.show(outcome.value)) {
-      this.posterBytes = markRaw(outcome.value)
-      this.posterState = 'ready'
-    } else {
-      this.posterState = 'failed'
-    }
-  }
-
-  /** "保存海报": saved when the storage permission is held, else its explanation first. */
-  async onSaveFileImage(): Promise<void> {
-    const { PimPermissionUtils } = await import('@/module_permission/permission')
-    if (await PimPermissionUtils.checkPermission('storage')) {
-      await this.saveByteFileImage()
-      return
-    }
-    const { showAuthRequestDialog } = await import('@/module_dialog/auth_request_dialog')
-    await showAuthRequestDialog('应用需要存储权限来保存图片。请授予权限以继续使用该功能。', async (close) => {
-      if (await PimPermissionUtils.storage()) close()
-    })
-  }
-
-  async saveByteFileImage(): Promise<void> {
-    if (!this.posterBytes) return
-    const { TavrinUtil } = await import('@/module_util/tavrin_util')
-    await TavrinUtil.saveImageWithoutCompression(this.posterBytes)
+  scanToMerchant(): Promise<unknown> {
+    return this.poster.open(this.merchantDetails, { evenButtons: true })
   }
 }

@@ -1,5 +1,5 @@
 import { h, markRaw } from 'vue'
-import { BaseController } from '@/module_core/base_controller'
+import { SearchedListController } from '@/module_core/searched_list_controller'
 import { AppEvents } from '@/module_constant/app_events'
 import BaseDialog from '@/module_dialog/base_dialog.vue'
 import { dialogButton } from '@/module_dialog/confirm'
@@ -11,14 +11,9 @@ import { PagedList } from '@/module_util/paged_list'
 import { toast } from '@/module_util/toast'
 import BlockReasonField from '../view/block_reason_field.vue'
 
-/** How long after a change of the search text its reload starts. */
-export const MEMBER_SEARCH_DELAY_MS = 200
-
 /** "添加用户": the store's customers, each of which may be put on the blacklist with a reason. */
-export class AddUserInBlockController extends BaseController {
+export class AddUserInBlockController extends SearchedListController<MemberModel> {
   reason = ''
-  searchText = ''
-  keyword = ''
   /** A block request is under way ("确认拉黑" waits for it). */
   blocking = false
   readonly list = markRaw(
@@ -34,33 +29,8 @@ export class AddUserInBlockController extends BaseController {
     return this.list.rows
   }
 
-  override onInit(): void {
-    void this.list.reload()
-  }
-
-  onRefresh(): Promise<unknown> {
-    this.keyword = this.searchText
-    return this.list.reload()
-  }
-
-  /** The pull-to-refresh: page 1 for the search text of now, with the spinner. */
-  onPull(): Promise<unknown> {
-    this.keyword = this.searchText
-    return this.list.refresh()
-  }
-
-  onLoad(): Promise<unknown> {
-    return this.list.loadMore()
-  }
-
-  /** Every change reloads once, 200 ms later, with the text of that moment. */
-  onSearchChanged(text: string): void {
-    this.searchText = text
-    this.setTimer(() => void this.onRefresh(), MEMBER_SEARCH_DELAY_MS)
-  }
-
   /** The keyboard's done action only hides the keyboard. */
-  onSearchSubmitted(): void {
+  override onSearchSubmitted(): void {
     Helper.unfocus()
   }
 

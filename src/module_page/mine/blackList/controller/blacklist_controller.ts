@@ -1,5 +1,5 @@
 import { h, markRaw } from 'vue'
-import { BaseController } from '@/module_core/base_controller'
+import { SearchedListController } from '@/module_core/searched_list_controller'
 import { AppEvents } from '@/module_constant/app_events'
 import BaseDialog from '@/module_dialog/base_dialog.vue'
 import { dialogButton } from '@/module_dialog/confirm'
@@ -11,14 +11,8 @@ import { Helper } from '@/module_util/helper'
 import { PagedList } from '@/module_util/paged_list'
 import { toast } from '@/module_util/toast'
 
-/** How long after a change of the search text its reload starts. */
-export const BLOCK_SEARCH_DELAY_MS = 200
-
 /** "黑名单": the store's blocked customers, searched by name or number. */
-export class BlacklistController extends BaseController {
-  searchText = ''
-  /** The search text the list loads for (taken when a reload starts). */
-  keyword = ''
+export class BlacklistController extends SearchedListController<MemberBlockModel> {
   /** A removal is under way ("确认解除" waits for it). */
   removing = false
   readonly list = markRaw(
@@ -34,38 +28,12 @@ export class BlacklistController extends BaseController {
     return this.list.rows
   }
 
-  override onInit(): void {
-    void this.list.reload()
-  }
-
   override onReady(): void {
     this.listen(AppEvents.refreshBlockData, () => void this.onRefresh())
   }
 
-  /** Page 1 for the search text of now; an older load's reply is dropped. */
-  onRefresh(): Promise<unknown> {
-    this.keyword = this.searchText
-    return this.list.reload()
-  }
-
-  /** The pull-to-refresh: page 1 for the search text of now, with the spinner. */
-  onPull(): Promise<unknown> {
-    this.keyword = this.searchText
-    return this.list.refresh()
-  }
-
-  onLoad(): Promise<unknown> {
-    return this.list.loadMore()
-  }
-
-  /** Every change reloads once, 200 ms later, with the text of that moment. */
-  onSearchChanged(text: string): void {
-    this.searchText = text
-    this.setTimer(() => void this.onRefresh(), BLOCK_SEARCH_DELAY_MS)
-  }
-
   /** The keyboard's done action. */
-  onSearchSubmitted(): void {
+  override onSearchSubmitted(): void {
     Helper.unfocus()
     void this.onRefresh()
   }
