@@ -243,7 +243,7 @@ describe('claiming', () => {
     const c = await open(30008)
     void c.claimArtisan()
     await vi.waitFor(() => expect(c.absoluteFilePath).toMatch(/qrcode_30008\.png$/))
-    await app.find('.scan-to-claim-dialog__cancel').trigger('click')
+    await app.find('.scan-to-claim-dialog .qr-code-card__cancel').trigger('click')
     await flush()
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))

@@ -186,7 +186,7 @@ describe('the managers page', { timeout: 15_000 }, () => {
     await vi.waitFor(() => expect(app.find('[data-testid="auth-code"] img').exists()).toBe(true))
     expect(c.authQrCodeUrl).toMatch(/\/seed\/manager\/invite_20002\.png$/)
     expect((db.tables.scanCodes as { json: Stored }[]).some((s) => s.json.type === '4' && s.json.merchantId === '20002')).toBe(true)
-    await app.find('.scan-to-add-staff-dialog__cancel').trigger('click')
+    await app.find('.scan-to-add-staff-dialog .qr-code-card__cancel').trigger('click')
     await flush()
     expect(app.find('.scan-to-add-staff-dialog').exists()).toBe(false)
     expect(lists).toEqual([])
