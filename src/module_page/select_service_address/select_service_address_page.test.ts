@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { showToast } from 'vant'
 import { server } from '@mock/node'
-import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
-import { signInForTest } from '@tests/sign_in'
+import { api, flush, recordForms } from '@tests/controller_testing'
+import { locatedPageHost } from '@tests/location_testing'
 import { findPageController } from '@/module_core/use_controller'
 import { AreaModel } from '@/module_model/base/area_model'
 import { navigator } from '@/module_router/navigator'
-import { amapLocationPlatform, browserLocationSource, ScriptedLocationSource } from '@/platform/amap_location'
+import { ScriptedLocationSource } from '@/platform/amap_location'
 import { SelectServiceAddressController } from './controller/select_service_address_controller'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
@@ -18,19 +18,9 @@ const SUGGEST = '/basis/getSearchSuggestion'
 let app: VueWrapper
 let gps: ScriptedLocationSource
 
-beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
-  app = await mountPageHost()
-  await signInForTest()
-  amapLocationPlatform.updatePrivacyShow(true, true)
-  amapLocationPlatform.updatePrivacyAgree(true)
-  gps = new ScriptedLocationSource()
-  amapLocationPlatform.source = gps
-})
-
-afterEach(async () => {
-  amapLocationPlatform.source = browserLocationSource
-  await unmountPageHost(app)
+locatedPageHost((host, source) => {
+  app = host
+  gps = source
 })
 
 async function open(): Promise<{ c: SelectServiceAddressController; result: Promise<unknown> }> {
