@@ -1,8 +1,10 @@
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { showToast } from 'vant'
 import { server } from '@mock/node'
-import { mountPageHost, unmountPageHost } from './controller_testing'
+import { findPageController } from '@/module_core/use_controller'
+import { navigator } from '@/module_router/navigator'
+import { flush, mountPageHost, unmountPageHost } from './controller_testing'
 import { signInForTest } from './sign_in'
 
 /**
@@ -31,3 +33,19 @@ export function signedInPageHost(pages: (() => Promise<unknown>)[], mounted: (ap
 
 /** The texts shown by `showToast` since the test began. */
 export const toastTexts = (): unknown[] => vi.mocked(showToast).mock.calls.map((c) => c[0])
+
+/** Pushes `route` and waits for the page's controller of `type`; `result` is the page's pop result. */
+export async function openPage<C>(route: string, type: abstract new (...args: never[]) => C): Promise<{ c: C; result: Promise<unknown> }> {
+  const result = navigator.push(route)
+  await vi.waitFor(() => expect(findPageController(type)).toBeDefined(), { timeout: 5000 })
+  await flush()
+  return { c: findPageController(type)!, result }
+}
+
+/** Types `keyword` into the text field under `scope` and presses Enter. */
+export async function submitKeyword(app: VueWrapper, scope: string, keyword: string): Promise<void> {
+  const input = app.find(`${scope} input`)
+  await input.setValue(keyword)
+  await input.trigger('keydown', { key: 'Enter' })
+  await flush()
+}

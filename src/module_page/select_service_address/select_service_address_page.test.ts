@@ -5,6 +5,7 @@ import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { api, flush, recordForms } from '@tests/controller_testing'
 import { locatedPageHost } from '@tests/location_testing'
+import { openPage, submitKeyword } from '@tests/page_testing'
 import { findPageController } from '@/module_core/use_controller'
 import { AreaModel } from '@/module_model/base/area_model'
 import { navigator } from '@/module_router/navigator'
@@ -23,20 +24,12 @@ locatedPageHost((host, source) => {
   gps = source
 })
 
-async function open(): Promise<{ c: SelectServiceAddressController; result: Promise<unknown> }> {
-  const result = navigator.push('/select_service_address')
-  await vi.waitFor(() => expect(findPageController(SelectServiceAddressController)).toBeDefined(), { timeout: 5000 })
-  await flush()
-  return { c: findPageController(SelectServiceAddressController)!, result }
-}
+const open = () => openPage('/select_service_address', SelectServiceAddressController)
 
 const names = () => app.findAll('.select-address__name').map((n) => n.text())
 
 async function submit(keyword: string): Promise<void> {
-  const input = app.find('.select-address input')
-  await input.setValue(keyword)
-  await input.trigger('keydown', { key: 'Enter' })
-  await flush()
+  await submitKeyword(app, '.select-address', keyword)
   await vi.waitFor(() => expect(findPageController(SelectServiceAddressController)?.searchText).toBe(keyword))
 }
 
