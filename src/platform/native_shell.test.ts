@@ -4,81 +4,21 @@ import { defineComponent, h } from 'vue'
 // The platform modules inside the phone shell: `Capacitor.isNativePlatform()` answers true and every
 // plugin is a recording fake. Each case loads the modules afresh, since the choice is made once at load.
 
+const fakes = await vi.hoisted(() => import('@tests/native_plugin_fakes'))
+
+vi.mock('@capacitor/app', () => fakes.pluginModule('app', 'App'))
+vi.mock('@capacitor/camera', (original) => fakes.pluginModule('camera', 'Camera', original))
+vi.mock('@capacitor/clipboard', () => fakes.pluginModule('clipboard', 'Clipboard'))
+vi.mock('@capacitor/file-transfer', () => fakes.pluginModule('file-transfer', 'FileTransfer'))
+vi.mock('@capacitor/filesystem', (original) => fakes.pluginModule('filesystem', 'Filesystem', original))
+vi.mock('@capacitor/geolocation', () => fakes.pluginModule('geolocation', 'Geolocation'))
+vi.mock('@capacitor/network', () => fakes.pluginModule('network', 'Network'))
+vi.mock('@capacitor/preferences', () => fakes.pluginModule('preferences', 'Preferences'))
+vi.mock('@capacitor/screen-orientation', () => fakes.pluginModule('screen-orientation', 'ScreenOrientation'))
+vi.mock('@capacitor/status-bar', (original) => fakes.pluginModule('status-bar', 'StatusBar', original))
+
+const { state, answer, refuse, callsOf, fire, loadPlatform: shell } = fakes
 type Call = [string, ...unknown[]]
-const rec = vi.hoisted(() => {
-  const state = {
-    calls: [] as [string, ...unknown[]][],
-    imported: new Set<string>(),
-    answers: new Map<string, (...args: never[]) => unknown>(),
-    listeners: new Map<string, (...args: never[]) => void>(),
-  }
-  function fake(plugin: string): unknown {
-    return new Proxy(
-      {},
-      {
-        get: (_t, method) => {
-          if (typeof method !== 'string' || method === 'then') return undefined
-          return async (...args: unknown[]) => {
-            state.calls.push([`${plugin}.${method}`, ...args])
-            if (method === 'addListener') {
-              state.listeners.set(`${plugin}.${args[0]}`, args[1] as never)
-              return { remove: async () => void state.calls.push([`${plugin}.remove`, args[0]]) }
-            }
-            const answer = state.answers.get(`${plugin}.${method}`)
-            return answer ? answer(...(args as never[])) : undefined
-          }
-        },
-      },
-    )
-  }
-  return { state, fake }
-})
-
-vi.mock('@capacitor/app', () => (rec.state.imported.add('app'), { App: rec.fake('App') }))
-vi.mock('@capacitor/camera', async (original) => (rec.state.imported.add('camera'), { ...(await original<object>()), Camera: rec.fake('Camera') }))
-vi.mock('@capacitor/clipboard', () => (rec.state.imported.add('clipboard'), { Clipboard: rec.fake('Clipboard') }))
-vi.mock('@capacitor/file-transfer', () => (rec.state.imported.add('file-transfer'), { FileTransfer: rec.fake('FileTransfer') }))
-vi.mock('@capacitor/filesystem', async (original) => (rec.state.imported.add('filesystem'), { ...(await original<object>()), Filesystem: rec.fake('Filesystem') }))
-vi.mock('@capacitor/geolocation', () => (rec.state.imported.add('geolocation'), { Geolocation: rec.fake('Geolocation') }))
-vi.mock('@capacitor/network', () => (rec.state.imported.add('network'), { Network: rec.fake('Network') }))
-vi.mock('@capacitor/preferences', () => (rec.state.imported.add('preferences'), { Preferences: rec.fake('Preferences') }))
-vi.mock('@capacitor/screen-orientation', () => (rec.state.imported.add('screen-orientation'), { ScreenOrientation: rec.fake('ScreenOrientation') }))
-vi.mock('@capacitor/status-bar', async (original) => (rec.state.imported.add('status-bar'), { ...(await original<object>()), StatusBar: rec.fake('StatusBar') }))
-
-const { state } = rec
-const answer = (key: string, fn: (...args: never[]) => unknown) => state.answers.set(key, fn)
-const refuse = (key: string, message = 'refused', extra: object = {}) =>
-  answer(key, () => {
-    throw Object.assign(new Error(message), extra)
-  })
-const callsOf = (key: string) => state.calls.filter((c) => c[0] === key).map((c) => c.slice(1))
-const fire = (key: string, ...args: unknown[]) => (state.listeners.get(key) as ((...a: unknown[]) => void) | undefined)?.(...args)
-
-/** Loads the platform modules afresh in a shell whose bridge answers `native`. */
-async function shell(native: boolean | 'absent') {
-  vi.resetModules()
-  state.calls = []
-  state.imported.clear()
-  state.answers.clear()
-  state.listeners.clear()
-  if (native !== 'absent') vi.stubGlobal('Capacitor', { isNativePlatform: () => native })
-  const [preferences, clipboard, device, permissions, camera, album, location, connectivity, download, fileSystem, runtime, nav] = await Promise.all([
-    import('./preferences'),
-    import('./clipboard'),
-    import('./device'),
-    import('./permissions'),
-    import('./camera'),
-    import('./album'),
-    import('./amap_location'),
-    import('./connectivity'),
-    import('./download'),
-    import('./file_system'),
-    import('./platform_runtime'),
-    import('@/module_router/navigator'),
-  ])
-  const install = async (navigator = nav.navigator) => (await runtime.nativeBridge()).installNativePlatform(navigator)
-  return { preferences, clipboard, device, permissions, camera, album, location, connectivity, download, fileSystem, runtime, nav, install }
-}
 
 afterEach(() => {
   vi.unstubAllGlobals()
