@@ -102,13 +102,12 @@ describe('StorePosterDialog', () => {
     const poster = reactive(new StorePoster()) as StorePoster
     poster.state = state
     poster.url = url
-    const w = mount(StorePosterDialog, { props: { poster, evenButtons: true } })
+    const w = mount(StorePosterDialog, { props: { poster } })
     await flush()
     for (const text of texts) expect(w.text()).toContain(text)
     expect(w.findAll('[role="button"]').map((b) => b.text())).toEqual(buttons)
     expect(w.find('img').exists()).toBe(state === 'ready')
     if (state === 'ready') {
-      expect(w.find('.store-poster__buttons--even').exists()).toBe(true)
       const onSave = vi.spyOn(poster, 'onSave').mockResolvedValue()
       await w.findAll('[role="button"]')[1].trigger('click')
       await nextTick()

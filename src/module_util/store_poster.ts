@@ -25,12 +25,12 @@ export class StorePoster {
   private image: ImageObjectUrl | undefined = undefined
 
   /** Asks for the poster at once and shows it in its dialog as it arrives. */
-  async open(store: PosterStore | undefined, look: { evenButtons?: boolean } = {}): Promise<unknown> {
+  async open(store: PosterStore | undefined): Promise<unknown> {
     this.clear()
     this.state = 'loading'
     void this.load(store)
     const { default: Dialog } = await import('@/module_dialog/store_poster_dialog.vue')
-    return DialogUtil.dialog(Dialog, { poster: this, ...look }, { barrierDismissible: false }).finally(() => this.clear())
+    return DialogUtil.dialog(Dialog, { poster: this }, { barrierDismissible: false }).finally(() => this.clear())
   }
 
   async load(store: PosterStore | undefined): Promise<void> {

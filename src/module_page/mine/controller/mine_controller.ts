@@ -195,6 +195,6 @@ export class MineController extends BaseController {
 
   /** The store poster: asked for at once, shown in its dialog as it arrives. */
   scanToMerchant(): Promise<unknown> {
-    return this.poster.open(this.merchantDetails, { evenButtons: true })
+    return this.poster.open(this.merchantDetails)
   }
 }
