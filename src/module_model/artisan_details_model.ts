@@ -1,4 +1,5 @@
 import { decode, encode, F, type JsonObject, type Schema } from './json_kit'
+import { FileItemModel } from './file_item_model'
 import { AddressedPlace, LOCATED_REGION_FIELDS, LocatedRegionFields } from './base/place_fields'
 
 /** The full profile of one staff member (`/merchant/getMerchantArtisanById`). */
@@ -90,25 +91,9 @@ export class ArtisanDetailsAreaInfo extends LocatedRegionFields {
 export const ArtisanDetailsResidentLocation = AddressedPlace
 export type ArtisanDetailsResidentLocation = AddressedPlace
 
-/** A video of a staff profile. */
-export class VideoModel {
-  absoluteFilePath?: string
-  relativeFilePath?: string
-  absoluteCoverPath?: string
-  relativeCoverPath?: string
-  width?: number
-  height?: number
-  duration?: number
-  size?: number
-
-  static fromJson(json: unknown): VideoModel {
-    return decode(new VideoModel(), json, VIDEO_MODEL_FIELDS)
-  }
-
-  toJson(): JsonObject {
-    return encode(this, VIDEO_MODEL_FIELDS)
-  }
-}
+/** A video of a staff profile: an uploaded media file. */
+export const VideoModel = FileItemModel
+export type VideoModel = FileItemModel
 
 const ARTISAN_DETAILS_MODEL_FIELDS: Schema<ArtisanDetailsModel> = {
   id: F.int,
@@ -162,15 +147,4 @@ const ARTISAN_DETAILS_MODEL_FIELDS: Schema<ArtisanDetailsModel> = {
 const ARTISAN_DETAILS_AREA_INFO_FIELDS: Schema<ArtisanDetailsAreaInfo> = {
   ...LOCATED_REGION_FIELDS,
   refreshTime: F.string,
-}
-
-const VIDEO_MODEL_FIELDS: Schema<VideoModel> = {
-  absoluteFilePath: F.string,
-  relativeFilePath: F.string,
-  absoluteCoverPath: F.string,
-  relativeCoverPath: F.string,
-  width: F.int,
-  height: F.int,
-  duration: F.int,
-  size: F.int,
 }
