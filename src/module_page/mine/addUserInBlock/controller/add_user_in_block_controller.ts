@@ -1,4 +1,4 @@
-import { h, markRaw } from 'vue'
+import { h } from 'vue'
 import { SearchedListController } from '@/module_core/searched_list_controller'
 import { AppEvents } from '@/module_constant/app_events'
 import BaseDialog from '@/module_dialog/base_dialog.vue'
@@ -7,7 +7,6 @@ import { DialogUtil } from '@/module_dialog/dialog_util'
 import { MemberModel } from '@/module_model/base/member_model'
 import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { Helper } from '@/module_util/helper'
-import { PagedList } from '@/module_util/paged_list'
 import { toast } from '@/module_util/toast'
 import BlockReasonField from '../view/block_reason_field.vue'
 
@@ -16,14 +15,10 @@ export class AddUserInBlockController extends SearchedListController<MemberModel
   reason = ''
   /** A block request is under way ("确认拉黑" waits for it). */
   blocking = false
-  readonly list = markRaw(
-    new PagedList<MemberModel>({
-      path: '/member/getMemberList',
-      params: () => ({ keyword: this.keyword }),
-      parse: (row) => MemberModel.fromJson(row),
-      owner: this,
-    }),
-  )
+
+  constructor() {
+    super({ path: '/member/getMemberList', parse: (row) => MemberModel.fromJson(row) })
+  }
 
   get memberList(): MemberModel[] {
     return this.list.rows

@@ -1,4 +1,4 @@
-import { h, markRaw } from 'vue'
+import { h } from 'vue'
 import { SearchedListController } from '@/module_core/searched_list_controller'
 import { AppEvents } from '@/module_constant/app_events'
 import BaseDialog from '@/module_dialog/base_dialog.vue'
@@ -8,21 +8,16 @@ import { MemberBlockModel } from '@/module_model/base/member_block_model'
 import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
-import { PagedList } from '@/module_util/paged_list'
 import { toast } from '@/module_util/toast'
 
 /** "黑名单": the store's blocked customers, searched by name or number. */
 export class BlacklistController extends SearchedListController<MemberBlockModel> {
   /** A removal is under way ("确认解除" waits for it). */
   removing = false
-  readonly list = markRaw(
-    new PagedList<MemberBlockModel>({
-      path: '/merchant/getMerchantBanLogList',
-      params: () => ({ keyword: this.keyword }),
-      parse: (row) => MemberBlockModel.fromJson(row),
-      owner: this,
-    }),
-  )
+
+  constructor() {
+    super({ path: '/merchant/getMerchantBanLogList', parse: (row) => MemberBlockModel.fromJson(row) })
+  }
 
   get blockList(): MemberBlockModel[] {
     return this.list.rows
