@@ -1,6 +1,9 @@
 import { decode, encode, F, type JsonObject, type Schema } from './json_kit'
-import { FileItemModel } from './file_item_model'
-import { AddressedPlace, LOCATED_REGION_FIELDS, LocatedRegionFields } from './base/place_fields'
+import { FileItemModel as VideoModel } from './file_item_model'
+import { AddressedPlace as ArtisanDetailsResidentLocation, LOCATED_REGION_FIELDS, LocatedRegionFields } from './base/place_fields'
+
+// The permanent address is a named place; a video is an uploaded media file.
+export { ArtisanDetailsResidentLocation, VideoModel }
 
 /** The full profile of one staff member (`/merchant/getMerchantArtisanById`). */
 export class ArtisanDetailsModel {
@@ -86,14 +89,6 @@ export class ArtisanDetailsAreaInfo extends LocatedRegionFields {
     return encode(this, ARTISAN_DETAILS_AREA_INFO_FIELDS)
   }
 }
-
-/** A staff member's permanent address. */
-export const ArtisanDetailsResidentLocation = AddressedPlace
-export type ArtisanDetailsResidentLocation = AddressedPlace
-
-/** A video of a staff profile: an uploaded media file. */
-export const VideoModel = FileItemModel
-export type VideoModel = FileItemModel
 
 const ARTISAN_DETAILS_MODEL_FIELDS: Schema<ArtisanDetailsModel> = {
   id: F.int,

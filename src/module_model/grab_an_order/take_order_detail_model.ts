@@ -1,19 +1,23 @@
 import { checkOnly, decode, encode, F, type JsonObject, type Schema } from '../json_kit'
 import {
-  AddTimeService,
+  AddTimeService as OrderAdditional,
   ORDER_CORE_FIELDS,
   ORDER_VIEW_FIELDS,
-  OrderBid,
+  OrderBid as TakeOrderDetailOrderApplyLog,
   OrderCoreFields,
-  OrderLogLine,
+  OrderLogLine as OrderLog,
   OrderRefundFields,
   orderRefundFields,
   OrderReviewFields,
   orderReviewFields,
-  OrderStore,
+  OrderStore as SendMerchant,
   OrderViewFields,
 } from '../base/order_record_kit'
-import { AddressedPlace } from '../base/place_fields'
+import { AddressedPlace as TakeOrderDetailServiceAddress } from '../base/place_fields'
+
+// The parts that are the same records as in the served-order details, under this reply's names:
+// the service address, a bid, a log line, a store and the add-time object.
+export { TakeOrderDetailServiceAddress, TakeOrderDetailOrderApplyLog, OrderLog, SendMerchant, OrderAdditional }
 
 /**
  * One hall order as a store that may bid for it sees it (`/order/getTakeOrderDetail`).
@@ -62,10 +66,6 @@ export class TakeOrderDetailOrder extends OrderCoreFields {
   }
 }
 
-/** Where the hall order is served (`order.serviceAddress`). */
-export const TakeOrderDetailServiceAddress = AddressedPlace
-export type TakeOrderDetailServiceAddress = AddressedPlace
-
 /** Bid limits and the taking store (`orderDetail`). */
 export class TakeOrderDetailOrderDetail extends OrderViewFields {
   takeMerchantCover?: string
@@ -84,10 +84,6 @@ export class TakeOrderDetailOrderDetail extends OrderViewFields {
     return encode(this, TAKE_ORDER_DETAIL_ORDER_DETAIL_FIELDS)
   }
 }
-
-/** One bid (an entry of `orderApplyLog`). */
-export const TakeOrderDetailOrderApplyLog = OrderBid
-export type TakeOrderDetailOrderApplyLog = OrderBid
 
 /** The hall order's refund (`orderRefund`); its amounts are whole yuan. */
 export class OrderRefund extends OrderRefundFields {
@@ -110,18 +106,6 @@ export class TakeOrderDetailOrderReview extends OrderReviewFields {
     return encode(this, TAKE_ORDER_DETAIL_ORDER_REVIEW_FIELDS)
   }
 }
-
-/** One line of the hall order's log. */
-export const OrderLog = OrderLogLine
-export type OrderLog = OrderLogLine
-
-/** A store of a hall order (`sendMerchant`, `takeMerchant`). */
-export const SendMerchant = OrderStore
-export type SendMerchant = OrderStore
-
-/** The add-time object under "orderAdditional" (read for its kinds, not kept). */
-export const OrderAdditional = AddTimeService
-export type OrderAdditional = AddTimeService
 
 const TAKE_ORDER_DETAIL_MODEL_FIELDS: Schema<TakeOrderDetailModel> = {
   orderCode: F.string,

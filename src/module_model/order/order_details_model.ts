@@ -1,19 +1,24 @@
 import { decode, encode, F, type JsonObject, type Schema } from '../json_kit'
 import {
-  AddTimeService,
+  AddTimeService as AdditionalService,
+  AddTimeService as OrderDetailsOrderAdditional,
   ORDER_BID_FIELDS,
   ORDER_CORE_FIELDS,
   ORDER_VIEW_FIELDS,
   OrderBidFields,
   OrderCoreFields,
-  OrderLogLine,
+  OrderLogLine as OrderDetailsOrderLog,
   OrderRefundFields,
   orderRefundFields,
   OrderReviewFields,
   orderReviewFields,
-  OrderStore,
+  OrderStore as TakeMerchant,
   OrderViewFields,
 } from '../base/order_record_kit'
+
+// The parts that are the same records as in the hall-order details, under this reply's names:
+// a log line, an add-time service (of `additionalService` and `orderAdditional`) and the taking store.
+export { OrderDetailsOrderLog, AdditionalService, OrderDetailsOrderAdditional, TakeMerchant }
 
 /**
  * The full detail of one order: a direct or indirect order the store serves, or one it published.
@@ -149,18 +154,6 @@ export class OrderDetailsOrderApplyLog extends OrderBidFields {
   }
 }
 
-/** One line of the order log (an entry of `orderLog`). */
-export const OrderDetailsOrderLog = OrderLogLine
-export type OrderDetailsOrderLog = OrderLogLine
-
-/** One add-time service on the order (an entry of `additionalService`). */
-export const AdditionalService = AddTimeService
-export type AdditionalService = AddTimeService
-
-/** One add-time service as the assign-mode page lists it (an entry of `orderAdditional`). */
-export const OrderDetailsOrderAdditional = AddTimeService
-export type OrderDetailsOrderAdditional = AddTimeService
-
 /** The customer's account (`member`). */
 export class Member {
   account?: string
@@ -177,10 +170,6 @@ export class Member {
     return encode(this, MEMBER_FIELDS)
   }
 }
-
-/** The taking store (`takeMerchant`). */
-export const TakeMerchant = OrderStore
-export type TakeMerchant = OrderStore
 
 /** The service type and category (`category`). */
 export class Category {
