@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 
-// Recording fakes of the Capacitor plugins for the platform tests. A test file mocks each plugin
-// module with `pluginModule` (vi.mock stays in the file), then loads the platform modules afresh with
+// Recording fakes of the Capacitor plugins for the platform tests: importing this module mocks every
+// plugin module with a fake that records its calls. A test loads the platform modules afresh with
 // `loadPlatform`, since each module chooses its native or web path once at load.
 
 export const state = {
@@ -34,7 +34,7 @@ function fake(plugin: string): unknown {
 }
 
 /** The module of plugin `name` ("camera") exporting the fake `exportName`, over the real module's other exports when given. */
-export async function pluginModule(name: string, exportName: string, original?: () => Promise<object>): Promise<object> {
+async function pluginModule(name: string, exportName: string, original?: () => Promise<object>): Promise<object> {
   state.imported.add(name)
   return { ...(original ? await original() : {}), [exportName]: fake(exportName) }
 }
@@ -72,3 +72,14 @@ export async function loadPlatform(native: boolean | 'absent') {
   const install = async (navigator = nav.navigator) => (await runtime.nativeBridge()).installNativePlatform(navigator)
   return { preferences, clipboard, device, permissions, camera, album, location, connectivity, download, fileSystem, runtime, nav, install }
 }
+
+vi.mock('@capacitor/app', () => pluginModule('app', 'App'))
+vi.mock('@capacitor/camera', (original) => pluginModule('camera', 'Camera', original))
+vi.mock('@capacitor/clipboard', () => pluginModule('clipboard', 'Clipboard'))
+vi.mock('@capacitor/file-transfer', () => pluginModule('file-transfer', 'FileTransfer'))
+vi.mock('@capacitor/filesystem', (original) => pluginModule('filesystem', 'Filesystem', original))
+vi.mock('@capacitor/geolocation', () => pluginModule('geolocation', 'Geolocation'))
+vi.mock('@capacitor/network', () => pluginModule('network', 'Network'))
+vi.mock('@capacitor/preferences', () => pluginModule('preferences', 'Preferences'))
+vi.mock('@capacitor/screen-orientation', () => pluginModule('screen-orientation', 'ScreenOrientation'))
+vi.mock('@capacitor/status-bar', (original) => pluginModule('status-bar', 'StatusBar', original))

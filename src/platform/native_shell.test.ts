@@ -1,23 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { answer, callsOf, fire, loadPlatform as shell, refuse, state } from '@tests/native_plugin_fakes'
 import { defineComponent, h } from 'vue'
 
 // The platform modules inside the phone shell: `Capacitor.isNativePlatform()` answers true and every
 // plugin is a recording fake. Each case loads the modules afresh, since the choice is made once at load.
 
-const fakes = await vi.hoisted(() => import('@tests/native_plugin_fakes'))
-
-vi.mock('@capacitor/app', () => fakes.pluginModule('app', 'App'))
-vi.mock('@capacitor/camera', (original) => fakes.pluginModule('camera', 'Camera', original))
-vi.mock('@capacitor/clipboard', () => fakes.pluginModule('clipboard', 'Clipboard'))
-vi.mock('@capacitor/file-transfer', () => fakes.pluginModule('file-transfer', 'FileTransfer'))
-vi.mock('@capacitor/filesystem', (original) => fakes.pluginModule('filesystem', 'Filesystem', original))
-vi.mock('@capacitor/geolocation', () => fakes.pluginModule('geolocation', 'Geolocation'))
-vi.mock('@capacitor/network', () => fakes.pluginModule('network', 'Network'))
-vi.mock('@capacitor/preferences', () => fakes.pluginModule('preferences', 'Preferences'))
-vi.mock('@capacitor/screen-orientation', () => fakes.pluginModule('screen-orientation', 'ScreenOrientation'))
-vi.mock('@capacitor/status-bar', (original) => fakes.pluginModule('status-bar', 'StatusBar', original))
-
-const { state, answer, refuse, callsOf, fire, loadPlatform: shell } = fakes
 type Call = [string, ...unknown[]]
 
 afterEach(() => {

@@ -1,22 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loadPlatform as shell, state } from '@tests/native_plugin_fakes'
 
 // The platform modules in the browser: `Capacitor` is absent or not native, the web path runs and no
 // plugin is loaded. A file of its own, so that the recording fakes start with nothing imported.
 
-const fakes = await vi.hoisted(() => import('@tests/native_plugin_fakes'))
-
-vi.mock('@capacitor/app', () => fakes.pluginModule('app', 'App'))
-vi.mock('@capacitor/camera', (original) => fakes.pluginModule('camera', 'Camera', original))
-vi.mock('@capacitor/clipboard', () => fakes.pluginModule('clipboard', 'Clipboard'))
-vi.mock('@capacitor/file-transfer', () => fakes.pluginModule('file-transfer', 'FileTransfer'))
-vi.mock('@capacitor/filesystem', (original) => fakes.pluginModule('filesystem', 'Filesystem', original))
-vi.mock('@capacitor/geolocation', () => fakes.pluginModule('geolocation', 'Geolocation'))
-vi.mock('@capacitor/network', () => fakes.pluginModule('network', 'Network'))
-vi.mock('@capacitor/preferences', () => fakes.pluginModule('preferences', 'Preferences'))
-vi.mock('@capacitor/screen-orientation', () => fakes.pluginModule('screen-orientation', 'ScreenOrientation'))
-vi.mock('@capacitor/status-bar', (original) => fakes.pluginModule('status-bar', 'StatusBar', original))
-
-const { state, loadPlatform: shell } = fakes
 
 afterEach(() => {
   vi.unstubAllGlobals()
