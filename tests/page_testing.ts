@@ -2,7 +2,10 @@ import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { showToast } from 'vant'
 import { server } from '@mock/node'
+import { container } from '@/module_core/controller_container'
 import { findPageController } from '@/module_core/use_controller'
+import { AppPages } from '@/module_router/app_pages'
+import { UserUtil } from '@/module_util/user_util'
 import { navigator } from '@/module_router/navigator'
 import { flush, mountPageHost, unmountPageHost } from './controller_testing'
 import { signInForTest } from './sign_in'
@@ -48,4 +51,12 @@ export async function submitKeyword(app: VueWrapper, scope: string, keyword: str
   await input.setValue(keyword)
   await input.trigger('keydown', { key: 'Enter' })
   await flush()
+}
+
+/** For a controller test's beforeEach: a fresh container and user, the navigator on the app's routes at '/tab'. */
+export function resetAppForTest(): void {
+  container.clearAll()
+  navigator.setRoutes(AppPages.routes)
+  void navigator.offAll('/tab')
+  UserUtil.resetForTest()
 }

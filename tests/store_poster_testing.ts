@@ -1,18 +1,35 @@
-import { expect, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { navigator } from '@/module_router/navigator'
 import type { StorePoster } from '@/module_util/store_poster'
 import { recordForms } from './controller_testing'
+import { signInForTest } from './sign_in'
+
+interface PosterTab {
+  poster: StorePoster
+  openPoster(): void
+}
 
 /**
- * The poster icon of a tab's header, signed in as store 20001: the store's id and invitation code
- * are posted, the poster shows in its dialog and is freed once the dialog closes.
+ * The poster icon of a tab's header: a visitor is sent to sign in; signed in as store 20001 (once
+ * `storeCode` reads its invitation code) the store's id and code are posted, the poster shows in its
+ * dialog and is freed once the dialog closes.
  */
-export async function expectStorePosterOpens(tab: { poster: StorePoster; openPoster(): void }): Promise<void> {
-  const forms = recordForms('/merchant/getMerchantPoster')
-  tab.openPoster()
-  await vi.waitFor(() => expect(tab.poster.state).toBe('ready'), { timeout: 5000 })
-  expect(forms).toEqual([{ merchantId: '20001', invitationCode: '802615' }])
-  await vi.waitFor(() => expect(navigator.stack.filter((e) => e.kind === 'dialog')).toHaveLength(1), { timeout: 5000 })
-  navigator.pop()
-  await vi.waitFor(() => expect(tab.poster.url).toBe(''), { timeout: 5000 })
+export function itOpensTheStorePoster<T extends PosterTab>(start: () => T, storeCode: (tab: T) => string | undefined): void {
+  it('the icon opens the store poster; a visitor signs in first', async () => {
+    const push = vi.spyOn(navigator, 'push')
+    start().openPoster()
+    expect(push).toHaveBeenCalledWith('/login')
+    push.mockRestore()
+
+    await signInForTest()
+    const tab = start()
+    await vi.waitFor(() => expect(storeCode(tab)).toBe('802615'), { timeout: 5000 })
+    const forms = recordForms('/merchant/getMerchantPoster')
+    tab.openPoster()
+    await vi.waitFor(() => expect(tab.poster.state).toBe('ready'), { timeout: 5000 })
+    expect(forms).toEqual([{ merchantId: '20001', invitationCode: '802615' }])
+    await vi.waitFor(() => expect(navigator.stack.filter((e) => e.kind === 'dialog')).toHaveLength(1), { timeout: 5000 })
+    navigator.pop()
+    await vi.waitFor(() => expect(tab.poster.url).toBe(''), { timeout: 5000 })
+  })
 }

@@ -5,14 +5,12 @@ import { nextTick, reactive } from 'vue'
 import { server } from '../../mock/node'
 import { plainPosterPng } from '../../mock/png_poster'
 import { api, flush } from '../../tests/controller_testing'
+import { resetAppForTest } from '@tests/page_testing'
 import { signInForTest } from '../../tests/sign_in'
-import { container } from '@/module_core/controller_container'
 import StorePosterDialog from '@/module_dialog/store_poster_dialog.vue'
-import { AppPages } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { HudUtil } from '@/module_util/hud_util'
 import { TavrinUtil } from '@/module_util/tavrin_util'
-import { UserUtil } from '@/module_util/user_util'
 import { permissionsPlatform } from '@/platform/permissions'
 import { StorePoster } from './store_poster'
 
@@ -20,10 +18,7 @@ const dialogs = () => navigator.stack.filter((e) => e.kind === 'dialog')
 const posterReply = (answer: () => Response) => server.use(http.post(api('/merchant/getMerchantPoster'), answer))
 
 beforeEach(() => {
-  container.clearAll()
-  navigator.setRoutes(AppPages.routes)
-  void navigator.offAll('/tab')
-  UserUtil.resetForTest()
+  resetAppForTest()
   permissionsPlatform.reset()
 })
 

@@ -2,14 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@mock/node'
 import { managers } from '@mock/areas/merchant_members'
 import { controllerStarter, recordForms } from '@tests/controller_testing'
+import { resetAppForTest } from '@tests/page_testing'
 import { signInForTest } from '@tests/sign_in'
 import { AppEvents } from '@/module_constant/app_events'
-import { container } from '@/module_core/controller_container'
-import { AppPages } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
-import { UserUtil } from '@/module_util/user_util'
 import { BindEmailController } from './controller/bind_email_controller'
 
 // The binding itself (busy taps, the notices, closing on success) is the shared one the phone
@@ -18,10 +16,7 @@ let argument: unknown
 const { start, disposeAll } = controllerStarter(() => new BindEmailController(argument))
 
 beforeEach(async () => {
-  container.clearAll()
-  navigator.setRoutes(AppPages.routes)
-  void navigator.offAll('/tab')
-  UserUtil.resetForTest()
+  resetAppForTest()
   await signInForTest()
 })
 

@@ -5,7 +5,7 @@ import { server } from '../../../../mock/node'
 import { ok } from '../../../../mock/kit'
 import { api, controllerStarter, recordForms, recordPaths } from '../../../../tests/controller_testing'
 import { signInForTest, TEST_USER } from '../../../../tests/sign_in'
-import { expectStorePosterOpens } from '../../../../tests/store_poster_testing'
+import { itOpensTheStorePoster } from '../../../../tests/store_poster_testing'
 import { AppEvents } from '@/module_constant/app_events'
 import { container } from '@/module_core/controller_container'
 import { TAB_SHELL_KEY } from '@/module_core/tab_shell'
@@ -191,16 +191,4 @@ describe('scanned merchant code', () => {
   })
 })
 
-describe('store poster', () => {
-  it('the icon opens the store poster; a visitor signs in first', async () => {
-    const visitor = start()
-    const push = vi.spyOn(navigator, 'push')
-    visitor.openPoster()
-    expect(push).toHaveBeenCalledWith('/login')
-    push.mockRestore()
-    await signInForTest()
-    const c = start()
-    await vi.waitFor(() => expect(c.merchantDetails?.invitationCode).toBe('802615'), { timeout: 5000 })
-    await expectStorePosterOpens(c)
-  })
-})
+describe('store poster', () => itOpensTheStorePoster(start, (c) => c.merchantDetails?.invitationCode))
