@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { pxToRpx } from './build/px_to_rpx.ts'
+import { pageNames } from './build/page_names.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -59,6 +60,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
       mockWorker(),
+      pageNames(),
     ],
     css: { postcss: { plugins: [pxToRpx()] } },
     // The dev server must know every dependency up front: one found later reloads every open page.
@@ -71,7 +73,8 @@ export default defineConfig(({ mode }) => {
       ],
     },
     server: { port: 5173, strictPort: true, host: 'localhost' },
-    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    // Every browser the app runs in knows module preloads: the first page need not carry their polyfill.
+    build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/**/*.test.ts', 'build/**/*.test.ts'],

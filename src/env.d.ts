@@ -30,3 +30,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:page-names' {
+  /** The page files' names under src/module_page/ (snake case, no ".vue"), space-separated. */
+  const names: string
+  export default names
+}

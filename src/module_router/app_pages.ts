@@ -2,15 +2,26 @@ import type { Component } from 'vue'
 import { NOT_FOUND, type PageLoader, type RouteDef } from './navigator'
 import { container } from '@/module_core/controller_container'
 import { OrderController } from '@/module_page/order/controller/order_controller'
+import pageNames from 'virtual:page-names'
 
 // Pages are found by file name: the class name in snake case, anywhere under module_page/. A route whose
-// page is not in this build opens the not-found page. Every page is loaded on demand.
-const pageFiles = import.meta.glob<{ default: Component }>('../module_page/**/*.vue')
+// page is not in this build opens the not-found page. Every page is loaded on demand, through the
+// loader table of page_files.ts, itself loaded the first time a page is opened; the first page holds
+// only the file names.
+const fileNames = new Set(pageNames.split(' '))
 
-const byFileName = new Map<string, PageLoader>()
-for (const [path, loader] of Object.entries(pageFiles)) {
-  const file = path.slice(path.lastIndexOf('/') + 1, -'.vue'.length)
-  if (!byFileName.has(file)) byFileName.set(file, loader as PageLoader)
+/** Pages the entry already holds (the shell and its first tab), handed over without the loader table. */
+const bundled = new Map<string, Component>()
+
+/** Records a page the entry holds, so opening it loads nothing. */
+export function bundlePage(className: string, component: Component): void {
+  bundled.set(snakeCase(className), component)
+}
+
+function loadFile(file: string): Promise<{ default: Component } | Component> {
+  const page = bundled.get(file)
+  if (page) return Promise.resolve(page)
+  return import('./page_files').then((m) => m.loadPageFile(file))
 }
 
 export function snakeCase(className: string): string {
@@ -25,11 +36,11 @@ const namedLoaders = new Map<string, PageLoader>()
 
 /** The loader of a page by its class name; the stack entry it makes is named after the class. */
 export function pageLoader(className: string): PageLoader | null {
-  const loader = byFileName.get(snakeCase(className))
-  if (!loader) return null
+  const file = snakeCase(className)
+  if (!fileNames.has(file)) return null
   let named = namedLoaders.get(className)
   if (!named) {
-    named = Object.defineProperty((() => loader()) as PageLoader, 'name', { value: className })
+    named = Object.defineProperty((() => loadFile(file)) as PageLoader, 'name', { value: className })
     namedLoaders.set(className, named)
   }
   return named

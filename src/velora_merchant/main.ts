@@ -5,10 +5,14 @@ import { Settings } from '@/module_constant/settings'
 import { isNativePlatform, nativeBridge } from '@/platform/platform_runtime'
 import { initialConfiguration } from './merchant_app'
 import MerchantApp from './merchant_app.vue'
+import { bundlePage } from '@/module_router/app_pages'
 // The shell and its first tab are the first screen: they come in the entry itself, parsed with it,
-// instead of behind a second round of requests (their routes still load them through the page table).
-import '@/module_page/tab_page.vue'
-import '@/module_page/home/home_page.vue'
+// instead of behind a second round of requests.
+import TabPage from '@/module_page/tab_page.vue'
+import HomePage from '@/module_page/home/home_page.vue'
+
+bundlePage('TabPage', TabPage)
+bundlePage('HomePage', HomePage)
 
 async function startMock(): Promise<void> {
   // The stand-in API exists only in development builds.

@@ -1,0 +1,20 @@
+import type { Component } from 'vue'
+
+// Every .vue under module_page/, loaded on demand. This module is itself loaded on demand: its
+// loaders carry the preload lists of every page's files, which the first page has no use for.
+const pageFiles = import.meta.glob<{ default: Component }>('../module_page/**/*.vue')
+
+const byFileName = new Map<string, () => Promise<{ default: Component }>>()
+for (const [path, loader] of Object.entries(pageFiles)) {
+  const file = path.slice(path.lastIndexOf('/') + 1, -'.vue'.length)
+  if (!byFileName.has(file)) byFileName.set(file, loader)
+}
+
+/** Loads the page file of that name (snake case, without ".vue"). */
+export function loadPageFile(file: string): Promise<{ default: Component }> {
+  const loader = byFileName.get(file)
+  return loader ? loader() : Promise.reject(new Error(`no page file ${file}.vue`))
+}
+
+/** The file names the loaders know, in path order. */
+export const pageFileNames = [...byFileName.keys()]
