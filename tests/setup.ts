@@ -1,9 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { server } from '../mock/node'
 import { resetDb } from '../mock/db'
+import { entryTransitionSettings } from '../src/module_router/entry_transitions'
+
+// Stack entries come and go at once, as test-utils stubs Vue's own transitions.
+entryTransitionSettings.animate = false
 
 // Every test file talks to the stand-in API; the data is seeded afresh before each case.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// Toasts show at once once their code is loaded; loaded after the test file's mocks are in place.
+beforeAll(async () => {
+  const { loadToasts } = await import('../src/module_util/toast')
+  await loadToasts()
+})
 beforeEach(() => {
   resetDb()
   localStorage.clear()

@@ -1,6 +1,5 @@
 import { shallowRef } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
+import { toast } from './toast'
 import { apiUrl } from '@/module_constant/settings'
 import { ConfigurationModel } from '@/module_model/configuration_model'
 import { NetRequest, type ServerReply } from '@/module_network/net_request'
@@ -36,7 +35,7 @@ export function compareVersion(local: string, server: string): boolean | null {
 }
 
 function toastMessage(reply: ServerReply): void {
-  if (typeof reply.message === 'string' && reply.message !== '') showToast(reply.message)
+  if (typeof reply.message === 'string' && reply.message !== '') toast(reply.message)
 }
 
 function configUrl(): string {
@@ -111,6 +110,6 @@ export const ConfigurationUtil = {
         return
       }
     }
-    if (showMsg) showToast(UP_TO_DATE_TEXT)
+    if (showMsg) toast(UP_TO_DATE_TEXT)
   },
 }

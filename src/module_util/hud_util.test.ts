@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { showToast, closeToast } from 'vant'
 import { HudUtil } from './hud_util'
 
-const locked = () => document.body.classList.contains('van-toast--unclickable')
+const locked = () => document.body.classList.contains('velora-hud-lock')
 const spinner = () => document.querySelector('.velora-hud')
 
 afterEach(async () => {

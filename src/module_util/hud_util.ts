@@ -1,46 +1,78 @@
-import { createApp, h, reactive, type App } from 'vue'
-import { Toast } from 'vant'
-import 'vant/es/toast/style'
+import { reactive } from 'vue'
 import { loadingStyle } from '@/module_factory/loading_style'
+import './hud_util.css'
 
-// The app's one loading indicator: Vant's loading toast on a host of its own, so that the text toasts
-// pages show (through Vant's toast functions) never replace or close it. While it shows, the page
-// under it takes no touches (Vant's forbid-click lock), so a form cannot be sent twice.
+// The app's one loading indicator: a spinner in a dark rounded box, on a host of its own, so that the
+// text toasts pages show (Vant's toast functions) never replace or close it. While it shows, the page
+// under it takes no touches (a cover over the whole screen), so a form cannot be sent twice. It is
+// plain DOM: the first page shows it (the home tab loads with it) and need not carry Vant's toast.
+
+const LOCK_CLASS = 'velora-hud-lock'
 
 const state = reactive({ show: false })
-let host: App | null = null
-let closedWaiters: (() => void)[] = []
+let host: HTMLElement | null = null
 
-function onClosed(): void {
-  const waiters = closedWaiters
-  closedWaiters = []
-  for (const w of waiters) w()
-}
-
-function ensureHost(): void {
-  if (host || typeof document === 'undefined') return
+function ensureHost(): HTMLElement | null {
+  if (host || typeof document === 'undefined') return host
   const el = document.createElement('div')
   el.className = 'velora-hud-host'
+  el.innerHTML =
+    '<div class="velora-hud" role="status" aria-label="加载中"><svg class="velora-hud__ring" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none" /></svg></div>'
   document.body.appendChild(el)
-  host = createApp({
-    name: 'LoadingHud',
-    render: () =>
-      h(Toast, {
-        show: state.show,
-        type: 'loading',
-        duration: 0,
-        forbidClick: !loadingStyle.allowInteraction,
-        loadingType: loadingStyle.indicator === 'ring' ? 'circular' : 'spinner',
-        className: 'velora-hud',
-        style: {
-          '--van-toast-background': loadingStyle.backgroundColor,
-          '--van-toast-loading-icon-color': loadingStyle.indicatorColor,
-          boxShadow: loadingStyle.shadows.join(', ') || undefined,
-        },
-        onClosed,
+  host = el
+  return el
+}
+
+let fading: (() => void) | null = null
+
+function render(): void {
+  const el = ensureHost()
+  if (!el) return
+  const box = el.firstElementChild as HTMLElement
+  const blocks = state.show && !loadingStyle.allowInteraction
+  if (state.show) {
+    fading?.()
+    el.style.display = ''
+  }
+  el.classList.toggle('velora-hud-host--leaving', !state.show)
+  el.style.pointerEvents = blocks ? 'auto' : 'none'
+  box.style.background = loadingStyle.backgroundColor
+  box.style.color = loadingStyle.indicatorColor
+  box.style.boxShadow = loadingStyle.shadows.join(', ')
+  document.body.classList.toggle(LOCK_CLASS, blocks)
+}
+
+/** Completes once the fade-out ended (at most 400 ms), and hides the host then. */
+function fadeOut(): Promise<void> {
+  const el = host
+  if (!el) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const finish = (shown: boolean) => {
+      if (fading !== cancel) return
+      fading = null
+      clearTimeout(timer)
+      el.removeEventListener('transitionend', onEnd)
+      if (!shown) el.style.display = 'none'
+      resolve()
+    }
+    const cancel = () => finish(true)
+    const onEnd = (e: Event) => {
+      if (e.target === el) finish(false)
+    }
+    fading?.()
+    fading = cancel
+    // Two frames for the fade to start; no fade (no transitions, a hidden tab) ends at once.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (fading !== cancel) return
+        const running = parseFloat(window.getComputedStyle(el).transitionDuration || '0') > 0
+        if (!running) return finish(false)
+        el.addEventListener('transitionend', onEnd)
+        timer = setTimeout(() => finish(false), 400)
       }),
+    )
   })
-  host.mount(el)
 }
 
 export class HudUtil {
@@ -51,8 +83,8 @@ export class HudUtil {
 
   /** Blocks touches and shows the indicator; showing it twice still shows one. */
   static showLoadingHud(): Promise<void> {
-    ensureHost()
     state.show = true
+    render()
     return Promise.resolve()
   }
 
@@ -63,16 +95,7 @@ export class HudUtil {
   static dismissLoadingHud(): Promise<void> {
     if (!state.show) return Promise.resolve()
     state.show = false
-    return new Promise<void>((resolve) => {
-      let done = false
-      const finish = () => {
-        if (done) return
-        done = true
-        resolve()
-      }
-      closedWaiters.push(finish)
-      // The fade may not run (a hidden tab, no transitions); do not wait for ever.
-      setTimeout(finish, 400)
-    })
+    render()
+    return fadeOut()
   }
 }

@@ -1,15 +1,30 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { ByteOutcome, Outcome } from '@/module_network/net_request'
 
 // The app's one toast rule for what a server call came to: the server's message, else the caller's
 // fallback text, else nothing.
 
+type ShowToast = typeof import('vant')['showToast']
+
+// Vant's toast code comes with the first toast, not with the first page; later toasts show at once,
+// and toasts asked for meanwhile show in their order.
+let shown: ShowToast | null = null
+let loading: Promise<ShowToast> | null = null
+
+/** Loads the toast code; toasts shown after it completed appear at once. */
+export function loadToasts(): Promise<ShowToast> {
+  loading ??= import('./toast_view').then((m) => (shown = m.showToast))
+  return loading
+}
+
 /** Shows a short text; an empty text shows nothing. `duration` (ms) keeps a long text up longer. */
 export function toast(text: string | null | undefined, options: { duration?: number } = {}): void {
   if (!text) return
-  if (options.duration === undefined) showToast(text)
-  else showToast({ message: text, duration: options.duration })
+  const show = (showToast: ShowToast) => {
+    if (options.duration === undefined) showToast(text)
+    else showToast({ message: text, duration: options.duration })
+  }
+  if (shown) show(shown)
+  else void loadToasts().then(show)
 }
 
 export interface ToastTexts {
