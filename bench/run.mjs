@@ -28,6 +28,12 @@ const FLOOR_DIR = resolve('node_modules/.bench-floor-dist')
 const HOOKS_DIR = resolve('node_modules/.bench-hooks-dist')
 /** `npm run bench -- startup` or `-- lists` runs one part only. */
 const ONLY = process.argv[2]
+/**
+ * Ports of the servers: BENCH_PORT (app), +1 (floor), +2 (the hooked build); unset, the system picks
+ * free ones. Two benchmarks at once on one machine each take their own range.
+ */
+const BASE_PORT = Number(process.env.BENCH_PORT) || 0
+const portAt = (offset) => (BASE_PORT ? BASE_PORT + offset : 0)
 /** The network counts as settled once no JS or CSS was asked for this long. */
 const QUIET_MS = 700
 
@@ -70,7 +76,7 @@ async function buildHooked() {
 }
 
 /** Serves a build; unknown paths get index.html (the app routes by hash anyway). */
-function serve(dir) {
+function serve(dir, port = 0) {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     let file = normalize(join(dir, path))
@@ -91,7 +97,10 @@ function serve(dir) {
       res.writeHead(404).end()
     }
   })
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
+  return new Promise((done, fail) => {
+    server.once('error', fail)
+    server.listen(port, '127.0.0.1', () => done(server))
+  })
 }
 
 function median(values) {
@@ -171,7 +180,7 @@ async function main() {
 
 async function lists() {
   await buildHooked()
-  const server = await serve(HOOKS_DIR)
+  const server = await serve(HOOKS_DIR, portAt(2))
   const base = new URL(`http://127.0.0.1:${server.address().port}/`)
   const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
@@ -184,8 +193,8 @@ async function lists() {
 
 async function startup() {
   await buildApps()
-  const appServer = await serve(OUT_DIR)
-  const floorServer = await serve(FLOOR_DIR)
+  const appServer = await serve(OUT_DIR, portAt(0))
+  const floorServer = await serve(FLOOR_DIR, portAt(1))
   const appBase = new URL(`http://127.0.0.1:${appServer.address().port}/`)
   const floorBase = new URL(`http://127.0.0.1:${floorServer.address().port}/`)
   const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
