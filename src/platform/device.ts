@@ -8,11 +8,9 @@ export const device = {
   async setPreferredOrientations(list: Orientation[]): Promise<void> {
     device.allowedOrientations = list
     const o = (globalThis.screen as (Screen & { orientation?: { lock?: (o: string) => Promise<void> } }) | undefined)?.orientation
-    // Browsers only lock in full screen; a refusal is not an error of the app. Outside full screen
-    // the call is not even made: the refusal costs a first start time for nothing.
-    const lock = typeof document !== 'undefined' && !document.fullscreenElement ? undefined : o?.lock
+    // Browsers only lock in full screen; a refusal is not an error of the app.
     try {
-      await lock?.call(o, 'portrait')
+      await o?.lock?.('portrait')
     } catch {
       /* not supported outside full screen */
     }
