@@ -18,6 +18,15 @@ export function bundlePage(className: string, component: Component): void {
   bundled.set(snakeCase(className), component)
 }
 
+/** The file each named loader loads. */
+const fileOfLoader = new WeakMap<object, string>()
+
+/** The component itself when the loader's page is in the entry, so it renders without waiting. */
+export function bundledPage(source: unknown): Component | undefined {
+  const file = typeof source === 'function' ? fileOfLoader.get(source) : undefined
+  return file === undefined ? undefined : bundled.get(file)
+}
+
 function loadFile(file: string): Promise<{ default: Component } | Component> {
   const page = bundled.get(file)
   if (page) return Promise.resolve(page)
@@ -41,6 +50,7 @@ export function pageLoader(className: string): PageLoader | null {
   let named = namedLoaders.get(className)
   if (!named) {
     named = Object.defineProperty((() => loadFile(file)) as PageLoader, 'name', { value: className })
+    fileOfLoader.set(named, file)
     namedLoaders.set(className, named)
   }
   return named
