@@ -15,6 +15,23 @@ export type { NetParams, ParamValue } from './request_sign'
 /** Every call gives up after this long and reports a transport failure. */
 export const REQUEST_TIMEOUT_MS = 30_000
 
+// At start-up the first frame should not wait for the signing and sending of the calls the first
+// screen makes (configuration, update check, the home tab's data): they go out right after it.
+let firstFrame: Promise<void> | null = null
+
+/** Calls made from now until the next frame has been drawn are sent just after it. */
+export function holdCallsUntilFirstFrame(): void {
+  if (typeof requestAnimationFrame !== 'function') return
+  firstFrame = new Promise<void>((resolve) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        firstFrame = null
+        resolve()
+      }, 0),
+    ),
+  )
+}
+
 /** The server's reply envelope. */
 export interface ServerReply<R = unknown> {
   code?: number
@@ -334,6 +351,7 @@ export class NetRequest {
 
   /** Signs and posts `params`; transport failures reject as NetError. */
   private static async signedPost(params: NetParams, url: string, asBytes: boolean): Promise<RawReply> {
+    if (firstFrame) await firstFrame
     const headers = await commonHeaders()
     const time = String(Date.now())
     const wire = wireParams(params)

@@ -8,9 +8,11 @@ export const device = {
   async setPreferredOrientations(list: Orientation[]): Promise<void> {
     device.allowedOrientations = list
     const o = (globalThis.screen as (Screen & { orientation?: { lock?: (o: string) => Promise<void> } }) | undefined)?.orientation
-    // Browsers only lock in full screen; a refusal is not an error of the app.
+    // Browsers only lock in full screen; a refusal is not an error of the app. Outside full screen
+    // the call is not even made: its certain refusal costs the first frame time.
+    const lock = typeof document !== 'undefined' && !document.fullscreenElement ? undefined : o?.lock
     try {
-      await o?.lock?.('portrait')
+      await lock?.call(o, 'portrait')
     } catch {
       /* not supported outside full screen */
     }

@@ -6,6 +6,7 @@ import { isNativePlatform, nativeBridge } from '@/platform/platform_runtime'
 import { initialConfiguration } from './merchant_app'
 import MerchantApp from './merchant_app.vue'
 import { bundlePage } from '@/module_router/app_pages'
+import { holdCallsUntilFirstFrame } from '@/module_network/net_request'
 // The shell and its first tab are the first screen: they come in the entry itself, parsed with it,
 // instead of behind a second round of requests.
 import TabPage from '@/module_page/tab_page.vue'
@@ -29,6 +30,7 @@ export function main(): void {
   handleError(async () => {
     // Inside the phone shell the start-up modules take their plugin path before anything uses them.
     if (isNativePlatform) (await nativeBridge()).installNativePlatform()
+    holdCallsUntilFirstFrame()
     await initialConfiguration(startMock)
     const app = createApp(MerchantApp)
     attachToApp(app)
