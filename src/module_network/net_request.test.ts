@@ -12,7 +12,8 @@ import { device } from '@/platform/device'
 import { fileSystem } from '@/platform/file_system'
 import { registerLocalFile } from '@/platform/local_files'
 import { signInForTest, TEST_USER } from '@tests/sign_in'
-import { NetError, NetRequest, REQUEST_TIMEOUT_MS, type ServerReply } from './net_request'
+import { holdCallsUntilFirstFrame, NetError, NetRequest, REQUEST_TIMEOUT_MS, type ServerReply } from './net_request'
+import { recordPaths } from '@tests/controller_testing'
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase()
 
@@ -253,6 +254,20 @@ describe('transport failures', () => {
     expect(errors.map((e) => e.kind)).toEqual(['timeout'])
     expect(success).not.toHaveBeenCalled()
     expect(HudUtil.isShowing).toBe(false)
+  })
+})
+
+describe('start-up', () => {
+  it('calls made before the first frame go out just after it, with the indicator already showing', async () => {
+    const paths = recordPaths()
+    let drawn = false
+    holdCallsUntilFirstFrame()
+    requestAnimationFrame(() => (drawn = true))
+    const call = NetRequest.call('/basis/config', {}, { hud: true })
+    expect(HudUtil.isShowing).toBe(true)
+    expect((await call).kind).toBe('ok')
+    expect(drawn).toBe(true)
+    expect(paths).toEqual(['/basis/config'])
   })
 })
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { AppPages, pageLoader, snakeCase } from './app_pages'
+import { AppPages, bundledPage, bundlePage, pageLoader, snakeCase } from './app_pages'
+import { pageFileNames } from './page_files'
+import pageNames from 'virtual:page-names'
 import { navigator as appNavigator, Navigator, NOT_FOUND } from './navigator'
 import NavigatorView from './navigator_view.vue'
 import { container } from '@/module_core/controller_container'
@@ -119,6 +121,21 @@ describe('route table', () => {
     const built = EXPECTED.filter(([, page]) => pageLoader(page))
     expect(built.map(([, page]) => page)).toContain('TakeOrderDetailPage')
     for (const [route, page] of built) expect(nameIn(snakeCase(page)), route).toBe(page)
+  })
+
+  it('knows the same page files as the loader table it loads on demand', () => {
+    expect(pageNames.split(' ').sort()).toEqual([...pageFileNames].sort())
+    expect(pageLoader('CertainlyMissingPage')).toBeNull()
+  })
+
+  it('hands over a page the entry holds without loading the table', async () => {
+    const InEntry = { name: 'TabPage', render: () => null }
+    bundlePage('TabPage', InEntry)
+    const loader = pageLoader('TabPage')!
+    expect(bundledPage(loader)).toBe(InEntry)
+    expect(await loader()).toBe(InEntry)
+    expect(bundledPage(pageLoader('LoginPage'))).toBeUndefined()
+    expect(await pageLoader('LoginPage')!()).toHaveProperty('default.name', 'LoginPage')
   })
 
   it('resolves every route to its page or to the not-found page', () => {
