@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mockTable, navPush, openPhone, routeView, startSignedIn, type Phone } from './harness'
+import { pullToRefresh } from './screens/screen'
 
 // The staff list road: search, the status menu, the filter panel and its "重置", the two card
 // switches (one refused), pull to refresh, the next page, and the add sheet.
@@ -27,18 +28,7 @@ function staffList(page: Page) {
 }
 
 async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 187
-  let y = 220
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 0; i < 24; i++) {
-    y += 10
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    await page.waitForTimeout(16)
-  }
-  await page.locator('.attendant-list-page .van-pull-refresh__head').getByText(/释放/).waitFor({ timeout: 15_000 })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await pullToRefresh(page, page.locator('.attendant-list-page .van-pull-refresh__head'), 187, 220)
 }
 
 interface StoredStaff {

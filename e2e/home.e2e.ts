@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { acceptAgreement, mockControl, openPhone, picturesSettled, saveStorePoster, signInOnLoginPage, type Phone } from './harness'
+import { pullToRefresh } from './screens/screen'
 
 // The home road: a visitor's first start, signing in from the home tab as 王建国 (whose membership
 // ends in 12 days), the due dialog, the store poster saved, a new published order started, and a
@@ -15,18 +16,6 @@ const home = {
   dueDialog: (page: Page) => page.getByRole('dialog', { name: '服务到期提醒' }),
 }
 
-/** A finger pulling the page down from y0 to y1 at x. */
-async function pullDown(page: Page, x: number, y0: number, y1: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  const steps = 14
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 describe('home road', () => {
   let phone: Phone | undefined
@@ -84,7 +73,7 @@ describe('home road', () => {
 
     // Back at the top, a pull to refresh reloads the dashboard (and so the due dialog comes again).
     await home.root(page).evaluate((el) => el.scrollTo(0, 0))
-    await pullDown(page, 180, 200, 420)
+    await pullToRefresh(page, home.root(page), 180, 200, 220)
     await home.dueDialog(page).waitFor()
     await home.dueDialog(page).getByRole('button', { name: '关闭' }).tap()
     await home.header(page).getByText('禾木足道（静安店）').waitFor()

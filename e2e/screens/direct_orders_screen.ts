@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { dragDown } from './screen'
+import { pullToRefresh } from './screen'
 
 // The "订单" tab of the shell, found by roles and texts: its progress tabs, the order cards, the
 // confirmations of their buttons, the refund information, the filter and the search field.
@@ -90,17 +90,7 @@ export class DirectOrdersScreen {
 
   /** Pulls the list down from its top until the header says to let go, and lets go. */
   async pullDown(): Promise<void> {
-    // A busy machine can drop the first touches of a drag, and the header never reaches "释放";
-    // a person would lift the finger and pull again.
-    for (let attempt = 1; ; attempt++) {
-      try {
-        await dragDown(this.page, 187, 200, 240, () => this.root.getByText(/释放/).waitFor({ timeout: 5000 }))
-        return
-      } catch (error) {
-        if (attempt === 3) throw error
-        await this.root.getByText(/下拉刷新|释放/).waitFor({ state: 'hidden' })
-      }
-    }
+    await pullToRefresh(this.page, this.root)
   }
 
   /** Scrolls the list to its last card (which loads the next page when there is one). */

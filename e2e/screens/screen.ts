@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 /** Waits until no animation or transition runs (a page push, a dialog fading in, a tab line moving). */
 export async function screenSettled(page: Page): Promise<void> {
@@ -22,5 +22,23 @@ export async function dragDown(page: Page, x: number, y: number, distance: numbe
   } finally {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
+  }
+}
+
+/**
+ * Pulls a pull-to-refresh list down from (x, y) until its header inside `scope` says to let go, and
+ * lets go. A busy machine can drop the first touches of a drag so that the header never gets there;
+ * as a person would, the finger lifts and pulls again.
+ */
+export async function pullToRefresh(page: Page, scope: Locator, x = 187, y = 200, distance = 240): Promise<void> {
+  const release = scope.getByText(/释放/)
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await dragDown(page, x, y, distance, () => release.waitFor({ timeout: 5000 }))
+      return
+    } catch (error) {
+      if (attempt === 3) throw error
+      await scope.getByText(/下拉刷新|释放/).waitFor({ state: 'hidden' })
+    }
   }
 }
