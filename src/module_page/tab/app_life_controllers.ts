@@ -51,11 +51,16 @@ export function registerAppLifeControllers(mods?: Record<string, unknown>[]): Ba
 let signedInLoad: Promise<void> = Promise.resolve()
 
 function whenSignedIn(): void {
+  let loading = false
   const run = () => {
-    if (!UserUtil.getUser()) return
-    stop()
+    if (!UserUtil.getUser() || loading) return
+    loading = true
     const pages = SIGNED_IN_PAGES.map((page) => (pageLoader(page)?.() ?? {}) as Promise<Record<string, unknown>>)
     signedInLoad = Promise.all([...pages, ...Object.values(files).map((load) => load())]).then((mods) => {
+      loading = false
+      // Signed out while the files came: nobody to serve, so wait for the next sign-in.
+      if (!UserUtil.getUser()) return
+      stop()
       for (const c of registerAppLifeControllers(mods)) c.onReady()
     })
   }

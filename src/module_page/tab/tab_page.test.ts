@@ -141,6 +141,21 @@ describe('the shell', () => {
     await vi.waitFor(() => expect(container.isRegistered(DirectOrderController)).toBe(true), { timeout: 8000 })
   })
 
+  it('a sign-out before the signed-in files came registers nothing; the next sign-in does', async () => {
+    await start()
+    const { DirectOrderController } = await import('@/module_page/order/controller/direct_order_controller')
+    await signInForTest()
+    await UserUtil.clearUser()
+    await signedInControllersReady()
+    expect(container.isRegistered(DirectOrderController)).toBe(false)
+    await signInForTest()
+    await signedInControllersReady()
+    await vi.waitFor(() => expect(container.isRegistered(DirectOrderController)).toBe(true), { timeout: 8000 })
+    await vi.waitFor(() => expect(HudUtil.isShowing).toBe(false))
+    await flushPromises()
+    await UserUtil.clearUser()
+  })
+
   it('registers the app-life controllers that exist once; later builds keep them', async () => {
     await start()
     const present = APP_LIFE_CONTROLLERS.filter((name) => container.isRegistered(name))
