@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api, flush, mountPageHost, unmountPageHost } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
+import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 
 const DETAIL = '/sender/getSendOrderDetail'
@@ -27,6 +28,11 @@ async function open(order: Json, rest: Json = {}): Promise<void> {
 const bar = () => app.find('[data-testid="bottom-bar"]').findAll('.custom-button').map((b) => b.text())
 const text = (id: string) => app.find(`[data-testid="${id}"]`).text()
 const hasText = (t: string) => app.find('.assign-order').text().includes(t)
+
+// The page is compiled on first use; do that once up front so a case waits only for its own work.
+beforeAll(async () => {
+  await pageLoader('AssignSendOrderPage')?.()
+}, 60_000)
 
 beforeEach(async () => {
   app = await mountPageHost()
