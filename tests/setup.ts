@@ -27,3 +27,7 @@ vi.waitFor = ((callback, options) => {
   const given = typeof options === 'number' ? { timeout: options } : (options ?? {})
   return waitFor(callback, { timeout: 20_000, ...given })
 }) as typeof vi.waitFor
+
+// happy-dom's IntersectionObserver never reports, so the lists would never build their later rows:
+// without one they build every row at once, as a browser that cannot tell does.
+Reflect.deleteProperty(globalThis, 'IntersectionObserver')

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, onUpdated, reactive, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { server } from '@mock/node'
+import { page, route } from '@mock/kit'
+import { signInForTest } from '@tests/sign_in'
+import { PagedList } from '@/module_util/paged_list'
+import PagedListView from './paged_list_view.vue'
+
+// The long lists build their later rows as they come near the view, a few per task, and keep them.
+
+interface Row {
+  id: number
+  title: string
+}
+
+/** An IntersectionObserver the test drives: it reports what the test says is near the view. */
+class FakeObserver {
+  static last: FakeObserver | null = null
+  readonly targets = new Set<Element>()
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeObserver.last = this
+  }
+  observe(el: Element): void {
+    this.targets.add(el)
+  }
+  unobserve(el: Element): void {
+    this.targets.delete(el)
+  }
+  disconnect(): void {
+    this.targets.clear()
+  }
+  /** Rows by their index in the list, each with its distance below the view (0: in view). */
+  report(rows: Element[], near: boolean, below = (i: number) => i * 100): void {
+    const entries = rows
+      .filter((el) => this.targets.has(el))
+      .map((el, i) => ({ target: el, isIntersecting: near, boundingClientRect: { top: below(i), bottom: below(i) + 100 } }) as unknown as IntersectionObserverEntry)
+    this.callback(entries, this as unknown as IntersectionObserver)
+  }
+}
+
+/** A card with state of its own (a count the user raised), counting its renders. */
+let renders = 0
+/** The clock the mounter reads, and what building one card costs on it. */
+let now = 0
+let buildCost = 0
+const Card = defineComponent({
+  props: { row: { type: Object as () => Row, required: true } },
+  setup(props) {
+    now += buildCost
+    const taps = ref(0)
+    onUpdated(() => renders++)
+    return () => h('p', { class: 'card', onClick: () => taps.value++ }, `${props.row.title}:${taps.value}`)
+  },
+})
+
+let mounted: VueWrapper | undefined
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  renders = 0
+  now = 0
+  buildCost = 0
+})
+
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+async function openList(total: number) {
+  await signInForTest()
+  const data = Array.from({ length: total }, (_, i) => ({ id: i + 1, title: `订单${i + 1}` }))
+  server.use(route('/test/rows', ({ form }) => page(data, form)))
+  const list = reactive(new PagedList<Row>({ path: '/test/rows', parse: (json) => json as Row })) as unknown as PagedList<Row>
+  await list.reload()
+  const w = mount(PagedListView, {
+    props: { list, emptyPicture: '/empty.svg', emptyText: '暂无订单', rowKey: (r: unknown) => (r as Row).id, disabled: true },
+    slots: { default: ({ row }: { row: unknown }) => h(Card, { row: row as Row }) },
+    attachTo: document.body,
+  })
+  mounted = w
+  await flushPromises()
+  const rowEls = () => w.findAll('.paged-list-view__row').map((r) => r.element)
+  const cards = () => w.findAll('.card').map((c) => c.text())
+  return { w, list, data, rowEls, cards }
+}
+
+describe('PagedListView with many rows', () => {
+  it('builds the first page at once and later pages only near the view, nearest first, and keeps every built row', async () => {
+    const { w, list, data, rowEls, cards } = await openList(30)
+    expect(cards()).toHaveLength(10)
+    await w.findAll('.card')[2].trigger('click')
+    expect(cards()[2]).toBe('订单3:1')
+    renders = 0
+
+    vi.useFakeTimers()
+    await list.loadMore()
+    await flushPromises()
+    // Eleven to twenty stand in, each at the height the list guesses, without content.
+    expect(rowEls()).toHaveLength(20)
+    expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(10)
+    expect(w.find('.paged-list-view__row--waiting').attributes('style')).toMatch(/height: \d+px/)
+    // A page load updates none of the cards already built.
+    expect(renders).toBe(0)
+
+    // Rows 11 to 14 come near, 14 the nearest; 15 and on stay far.
+    const observer = FakeObserver.last!
+    observer.report(rowEls().slice(10, 14), true, (i) => 300 - i * 100)
+    expect(cards()).toHaveLength(10)
+    await vi.runAllTimersAsync()
+    expect(cards().slice(10)).toEqual(['订单11:0', '订单12:0', '订单13:0', '订单14:0'])
+    expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(6)
+    // Built rows no longer ask where they are.
+    expect(rowEls().slice(10, 14).some((el) => observer.targets.has(el))).toBe(false)
+
+    // A third page, and the old rows keep their state and their elements.
+    const third = rowEls()[2]
+    await list.loadMore()
+    await flushPromises()
+    expect(rowEls()).toHaveLength(30)
+    expect(rowEls()[2]).toBe(third)
+    expect(cards()[2]).toBe('订单3:1')
+    expect(renders).toBe(0)
+
+    // A change of a row's own field shows on its built card.
+    list.rows[11].title = '改过的订单'
+    await flushPromises()
+    expect(cards()[11]).toBe('改过的订单:0')
+    expect(data).toHaveLength(30)
+  })
+
+  it('a row that leaves again before its turn stays waiting; each task builds rows for a short while only', async () => {
+    const { list, rowEls, cards, w } = await openList(30)
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    vi.useFakeTimers()
+    await list.loadMore()
+    await list.loadMore()
+    await flushPromises()
+    const observer = FakeObserver.last!
+    const waiting = rowEls().slice(10)
+    // The band holds rows 11 to 30, the last ones nearest (the view is below them); 26 to 30 leave again.
+    observer.report(waiting, true, (i) => (19 - i) * 100)
+    observer.report(waiting.slice(15), false)
+
+    // Every card takes 5 ms to build: a task stops once it has worked 8 ms.
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    buildCost = 5
+    await vi.runOnlyPendingTimersAsync()
+    expect(cards().slice(10)).toEqual(['订单24:0', '订单25:0'])
+    await vi.runAllTimersAsync()
+    expect(cards()).toHaveLength(25)
+    expect(cards()[24]).toBe('订单25:0')
+    expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(5)
+  })
+})

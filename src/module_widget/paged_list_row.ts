@@ -1,0 +1,36 @@
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type VNodeChild } from 'vue'
+import type { LazyRowMounter } from './lazy_row_mounter'
+
+// One row of a PagedListView. Its own component, so that a page load renders the new rows only: the
+// list passes the same `render` every time, and a row updates when its own row, index or what its
+// content reads changes. A `lazy` row is built once it comes near the view (LazyRowMounter) and then
+// stays built.
+export default defineComponent({
+  name: 'PagedListRow',
+  props: {
+    row: { type: null as unknown as PropType<unknown>, required: true },
+    index: { type: Number, required: true },
+    lazy: Boolean,
+    mounter: { type: Object as PropType<LazyRowMounter>, required: true },
+    render: { type: Function as PropType<(row: unknown, index: number) => VNodeChild>, required: true },
+  },
+  setup(props) {
+    const el = ref<HTMLElement | null>(null)
+    const shown = ref(!props.lazy || !props.mounter.enabled)
+    // Read once: a waiting row does not follow later changes of the estimate.
+    const standIn = shown.value ? undefined : { height: `${props.mounter.estimate}px` }
+    let stop: (() => void) | null = null
+
+    onMounted(() => {
+      if (!el.value) return
+      if (shown.value) props.mounter.built(el.value)
+      else stop = props.mounter.watch(el.value, () => (shown.value = true))
+    })
+    onBeforeUnmount(() => stop?.())
+
+    return () =>
+      shown.value
+        ? h('div', { ref: el, class: 'paged-list-view__row' }, [props.render(props.row, props.index)])
+        : h('div', { ref: el, class: 'paged-list-view__row paged-list-view__row--waiting', style: standIn, 'aria-hidden': 'true' })
+  },
+})
