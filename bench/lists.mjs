@@ -51,7 +51,13 @@ async function openSignedIn(browser, base, api) {
   return { context, page, cdp }
 }
 
-const visibleRows = (root) => `document.querySelectorAll(${JSON.stringify(`${root} ${ROW}`)}).length`
+// Rows of the list on show only: the hall keeps a list for each of its tabs side by side, all over the
+// same rows, and counting those would stop the scroll at a third of the pages.
+const shownRows = (root, selector) =>
+  `[...document.querySelectorAll(${JSON.stringify(`${root} ${selector}`)})].filter((r) => !r.parentElement.closest('[aria-hidden="true"]')).length`
+const visibleRows = (root) => shownRows(root, ROW)
+/** Rows with their card built; the others stand in until they come near the view. */
+const builtRows = (root) => shownRows(root, `${ROW}:not(${ROW}--waiting)`)
 
 /** Loads a list's 30 pages by scrolling it at 4x throttle; long tasks and row updates on the way. */
 async function oneList(browser, base, api, list) {
@@ -95,6 +101,7 @@ async function oneList(browser, base, api, list) {
       case: 'long-list',
       list: list.name,
       rows,
+      builtRows: await page.evaluate(builtRows(list.root)),
       pages: pageLoads.length + 1,
       maxLongTaskMs: Math.round(Math.max(0, ...longTasks)),
       longTasksOver50ms: longTasks.filter((d) => d > LONG_TASK_MS).length,

@@ -126,7 +126,8 @@ describe('direct orders road', () => {
       .toBe(1)
     const stored = await mockTable<StoredDirectOrder>(page, 'orders')
     const total = stored.filter((o) => o.details.orderType === 4 && o.details.order.takeMerchantId === 20001).length
-    expect(await orders.cards.count()).toBe(total)
+    // Rows scrolled past get their cards while the browser is idle.
+    await expect.poll(() => orders.cards.count(), { timeout: 5000 }).toBe(total)
     await orders.scrollToEnd()
     await screenSettled(page)
     await phone.shot('direct_orders_end_of_list')

@@ -110,7 +110,7 @@ describe('PagedListView with many rows', () => {
     const observer = FakeObserver.last!
     observer.report(rowEls().slice(10, 14), true, (i) => 300 - i * 100)
     expect(cards()).toHaveLength(10)
-    await vi.runAllTimersAsync()
+    await vi.advanceTimersByTimeAsync(0)
     expect(cards().slice(10)).toEqual(['订单11:0', '订单12:0', '订单13:0', '订单14:0'])
     expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(6)
     // Built rows no longer ask where they are.
@@ -132,7 +132,7 @@ describe('PagedListView with many rows', () => {
     expect(data).toHaveLength(30)
   })
 
-  it('a row that leaves again before its turn stays waiting; each task builds rows for a short while only', async () => {
+  it('a row that leaves again before its turn waits until the browser is idle; each task builds rows for a short while only', async () => {
     const { list, rowEls, cards, w } = await openList(30)
     vi.spyOn(performance, 'now').mockImplementation(() => now)
     vi.useFakeTimers()
@@ -150,9 +150,16 @@ describe('PagedListView with many rows', () => {
     buildCost = 5
     await vi.runOnlyPendingTimersAsync()
     expect(cards().slice(10)).toEqual(['订单24:0', '订单25:0'])
-    await vi.runAllTimersAsync()
+    await vi.advanceTimersByTimeAsync(20)
     expect(cards()).toHaveLength(25)
     expect(cards()[24]).toBe('订单25:0')
     expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(5)
+
+    // Idle, the rest one at a time in list order.
+    await vi.advanceTimersByTimeAsync(50)
+    expect(cards().slice(25)).toEqual(['订单26:0'])
+    await vi.runAllTimersAsync()
+    expect(cards()).toHaveLength(30)
+    expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(0)
   })
 })

@@ -33,6 +33,7 @@ export class LazyRowMounter {
   private readonly waiting = new Map<Element, Waiting>()
   private readonly near = new Set<Waiting>()
   private timer: ReturnType<typeof setTimeout> | null = null
+  private idle: number | null = null
   private heightSum = 0
   private heightCount = 0
   private readonly budgetMs: number
@@ -86,6 +87,8 @@ export class LazyRowMounter {
     this.unmeasured = []
     if (this.timer !== null) clearTimeout(this.timer)
     this.timer = null
+    if (this.idle !== null) cancelIdle(this.idle)
+    this.idle = null
   }
 
   private forget(w: Waiting): void {
@@ -117,6 +120,7 @@ export class LazyRowMounter {
       this.near.add(w)
     }
     if (this.near.size > 0) this.schedule()
+    else this.scheduleIdle()
   }
 
   private schedule(): void {
@@ -137,5 +141,26 @@ export class LazyRowMounter {
       if (performance.now() - started >= this.budgetMs) break
     }
     if (this.near.size > 0) this.schedule()
+    else this.scheduleIdle()
+  }
+
+  private scheduleIdle(): void {
+    if (this.idle === null && !this.closed && this.waiting.size > 0) this.idle = onIdle(() => void this.buildIdle())
+  }
+
+  /** One waiting row, in list order, while nothing near the view waits. */
+  private async buildIdle(): Promise<void> {
+    this.idle = null
+    if (this.closed || this.near.size > 0) return
+    const first = this.waiting.values().next()
+    if (first.done) return
+    this.forget(first.value)
+    first.value.reveal()
+    await nextTick()
+    this.scheduleIdle()
   }
 }
+
+const onIdle = (fn: () => void): number =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : (setTimeout(fn, 50) as unknown as number)
+const cancelIdle = (id: number): void => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id))
