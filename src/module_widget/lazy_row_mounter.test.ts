@@ -132,7 +132,7 @@ describe('PagedListView with many rows', () => {
     expect(data).toHaveLength(30)
   })
 
-  it('a row that leaves again before its turn waits until the browser is idle; each task builds rows for a short while only', async () => {
+  it('a row that leaves again before its turn waits until the browser is idle and the list on show; each task builds rows for a short while only', async () => {
     const { list, rowEls, cards, w } = await openList(30)
     vi.spyOn(performance, 'now').mockImplementation(() => now)
     vi.useFakeTimers()
@@ -155,7 +155,12 @@ describe('PagedListView with many rows', () => {
     expect(cards()[24]).toBe('订单25:0')
     expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(5)
 
-    // Idle, the rest one at a time in list order.
+    // A disabled list (another tab's page, off screen) builds nothing more while idle.
+    await vi.advanceTimersByTimeAsync(500)
+    expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(5)
+
+    // On show and idle, the rest one at a time in list order.
+    await w.setProps({ disabled: false })
     await vi.advanceTimersByTimeAsync(50)
     expect(cards().slice(25)).toEqual(['订单26:0'])
     await vi.runAllTimersAsync()

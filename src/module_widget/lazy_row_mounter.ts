@@ -41,6 +41,7 @@ export class LazyRowMounter {
   private root: HTMLElement | null = null
   private closed = false
   private unmeasured: HTMLElement[] = []
+  private idleAllowed = true
 
   constructor(options: LazyRowMounterOptions = {}) {
     this.enabled = typeof IntersectionObserver === 'function'
@@ -76,6 +77,16 @@ export class LazyRowMounter {
   /** A row built at once; its height counts into the estimate when the layout is next clean. */
   built(el: HTMLElement): void {
     if (this.enabled && this.heightCount + this.unmeasured.length < MEASURED_ROWS) this.unmeasured.push(el)
+  }
+
+  /** Whether waiting rows are built while the browser is idle (not for a list off screen). */
+  set buildWhenIdle(value: boolean) {
+    this.idleAllowed = value
+    if (value) this.scheduleIdle()
+    else if (this.idle !== null) {
+      cancelIdle(this.idle)
+      this.idle = null
+    }
   }
 
   close(): void {
@@ -145,13 +156,13 @@ export class LazyRowMounter {
   }
 
   private scheduleIdle(): void {
-    if (this.idle === null && !this.closed && this.waiting.size > 0) this.idle = onIdle(() => void this.buildIdle())
+    if (this.idle === null && this.idleAllowed && !this.closed && this.waiting.size > 0) this.idle = onIdle(() => void this.buildIdle())
   }
 
   /** One waiting row, in list order, while nothing near the view waits. */
   private async buildIdle(): Promise<void> {
     this.idle = null
-    if (this.closed || this.near.size > 0) return
+    if (this.closed || !this.idleAllowed || this.near.size > 0) return
     const first = this.waiting.values().next()
     if (first.done) return
     this.forget(first.value)
