@@ -77,7 +77,8 @@ async function openList(total: number) {
   const list = reactive(new PagedList<Row>({ path: '/test/rows', parse: (json) => json as Row })) as unknown as PagedList<Row>
   await list.reload()
   const w = mount(PagedListView, {
-    props: { list, emptyPicture: '/empty.svg', emptyText: '暂无订单', rowKey: (r: unknown) => (r as Row).id, disabled: true },
+    // The test loads the pages itself: without a layout the footer would look in view all the time.
+    props: { list, emptyPicture: '/empty.svg', emptyText: '暂无订单', rowKey: (r: unknown) => (r as Row).id, onLoad: () => undefined },
     slots: { default: ({ row }: { row: unknown }) => h(Card, { row: row as Row }) },
     attachTo: document.body,
   })
@@ -132,6 +133,17 @@ describe('PagedListView with many rows', () => {
     expect(data).toHaveLength(30)
   })
 
+  it('a disabled list (off screen) builds even its first page only as rows come near', async () => {
+    const { w, rowEls, cards } = await openList(30)
+    vi.useFakeTimers()
+    await w.setProps({ disabled: true, rowKey: (r: unknown) => `b${(r as Row).id}` })
+    await flushPromises()
+    expect(cards()).toHaveLength(0)
+    FakeObserver.last!.report(rowEls().slice(0, 3), true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cards()).toEqual(['订单1:0', '订单2:0', '订单3:0'])
+  })
+
   it('a row that leaves again before its turn waits until the browser is idle and the list on show; each task builds rows for a short while only', async () => {
     const { list, rowEls, cards, w } = await openList(30)
     vi.spyOn(performance, 'now').mockImplementation(() => now)
@@ -156,6 +168,7 @@ describe('PagedListView with many rows', () => {
     expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(5)
 
     // A disabled list (another tab's page, off screen) builds nothing more while idle.
+    await w.setProps({ disabled: true })
     await vi.advanceTimersByTimeAsync(500)
     expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(5)
 
