@@ -36,6 +36,7 @@ function render(): void {
   }
   el.classList.toggle('velora-hud-host--leaving', !state.show)
   el.style.pointerEvents = blocks ? 'auto' : 'none'
+  el.classList.toggle('velora-hud-host--blocking', blocks)
   box.style.background = loadingStyle.backgroundColor
   box.style.color = loadingStyle.indicatorColor
   box.style.boxShadow = loadingStyle.shadows.join(', ')
