@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
+import { afterAll, beforeAll } from 'vitest'
 import { E2E_PORT } from './global_setup'
 
 export const BASE_URL = `http://127.0.0.1:${E2E_PORT}/`
@@ -56,6 +57,34 @@ export async function openPhone(path = '', { geolocation, permissions = [] }: Ph
       await context.close()
       await browser.close()
     },
+  }
+}
+
+/** One phone for the whole describe block: opened before its first case and closed after its last. */
+export function phoneForAll(options: PhoneOptions = {}): Phone {
+  let held: Phone | undefined
+  beforeAll(async () => {
+    held = await openPhone('', options)
+  }, 60_000)
+  afterAll(async () => {
+    await held?.close()
+  })
+  const phone = (): Phone => {
+    if (!held) throw new Error('the phone is not open yet')
+    return held
+  }
+  return {
+    get browser() {
+      return phone().browser
+    },
+    get context() {
+      return phone().context
+    },
+    get page() {
+      return phone().page
+    },
+    shot: (name) => phone().shot(name),
+    close: () => phone().close(),
   }
 }
 
