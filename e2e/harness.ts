@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
+import { afterAll, beforeAll } from 'vitest'
 import { E2E_PORT } from './global_setup'
 
 export const BASE_URL = `http://127.0.0.1:${E2E_PORT}/`
@@ -14,8 +15,18 @@ export interface Phone {
   close(): Promise<void>
 }
 
+/** Where the phone stands when a road gives it a position: 人民广场, 上海. */
+export const PEOPLES_SQUARE = { latitude: 31.23, longitude: 121.47 }
+
+export interface PhoneOptions {
+  /** The phone's position, with the location permission granted. */
+  geolocation?: { latitude: number; longitude: number }
+  /** Further browser permissions granted up front. */
+  permissions?: string[]
+}
+
 /** A fresh phone: a new profile at 375 x 667 with touch, on the app's start page. */
-export async function openPhone(path = ''): Promise<Phone> {
+export async function openPhone(path = '', { geolocation, permissions = [] }: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
@@ -29,6 +40,9 @@ export async function openPhone(path = ''): Promise<Phone> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  const granted = [...(geolocation ? ['geolocation'] : []), ...permissions]
+  if (granted.length > 0) await context.grantPermissions(granted)
+  if (geolocation) await context.setGeolocation(geolocation)
   const page = await context.newPage()
   await page.goto(BASE_URL + path)
   mkdirSync(ARTIFACTS, { recursive: true })
@@ -43,6 +57,34 @@ export async function openPhone(path = ''): Promise<Phone> {
       await context.close()
       await browser.close()
     },
+  }
+}
+
+/** One phone for the whole describe block: opened before its first case and closed after its last. */
+export function phoneForAll(options: PhoneOptions = {}): Phone {
+  let held: Phone | undefined
+  beforeAll(async () => {
+    held = await openPhone('', options)
+  }, 60_000)
+  afterAll(async () => {
+    await held?.close()
+  })
+  const phone = (): Phone => {
+    if (!held) throw new Error('the phone is not open yet')
+    return held
+  }
+  return {
+    get browser() {
+      return phone().browser
+    },
+    get context() {
+      return phone().context
+    },
+    get page() {
+      return phone().page
+    },
+    shot: (name) => phone().shot(name),
+    close: () => phone().close(),
   }
 }
 
@@ -163,9 +205,10 @@ export interface FilePayload {
   buffer: Buffer
 }
 
-/** How a drawn picture looks: its size, the background's lightness and the label's ink, size and baseline. */
+/** How a drawn picture looks: its width (and height, square by default), the background's lightness and the label's ink, size and baseline. */
 export interface PictureLook {
   size?: number
+  height?: number
   lightness?: number
   ink?: string
   fontSize?: number
@@ -174,22 +217,22 @@ export interface PictureLook {
 
 /** A PNG picture "<label>.png" as a phone would hold it: the label on a square of the hue, drawn in the page. */
 export async function pictureFile(page: Page, label: string, hue: number, look: PictureLook = {}): Promise<FilePayload> {
-  const { size = 600, lightness = 65, ink = '#fff', fontSize = 120, baseline = 340 } = look
+  const { size = 600, height = size, lightness = 65, ink = '#fff', fontSize = 120, baseline = 340 } = look
   const dataUrl = await page.evaluate(
-    ([text, h, s, l, i, f, b]) => {
+    ([text, h, s, t, l, i, f, b]) => {
       const c = document.createElement('canvas')
       c.width = s
-      c.height = s
+      c.height = t
       const ctx = c.getContext('2d')!
       ctx.fillStyle = `hsl(${h}, 60%, ${l}%)`
-      ctx.fillRect(0, 0, s, s)
+      ctx.fillRect(0, 0, s, t)
       ctx.fillStyle = i
       ctx.font = `bold ${f}px sans-serif`
       ctx.textAlign = 'center'
       ctx.fillText(text, s / 2, b)
       return c.toDataURL('image/png')
     },
-    [label, hue, size, lightness, ink, fontSize, baseline] as const,
+    [label, hue, size, height, lightness, ink, fontSize, baseline] as const,
   )
   return { name: `${label}.png`, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') }
 }

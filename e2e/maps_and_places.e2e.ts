@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { allowIfAsked, mockTable, navPush, openPhone, routeView, seedOrder, shellTab, startSignedIn, type Phone } from './harness'
+import { allowIfAsked, mockTable, navPush, openPhone, PEOPLES_SQUARE, phoneForAll, routeView, seedOrder, shellTab, startSignedIn, type Phone } from './harness'
 
 // Open cities with the city picker, an order's destination map, a staff member's resident address,
 // and the place codes with their details.
@@ -43,15 +43,7 @@ async function slidIn(screen: Locator): Promise<void> {
 }
 
 describe('maps, cities and places', () => {
-  let phone: Phone
-  beforeAll(async () => {
-    phone = await openPhone()
-    await phone.context.grantPermissions(['geolocation'])
-    await phone.context.setGeolocation({ latitude: 31.23, longitude: 121.47 })
-  }, 60_000)
-  afterAll(async () => {
-    await phone?.close()
-  })
+  const phone = phoneForAll({ geolocation: PEOPLES_SQUARE })
 
   it('opens a city from the picker and removes one', async () => {
     const { page } = phone

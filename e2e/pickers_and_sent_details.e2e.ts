@@ -81,9 +81,7 @@ async function slidIn(screen: Locator): Promise<void> {
 describe('service pickers and sent-order details', () => {
   let phone: Phone
   beforeAll(async () => {
-    phone = await openPhone()
-    await phone.context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'])
-    await phone.context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
+    phone = await openPhone('', { geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['clipboard-read', 'clipboard-write'] })
     await startSignedIn(phone.page, { tab: '抢单' })
   }, 90_000)
   afterAll(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { chooseInSheet, mockTable, openPhone, picturesSettled, routeView, shellTab, startSignedIn, type Phone } from './harness'
+import { chooseInSheet, mockTable, openPhone, pickInAlbum, pictureFile, picturesSettled, routeView, shellTab, startSignedIn, type Phone } from './harness'
 
 // The service projects road: the list by category and keyword, a project's details, modifying it
 // (price, a new album picture, the sale switch), its staff (a swipe delete, two added), the library
@@ -63,23 +63,6 @@ async function swipeLeft(page: Page, y: number): Promise<void> {
   await cdp.detach()
 }
 
-async function pictureFile(page: Page, label: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const dataUrl = await page.evaluate((text) => {
-    const c = document.createElement('canvas')
-    c.width = 600
-    c.height = 600
-    const ctx = c.getContext('2d')!
-    ctx.fillStyle = 'hsl(280, 60%, 64%)'
-    ctx.fillRect(0, 0, 600, 600)
-    ctx.fillStyle = '#fff'
-    ctx.font = 'bold 100px sans-serif'
-    ctx.textAlign = 'center'
-    ctx.fillText(text, 300, 330)
-    return c.toDataURL('image/png')
-  }, label)
-  return { name: `${label}.png`, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') }
-}
-
 describe('service projects road', () => {
   let phone: Phone | undefined
   afterEach(async () => {
@@ -127,10 +110,7 @@ describe('service projects road', () => {
     await modify.field('项目价格').fill('218')
     await modify.album.locator('[data-testid="asset-add"]').tap()
     await chooseInSheet(page, '相册')
-    await page.locator('.album-picker').waitFor()
-    await page.locator('.album-picker__input').setInputFiles([await pictureFile(page, '新相册')])
-    await page.locator('[data-testid="album-item"]').first().waitFor()
-    await page.locator('.album-picker__confirm').tap()
+    await pickInAlbum(page, [await pictureFile(page, '新相册', 280, { lightness: 64, fontSize: 100, baseline: 330 })])
     await expect.poll(() => modify.album.locator('[data-testid="asset-cell"]').count()).toBe(4)
     await modify.saleSwitch.tap()
     expect(await modify.saleSwitch.getAttribute('aria-checked')).toBe('false')

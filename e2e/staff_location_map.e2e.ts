@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { mockTable, navPush, openPhone, routeView, startSignedIn, type Phone } from './harness'
+import { mockTable, navPush, PEOPLES_SQUARE, phoneForAll, routeView, startSignedIn } from './harness'
 
 // Staff location map: drag the map, see the place, set the radius, search a place, save.
 
@@ -43,15 +43,7 @@ class SearchScreen {
 }
 
 describe('staff location map', () => {
-  let phone: Phone
-  beforeAll(async () => {
-    phone = await openPhone()
-    await phone.context.grantPermissions(['geolocation'])
-    await phone.context.setGeolocation({ latitude: 31.23, longitude: 121.47 })
-  }, 60_000)
-  afterAll(async () => {
-    await phone?.close()
-  })
+  const phone = phoneForAll({ geolocation: PEOPLES_SQUARE })
 
   it('moves a staff member, sets the radius, searches a place and saves', async () => {
     const { page } = phone

@@ -1,33 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { allowIfAsked, chooseInSheet, mockTable, navPush, openPhone, routeView, startSignedIn, type Phone } from './harness'
+import { allowIfAsked, chooseInSheet, mockTable, navPush, openPhone, pickInAlbum, pictureFile, routeView, startSignedIn, type FilePayload, type Phone } from './harness'
 import { screenSettled } from './screens/screen'
 
 // A staff member's media: the reliable certification with three photos and a video (played and
 // paused on the way), submitted; a recorded WebM as the base video with a dragged cover frame; then
 // the store's share page: copy, save and open.
 
-type FilePayload = { name: string; mimeType: string; buffer: Buffer }
-
-async function pictureFile(page: Page, label: string, hue: number): Promise<FilePayload> {
-  const dataUrl = await page.evaluate(
-    ([text, h]) => {
-      const c = document.createElement('canvas')
-      c.width = 480
-      c.height = 480
-      const g = c.getContext('2d')!
-      g.fillStyle = `hsl(${h}, 60%, 65%)`
-      g.fillRect(0, 0, 480, 480)
-      g.fillStyle = '#fff'
-      g.font = 'bold 100px sans-serif'
-      g.textAlign = 'center'
-      g.fillText(text as string, 240, 280)
-      return c.toDataURL('image/png')
-    },
-    [label, hue] as const,
-  )
-  return { name: `${label}.png`, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') }
-}
+/** The certification photos: 480 px squares. */
+const PHOTO = { size: 480, fontSize: 100, baseline: 280 }
 
 /** A two-second portrait WebM recorded from a canvas whose colour and number change every frame. */
 async function webmFile(page: Page, name: string): Promise<FilePayload> {
@@ -65,14 +46,6 @@ async function webmFile(page: Page, name: string): Promise<FilePayload> {
     return btoa(text)
   })
   return { name, mimeType: 'video/webm', buffer: Buffer.from(base64, 'base64') }
-}
-
-async function pickInAlbum(page: Page, files: FilePayload[]): Promise<void> {
-  await page.locator('.album-picker').waitFor()
-  await page.locator('.album-picker__input').setInputFiles(files)
-  await page.locator('[data-testid="album-item"]').nth(files.length - 1).waitFor()
-  await page.locator('.album-picker__confirm').tap()
-  await page.locator('.album-picker').waitFor({ state: 'detached' })
 }
 
 /** "相册" of the video sheet; when the album permission is explained first, allows it and taps again. */
@@ -168,7 +141,7 @@ describe('staff media road', () => {
     expect(await reliable.root.locator('[data-testid="reliable-banner"]').count()).toBe(0)
     await reliable.addPhoto()
     await chooseInSheet(page, '相册')
-    await pickInAlbum(page, [await pictureFile(page, '一', 20), await pictureFile(page, '二', 140), await pictureFile(page, '三', 260)])
+    await pickInAlbum(page, [await pictureFile(page, '一', 20, PHOTO), await pictureFile(page, '二', 140, PHOTO), await pictureFile(page, '三', 260, PHOTO)])
     await expect.poll(() => reliable.cells().count(), { timeout: 15000 }).toBe(3)
 
     // A video: the permission is explained first, then "相册" and the picker for videos.

@@ -1,38 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { chooseInSheet, navPush, openPhone, picturesSettled, routeView, startSignedIn, type Phone } from './harness'
+import { chooseInSheet, navPush, openPhone, pickInAlbum, pictureFile, picturesSettled, routeView, startSignedIn, type Phone } from './harness'
 
 // The store profile end to end: the store page, the editor with hours, telephone, code, a switch, an
 // album picture and a new cover, the save, the reloaded store page, the licence and the travel fees.
 
-/** A picture file as a phone would hold it, drawn in the page. */
-async function pictureFile(page: Page, label: string, hue: number): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const dataUrl = await page.evaluate(
-    ([text, h]) => {
-      const c = document.createElement('canvas')
-      c.width = 800
-      c.height = 600
-      const ctx = c.getContext('2d')!
-      ctx.fillStyle = `hsl(${h}, 65%, 62%)`
-      ctx.fillRect(0, 0, 800, 600)
-      ctx.fillStyle = '#fff'
-      ctx.font = 'bold 110px sans-serif'
-      ctx.textAlign = 'center'
-      ctx.fillText(text as string, 400, 340)
-      return c.toDataURL('image/png')
-    },
-    [label, hue] as const,
-  )
-  return { name: `${label}.png`, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') }
-}
-
-/** Picks one file in the album picker and confirms. */
-async function pickInAlbum(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  await page.locator('.album-picker').waitFor()
-  await page.locator('.album-picker__input').setInputFiles([file])
-  await page.locator('[data-testid="album-item"]').first().waitFor()
-  await page.locator('.album-picker__confirm').tap()
-}
+/** The album picture and the cover: 800 x 600, as a phone camera takes them. */
+const PHOTO = { size: 800, height: 600, lightness: 62, fontSize: 110 }
 
 const rowIn = (scope: Locator, label: string) => scope.locator(`[data-row="${label}"]`)
 const valueOf = (scope: Locator, label: string) => rowIn(scope, label).locator('.store-row__value').innerText()
@@ -159,14 +133,14 @@ describe('store profile', () => {
     // A fourth album picture from the album.
     await editor.album.locator('[data-testid="asset-add"]').tap()
     await chooseInSheet(page, '相册')
-    await pickInAlbum(page, await pictureFile(page, '新相册', 150))
+    await pickInAlbum(page, [await pictureFile(page, '新相册', 150, PHOTO)])
     await editor.album.locator('[data-testid="asset-cell"]').nth(3).waitFor()
 
     // A new cover from the album, through the explanation and the crop.
     const oldCover = await editor.coverPicture.getAttribute('src')
     await editor.changeCover()
     await chooseInSheet(page, '相册')
-    await pickInAlbum(page, await pictureFile(page, '新封面', 280))
+    await pickInAlbum(page, [await pictureFile(page, '新封面', 280, PHOTO)])
     await page.locator('[data-testid="cropper"] .cropper-crop-box').waitFor()
     await page.locator('[data-testid="cropper"] [aria-label="完成"]').tap()
     await page.waitForFunction((old) => {

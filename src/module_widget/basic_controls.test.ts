@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
+import CardButton from './card_button.vue'
 import CustomButton from './custom_button.vue'
 import CustomAppBar from './custom_app_bar.vue'
 import MyContainer from './my_container.vue'
@@ -30,6 +31,23 @@ describe('CustomButton', () => {
     expect(focusedDuringAction).not.toBe(input)
     w.unmount()
     input.remove()
+  })
+})
+
+describe('CardButton', () => {
+  it.each([
+    ['filled', false, 32, 'linear-gradient(90deg, rgb(188, 121, 255), rgb(134, 104, 249))', 'rgb(255, 255, 255)'],
+    ['outlined', true, 40, 'rgb(255, 255, 255)', 'rgb(162, 84, 255)'],
+  ])('%s: background, caption colour and corners of half its height', async (_, outlined, height, background, caption) => {
+    const onPressed = vi.fn()
+    const w = mount(CardButton, { props: { text: '完成服务', outlined, height, onPressed } })
+    const style = w.element.getAttribute('style') ?? ''
+    expect(style).toContain(`background: ${background}`)
+    expect(style).toContain(`border-radius: calc(var(--rpx, 1px) * ${height / 2})`)
+    expect(style.includes('border: 1px solid')).toBe(outlined)
+    expect(w.find('.custom-button__caption').attributes('style')).toContain(`color: ${caption}`)
+    await w.trigger('click')
+    expect(onPressed).toHaveBeenCalledTimes(1)
   })
 })
 

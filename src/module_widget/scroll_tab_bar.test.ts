@@ -3,6 +3,7 @@ import { h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ScrollTabBar from './scroll_tab_bar.vue'
 import MyLinearProgress from './my_linear_progress.vue'
+import UnderlinedTabBar from './underlined_tab_bar.vue'
 import { ScrollTabBarController, scrollTabLayout } from './scroll_tab_bar_controller'
 import { ProgressNotifier } from './change_notifier'
 import { TabIndicator } from './tab_indicator'
@@ -102,5 +103,19 @@ describe('MyLinearProgress', () => {
     expect(w.find('.my-linear-progress').exists()).toBe(true)
     w.unmount()
     expect(progress.hasListeners).toBe(false)
+  })
+})
+
+describe('UnderlinedTabBar', () => {
+  it('shows every title, the chosen one marked with its bar; a jump moves the mark', async () => {
+    const controller = new ScrollTabBarController()
+    const onTabChanged = vi.fn()
+    const w = mount(UnderlinedTabBar, { props: { titles: ['全部', '待接单', '已完成'], controller, onTabChanged } })
+    const marked = () => w.findAll('.underlined-tab-bar__tab').map((t) => (t.find('.underlined-tab-bar__bar').exists() ? `[${t.text()}]` : t.text()))
+    expect(marked()).toEqual(['[全部]', '待接单', '已完成'])
+    controller.jumpTo(2)
+    await nextTick()
+    expect(onTabChanged).toHaveBeenCalledWith(2)
+    expect(marked()).toEqual(['全部', '待接单', '[已完成]'])
   })
 })

@@ -229,7 +229,7 @@ describe('sent-order details: order and guest', () => {
     serve(record({ order: { createOn: 'yesterday' } }))
     await open()
     expect(row('createOn').text()).toBe('')
-    await page().find('.order-info__button').trigger('click')
+    await page().find('.order-info__copy').trigger('click')
     await flush()
     expect(clipboard.written).toEqual(['HO1'])
     expect(toasts()).toEqual(['复制成功'])

@@ -13,7 +13,6 @@ import { clipboard } from '@/platform/clipboard'
 import { telephone } from '@/platform/telephone'
 import { OrderDetailsController } from '../controller/order_details_controller'
 import DetailsHeadOrderStatusView from './details_head_order_status_view.vue'
-import DetailsOrderInfoView from './details_order_info_view.vue'
 import DetailsOrderLogView from '@/module_widget/details_order_log_view.vue'
 import DirectOrderDetailRefundDialog from './direct_order_detail_refund_dialog.vue'
 import OrderDetailsBottomView from './order_details_bottom_view.vue'
@@ -247,29 +246,6 @@ describe('DetailsHeadOrderStatusView', () => {
     await w.find('.status-head__refund-button').trigger('click')
     expect(navigator.top!.argument).toBeInstanceOf(OrderDetailsModel)
     expect((navigator.top!.argument as OrderDetailsModel).orderCode).toBe('R1')
-  })
-})
-
-describe('DetailsOrderInfoView', () => {
-  it('shows empty values before the record, then the code, the time and the note; "复制" copies the code', async () => {
-    const c = controllerWith(null)
-    const w = mounted(DetailsOrderInfoView, { controller: c })
-    expect(w.text()).toContain('订单编号')
-    expect(w.find('[data-field="createOn"]').text()).toBe('')
-    c.detailsModel = OrderDetailsModel.fromJson({ order: { orderCode: 'DO202605011001', createOn: '2026-05-01 09:05:33', requirement: '力度适中' } })
-    await settle()
-    expect(w.find('.order-info__code-text').text()).toBe('DO202605011001')
-    expect(w.find('[data-field="createOn"]').text()).toBe('2026/05/01 09:05')
-    expect(w.find('[data-field="requirement"]').text()).toBe('力度适中')
-    await w.find('.order-info__copy').trigger('click')
-    await settle()
-    expect(clipboard.written).toEqual(['DO202605011001'])
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('复制成功')
-  })
-
-  it('a creation time that is not a date-time shows empty', () => {
-    const w = mounted(DetailsOrderInfoView, { controller: controllerWith({ order: { createOn: '昨天上午' } }) })
-    expect(w.find('[data-field="createOn"]').text()).toBe('')
   })
 })
 
