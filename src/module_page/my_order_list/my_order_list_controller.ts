@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
-import { BaseController } from '@/module_core/base_controller'
+import { StoreListController } from '@/module_core/store_list_controller'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { IndirectOrderModel } from '@/module_model/home/indirect_order_model'
@@ -33,7 +33,7 @@ export type ModeFilterOption = (typeof MODE_FILTER_OPTIONS)[number]
 /** How long after a change of the search text the list reloads. */
 export const SEARCH_DELAY_MS = 200
 
-export class MyOrderListController extends BaseController {
+export class MyOrderListController extends StoreListController<IndirectOrderModel> {
   tabIndex = 0
   /** The state tab as sent: `tabIndex` + 1. */
   searchMode = 1
@@ -101,20 +101,6 @@ export class MyOrderListController extends BaseController {
 
   onRefresh(pull = false): Promise<StoreListOutcome> {
     return this.getDataList(pull)
-  }
-
-  /** The next page; a failed one is asked for again next time. */
-  onLoad(): Promise<StoreListOutcome> {
-    return StoreLists.nextPage(this.list)
-  }
-
-  /** The pull-to-refresh spinner; pulling reloads page 1. */
-  get refreshing(): boolean {
-    return this.list.refreshing
-  }
-
-  set refreshing(value: boolean) {
-    if (value) void this.onRefresh(true)
   }
 
   /** A tab was tapped or swiped to: another tab loads from page 1, the selected one sends nothing. */

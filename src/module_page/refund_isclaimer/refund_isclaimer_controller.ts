@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { BaseController } from '@/module_core/base_controller'
+import { StoreListController } from '@/module_core/store_list_controller'
 import { RefundModel } from '@/module_model/base/refund_model'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
@@ -15,7 +15,7 @@ export const REFUND_ISCLAIMER_TAB_TITLES = ['全部', '申诉中', '已完结'] 
  * every tab. The tab index itself is sent as `searchMode`; a reply for a tab no longer shown is
  * dropped.
  */
-export class RefundIsclaimerController extends BaseController {
+export class RefundIsclaimerController extends StoreListController<RefundModel> {
   readonly tabTitles: readonly string[] = REFUND_ISCLAIMER_TAB_TITLES
   /** The selected tab, 0 to 2. */
   searchMode = 0
@@ -54,18 +54,6 @@ export class RefundIsclaimerController extends BaseController {
 
   onRefresh(pull = false): Promise<StoreListOutcome> {
     return this.getRefundPetitionList(pull)
-  }
-
-  onLoad(): Promise<StoreListOutcome> {
-    return StoreLists.nextPage(this.list)
-  }
-
-  get refreshing(): boolean {
-    return this.list.refreshing
-  }
-
-  set refreshing(value: boolean) {
-    if (value) void this.onRefresh(true)
   }
 
   /** The tab change has settled on `index`: that tab from page 1. */

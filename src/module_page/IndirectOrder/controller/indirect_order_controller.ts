@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import type { ActionOutcome } from '@/module_network/net_request'
 import { AppEvents } from '@/module_constant/app_events'
-import { BaseController } from '@/module_core/base_controller'
+import { StoreListController } from '@/module_core/store_list_controller'
 import { OrderModel } from '@/module_model/order/order_model'
 import type { OptionModel } from '@/module_model/base/option_model'
 import { navigator } from '@/module_router/navigator'
@@ -24,7 +24,7 @@ const REQUEST_FAILED = '请求失败'
  * filter and one paged list that serves every tab. A reply for a tab, keyword or filter no longer
  * current is dropped, and a failed load-more asks for the same page again next time.
  */
-export class IndirectOrderController extends BaseController {
+export class IndirectOrderController extends StoreListController<OrderModel> {
   /** The list filter sent to the server: tab index + 1. */
   searchMode = 1
   readonly tabTitles: readonly string[] = INDIRECT_TAB_TITLES
@@ -99,20 +99,6 @@ export class IndirectOrderController extends BaseController {
   /** Reloads page 1 of the current tab (`pull`: with the pull-to-refresh spinner). */
   onRefresh(pull = false): Promise<StoreListOutcome> {
     return this.getMyOrderList(pull)
-  }
-
-  /** The next page of the current tab. */
-  onLoad(): Promise<StoreListOutcome> {
-    return StoreLists.nextPage(this.list)
-  }
-
-  /** The pull-to-refresh spinner; pulling starts a reload. */
-  get refreshing(): boolean {
-    return this.list.refreshing
-  }
-
-  set refreshing(value: boolean) {
-    if (value) void this.onRefresh(true)
   }
 
   /** A tap on a tab of the strip: the tab pages move there; the load follows once they settle. */
