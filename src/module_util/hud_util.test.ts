@@ -3,7 +3,9 @@ import { nextTick } from 'vue'
 import { showToast, closeToast } from 'vant'
 import { HudUtil } from './hud_util'
 
-const locked = () => document.body.classList.contains('velora-hud-lock')
+// The cover over the page takes the touches; the body's own style stays as it was (a change there
+// lays out the whole document again).
+const locked = () => document.querySelector<HTMLElement>('.velora-hud-host')?.style.pointerEvents === 'auto'
 const spinner = () => document.querySelector('.velora-hud')
 
 afterEach(async () => {
@@ -13,10 +15,12 @@ afterEach(async () => {
 
 describe('loading indicator', () => {
   it('blocks touches while it shows and gives them back once dismissed', async () => {
+    const bodyClass = document.body.className
     await HudUtil.showLoadingHud()
     await nextTick()
     expect(HudUtil.isShowing).toBe(true)
     expect(locked()).toBe(true)
+    expect(document.body.className).toBe(bodyClass)
     expect(spinner()).not.toBeNull()
     await HudUtil.dismissLoadingHud()
     await nextTick()

@@ -6,8 +6,8 @@ import './hud_util.css'
 // text toasts pages show (Vant's toast functions) never replace or close it. While it shows, the page
 // under it takes no touches (a cover over the whole screen), so a form cannot be sent twice. It is
 // plain DOM: the first page shows it (the home tab loads with it) and need not carry Vant's toast.
-
-const LOCK_CLASS = 'velora-hud-lock'
+// It leaves the body's style alone: the document never scrolls (app.css), and a change of the body's
+// overflow would lay out the whole document again at each show, a long list's rows and all.
 
 const state = reactive({ show: false })
 let host: HTMLElement | null = null
@@ -40,7 +40,6 @@ function render(): void {
   box.style.background = loadingStyle.backgroundColor
   box.style.color = loadingStyle.indicatorColor
   box.style.boxShadow = loadingStyle.shadows.join(', ')
-  document.body.classList.toggle(LOCK_CLASS, blocks)
 }
 
 /** Completes once the fade-out ended (at most 400 ms), and hides the host then. */

@@ -121,6 +121,34 @@ describe('PagedListView', () => {
     expect(forms).toHaveLength(3)
   })
 
+  it('a disabled list (a tab off screen) keeps the rows it held but takes only a first page more', async () => {
+    await signInForTest()
+    listRoute(() => rows(45))
+    const list = newList()
+    await list.reload()
+    const w = mountView(list, { disabled: true })
+    await flushPromises()
+    const held = () => w.findAll('.paged-list-view__row').length
+    const page = Number(list.pageSize)
+    await list.loadMore()
+    await flushPromises()
+    expect(held()).toBe(page)
+
+    // On show it holds every row; off screen again it keeps them, and a reload starts from one page.
+    await w.setProps({ disabled: false })
+    expect(held()).toBe(2 * page)
+    expect(w.findAll('.row').map((r) => r.text())[2 * page - 1]).toBe(`${2 * page - 1}:订单${2 * page}`)
+    await w.setProps({ disabled: true })
+    await list.loadMore()
+    await flushPromises()
+    expect(held()).toBe(2 * page)
+    await list.reload()
+    await list.loadMore()
+    await flushPromises()
+    expect(list.rows).toHaveLength(2 * page)
+    expect(held()).toBe(page)
+  })
+
   it.each([
     ['a refused reply', () => fail('系统繁忙')],
     ['a transport failure', () => Response.error()],
