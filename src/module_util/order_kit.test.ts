@@ -19,8 +19,10 @@ import {
   runStateAction,
   seatLine,
   serviceTimeText,
+  servingParty,
   TakerActionPath,
 } from './order_kit'
+import { getImageUrl } from './image_url'
 import { CategoryFilter, wireServiceType } from '@/module_widget/category_filter/category_filter'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
@@ -293,5 +295,19 @@ describe('CategoryFilter', () => {
     const filter = new CategoryFilter(() => undefined)
     await filter.load()
     expect(filter.options.map((o) => o.name)).toEqual(['全部', '丙'])
+  })
+})
+
+describe('servingParty', () => {
+  it.each([
+    [{ takeMerchantArtisanAvatar: 'a.png', takeMerchantCover: 'c.png', takeMerchantArtisanName: '李梦瑶', takeMerchantName: '悦享' }, true, 'a.png', '李梦瑶'],
+    [{ takeMerchantCover: 'c.png', takeMerchantName: '悦享' }, false, 'c.png', '悦享'],
+    [{ takeMerchantArtisanAvatar: '', takeMerchantArtisanName: '', takeMerchantName: '悦享' }, false, null, '悦享'],
+    [{}, false, null, ''],
+  ])('%j: technician %s, picture %s, name %s', (order, hasArtisan, picture, name) => {
+    const who = servingParty(order)
+    expect(who.hasArtisan).toBe(hasArtisan)
+    expect(who.avatar).toBe(picture === null ? '' : getImageUrl(picture))
+    expect(who.name).toBe(name)
   })
 })

@@ -3,6 +3,7 @@ import type { OrderDetailsModel } from '@/module_model/order/order_details_model
 import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { decimalText } from '@/module_util/decimal_text'
 import { formatDateTime } from '@/module_util/date_time_parse'
+import { getImageUrl } from '@/module_util/image_url'
 import { sendSubscriptionMessage } from '@/module_util/event_util'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
@@ -83,6 +84,21 @@ export function seatsFull(openSeat: number | null | undefined, usedSeat: number 
 export function seatLine(row: { openSeat?: number | null; usedSeat?: number | null }): string {
   if (seatsFull(row.openSeat, row.usedSeat)) return '抢单席位已满'
   return `抢单席位（${row.usedSeat ?? 0}/${row.openSeat ?? 0}）`
+}
+
+/** Who serves an order on its card: the technician when one is set, else the taking store. */
+export function servingParty(order: {
+  takeMerchantArtisanAvatar?: string | null
+  takeMerchantCover?: string | null
+  takeMerchantArtisanName?: string | null
+  takeMerchantName?: string | null
+}): { hasArtisan: boolean; avatar: string; name: string } {
+  const path = order.takeMerchantArtisanAvatar || order.takeMerchantCover
+  return {
+    hasArtisan: !!order.takeMerchantArtisanAvatar,
+    avatar: path ? getImageUrl(path) : '',
+    name: order.takeMerchantArtisanName || order.takeMerchantName || '',
+  }
 }
 
 // ---- Double taps ----
