@@ -90,11 +90,19 @@ describe('sign-in road', () => {
     expect(await page.getByText('用户协议与隐私政策').count()).toBe(0)
 
     // The server forgets the sign-in; the next check (30 minutes on) signs the app out.
-    await page.waitForTimeout(2500)
+    // The check's timer starts once the shell has read its settings; a jump made before that fires
+    // nothing, so the clock jumps again until the sign-out shows.
     await mockControl(page, 'expireToken')
-    await page.clock.fastForward('30:00')
+    for (let jump = 1; ; jump++) {
+      await page.clock.fastForward('30:00')
+      try {
+        await page.waitForFunction(() => localStorage.getItem('velora.userModelKey') === null, undefined, { timeout: 5000 })
+        break
+      } catch (error) {
+        if (jump === 4) throw error
+      }
+    }
     await page.getByText('登录已失效，请重新登录').waitFor()
-    await page.waitForFunction(() => localStorage.getItem('velora.userModelKey') === null)
     await phone.shot('sign_in_expired')
     await shellTab(page, '订单').tap()
     await page.locator('[data-route="/login"] .login-page').waitFor()
