@@ -1,13 +1,13 @@
-import icHome from '@/assets/svgs/ic_tab_home.svg'
-import icHomeSel from '@/assets/svgs/ic_tab_home_sel.svg'
-import icGrab from '@/assets/svgs/ic_tab_grab.svg'
-import icGrabSel from '@/assets/svgs/ic_tab_grab_sel.svg'
-import icOrder from '@/assets/svgs/ic_tab_order.svg'
-import icOrderSel from '@/assets/svgs/ic_tab_order_sel.svg'
-import icMine from '@/assets/svgs/ic_tab_mine.svg'
-import icMineSel from '@/assets/svgs/ic_tab_mine_sel.svg'
+import icHome from '@/assets/svgs/ic_tab_home.svg?raw'
+import icHomeSel from '@/assets/svgs/ic_tab_home_sel.svg?raw'
+import icGrab from '@/assets/svgs/ic_tab_grab.svg?raw'
+import icGrabSel from '@/assets/svgs/ic_tab_grab_sel.svg?raw'
+import icOrder from '@/assets/svgs/ic_tab_order.svg?raw'
+import icOrderSel from '@/assets/svgs/ic_tab_order_sel.svg?raw'
+import icMine from '@/assets/svgs/ic_tab_mine.svg?raw'
+import icMineSel from '@/assets/svgs/ic_tab_mine_sel.svg?raw'
 
-/** One tab of the shell: its label, icons, the page class shown under it and whether it needs a sign-in. */
+/** One tab of the shell: its label, icons (SVG markup), the page class shown under it and whether it needs a sign-in. */
 export interface TabItem {
   label: string
   icon: string
