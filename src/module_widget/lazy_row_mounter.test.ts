@@ -7,19 +7,28 @@ import { signInForTest } from '@tests/sign_in'
 import { PagedList } from '@/module_util/paged_list'
 import PagedListView from './paged_list_view.vue'
 
-// The long lists build their later rows as they come near the view, a few per task, and keep them.
+// The long lists build their later rows as they come near the view, a few per task, and release
+// the rows that end up several screens away.
 
 interface Row {
   id: number
   title: string
 }
 
-/** An IntersectionObserver the test drives: it reports what the test says is near the view. */
+/**
+ * An IntersectionObserver the test drives: it reports what the test says is in its band. The list
+ * has two: `near` (one view around the view) and `far` (the band rows are kept in).
+ */
 class FakeObserver {
-  static last: FakeObserver | null = null
+  static near: FakeObserver | null = null
+  static far: FakeObserver | null = null
   readonly targets = new Set<Element>()
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeObserver.last = this
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    options: IntersectionObserverInit = {},
+  ) {
+    if (options.rootMargin === '100% 0px') FakeObserver.near = this
+    else FakeObserver.far = this
   }
   observe(el: Element): void {
     this.targets.add(el)
@@ -31,10 +40,10 @@ class FakeObserver {
     this.targets.clear()
   }
   /** Rows by their index in the list, each with its distance below the view (0: in view). */
-  report(rows: Element[], near: boolean, below = (i: number) => i * 100): void {
+  report(rows: Element[], inside: boolean, below = (i: number) => i * 100, height = 100): void {
     const entries = rows
       .filter((el) => this.targets.has(el))
-      .map((el, i) => ({ target: el, isIntersecting: near, boundingClientRect: { top: below(i), bottom: below(i) + 100 } }) as unknown as IntersectionObserverEntry)
+      .map((el, i) => ({ target: el, isIntersecting: inside, boundingClientRect: { top: below(i), bottom: below(i) + height, height } }) as unknown as IntersectionObserverEntry)
     this.callback(entries, this as unknown as IntersectionObserver)
   }
 }
@@ -90,7 +99,7 @@ async function openList(total: number) {
 }
 
 describe('PagedListView with many rows', () => {
-  it('builds the first page at once and later pages only near the view, nearest first, and keeps every built row', async () => {
+  it('builds the first page at once and later pages only near the view, nearest first; a page load updates no built card', async () => {
     const { w, list, data, rowEls, cards } = await openList(30)
     expect(cards()).toHaveLength(10)
     await w.findAll('.card')[2].trigger('click')
@@ -107,15 +116,20 @@ describe('PagedListView with many rows', () => {
     // A page load updates none of the cards already built.
     expect(renders).toBe(0)
 
-    // Rows 11 to 14 come near, 14 the nearest; 15 and on stay far.
-    const observer = FakeObserver.last!
-    observer.report(rowEls().slice(10, 14), true, (i) => 300 - i * 100)
+    // Rows 11 to 14 come near, 14 the nearest; 15 and on stay far. Only rows of the outer band are
+    // watched for coming near.
+    const near = FakeObserver.near!
+    expect(near.targets.size).toBe(0)
+    FakeObserver.far!.report(rowEls().slice(10, 14), true, (i) => 300 - i * 100)
+    expect(near.targets.size).toBe(4)
+    near.report(rowEls().slice(10, 14), true, (i) => 300 - i * 100)
     expect(cards()).toHaveLength(10)
     await vi.advanceTimersByTimeAsync(0)
     expect(cards().slice(10)).toEqual(['订单11:0', '订单12:0', '订单13:0', '订单14:0'])
     expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(6)
-    // Built rows no longer ask where they are.
-    expect(rowEls().slice(10, 14).some((el) => observer.targets.has(el))).toBe(false)
+    // Built rows no longer ask whether they are near, only whether they have gone far.
+    expect(rowEls().slice(10, 14).some((el) => near.targets.has(el))).toBe(false)
+    expect(rowEls().slice(10, 14).every((el) => FakeObserver.far!.targets.has(el))).toBe(true)
 
     // A third page, and the old rows keep their state and their elements.
     const third = rowEls()[2]
@@ -133,51 +147,84 @@ describe('PagedListView with many rows', () => {
     expect(data).toHaveLength(30)
   })
 
+  it('releases a built row that goes far from the view, at the height it had, and builds it again from its row when it comes back', async () => {
+    const { w, list, rowEls, cards } = await openList(30)
+    vi.useFakeTimers()
+    const far = FakeObserver.far!
+    // Rows 1 to 3 scroll far above the view; each was 132 px tall.
+    far.report(rowEls().slice(0, 3), false, (i) => -3000 - i * 132, 132)
+    await flushPromises()
+    expect(cards()).toHaveLength(7)
+    const released = w.findAll('.paged-list-view__row').slice(0, 3)
+    for (const row of released) {
+      expect(row.classes()).toContain('paged-list-view__row--waiting')
+      expect(row.attributes('style')).toContain('height: 132px')
+      expect(row.attributes('aria-hidden')).toBe('true')
+    }
+    // Gone far, they follow their rows all the same.
+    list.rows[1].title = '远处改过的订单'
+    // Back near: built again, nearest first, showing what the rows hold now.
+    const near = FakeObserver.near!
+    far.report(rowEls().slice(0, 3), true, (i) => 200 - i * 100)
+    near.report(rowEls().slice(0, 3), true, (i) => 200 - i * 100)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(cards().slice(0, 3)).toEqual(['订单1:0', '远处改过的订单:0', '订单3:0'])
+    expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(0)
+    // A row leaving the band again is released again, and only once.
+    const first = rowEls()[0]
+    far.report([first], false, () => -3000, 140)
+    far.report([first], false, () => -3200, 0)
+    await flushPromises()
+    expect(w.findAll('.paged-list-view__row')[0].attributes('style')).toContain('height: 140px')
+  })
+
   it('a disabled list (off screen) builds even its first page only as rows come near', async () => {
     const { w, rowEls, cards } = await openList(30)
     vi.useFakeTimers()
     await w.setProps({ disabled: true, rowKey: (r: unknown) => `b${(r as Row).id}` })
     await flushPromises()
     expect(cards()).toHaveLength(0)
-    FakeObserver.last!.report(rowEls().slice(0, 3), true)
+    FakeObserver.far!.report(rowEls().slice(0, 3), true)
+    FakeObserver.near!.report(rowEls().slice(0, 3), true)
     await vi.advanceTimersByTimeAsync(0)
     expect(cards()).toEqual(['订单1:0', '订单2:0', '订单3:0'])
   })
 
-  it('a row that leaves again before its turn waits until the browser is idle and the list on show; each task builds rows for a short while only', async () => {
+  it('builds near rows for a short while per task; while idle and on show, the rows of the outer band, nearest first, and none beyond it', async () => {
     const { list, rowEls, cards, w } = await openList(30)
     vi.spyOn(performance, 'now').mockImplementation(() => now)
     vi.useFakeTimers()
     await list.loadMore()
     await list.loadMore()
     await flushPromises()
-    const observer = FakeObserver.last!
+    const near = FakeObserver.near!
+    const far = FakeObserver.far!
     const waiting = rowEls().slice(10)
-    // The band holds rows 11 to 30, the last ones nearest (the view is below them); 26 to 30 leave again.
-    observer.report(waiting, true, (i) => (19 - i) * 100)
-    observer.report(waiting.slice(15), false)
+    // The outer band holds rows 11 to 25 (the view is below them, 25 nearest); 26 to 30 lie beyond it.
+    far.report(waiting.slice(0, 15), true, (i) => (14 - i) * 100 + 1000)
+    far.report(waiting.slice(15), false)
+    // Rows 23 to 25 come near, then 25 leaves the near band again before its turn.
+    near.report(waiting.slice(12, 15), true, (i) => (2 - i) * 100)
+    near.report(waiting.slice(14, 15), false)
 
     // Every card takes 5 ms to build: a task stops once it has worked 8 ms.
-    vi.spyOn(performance, 'now').mockImplementation(() => now)
     buildCost = 5
-    await vi.runOnlyPendingTimersAsync()
-    expect(cards().slice(10)).toEqual(['订单24:0', '订单25:0'])
-    await vi.advanceTimersByTimeAsync(20)
-    expect(cards()).toHaveLength(25)
-    expect(cards()[24]).toBe('订单25:0')
-    expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(5)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cards().slice(10)).toEqual(['订单23:0', '订单24:0'])
 
     // A disabled list (another tab's page, off screen) builds nothing more while idle.
     await w.setProps({ disabled: true })
     await vi.advanceTimersByTimeAsync(500)
-    expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(5)
+    expect(cards()).toHaveLength(12)
 
-    // On show and idle, the rest one at a time in list order.
+    // On show and idle: one row at a time, the nearest of the band first.
     await w.setProps({ disabled: false })
     await vi.advanceTimersByTimeAsync(50)
-    expect(cards().slice(25)).toEqual(['订单26:0'])
+    expect(cards().slice(10)).toEqual(['订单23:0', '订单24:0', '订单25:0'])
     await vi.runAllTimersAsync()
-    expect(cards()).toHaveLength(30)
-    expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(0)
+    // The band is built, from row 11 to 25; 26 to 30 still wait, the page holding no more cards.
+    expect(cards()).toHaveLength(25)
+    expect(cards()[24]).toBe('订单25:0')
+    expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(5)
   })
 })

@@ -1,13 +1,19 @@
 import { nextTick } from 'vue'
 
-// Builds the rows of a long list only as they come near the view, a few at a time.
+// Keeps only the rows of a long list near the view built, a few at a time.
 //
-// A row that waits stands in with the height rows of this list had so far. Once it comes within one
-// view's height of the view, it is queued; the queue builds the rows nearest the view first, each
-// task building rows for about `budgetMs` and then giving the browser its turn (so a page of ten new
-// cards, or a fast scroll into unbuilt rows, never blocks it for long). A row that leaves the band
-// again before its turn stays waiting. A built row stays built: its state (an open slidable, a
-// loaded picture) is never lost.
+// A row that waits stands in with a height: the one it had when last built, or else the mean height
+// of the rows of this list so far. Once it comes within one view's height of the view, it is queued;
+// the queue builds the rows nearest the view first, each task building rows for about `budgetMs` and
+// then giving the browser its turn (so a page of ten new cards, or a fast scroll into unbuilt rows,
+// never blocks it for long). While the browser is idle, rows within the outer band (`releaseViews`
+// views above and below) are built too, nearest first, so that a scroll finds them ready.
+//
+// A built row that leaves the outer band is released: its content goes and it stands in with its
+// height again, so that the page holds a few screens of cards however long the list grows (each card
+// held is laid out, painted and watched on every frame). What a card shows comes from its row, so
+// a card built again shows the same; only passing state of the card itself (a half-open slide) is
+// lost, and only for rows several screens away.
 
 /** Rows whose heights make the estimate; later rows are not measured (a read forces a layout). */
 const MEASURED_ROWS = 12
@@ -15,7 +21,7 @@ const MEASURED_ROWS = 12
 interface Waiting {
   el: HTMLElement
   reveal: () => void
-  /** Distance to the view when last seen in the band, in pixels; 0 inside it. */
+  /** Distance to the view when last seen, in pixels; 0 inside it. */
   distance: number
 }
 
@@ -24,20 +30,30 @@ export interface LazyRowMounterOptions {
   estimate?: number
   /** Work per task before the browser gets its turn, in milliseconds. */
   budgetMs?: number
+  /** How far from the view a built row is kept, in view heights above and below. */
+  releaseViews?: number
 }
 
 export class LazyRowMounter {
   /** False where the browser cannot tell what is near the view: every row is built at once. */
   readonly enabled: boolean
-  private observer: IntersectionObserver | null = null
+  /** Rows within one view of the view: waiting ones there are built now. Watches only rows of the band. */
+  private nearObserver: IntersectionObserver | null = null
+  /** The outer band: built rows leaving it are released, waiting rows in it are built when idle. */
+  private farObserver: IntersectionObserver | null = null
   private readonly waiting = new Map<Element, Waiting>()
   private readonly near = new Set<Waiting>()
+  /** Waiting rows inside the outer band. */
+  private readonly inBand = new Set<Waiting>()
+  /** Built rows that may be released, with how. */
+  private readonly kept = new Map<Element, (height: number) => void>()
   private timer: ReturnType<typeof setTimeout> | null = null
   private idle: number | null = null
   private heightSum = 0
   private heightCount = 0
   private readonly budgetMs: number
   private readonly defaultEstimate: number
+  private readonly releaseViews: number
   private root: HTMLElement | null = null
   private closed = false
   private unmeasured: HTMLElement[] = []
@@ -47,6 +63,7 @@ export class LazyRowMounter {
     this.enabled = typeof IntersectionObserver === 'function'
     this.budgetMs = options.budgetMs ?? 8
     this.defaultEstimate = options.estimate ?? 150
+    this.releaseViews = options.releaseViews ?? 3
   }
 
   /** The height a waiting row stands in with: the mean of the rows built so far. */
@@ -58,8 +75,10 @@ export class LazyRowMounter {
   attach(root: HTMLElement): void {
     if (!this.enabled || this.closed) return
     this.root = root
-    this.observer = new IntersectionObserver((entries) => this.onEntries(entries), { root, rootMargin: '100% 0px' })
-    for (const w of this.waiting.values()) this.observer.observe(w.el)
+    this.nearObserver = new IntersectionObserver((entries) => this.onNear(entries), { root, rootMargin: '100% 0px' })
+    this.farObserver = new IntersectionObserver((entries) => this.onFar(entries), { root, rootMargin: `${this.releaseViews * 100}% 0px` })
+    for (const w of this.waiting.values()) this.farObserver.observe(w.el)
+    for (const el of this.kept.keys()) this.farObserver.observe(el)
   }
 
   /** Waits until the row comes near the view; the returned function stops waiting. */
@@ -70,8 +89,22 @@ export class LazyRowMounter {
     }
     const w: Waiting = { el, reveal, distance: 0 }
     this.waiting.set(el, w)
-    this.observer?.observe(el)
+    // Each row watched costs a little on every frame: the near band watches rows of the outer band only.
+    this.farObserver?.observe(el)
     return () => this.forget(w)
+  }
+
+  /**
+   * A built row, released (told its height) once it is far from the view; the returned function stops
+   * following it.
+   */
+  keep(el: HTMLElement, release: (height: number) => void): () => void {
+    if (!this.enabled || this.closed) return () => undefined
+    this.kept.set(el, release)
+    this.farObserver?.observe(el)
+    return () => {
+      if (this.kept.delete(el)) this.farObserver?.unobserve(el)
+    }
   }
 
   /** A row built at once; its height counts into the estimate when the layout is next clean. */
@@ -91,10 +124,14 @@ export class LazyRowMounter {
 
   close(): void {
     this.closed = true
-    this.observer?.disconnect()
-    this.observer = null
+    this.nearObserver?.disconnect()
+    this.farObserver?.disconnect()
+    this.nearObserver = null
+    this.farObserver = null
     this.waiting.clear()
     this.near.clear()
+    this.inBand.clear()
+    this.kept.clear()
     this.unmeasured = []
     if (this.timer !== null) clearTimeout(this.timer)
     this.timer = null
@@ -105,7 +142,9 @@ export class LazyRowMounter {
   private forget(w: Waiting): void {
     this.waiting.delete(w.el)
     this.near.delete(w)
-    this.observer?.unobserve(w.el)
+    this.inBand.delete(w)
+    this.nearObserver?.unobserve(w.el)
+    this.farObserver?.unobserve(w.el)
   }
 
   private measure(height: number): void {
@@ -114,7 +153,13 @@ export class LazyRowMounter {
     this.heightCount++
   }
 
-  private onEntries(entries: IntersectionObserverEntry[]): void {
+  /** How far the entry's row lies outside the view, in pixels. */
+  private distanceOf(entry: IntersectionObserverEntry, view: DOMRect | undefined): number {
+    const r = entry.boundingClientRect
+    return view ? Math.max(0, r.top - view.bottom, view.top - r.bottom) : 0
+  }
+
+  private onNear(entries: IntersectionObserverEntry[]): void {
     // The layout is clean here: reading heights costs nothing.
     for (const el of this.unmeasured) if (el.isConnected) this.measure(el.offsetHeight)
     this.unmeasured = []
@@ -126,12 +171,38 @@ export class LazyRowMounter {
         this.near.delete(w)
         continue
       }
-      const r = entry.boundingClientRect
-      w.distance = view ? Math.max(0, r.top - view.bottom, view.top - r.bottom) : 0
+      w.distance = this.distanceOf(entry, view)
       this.near.add(w)
     }
     if (this.near.size > 0) this.schedule()
     else this.scheduleIdle()
+  }
+
+  private onFar(entries: IntersectionObserverEntry[]): void {
+    const view = this.root?.getBoundingClientRect()
+    for (const entry of entries) {
+      const release = this.kept.get(entry.target)
+      if (release) {
+        if (!entry.isIntersecting && entry.boundingClientRect.height > 0) {
+          this.kept.delete(entry.target)
+          this.farObserver?.unobserve(entry.target)
+          release(entry.boundingClientRect.height)
+        }
+        continue
+      }
+      const w = this.waiting.get(entry.target)
+      if (!w) continue
+      if (entry.isIntersecting) {
+        if (!this.near.has(w)) w.distance = this.distanceOf(entry, view)
+        if (!this.inBand.has(w)) this.nearObserver?.observe(w.el)
+        this.inBand.add(w)
+      } else {
+        this.inBand.delete(w)
+        this.near.delete(w)
+        this.nearObserver?.unobserve(w.el)
+      }
+    }
+    this.scheduleIdle()
   }
 
   private schedule(): void {
@@ -142,8 +213,7 @@ export class LazyRowMounter {
     this.timer = null
     const started = performance.now()
     while (this.near.size > 0 && !this.closed) {
-      let next: Waiting | null = null
-      for (const w of this.near) if (!next || w.distance < next.distance) next = w
+      const next = nearest(this.near)
       if (!next) break
       this.forget(next)
       next.reveal()
@@ -156,20 +226,26 @@ export class LazyRowMounter {
   }
 
   private scheduleIdle(): void {
-    if (this.idle === null && this.idleAllowed && !this.closed && this.waiting.size > 0) this.idle = onIdle(() => void this.buildIdle())
+    if (this.idle === null && this.idleAllowed && !this.closed && this.inBand.size > 0) this.idle = onIdle(() => void this.buildIdle())
   }
 
-  /** One waiting row, in list order, while nothing near the view waits. */
+  /** One waiting row of the outer band, the nearest, while nothing near the view waits. */
   private async buildIdle(): Promise<void> {
     this.idle = null
     if (this.closed || !this.idleAllowed || this.near.size > 0) return
-    const first = this.waiting.values().next()
-    if (first.done) return
-    this.forget(first.value)
-    first.value.reveal()
+    const next = nearest(this.inBand)
+    if (!next) return
+    this.forget(next)
+    next.reveal()
     await nextTick()
     this.scheduleIdle()
   }
+}
+
+function nearest(rows: Set<Waiting>): Waiting | null {
+  let next: Waiting | null = null
+  for (const w of rows) if (!next || w.distance < next.distance) next = w
+  return next
 }
 
 const onIdle = (fn: () => void): number =>

@@ -1,10 +1,10 @@
-import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type VNodeChild } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, watch, type PropType, type VNodeChild } from 'vue'
 import type { LazyRowMounter } from './lazy_row_mounter'
 
 // One row of a PagedListView. Its own component, so that a page load renders the new rows only: the
 // list passes the same `render` every time, and a row updates when its own row, index or what its
-// content reads changes. A `lazy` row is built once it comes near the view (LazyRowMounter) and then
-// stays built.
+// content reads changes. A `lazy` row is built once it comes near the view (LazyRowMounter); a built
+// row far from the view is released and stands in with its height until it comes near again.
 export default defineComponent({
   name: 'PagedListRow',
   props: {
@@ -17,20 +17,33 @@ export default defineComponent({
   setup(props) {
     const el = ref<HTMLElement | null>(null)
     const shown = ref(!props.lazy || !props.mounter.enabled)
-    // Read once: a waiting row does not follow later changes of the estimate.
-    const standIn = shown.value ? undefined : { height: `${props.mounter.estimate}px` }
+    // Read when the row starts waiting: a waiting row does not follow later changes of the estimate.
+    const standIn = ref(shown.value ? undefined : { height: `${props.mounter.estimate}px` })
     let stop: (() => void) | null = null
 
-    onMounted(() => {
+    function follow(): void {
+      stop?.()
+      stop = null
       if (!el.value) return
-      if (shown.value) props.mounter.built(el.value)
-      else stop = props.mounter.watch(el.value, () => (shown.value = true))
+      if (shown.value) {
+        stop = props.mounter.keep(el.value, (height) => {
+          standIn.value = { height: `${height}px` }
+          shown.value = false
+        })
+      } else stop = props.mounter.watch(el.value, () => (shown.value = true))
+    }
+
+    onMounted(() => {
+      if (el.value && shown.value) props.mounter.built(el.value)
+      follow()
     })
+    // The element stays the same; only what it holds changes.
+    watch(shown, follow, { flush: 'post' })
     onBeforeUnmount(() => stop?.())
 
     return () =>
       shown.value
         ? h('div', { ref: el, class: 'paged-list-view__row' }, [props.render(props.row, props.index)])
-        : h('div', { ref: el, class: 'paged-list-view__row paged-list-view__row--waiting', style: standIn, 'aria-hidden': 'true' })
+        : h('div', { ref: el, class: 'paged-list-view__row paged-list-view__row--waiting', style: standIn.value, 'aria-hidden': 'true' })
   },
 })
