@@ -126,12 +126,15 @@ describe('direct orders road', () => {
       .toBe(1)
     const stored = await mockTable<StoredDirectOrder>(page, 'orders')
     const total = stored.filter((o) => o.details.orderType === 4 && o.details.order.takeMerchantId === 20001).length
-    // Rows scrolled past get their cards while the browser is idle.
-    await expect.poll(() => orders.cards.count(), { timeout: 5000 }).toBe(total)
+    // Every order is a row; at the end, the last ones have their cards and the first, far above,
+    // stand in until the list comes back to them.
+    await expect.poll(() => orders.rows.count(), { timeout: 5000 }).toBe(total)
     await orders.scrollToEnd()
     await screenSettled(page)
+    await orders.rows.last().locator('[data-order-code]').waitFor()
     await phone.shot('direct_orders_end_of_list')
     await orders.scrollToTop()
+    expect(await orders.rows.first().locator('[data-order-code]').count()).toBe(1)
 
     // The filter: a chip only marks; "确定" shows that service type alone.
     await orders.filterButton.tap()

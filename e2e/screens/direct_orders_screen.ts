@@ -35,6 +35,11 @@ export class DirectOrdersScreen {
     return this.root.locator('[data-order-code]')
   }
 
+  /** Every row of the list, its card built or (far from the view) standing in. */
+  get rows(): Locator {
+    return this.root.locator('.paged-list-view__row')
+  }
+
   card(orderCode: string): Locator {
     return this.root.locator(`[data-order-code="${orderCode}"]`)
   }
@@ -99,7 +104,8 @@ export class DirectOrdersScreen {
   }
 
   async scrollToTop(): Promise<void> {
-    await this.cards.first().scrollIntoViewIfNeeded()
+    await this.root.locator('.paged-list-view').first().evaluate((list) => list.scrollTo({ top: 0 }))
+    await this.rows.first().locator('[data-order-code]').waitFor()
   }
 
   get filterButton(): Locator {
