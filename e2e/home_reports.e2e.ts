@@ -50,7 +50,7 @@ describe('store reports road', () => {
     // Refunds: three tabs of refund orders.
     await page.locator('.home-shortcuts__item', { hasText: '退款管理' }).tap()
     await refunds.cards(page).first().waitFor()
-    expect(await refunds.cards(page).count()).toBe(10)
+    await expect.poll(() => refunds.cards(page).count()).toBe(10)
     await hudGone(page)
     await phone.shot('reports_refunds_all')
     await refunds.tab(page, '退款中').tap()
@@ -70,7 +70,7 @@ describe('store reports road', () => {
     // Notices: the list, then one notice with its text and picture (the video block left out).
     await page.locator('.home-notice__row').first().tap()
     await notices.rows(page).first().waitFor()
-    expect(await notices.rows(page).count()).toBe(10)
+    await expect.poll(() => notices.rows(page).count()).toBe(10)
     await expect.poll(() => notices.rows(page).locator('.notice-tag', { hasText: '置顶' }).count()).toBe(2)
     await phone.shot('reports_notices')
     await notices.rows(page).first().tap()

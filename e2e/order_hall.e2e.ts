@@ -34,7 +34,7 @@ describe('order hall road', () => {
     const lastCard = await cards.last().boundingBox()
     const addBox = await hall.addButton.boundingBox()
     expect(lastCard!.y + lastCard!.height).toBeLessThanOrEqual(addBox!.y)
-    await hall.list.evaluate((e) => e.scrollTo(0, 0))
+    await hall.scrollListToTop()
 
     // A long store name gives way to the city on the card's head.
     const head = cards.first().locator('.take-order-item__head')
@@ -70,7 +70,7 @@ describe('order hall road', () => {
     await expect.poll(() => hall.list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100)
     // A tap during the fling would only stop it.
     await hall.listAtRest()
-    await hall.list.evaluate((e) => e.scrollTo(0, 0))
+    await hall.scrollListToTop()
 
     // "我的发单" and back.
     await hall.mode('我的发单').tap()

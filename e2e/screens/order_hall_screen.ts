@@ -64,6 +64,12 @@ export class OrderHallScreen {
     })
   }
 
+  /** Scrolls the list back to its start and waits until its first row has its card again. */
+  async scrollListToTop(): Promise<void> {
+    await this.list.evaluate((e) => e.scrollTo(0, 0))
+    await this.list.locator('.paged-list-view__row').first().locator('[data-testid="hall-order"]').waitFor()
+  }
+
   /** Scrolls the list to its end, through every page it loads on the way, and waits until it rests there. */
   async scrollListToEnd(): Promise<void> {
     await this.page.waitForFunction(
