@@ -115,8 +115,12 @@ describe('direct orders road', () => {
 
     // Scrolling to the end loads page 2: every order of the store, then the end of the list.
     expect(await orders.rows.count()).toBe(10)
-    await orders.scrollToEnd()
-    await expect.poll(() => orders.rows.count(), { timeout: 5000 }).toBeGreaterThan(10)
+    await expect
+      .poll(async () => {
+        await orders.scrollToEnd()
+        return orders.rows.count()
+      }, { timeout: 10000 })
+      .toBeGreaterThan(10)
     // However many pages the seed holds: keep scrolling until the list says it has no more.
     await expect
       .poll(async () => {

@@ -91,17 +91,20 @@ describe('sign-in road', () => {
 
     // The server forgets the sign-in; the next check (30 minutes on) signs the app out.
     // The check's timer starts once the shell has read its settings; a jump made before that fires
-    // nothing, so the clock jumps again until the sign-out shows.
+    // nothing, so the clock jumps again until a check goes out. No jump after that one: it would
+    // also take the sign-out's toast away.
     await mockControl(page, 'expireToken')
     for (let jump = 1; ; jump++) {
+      const checked = page.waitForRequest((r) => r.url().includes('/merchant/checkLogin'), { timeout: 5000 })
       await page.clock.fastForward('30:00')
       try {
-        await page.waitForFunction(() => localStorage.getItem('velora.userModelKey') === null, undefined, { timeout: 5000 })
+        await checked
         break
       } catch (error) {
         if (jump === 4) throw error
       }
     }
+    await page.waitForFunction(() => localStorage.getItem('velora.userModelKey') === null)
     await page.getByText('登录已失效，请重新登录').waitFor()
     await phone.shot('sign_in_expired')
     await shellTab(page, '订单').tap()

@@ -98,9 +98,9 @@ export class DirectOrdersScreen {
     await pullToRefresh(this.page, this.root)
   }
 
-  /** Scrolls the list to its last card (which loads the next page when there is one). */
+  /** Scrolls the list to its last row (which loads the next page when there is one). */
   async scrollToEnd(): Promise<void> {
-    await this.cards.last().scrollIntoViewIfNeeded()
+    await this.rows.last().scrollIntoViewIfNeeded()
   }
 
   async scrollToTop(): Promise<void> {
