@@ -85,7 +85,7 @@ describe('direct orders road', () => {
     })
     expect(await orders.cards.first().getByText(title, { exact: true }).count()).toBe(0)
     // Page 2 may still be coming in under the first page; pull once the list is at rest.
-    await orders.root.locator('.van-list__loading').waitFor({ state: 'detached' })
+    await orders.root.locator('.load-more-list__loading').waitFor({ state: 'detached' })
     await screenSettled(page)
     await orders.pullDown()
     await orders.cards.first().getByText(title, { exact: true }).waitFor({ timeout: 5000 })

@@ -17,12 +17,11 @@ import { UserUtil } from './user_util'
 //   the same page again); the spinners stop on every outcome.
 // - When the signed-in user changes, the rows go and in-flight replies are dropped.
 //
-// A controller holds it as a field (reactive through the controller) and a page binds Vant to it:
+// A controller holds it as a field (reactive through the controller) and a page shows it through
+// PagedListView (module_widget), which binds the pull-to-refresh and the load-more footer to it:
 //
-//   <van-pull-refresh v-model="c.list.refreshing">
-//     <van-list v-model:loading="c.list.loading" v-model:error="c.list.error" :finished="c.list.finished"
-//               finished-text="没有更多了" error-text="加载失败，点击重新加载" @load="c.list.loadMore()">
-//       <OrderCard v-for="o in c.list.rows" ... />
+//   <PagedListView :list="c.list" empty-picture="..." empty-text="...">
+//     <template #default="{ row }"><OrderCard :order="row" ... /></template>
 //
 // The pull-refresh's v-model starts the refresh itself (no @refresh needed).
 

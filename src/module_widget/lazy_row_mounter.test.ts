@@ -27,8 +27,9 @@ class FakeObserver {
     private readonly callback: IntersectionObserverCallback,
     options: IntersectionObserverInit = {},
   ) {
+    // The list's footer watches its end with an observer of its own.
     if (options.rootMargin === '100% 0px') FakeObserver.near = this
-    else FakeObserver.far = this
+    else if (options.rootMargin === '300% 0px') FakeObserver.far = this
   }
   observe(el: Element): void {
     this.targets.add(el)
@@ -40,10 +41,10 @@ class FakeObserver {
     this.targets.clear()
   }
   /** Rows by their index in the list, each with its distance below the view (0: in view). */
-  report(rows: Element[], inside: boolean, below = (i: number) => i * 100, height = 100): void {
+  report(rows: Element[], inside: boolean, below = (i: number) => i * 100, height = 100, rootBounds: Partial<DOMRect> | null = null): void {
     const entries = rows
       .filter((el) => this.targets.has(el))
-      .map((el, i) => ({ target: el, isIntersecting: inside, boundingClientRect: { top: below(i), bottom: below(i) + height, height } }) as unknown as IntersectionObserverEntry)
+      .map((el, i) => ({ target: el, isIntersecting: inside, rootBounds, boundingClientRect: { top: below(i), bottom: below(i) + height, height } }) as unknown as IntersectionObserverEntry)
     this.callback(entries, this as unknown as IntersectionObserver)
   }
 }
@@ -53,10 +54,13 @@ let renders = 0
 /** The clock the mounter reads, and what building one card costs on it. */
 let now = 0
 let buildCost = 0
+/** Titles of the cards in the order they were built. */
+let builtOrder: string[] = []
 const Card = defineComponent({
   props: { row: { type: Object as () => Row, required: true } },
   setup(props) {
     now += buildCost
+    builtOrder.push(props.row.title)
     const taps = ref(0)
     onUpdated(() => renders++)
     return () => h('p', { class: 'card', onClick: () => taps.value++ }, `${props.row.title}:${taps.value}`)
@@ -70,6 +74,7 @@ beforeEach(() => {
   renders = 0
   now = 0
   buildCost = 0
+  builtOrder = []
 })
 
 afterEach(() => {
@@ -226,5 +231,27 @@ describe('PagedListView with many rows', () => {
     expect(cards()).toHaveLength(25)
     expect(cards()[24]).toBe('订单25:0')
     expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(5)
+  })
+
+  it('tells the nearest rows from the band the observer saw, without reading the layout', async () => {
+    const { w, list, rowEls, cards } = await openList(20)
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    vi.useFakeTimers()
+    await list.loadMore()
+    await flushPromises()
+    const view = w.element as HTMLElement
+    const rootBox = vi.spyOn(view, 'getBoundingClientRect')
+    // The view is 0 to 600; the far band grows it by three views each way, the near band by one.
+    const tops = [1100, 300, -150, 700]
+    const waiting = rowEls().slice(10, 14)
+    FakeObserver.far!.report(waiting, true, (i) => tops[i], 100, { top: -1800, bottom: 2400, height: 4200 })
+    FakeObserver.near!.report(waiting, true, (i) => tops[i], 100, { top: -600, bottom: 1200, height: 1800 })
+    builtOrder = []
+    buildCost = 10
+    await vi.advanceTimersByTimeAsync(0)
+    // In the view, 50 px above it, 100 and 500 px below it.
+    expect(builtOrder).toEqual(['订单12', '订单13', '订单14', '订单11'])
+    expect(cards()).toHaveLength(14)
+    expect(rootBox).not.toHaveBeenCalled()
   })
 })

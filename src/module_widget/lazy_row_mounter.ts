@@ -17,6 +17,13 @@ import { nextTick } from 'vue'
 
 /** Rows whose heights make the estimate; later rows are not measured (a read forces a layout). */
 const MEASURED_ROWS = 12
+/** The near band: waiting rows this many view heights from the view are built now. */
+const NEAR_VIEWS = 1
+
+interface View {
+  top: number
+  bottom: number
+}
 
 interface Waiting {
   el: HTMLElement
@@ -75,7 +82,7 @@ export class LazyRowMounter {
   attach(root: HTMLElement): void {
     if (!this.enabled || this.closed) return
     this.root = root
-    this.nearObserver = new IntersectionObserver((entries) => this.onNear(entries), { root, rootMargin: '100% 0px' })
+    this.nearObserver = new IntersectionObserver((entries) => this.onNear(entries), { root, rootMargin: `${NEAR_VIEWS * 100}% 0px` })
     this.farObserver = new IntersectionObserver((entries) => this.onFar(entries), { root, rootMargin: `${this.releaseViews * 100}% 0px` })
     for (const w of this.waiting.values()) this.farObserver.observe(w.el)
     for (const el of this.kept.keys()) this.farObserver.observe(el)
@@ -154,16 +161,27 @@ export class LazyRowMounter {
   }
 
   /** How far the entry's row lies outside the view, in pixels. */
-  private distanceOf(entry: IntersectionObserverEntry, view: DOMRect | undefined): number {
+  private distanceOf(entry: IntersectionObserverEntry, view: View | undefined): number {
     const r = entry.boundingClientRect
     return view ? Math.max(0, r.top - view.bottom, view.top - r.bottom) : 0
+  }
+
+  /**
+   * The view itself, from the band an entry was seen against (the view grown by `views` heights above
+   * and below): reading the root's box here would lay out what earlier callbacks changed.
+   */
+  private viewOf(entries: IntersectionObserverEntry[], views: number): View | undefined {
+    const band = entries[0]?.rootBounds
+    if (!band) return this.root?.getBoundingClientRect()
+    const height = band.height / (1 + 2 * views)
+    return { top: band.top + views * height, bottom: band.bottom - views * height }
   }
 
   private onNear(entries: IntersectionObserverEntry[]): void {
     // The layout is clean here: reading heights costs nothing.
     for (const el of this.unmeasured) if (el.isConnected) this.measure(el.offsetHeight)
     this.unmeasured = []
-    const view = this.root?.getBoundingClientRect()
+    const view = this.viewOf(entries, NEAR_VIEWS)
     for (const entry of entries) {
       const w = this.waiting.get(entry.target)
       if (!w) continue
@@ -179,7 +197,7 @@ export class LazyRowMounter {
   }
 
   private onFar(entries: IntersectionObserverEntry[]): void {
-    const view = this.root?.getBoundingClientRect()
+    const view = this.viewOf(entries, this.releaseViews)
     for (const entry of entries) {
       const release = this.kept.get(entry.target)
       if (release) {

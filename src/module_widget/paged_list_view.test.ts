@@ -102,7 +102,7 @@ describe('PagedListView', () => {
     const w = mountView(list, { disabled: true })
     await flushPromises()
     const pull = w.findComponent({ name: 'van-pull-refresh' })
-    const footer = w.findComponent({ name: 'van-list' })
+    const footer = w.findComponent({ name: 'LoadMoreList' })
 
     pull.vm.$emit('update:modelValue', true)
     await flushPromises()
