@@ -59,12 +59,38 @@ const visibleRows = (root) => shownRows(root, ROW)
 /** Rows with their card built; the others stand in until they come near the view. */
 const builtRows = (root) => shownRows(root, `${ROW}:not(${ROW}--waiting)`)
 
+/** Waits until the page has run no task over 50 ms for a second (at most 15 s). */
+async function settled(page) {
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        let last = performance.now()
+        const observer = new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) last = Math.max(last, e.startTime + e.duration)
+        })
+        observer.observe({ type: 'longtask' })
+        const started = performance.now()
+        const check = () => {
+          const now = performance.now()
+          if (now - last >= 1000 || now - started > 15_000) {
+            observer.disconnect()
+            done()
+          } else setTimeout(check, 100)
+        }
+        check()
+      }),
+  )
+}
+
 /** Loads a list's 30 pages by scrolling it at 4x throttle; long tasks and row updates on the way. */
 async function oneList(browser, base, api, list) {
   const { context, page, cdp } = await openSignedIn(browser, base, api)
   try {
     await list.open(page)
     await page.waitForFunction(`${visibleRows(list.root)} >= 10`, null, { timeout: 30_000 })
+    // The case is the scroll: the shell builds its other tabs once idle after start, and that work
+    // is let finish first (the start-up case measures the start).
+    await settled(page)
     await page.evaluate(() => {
       window.__benchLongTasks = []
       new PerformanceObserver((l) => window.__benchLongTasks.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })

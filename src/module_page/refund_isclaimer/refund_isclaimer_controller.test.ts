@@ -14,11 +14,7 @@ import { Helper } from '@/module_util/helper'
 import { gate, logRequests, type RequestLog } from '@tests/request_log_testing'
 import { RefundIsclaimerController } from './refund_isclaimer_controller'
 import RefundIsclaimerItem from './view/refund_isclaimer_item.vue'
-import statusReview from '@/assets/svgs/ic_status_1.svg'
-import statusFailed from '@/assets/svgs/ic_status_2.svg'
-import statusPassed from '@/assets/svgs/ic_status_3.svg'
 
-const ICONS: Record<string, string> = { ic_status_1: statusReview, ic_status_2: statusFailed, ic_status_3: statusPassed }
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
@@ -187,14 +183,14 @@ describe('the card', () => {
   }
 
   it.each([
-    [1, '申诉处理中', 'ic_status_1', null, '撤销申诉'],
-    [2, '申诉已完结', 'ic_status_3', '申诉已通过', null],
-    [3, '申诉失败', 'ic_status_2', '申诉不通过', '继续申诉'],
-    [0, '申诉失败', 'ic_status_2', '申诉不通过', '继续申诉'],
+    [1, '申诉处理中', 'review', null, '撤销申诉'],
+    [2, '申诉已完结', 'passed', '申诉已通过', null],
+    [3, '申诉失败', 'failed', '申诉不通过', '继续申诉'],
+    [0, '申诉失败', 'failed', '申诉不通过', '继续申诉'],
   ])('state %i reads "%s" with %s, result %s and button %s', (petitionState, title, icon, result, button) => {
     const { wrapper } = card({ petitionState })
     expect(wrapper.find('.refund-isclaimer-item__title').text()).toBe(title)
-    expect(wrapper.find('.refund-isclaimer-item__icon').attributes('src')).toBe(ICONS[icon])
+    expect(wrapper.find('.refund-isclaimer-item__icon').classes()).toContain(`refund-isclaimer-item__icon--${icon}`)
     expect(wrapper.find('.refund-isclaimer-item__icon').classes('refund-isclaimer-item__icon--big')).toBe(petitionState === 2)
     const line = wrapper.find('.refund-isclaimer-item__result')
     expect(line.exists() ? line.text() : null).toBe(result)
