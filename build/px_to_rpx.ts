@@ -1,5 +1,4 @@
 import type { Plugin } from 'postcss'
-import { COLUMN_WIDTH } from '../src/module_util/size'
 
 // Design sizes are written in px on the 375-wide phone design. Every px above 1 becomes a multiple of
 // 1/375 of the column width (what --rpx holds), so the page scales with the phone and a desktop
@@ -7,10 +6,10 @@ import { COLUMN_WIDTH } from '../src/module_util/size'
 //
 // The column width is written out rather than read from --rpx: a value holding var() is parsed again
 // for every element it styles, and nearly every rule holds a length (a list row's style took several
-// times as long). Code-set lengths (module_util/size.ts) are written the same way.
+// times as long). Code-set lengths (module_util/size.ts) still use --rpx.
 const PX = /(-?\d*\.?\d+)px\b/g
-
-export { COLUMN_WIDTH }
+/** The column width: the screen, at most --app-max-width (src/styles/app.css). */
+export const COLUMN_WIDTH = 'min(100vw, 480px)'
 
 export function convertPx(value: string): string {
   if (!value.includes('px')) return value

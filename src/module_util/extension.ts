@@ -1,13 +1,12 @@
 import { h, type VNode } from 'vue'
 import { parseDateTime } from './date_time_parse'
-import { rpx } from './size'
 
 // Small helpers used across pages: empty spacing boxes on the 375 x 667 design and a date as "M.D".
 
 export const ResponsiveExtensions = {
   /** An empty box n design units wide (horizontal spacing). */
   rw(n: number): VNode {
-    return h('div', { class: 'velora-gap', style: { width: rpx(n), height: '0', flexShrink: '0' } })
+    return h('div', { class: 'velora-gap', style: { width: `calc(var(--rpx, 1px) * ${n})`, height: '0', flexShrink: '0' } })
   },
   /** An empty box n units of the 667-high design tall (vertical spacing). */
   rh(n: number): VNode {

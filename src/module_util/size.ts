@@ -1,11 +1,6 @@
 // Sizes on the 375-wide design, for styles computed in code (CSS in style blocks is converted by the build).
-/** The phone column's width: the screen, at most --app-max-width (src/styles/app.css). */
-export const COLUMN_WIDTH = 'min(100vw, 480px)'
-
-// Written out rather than through --rpx: a value holding var() is resolved again each time the
-// element's style is computed.
 export function rpx(n: number): string {
-  return n === 0 ? '0' : `calc(${COLUMN_WIDTH} * ${n} / 375)`
+  return n === 0 ? '0' : `calc(var(--rpx, 1px) * ${n})`
 }
 
 export type Insets = number | [vertical: number, horizontal: number] | [top: number, right: number, bottom: number, left: number]

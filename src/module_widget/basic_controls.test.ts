@@ -43,7 +43,7 @@ describe('CardButton', () => {
     const w = mount(CardButton, { props: { text: '完成服务', outlined, height, onPressed } })
     const style = w.element.getAttribute('style') ?? ''
     expect(style).toContain(`background: ${background}`)
-    expect(style).toContain(`border-radius: calc(min(100vw, 480px) * ${height / 2} / 375)`)
+    expect(style).toContain(`border-radius: calc(var(--rpx, 1px) * ${height / 2})`)
     expect(style.includes('border: 1px solid')).toBe(outlined)
     expect(w.find('.custom-button__caption').attributes('style')).toContain(`color: ${caption}`)
     await w.trigger('click')
@@ -82,7 +82,7 @@ describe('MyContainer', () => {
     const w = mount(MyContainer, { props: { borderRadius: [1, 2, 3, 4], cornerRadius: 9 } })
     expect(w.find('.my-container__caption').text()).toBe('')
     const style = w.element.getAttribute('style') ?? ''
-    expect(style).toContain('calc(min(100vw, 480px) * 2 / 375)')
+    expect(style).toContain('calc(var(--rpx, 1px) * 2)')
     expect(style).not.toContain('* 9')
   })
 })
@@ -92,7 +92,7 @@ describe('MyNetworkImage', () => {
     for (const imageUrl of [undefined, '']) {
       const w = mount(MyNetworkImage, { props: { imageUrl, width: 40, height: 40 } })
       expect(w.find('img').exists()).toBe(false)
-      expect(w.element.getAttribute('style')).toContain('calc(min(100vw, 480px) * 40 / 375)')
+      expect(w.element.getAttribute('style')).toContain('calc(var(--rpx, 1px) * 40)')
     }
   })
 

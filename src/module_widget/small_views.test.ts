@@ -80,7 +80,7 @@ describe('TitleView', () => {
     const w = mount(TitleView, { props: { title: '收支明细', textStyle } })
     const t = w.find('.title-view__title').element as HTMLElement
     expect(t.textContent).toBe('收支明细')
-    expect(t.style.fontSize).toContain(`* ${size} / 375)`)
+    expect(t.style.fontSize).toContain(`* ${size})`)
     expect(t.style.color).toBe(color)
   })
 })

@@ -107,7 +107,7 @@ describe('PimBottomSheet.showText', () => {
     PimBottomSheet.showText(() => undefined, options)
     await settle()
     const style = app.find('[data-testid="pim-sheet"]').attributes('style')
-    expect(style).toContain(`calc(min(100vw, 480px) * ${units} / 375 + ${px}px)`)
+    expect(style).toContain(`calc(var(--rpx, 1px) * ${units} + ${px}px)`)
   })
 })
 

@@ -105,7 +105,7 @@ describe('Slidable in a list', () => {
     expect(action.textContent).toBe('删除')
     expect(action.style.background).toBe('rgb(255, 88, 66)')
     expect(action.style.color).toBe('rgb(255, 255, 255)')
-    expect(action.style.padding).toBe('0px 0px 0px calc(min(100vw, 480px) * 7 / 375)')
+    expect(action.style.padding).toBe('0px 0px 0px calc(var(--rpx, 1px) * 7)')
     expect(action.style.borderRadius).toBe('')
     // Scroll motion at rest: the actions sit in the pane.
     expect(pane.querySelector<HTMLElement>('.scroll-motion')!.style.transform).toBe('')
