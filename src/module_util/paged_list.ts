@@ -136,7 +136,7 @@ export class PagedList<T> {
     return this.state.loaded && this.state.rows.length === 0
   }
 
-  /** Any load under way (Vant List's `loading`: it asks for more only when this is false). */
+  /** Any load under way (the list's footer asks for more only when this is false). */
   get loading(): boolean {
     return this.state.inFlight !== 'none'
   }
@@ -164,7 +164,7 @@ export class PagedList<T> {
     return this.state.updatedAt
   }
 
-  /** The last load failed; Vant List shows its error text and clears this when tapped. */
+  /** The last load failed; the list's footer shows its error text and clears this when tapped. */
   get error(): boolean {
     return this.state.error
   }
