@@ -162,7 +162,7 @@ describe('order hall road', () => {
     await hall.listTab('全部').tap()
     const draft = hall.activePage.locator('[data-testid="hall-order"]', { has: page.locator('.custom-button', { hasText: '发布订单' }) }).first()
     await draft.scrollIntoViewIfNeeded()
-    // A row off screen is not rendered (content-visibility) until the frame after it came into view.
+    // A row far off screen stands in until it comes near the view and is built.
     await expect.poll(() => draft.locator('.custom-button').allInnerTexts()).toEqual(['取消发单', '修改/完善', '发布订单'])
     await screenSettled(page)
     await phone.shot('order_hall_own_rows')
