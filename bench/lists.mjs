@@ -8,6 +8,7 @@ const LONG_TASK_MS = 50
 const HEAP_GROWTH_MAX = 0.1
 const ROUNDS = 100
 const ROW = '.paged-list-view__row'
+const SPACER = '.paged-list-view__spacer'
 
 /** The three long lists and how a merchant reaches each. */
 const LISTS = [
@@ -55,7 +56,9 @@ async function openSignedIn(browser, base, api) {
 // same rows, and counting those would stop the scroll at a third of the pages.
 const shownRows = (root, selector) =>
   `[...document.querySelectorAll(${JSON.stringify(`${root} ${selector}`)})].filter((r) => !r.parentElement.closest('[aria-hidden="true"]')).length`
-const visibleRows = (root) => shownRows(root, ROW)
+/** Rows loaded: those in the page, and those a spacer stands in for (rows far from the view sleep). */
+const visibleRows = (root) =>
+  `[...document.querySelectorAll(${JSON.stringify(`${root} ${ROW}, ${root} ${SPACER}`)})].filter((r) => !r.parentElement.closest('[aria-hidden="true"]')).reduce((n, r) => n + (r.matches(${JSON.stringify(SPACER)}) ? Number(r.dataset.rows) : 1), 0)`
 /** Rows with their card built; the others stand in until they come near the view. */
 const builtRows = (root) => shownRows(root, `${ROW}:not(${ROW}--waiting)`)
 

@@ -28,7 +28,7 @@ describe('direct orders road', () => {
     await orders.tab('全部').waitFor()
     expect(await orders.underline()).toEqual({ width: '20px', height: '4px', color: 'rgb(162, 84, 255)', slidingLine: false })
     await orders.cards.first().waitFor()
-    expect(await orders.rows.count()).toBe(10)
+    expect(await orders.rowCount()).toBe(10)
     await expect.poll(() => orders.cards.first().locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await screenSettled(page)
     await phone.shot('direct_orders_all')
@@ -38,7 +38,7 @@ describe('direct orders road', () => {
     await orders.waitForStates('待接单')
     const [code] = await orders.orderCodes()
     expect(code).toBeTruthy()
-    const waiting = await orders.rows.count()
+    const waiting = await orders.rowCount()
     await screenSettled(page)
     await phone.shot('direct_orders_waiting')
 
@@ -47,7 +47,7 @@ describe('direct orders road', () => {
     await phone.shot('direct_orders_confirm')
     await orders.confirm('确认接单')
     await orders.card(code).waitFor({ state: 'detached' })
-    expect(await orders.rows.count()).toBe(waiting - 1)
+    expect(await orders.rowCount()).toBe(waiting - 1)
 
     await orders.tab('待安排').tap()
     await orders.waitForStates('待安排')
@@ -103,7 +103,7 @@ describe('direct orders road', () => {
     await orders.pullText('刷新失败').waitFor({ timeout: 5000 })
     expect(await orders.pullText('刷新成功').count()).toBe(0)
     await phone.shot('direct_orders_refresh_failed')
-    expect(await orders.rows.count()).toBe(10)
+    expect(await orders.rowCount()).toBe(10)
     await page.evaluate(() => {
       const w = window as unknown as { __veloraMock: { db: { tables: Record<string, unknown> } }; __keptOrders?: unknown }
       w.__veloraMock.db.tables.orders = w.__keptOrders
@@ -114,11 +114,11 @@ describe('direct orders road', () => {
     await orders.pullText('刷新成功').waitFor({ state: 'detached', timeout: 5000 })
 
     // Scrolling to the end loads page 2: every order of the store, then the end of the list.
-    expect(await orders.rows.count()).toBe(10)
+    expect(await orders.rowCount()).toBe(10)
     await expect
       .poll(async () => {
         await orders.scrollToEnd()
-        return orders.rows.count()
+        return orders.rowCount()
       }, { timeout: 10000 })
       .toBeGreaterThan(10)
     // However many pages the seed holds: keep scrolling until the list says it has no more.
@@ -131,8 +131,8 @@ describe('direct orders road', () => {
     const stored = await mockTable<StoredDirectOrder>(page, 'orders')
     const total = stored.filter((o) => o.details.orderType === 4 && o.details.order.takeMerchantId === 20001).length
     // Every order is a row; at the end, the last ones have their cards and the first, far above,
-    // stand in until the list comes back to them.
-    await expect.poll(() => orders.rows.count(), { timeout: 5000 }).toBe(total)
+    // sleep until the list comes back to them.
+    await expect.poll(() => orders.rowCount(), { timeout: 5000 }).toBe(total)
     await orders.scrollToEnd()
     await screenSettled(page)
     await orders.rows.last().locator('[data-order-code]').waitFor()

@@ -35,9 +35,16 @@ export class DirectOrdersScreen {
     return this.root.locator('[data-order-code]')
   }
 
-  /** Every row of the list, its card built or (far from the view) standing in. */
+  /** The rows in the page, each with its card built or (far from the view) standing in. */
   get rows(): Locator {
     return this.root.locator('.paged-list-view__row')
+  }
+
+  /** How many rows the list holds: those in the page, and those asleep further away (a spacer each run). */
+  async rowCount(): Promise<number> {
+    return this.root
+      .locator('.paged-list-view__row, .paged-list-view__spacer')
+      .evaluateAll((els) => els.reduce((n, e) => n + (e.classList.contains('paged-list-view__spacer') ? Number((e as HTMLElement).dataset.rows) : 1), 0))
   }
 
   card(orderCode: string): Locator {

@@ -47,6 +47,12 @@ class FakeObserver {
       .map((el, i) => ({ target: el, isIntersecting: inside, rootBounds, boundingClientRect: { top: below(i), bottom: below(i) + height, height } }) as unknown as IntersectionObserverEntry)
     this.callback(entries, this as unknown as IntersectionObserver)
   }
+  /** A spacer at `top` of which the part from `from` to `to` (from its own top) lies in the band. */
+  reportSpacer(el: Element, top: number, height: number, from: number, to: number): void {
+    if (!this.targets.has(el)) throw new Error('the spacer is not watched')
+    const entry = { target: el, isIntersecting: true, rootBounds: null, boundingClientRect: { top, bottom: top + height, height }, intersectionRect: { top: top + from, bottom: top + to } }
+    this.callback([entry as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+  }
 }
 
 /** A card with state of its own (a count the user raised), counting its renders. */
@@ -227,10 +233,75 @@ describe('PagedListView with many rows', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(cards().slice(10)).toEqual(['订单23:0', '订单24:0', '订单25:0'])
     await vi.runAllTimersAsync()
-    // The band is built, from row 11 to 25; 26 to 30 still wait, the page holding no more cards.
+    // The band is built, from row 11 to 25; 26 to 30, beyond it, sleep, the page holding no more cards.
     expect(cards()).toHaveLength(25)
     expect(cards()[24]).toBe('订单25:0')
-    expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(5)
+    expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(0)
+    expect(w.findAll('.paged-list-view__spacer').map((s) => s.attributes('data-rows'))).toEqual(['5'])
+  })
+
+  it('rows waiting beyond the band sleep: one spacer of their height stands in for each run, and wakes the rows of the part that comes into the band', async () => {
+    const { w, list, rowEls, cards } = await openList(30)
+    vi.useFakeTimers()
+    await list.loadMore()
+    await list.loadMore()
+    await flushPromises()
+    const far = FakeObserver.far!
+    const spacers = () => w.findAll('.paged-list-view__spacer')
+    const spacerOf = () => spacers().map((s) => [s.attributes('data-rows'), s.attributes('style')])
+    // Rows 21 to 30 lie beyond the band, 120 px each, then 16 to 20, 100 px each: one spacer for the
+    // fifteen, their heights and the fourteen gaps between them.
+    far.report(rowEls().slice(20), false, () => 5000, 120)
+    await flushPromises()
+    far.report(rowEls().slice(15, 20), false, () => 4000, 100)
+    await flushPromises()
+    expect(rowEls()).toHaveLength(15)
+    expect(spacerOf()).toEqual([['15', 'height: 1840px;']])
+    expect(far.targets.has(spacers()[0].element)).toBe(true)
+
+    // Its top 230 px come into the band: rows 16 to 18, waiting at the heights they had, built only
+    // once near; the spacer shrinks to the rest and is watched afresh.
+    const observe = vi.spyOn(far, 'observe')
+    far.reportSpacer(spacers()[0].element, 900, 1840, 0, 230)
+    await flushPromises()
+    expect(rowEls()).toHaveLength(18)
+    expect(rowEls().slice(15).map((el) => el.getAttribute('style'))).toEqual(['height: 100px;', 'height: 100px;', 'height: 100px;'])
+    expect(cards()).toHaveLength(10)
+    expect(spacerOf()).toEqual([['12', 'height: 1510px;']])
+    expect(observe).toHaveBeenCalledWith(spacers()[0].element)
+    far.report(rowEls().slice(15, 16), true)
+    FakeObserver.near!.report(rowEls().slice(15, 16), true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cards()[10]).toBe('订单16:0')
+
+    // A jump into the middle of it wakes the rows there, between two spacers.
+    far.reportSpacer(spacers()[0].element, -700, 1510, 700, 900)
+    await flushPromises()
+    // Rows 19 to 23 take 0 to 600 px, 24 to 26 (120 px and a gap each) lie in 700 to 900.
+    expect(spacerOf()).toEqual([['5', 'height: 600px;'], ['4', 'height: 510px;']])
+    expect(rowEls().slice(18).map((el) => el.getAttribute('style'))).toEqual(['height: 120px;', 'height: 120px;', 'height: 120px;'])
+
+    // A built card released, and gone to sleep then: the first row is a spacer, and built again from
+    // its row, nearest first, once it comes near again.
+    far.report(rowEls().slice(0, 1), false, () => -3000, 132)
+    await flushPromises()
+    far.report(rowEls().slice(0, 1), false, () => -3000, 132)
+    await flushPromises()
+    expect(spacerOf()[0]).toEqual(['1', 'height: 132px;'])
+    expect(cards()[0]).toBe('订单2:0')
+    far.reportSpacer(spacers()[0].element, -200, 132, 0, 132)
+    await flushPromises()
+    expect(rowEls()[0].getAttribute('style')).toBe('height: 132px;')
+    far.report(rowEls().slice(0, 1), true)
+    FakeObserver.near!.report(rowEls().slice(0, 1), true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cards()[0]).toBe('订单1:0')
+
+    // Rows gone from the list take their spacers with them.
+    await list.reload()
+    await flushPromises()
+    expect(spacers()).toHaveLength(0)
+    expect(rowEls()).toHaveLength(10)
   })
 
   it('tells the nearest rows from the band the observer saw, without reading the layout', async () => {

@@ -14,6 +14,11 @@ import { nextTick } from 'vue'
 // held is laid out, painted and watched on every frame). What a card shows comes from its row, so
 // a card built again shows the same; only passing state of the card itself (a half-open slide) is
 // lost, and only for rows several screens away.
+//
+// A waiting row beyond the outer band is put to sleep: the list drops it and stands in for each run of
+// sleeping rows with one spacer of their height, so that the page holds a few screens of rows, not
+// all it has loaded (every row element is laid out, walked and watched on each frame of a scroll). A
+// spacer that comes into the band wakes the rows of the part that came in.
 
 /** Rows whose heights make the estimate; later rows are not measured (a read forces a layout). */
 const MEASURED_ROWS = 12
@@ -30,6 +35,7 @@ interface Waiting {
   reveal: () => void
   /** Distance to the view when last seen, in pixels; 0 inside it. */
   distance: number
+  sleep?: (height: number) => void
 }
 
 export interface LazyRowMounterOptions {
@@ -54,6 +60,8 @@ export class LazyRowMounter {
   private readonly inBand = new Set<Waiting>()
   /** Built rows that may be released, with how. */
   private readonly kept = new Map<Element, (height: number) => void>()
+  /** Spacers of sleeping rows, with how to wake the part of one that came into the band. */
+  private readonly spacers = new Map<Element, (from: number, to: number) => void>()
   private timer: ReturnType<typeof setTimeout> | null = null
   private idle: number | null = null
   private heightSum = 0
@@ -86,15 +94,19 @@ export class LazyRowMounter {
     this.farObserver = new IntersectionObserver((entries) => this.onFar(entries), { root, rootMargin: `${this.releaseViews * 100}% 0px` })
     for (const w of this.waiting.values()) this.farObserver.observe(w.el)
     for (const el of this.kept.keys()) this.farObserver.observe(el)
+    for (const el of this.spacers.keys()) this.farObserver.observe(el)
   }
 
-  /** Waits until the row comes near the view; the returned function stops waiting. */
-  watch(el: HTMLElement, reveal: () => void): () => void {
+  /**
+   * Waits until the row comes near the view; `sleep`, when given, is told the row's height once it
+   * lies beyond the outer band (and the row waits no more). The returned function stops waiting.
+   */
+  watch(el: HTMLElement, reveal: () => void, sleep?: (height: number) => void): () => void {
     if (!this.enabled || this.closed) {
       reveal()
       return () => undefined
     }
-    const w: Waiting = { el, reveal, distance: 0 }
+    const w: Waiting = { el, reveal, distance: 0, sleep }
     this.waiting.set(el, w)
     // Each row watched costs a little on every frame: the near band watches rows of the outer band only.
     this.farObserver?.observe(el)
@@ -111,6 +123,20 @@ export class LazyRowMounter {
     this.farObserver?.observe(el)
     return () => {
       if (this.kept.delete(el)) this.farObserver?.unobserve(el)
+    }
+  }
+
+  /**
+   * A spacer of sleeping rows: told, each time it is seen in the outer band, the part of it inside
+   * (from its top, in pixels). A spacer that changed is watched again, so that it is seen afresh.
+   */
+  watchSpacer(el: HTMLElement, wake: (from: number, to: number) => void): () => void {
+    if (!this.enabled || this.closed) return () => undefined
+    this.spacers.set(el, wake)
+    this.farObserver?.unobserve(el)
+    this.farObserver?.observe(el)
+    return () => {
+      if (this.spacers.delete(el)) this.farObserver?.unobserve(el)
     }
   }
 
@@ -139,6 +165,7 @@ export class LazyRowMounter {
     this.near.clear()
     this.inBand.clear()
     this.kept.clear()
+    this.spacers.clear()
     this.unmeasured = []
     if (this.timer !== null) clearTimeout(this.timer)
     this.timer = null
@@ -208,12 +235,23 @@ export class LazyRowMounter {
         }
         continue
       }
+      const wake = this.spacers.get(entry.target)
+      if (wake) {
+        if (entry.isIntersecting) {
+          const top = entry.boundingClientRect.top
+          wake(Math.max(0, entry.intersectionRect.top - top), Math.max(0, entry.intersectionRect.bottom - top))
+        }
+        continue
+      }
       const w = this.waiting.get(entry.target)
       if (!w) continue
       if (entry.isIntersecting) {
         if (!this.near.has(w)) w.distance = this.distanceOf(entry, view)
         if (!this.inBand.has(w)) this.nearObserver?.observe(w.el)
         this.inBand.add(w)
+      } else if (w.sleep && entry.boundingClientRect.height > 0) {
+        this.forget(w)
+        w.sleep(entry.boundingClientRect.height)
       } else {
         this.inBand.delete(w)
         this.near.delete(w)

@@ -4,7 +4,8 @@ import type { LazyRowMounter } from './lazy_row_mounter'
 // One row of a PagedListView. Its own component, so that a page load renders the new rows only: the
 // list passes the same `render` every time, and a row updates when its own row, index or what its
 // content reads changes. A `lazy` row is built once it comes near the view (LazyRowMounter); a built
-// row far from the view is released and stands in with its height until it comes near again.
+// row far from the view is released and stands in with its height until it comes near again; a row
+// waiting beyond the outer band is put to sleep (`onSleep`: the list drops it for a spacer).
 export default defineComponent({
   name: 'PagedListRow',
   props: {
@@ -13,13 +14,20 @@ export default defineComponent({
     lazy: Boolean,
     mounter: { type: Object as PropType<LazyRowMounter>, required: true },
     render: { type: Function as PropType<(row: unknown, index: number) => VNodeChild>, required: true },
+    /** The height to stand in with at first: the one the row had when it went to sleep. */
+    standIn: { type: Number, default: undefined },
+    /** The row's key, for `onSleep`. */
+    rowKey: { type: [String, Number], default: undefined },
+    onSleep: { type: Function as PropType<(key: string | number, height: number) => void>, default: undefined },
   },
   setup(props) {
     const el = ref<HTMLElement | null>(null)
     const shown = ref(!props.lazy || !props.mounter.enabled)
     // Read when the row starts waiting: a waiting row does not follow later changes of the estimate.
-    const standIn = ref(shown.value ? undefined : { height: `${props.mounter.estimate}px` })
+    const standIn = ref(shown.value ? undefined : { height: `${props.standIn ?? props.mounter.estimate}px` })
     let stop: (() => void) | null = null
+    const canSleep = () => props.onSleep !== undefined && props.rowKey !== undefined
+    const sleep = (height: number) => props.onSleep?.(props.rowKey!, height)
 
     function follow(): void {
       stop?.()
@@ -30,7 +38,7 @@ export default defineComponent({
           standIn.value = { height: `${height}px` }
           shown.value = false
         })
-      } else stop = props.mounter.watch(el.value, () => (shown.value = true))
+      } else stop = props.mounter.watch(el.value, () => (shown.value = true), canSleep() ? sleep : undefined)
     }
 
     onMounted(() => {
