@@ -138,7 +138,7 @@ describe('direct orders road', () => {
     await orders.rows.last().locator('[data-order-code]').waitFor()
     await phone.shot('direct_orders_end_of_list')
     await orders.scrollToTop()
-    expect(await orders.rows.first().locator('[data-order-code]').count()).toBe(1)
+    expect(await orders.rowsAndSpacers.first().locator('[data-order-code]').count()).toBe(1)
 
     // The filter: a chip only marks; "确定" shows that service type alone.
     await orders.filterButton.tap()

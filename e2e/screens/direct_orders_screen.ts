@@ -40,11 +40,14 @@ export class DirectOrdersScreen {
     return this.root.locator('.paged-list-view__row')
   }
 
-  /** How many rows the list holds: those in the page, and those asleep further away (a spacer each run). */
+  /** The rows in the page and the spacers of those asleep further away (one for each run), in order. */
+  get rowsAndSpacers(): Locator {
+    return this.root.locator('.paged-list-view__row, .paged-list-view__spacer')
+  }
+
+  /** How many rows the list holds: those in the page, and those asleep further away. */
   async rowCount(): Promise<number> {
-    return this.root
-      .locator('.paged-list-view__row, .paged-list-view__spacer')
-      .evaluateAll((els) => els.reduce((n, e) => n + (e.classList.contains('paged-list-view__spacer') ? Number((e as HTMLElement).dataset.rows) : 1), 0))
+    return this.rowsAndSpacers.evaluateAll((els) => els.reduce((n, e) => n + (e.classList.contains('paged-list-view__spacer') ? Number((e as HTMLElement).dataset.rows) : 1), 0))
   }
 
   card(orderCode: string): Locator {
@@ -112,7 +115,7 @@ export class DirectOrdersScreen {
 
   async scrollToTop(): Promise<void> {
     await this.root.locator('.paged-list-view').first().evaluate((list) => list.scrollTo({ top: 0 }))
-    await this.rows.first().locator('[data-order-code]').waitFor()
+    await this.rowsAndSpacers.first().locator('[data-order-code]').waitFor()
   }
 
   get filterButton(): Locator {

@@ -67,7 +67,8 @@ export class OrderHallScreen {
   /** Scrolls the list back to its start and waits until its first row has its card again. */
   async scrollListToTop(): Promise<void> {
     await this.list.evaluate((e) => e.scrollTo(0, 0))
-    await this.list.locator('.paged-list-view__row').first().locator('[data-testid="hall-order"]').waitFor()
+    // The list's first row, not a spacer of rows still asleep above later ones, has its card again.
+    await this.list.locator('.paged-list-view__row, .paged-list-view__spacer').first().locator('[data-testid="hall-order"]').waitFor()
   }
 
   /** Scrolls the list to its end, through every page it loads on the way, and waits until it rests there. */

@@ -48,9 +48,9 @@ class FakeObserver {
     this.callback(entries, this as unknown as IntersectionObserver)
   }
   /** A spacer at `top` of which the part from `from` to `to` (from its own top) lies in the band. */
-  reportSpacer(el: Element, top: number, height: number, from: number, to: number): void {
+  reportSpacer(el: Element, top: number, height: number, from: number, to: number, rootBounds: Partial<DOMRect> | null = null): void {
     if (!this.targets.has(el)) throw new Error('the spacer is not watched')
-    const entry = { target: el, isIntersecting: true, rootBounds: null, boundingClientRect: { top, bottom: top + height, height }, intersectionRect: { top: top + from, bottom: top + to } }
+    const entry = { target: el, isIntersecting: true, rootBounds, boundingClientRect: { top, bottom: top + height, height }, intersectionRect: { top: top + from, bottom: top + to } }
     this.callback([entry as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
   }
 }
@@ -158,14 +158,20 @@ describe('PagedListView with many rows', () => {
     expect(data).toHaveLength(30)
   })
 
-  it('releases a built row that goes far from the view, at the height it had, and builds it again from its row when it comes back', async () => {
+  it('releases a built row that goes far from the view, at the height it had, once the browser is idle, and builds it again from its row when it comes back', async () => {
     const { w, list, rowEls, cards } = await openList(30)
     vi.useFakeTimers()
     const far = FakeObserver.far!
-    // Rows 1 to 3 scroll far above the view; each was 132 px tall.
-    far.report(rowEls().slice(0, 3), false, (i) => -3000 - i * 132, 132)
+    // Rows 1 to 4 scroll far above the view; each was 132 px tall. Row 4 comes back before its turn
+    // and keeps its card.
+    await w.findAll('.card')[3].trigger('click')
+    far.report(rowEls().slice(0, 4), false, (i) => -3000 - i * 132, 132)
+    far.report(rowEls().slice(3, 4), true)
     await flushPromises()
+    expect(cards()).toHaveLength(10)
+    await vi.advanceTimersByTimeAsync(200)
     expect(cards()).toHaveLength(7)
+    expect(cards()[0]).toBe('订单4:1')
     const released = w.findAll('.paged-list-view__row').slice(0, 3)
     for (const row of released) {
       expect(row.classes()).toContain('paged-list-view__row--waiting')
@@ -185,7 +191,7 @@ describe('PagedListView with many rows', () => {
     const first = rowEls()[0]
     far.report([first], false, () => -3000, 140)
     far.report([first], false, () => -3200, 0)
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(200)
     expect(w.findAll('.paged-list-view__row')[0].attributes('style')).toContain('height: 140px')
   })
 
@@ -284,7 +290,7 @@ describe('PagedListView with many rows', () => {
     // A built card released, and gone to sleep then: the first row is a spacer, and built again from
     // its row, nearest first, once it comes near again.
     far.report(rowEls().slice(0, 1), false, () => -3000, 132)
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(200)
     far.report(rowEls().slice(0, 1), false, () => -3000, 132)
     await flushPromises()
     expect(spacerOf()[0]).toEqual(['1', 'height: 132px;'])
@@ -296,6 +302,21 @@ describe('PagedListView with many rows', () => {
     FakeObserver.near!.report(rowEls().slice(0, 1), true)
     await vi.advanceTimersByTimeAsync(0)
     expect(cards()[0]).toBe('订单1:0')
+
+    // A spacer that holds the whole band wakes six rows a frame, those nearest the view's middle
+    // first; seen again, the next. Rows 16 to 30 (at 120 px, 19 and 20 at 100) sleep once more.
+    far.report(rowEls().slice(15), false, () => 5000, 120)
+    await vi.advanceTimersByTimeAsync(200)
+    far.report(rowEls().slice(15), false, () => 5000, 120)
+    await flushPromises()
+    expect(spacerOf()).toEqual([['15', 'height: 1900px;']])
+    // The band from 600 px of it down, the view's middle at 900 px (in row 23): rows 20 to 25 wake.
+    far.reportSpacer(spacers()[0].element, -600, 1900, 600, 1900, { top: -600, bottom: 1200 })
+    await flushPromises()
+    expect(spacerOf()).toEqual([['4', 'height: 490px;'], ['5', 'height: 640px;']])
+    far.reportSpacer(spacers()[1].element, 100, 640, 0, 640)
+    await flushPromises()
+    expect(spacerOf()).toEqual([['4', 'height: 490px;']])
 
     // Rows gone from the list take their spacers with them.
     await list.reload()

@@ -9,21 +9,24 @@ import { nextTick } from 'vue'
 // never blocks it for long). While the browser is idle, rows within the outer band (`releaseViews`
 // views above and below) are built too, nearest first, so that a scroll finds them ready.
 //
-// A built row that leaves the outer band is released: its content goes and it stands in with its
-// height again, so that the page holds a few screens of cards however long the list grows (each card
-// held is laid out, painted and watched on every frame). What a card shows comes from its row, so
-// a card built again shows the same; only passing state of the card itself (a half-open slide) is
-// lost, and only for rows several screens away.
+// A built row that leaves the outer band is released (a few per task, while the browser is idle: a
+// fast scroll takes every card out of the band at once, and no frame should wait for their removal):
+// its content goes and it stands in with its height again, so that the page holds a few screens of
+// cards however long the list grows (each card held is laid out, painted and watched on every
+// frame). What a card shows comes from its row, so a card built again shows the same; only passing
+// state of the card itself (a half-open slide) is lost, and only for rows several screens away.
 //
-// A waiting row beyond the outer band is put to sleep: the list drops it and stands in for each run of
-// sleeping rows with one spacer of their height, so that the page holds a few screens of rows, not
-// all it has loaded (every row element is laid out, walked and watched on each frame of a scroll). A
-// spacer that comes into the band wakes the rows of the part that came in.
+// A waiting row beyond the outer band is put to sleep: the list drops it and stands in for each run
+// of sleeping rows with one spacer of their height, so that the page holds a few screens of rows,
+// not all it has loaded (every row element is laid out, walked and watched on each frame of a
+// scroll). A spacer that comes into the band wakes the rows of the part that came in.
 
 /** Rows whose heights make the estimate; later rows are not measured (a read forces a layout). */
 const MEASURED_ROWS = 12
 /** The near band: waiting rows this many view heights from the view are built now. */
 const NEAR_VIEWS = 1
+/** The longest a built row beyond the band waits for the browser to be idle before it is released. */
+const RELEASE_WAIT_MS = 200
 
 interface View {
   top: number
@@ -60,8 +63,11 @@ export class LazyRowMounter {
   private readonly inBand = new Set<Waiting>()
   /** Built rows that may be released, with how. */
   private readonly kept = new Map<Element, (height: number) => void>()
+  /** Built rows gone beyond the outer band, with their heights, until released. */
+  private readonly leaving = new Map<Element, number>()
+  private releasing: number | null = null
   /** Spacers of sleeping rows, with how to wake the part of one that came into the band. */
-  private readonly spacers = new Map<Element, (from: number, to: number) => void>()
+  private readonly spacers = new Map<Element, (from: number, to: number, center: number | undefined) => void>()
   private timer: ReturnType<typeof setTimeout> | null = null
   private idle: number | null = null
   private heightSum = 0
@@ -122,15 +128,17 @@ export class LazyRowMounter {
     this.kept.set(el, release)
     this.farObserver?.observe(el)
     return () => {
+      this.leaving.delete(el)
       if (this.kept.delete(el)) this.farObserver?.unobserve(el)
     }
   }
 
   /**
    * A spacer of sleeping rows: told, each time it is seen in the outer band, the part of it inside
-   * (from its top, in pixels). A spacer that changed is watched again, so that it is seen afresh.
+   * and where the view's middle lies (from its top, in pixels; the middle when the band is known). A
+   * spacer that changed is watched again, so that it is seen afresh.
    */
-  watchSpacer(el: HTMLElement, wake: (from: number, to: number) => void): () => void {
+  watchSpacer(el: HTMLElement, wake: (from: number, to: number, center: number | undefined) => void): () => void {
     if (!this.enabled || this.closed) return () => undefined
     this.spacers.set(el, wake)
     this.farObserver?.unobserve(el)
@@ -165,12 +173,15 @@ export class LazyRowMounter {
     this.near.clear()
     this.inBand.clear()
     this.kept.clear()
+    this.leaving.clear()
     this.spacers.clear()
     this.unmeasured = []
     if (this.timer !== null) clearTimeout(this.timer)
     this.timer = null
     if (this.idle !== null) cancelIdle(this.idle)
     this.idle = null
+    if (this.releasing !== null) cancelIdle(this.releasing)
+    this.releasing = null
   }
 
   private forget(w: Waiting): void {
@@ -226,20 +237,18 @@ export class LazyRowMounter {
   private onFar(entries: IntersectionObserverEntry[]): void {
     const view = this.viewOf(entries, this.releaseViews)
     for (const entry of entries) {
-      const release = this.kept.get(entry.target)
-      if (release) {
-        if (!entry.isIntersecting && entry.boundingClientRect.height > 0) {
-          this.kept.delete(entry.target)
-          this.farObserver?.unobserve(entry.target)
-          release(entry.boundingClientRect.height)
-        }
+      if (this.kept.has(entry.target)) {
+        // Back in the band before its turn, a row stays as it is.
+        if (entry.isIntersecting) this.leaving.delete(entry.target)
+        else if (entry.boundingClientRect.height > 0) this.leaving.set(entry.target, entry.boundingClientRect.height)
         continue
       }
       const wake = this.spacers.get(entry.target)
       if (wake) {
         if (entry.isIntersecting) {
           const top = entry.boundingClientRect.top
-          wake(Math.max(0, entry.intersectionRect.top - top), Math.max(0, entry.intersectionRect.bottom - top))
+          const band = entry.rootBounds
+          wake(Math.max(0, entry.intersectionRect.top - top), Math.max(0, entry.intersectionRect.bottom - top), band ? (band.top + band.bottom) / 2 - top : undefined)
         }
         continue
       }
@@ -259,6 +268,29 @@ export class LazyRowMounter {
       }
     }
     this.scheduleIdle()
+    this.scheduleRelease()
+  }
+
+  private scheduleRelease(): void {
+    if (this.releasing === null && !this.closed && this.leaving.size > 0) this.releasing = onIdle(() => void this.release(), RELEASE_WAIT_MS)
+  }
+
+  /** Releases rows gone beyond the band for about `budgetMs`. */
+  private async release(): Promise<void> {
+    this.releasing = null
+    const started = performance.now()
+    for (const [el, height] of this.leaving) {
+      if (this.closed) return
+      this.leaving.delete(el)
+      const release = this.kept.get(el)
+      if (!release) continue
+      this.kept.delete(el)
+      this.farObserver?.unobserve(el)
+      release(height)
+      await nextTick()
+      if (performance.now() - started >= this.budgetMs) break
+    }
+    this.scheduleRelease()
   }
 
   private schedule(): void {
@@ -304,6 +336,6 @@ function nearest(rows: Set<Waiting>): Waiting | null {
   return next
 }
 
-const onIdle = (fn: () => void): number =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : (setTimeout(fn, 50) as unknown as number)
+const onIdle = (fn: () => void, timeout = 2000): number =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout }) : (setTimeout(fn, 50) as unknown as number)
 const cancelIdle = (id: number): void => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id))

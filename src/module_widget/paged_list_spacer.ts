@@ -2,8 +2,9 @@ import { defineComponent, h, onBeforeUnmount, onMounted, onUpdated, ref, type Pr
 import type { LazyRowMounter } from './lazy_row_mounter'
 
 // The stand-in of a PagedListView for a run of sleeping rows, at their height (gaps between them
-// included). Seen in the outer band, it is told the part of it that came in; each time it changes it
-// is watched afresh, so that a part still in the band after a wake is seen again.
+// included). Seen in the outer band, it is told the part of it that came in and where the view's
+// middle lies; each time it changes it is watched afresh, so that a part still in the band after a
+// wake is seen again.
 export default defineComponent({
   name: 'PagedListSpacer',
   props: {
@@ -12,7 +13,7 @@ export default defineComponent({
     rows: { type: Number, required: true },
     height: { type: Number, required: true },
     mounter: { type: Object as PropType<LazyRowMounter>, required: true },
-    onWake: { type: Function as PropType<(first: number, rows: number, from: number, to: number) => void>, required: true },
+    onWake: { type: Function as PropType<(first: number, rows: number, from: number, to: number, center: number | undefined) => void>, required: true },
   },
   setup(props) {
     const el = ref<HTMLElement | null>(null)
@@ -20,7 +21,7 @@ export default defineComponent({
 
     function follow(): void {
       stop?.()
-      stop = el.value ? props.mounter.watchSpacer(el.value, (from, to) => props.onWake(props.first, props.rows, from, to)) : null
+      stop = el.value ? props.mounter.watchSpacer(el.value, (from, to, center) => props.onWake(props.first, props.rows, from, to, center)) : null
     }
 
     onMounted(follow)
