@@ -255,12 +255,16 @@ describe('PagedListView with many rows', () => {
     const far = FakeObserver.far!
     const spacers = () => w.findAll('.paged-list-view__spacer')
     const spacerOf = () => spacers().map((s) => [s.attributes('data-rows'), s.attributes('style')])
-    // Rows 21 to 30 lie beyond the band, 120 px each, then 16 to 20, 100 px each: one spacer for the
-    // fifteen, their heights and the fourteen gaps between them.
+    // Rows 21 to 30 lie beyond the band, 120 px each, then 16 to 20, 100 px each: once the browser
+    // is idle, one spacer for the fifteen, their heights and the fourteen gaps between them. Row 15,
+    // back in the band before then, stays (and, in the band, is built while idle).
     far.report(rowEls().slice(20), false, () => 5000, 120)
+    await vi.advanceTimersByTimeAsync(200)
+    far.report(rowEls().slice(14, 20), false, () => 4000, 100)
+    far.report(rowEls().slice(14, 15), true)
     await flushPromises()
-    far.report(rowEls().slice(15, 20), false, () => 4000, 100)
-    await flushPromises()
+    expect(rowEls()).toHaveLength(20)
+    await vi.advanceTimersByTimeAsync(200)
     expect(rowEls()).toHaveLength(15)
     expect(spacerOf()).toEqual([['15', 'height: 1840px;']])
     expect(far.targets.has(spacers()[0].element)).toBe(true)
@@ -272,13 +276,13 @@ describe('PagedListView with many rows', () => {
     await flushPromises()
     expect(rowEls()).toHaveLength(18)
     expect(rowEls().slice(15).map((el) => el.getAttribute('style'))).toEqual(['height: 100px;', 'height: 100px;', 'height: 100px;'])
-    expect(cards()).toHaveLength(10)
+    expect(cards()).toHaveLength(11)
     expect(spacerOf()).toEqual([['12', 'height: 1510px;']])
     expect(observe).toHaveBeenCalledWith(spacers()[0].element)
     far.report(rowEls().slice(15, 16), true)
     FakeObserver.near!.report(rowEls().slice(15, 16), true)
     await vi.advanceTimersByTimeAsync(0)
-    expect(cards()[10]).toBe('订单16:0')
+    expect(cards().slice(10)).toEqual(['订单15:0', '订单16:0'])
 
     // A jump into the middle of it wakes the rows there, between two spacers.
     far.reportSpacer(spacers()[0].element, -700, 1510, 700, 900)
@@ -292,7 +296,7 @@ describe('PagedListView with many rows', () => {
     far.report(rowEls().slice(0, 1), false, () => -3000, 132)
     await vi.advanceTimersByTimeAsync(200)
     far.report(rowEls().slice(0, 1), false, () => -3000, 132)
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(200)
     expect(spacerOf()[0]).toEqual(['1', 'height: 132px;'])
     expect(cards()[0]).toBe('订单2:0')
     far.reportSpacer(spacers()[0].element, -200, 132, 0, 132)
@@ -308,7 +312,7 @@ describe('PagedListView with many rows', () => {
     far.report(rowEls().slice(15), false, () => 5000, 120)
     await vi.advanceTimersByTimeAsync(200)
     far.report(rowEls().slice(15), false, () => 5000, 120)
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(200)
     expect(spacerOf()).toEqual([['15', 'height: 1900px;']])
     // The band from 600 px of it down, the view's middle at 900 px (in row 23): rows 20 to 25 wake.
     far.reportSpacer(spacers()[0].element, -600, 1900, 600, 1900, { top: -600, bottom: 1200 })

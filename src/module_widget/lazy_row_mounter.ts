@@ -19,7 +19,8 @@ import { nextTick } from 'vue'
 // A waiting row beyond the outer band is put to sleep: the list drops it and stands in for each run
 // of sleeping rows with one spacer of their height, so that the page holds a few screens of rows,
 // not all it has loaded (every row element is laid out, walked and watched on each frame of a
-// scroll). A spacer that comes into the band wakes the rows of the part that came in.
+// scroll), while the browser is idle as for releases. A spacer that comes into the band wakes the
+// rows of the part that came in.
 
 /** Rows whose heights make the estimate; later rows are not measured (a read forces a layout). */
 const MEASURED_ROWS = 12
@@ -65,6 +66,8 @@ export class LazyRowMounter {
   private readonly kept = new Map<Element, (height: number) => void>()
   /** Built rows gone beyond the outer band, with their heights, until released. */
   private readonly leaving = new Map<Element, number>()
+  /** Waiting rows gone beyond the outer band, with their heights, until put to sleep. */
+  private readonly drowsy = new Map<Waiting, number>()
   private releasing: number | null = null
   /** Spacers of sleeping rows, with how to wake the part of one that came into the band. */
   private readonly spacers = new Map<Element, (from: number, to: number, center: number | undefined) => void>()
@@ -174,6 +177,7 @@ export class LazyRowMounter {
     this.inBand.clear()
     this.kept.clear()
     this.leaving.clear()
+    this.drowsy.clear()
     this.spacers.clear()
     this.unmeasured = []
     if (this.timer !== null) clearTimeout(this.timer)
@@ -185,6 +189,7 @@ export class LazyRowMounter {
   }
 
   private forget(w: Waiting): void {
+    this.drowsy.delete(w)
     this.waiting.delete(w.el)
     this.near.delete(w)
     this.inBand.delete(w)
@@ -255,16 +260,15 @@ export class LazyRowMounter {
       const w = this.waiting.get(entry.target)
       if (!w) continue
       if (entry.isIntersecting) {
+        this.drowsy.delete(w)
         if (!this.near.has(w)) w.distance = this.distanceOf(entry, view)
         if (!this.inBand.has(w)) this.nearObserver?.observe(w.el)
         this.inBand.add(w)
-      } else if (w.sleep && entry.boundingClientRect.height > 0) {
-        this.forget(w)
-        w.sleep(entry.boundingClientRect.height)
       } else {
         this.inBand.delete(w)
         this.near.delete(w)
         this.nearObserver?.unobserve(w.el)
+        if (w.sleep && entry.boundingClientRect.height > 0) this.drowsy.set(w, entry.boundingClientRect.height)
       }
     }
     this.scheduleIdle()
@@ -272,12 +276,17 @@ export class LazyRowMounter {
   }
 
   private scheduleRelease(): void {
-    if (this.releasing === null && !this.closed && this.leaving.size > 0) this.releasing = onIdle(() => void this.release(), RELEASE_WAIT_MS)
+    if (this.releasing === null && !this.closed && (this.leaving.size > 0 || this.drowsy.size > 0)) this.releasing = onIdle(() => void this.release(), RELEASE_WAIT_MS)
   }
 
-  /** Releases rows gone beyond the band for about `budgetMs`. */
+  /** Puts the waiting rows gone beyond the band to sleep, then releases built ones for about `budgetMs`. */
   private async release(): Promise<void> {
     this.releasing = null
+    // Every one at once: the list drops them in one update.
+    for (const [w, height] of [...this.drowsy]) {
+      this.forget(w)
+      w.sleep?.(height)
+    }
     const started = performance.now()
     for (const [el, height] of this.leaving) {
       if (this.closed) return
