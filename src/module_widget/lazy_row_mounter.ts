@@ -282,11 +282,14 @@ export class LazyRowMounter {
   /** Puts the waiting rows gone beyond the band to sleep, then releases built ones for about `budgetMs`. */
   private async release(): Promise<void> {
     this.releasing = null
-    // Every one at once: the list drops them in one update.
-    for (const [w, height] of [...this.drowsy]) {
+    // Every one at once: the list drops them in one update, which does not count in the budget.
+    const sleepy = [...this.drowsy]
+    for (const [w, height] of sleepy) {
       this.forget(w)
       w.sleep?.(height)
     }
+    if (sleepy.length > 0) await nextTick()
+    if (this.closed) return
     const started = performance.now()
     for (const [el, height] of this.leaving) {
       if (this.closed) return
