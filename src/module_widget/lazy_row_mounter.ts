@@ -108,7 +108,8 @@ export class LazyRowMounter {
 
   /**
    * Waits until the row comes near the view; `sleep`, when given, is told the row's height once it
-   * lies beyond the outer band (and the row waits no more). The returned function stops waiting.
+   * has gone beyond the outer band (while the browser is idle; the row then waits no more). The
+   * returned function stops waiting.
    */
   watch(el: HTMLElement, reveal: () => void, sleep?: (height: number) => void): () => void {
     if (!this.enabled || this.closed) {
