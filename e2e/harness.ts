@@ -127,6 +127,19 @@ export async function signInOnLoginPage(page: Page, mobile = TEST_MOBILE): Promi
   await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
   await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
   await page.getByText('发送成功！').waitFor({ state: 'hidden', timeout: 8000 })
+  await shellSettled(page)
+}
+
+/**
+ * A signed-in shell builds its other tabs once the browser is idle, and their first loads cover the
+ * screen with the loading indicator for a moment: a tap landing then is swallowed by the cover.
+ * Resolves once every tab shown is built and the indicator is gone.
+ */
+export async function shellSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const tabs = [...document.querySelectorAll('.tab-page__tab')]
+    return tabs.length > 0 && tabs.every((t) => t.firstElementChild) && !document.querySelector('.velora-hud-host--blocking')
+  })
 }
 
 /** Signed out on the shell: a tap on `tab` (one that needs a sign-in) opens the login page. */
