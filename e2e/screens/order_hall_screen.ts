@@ -71,15 +71,22 @@ export class OrderHallScreen {
     await this.list.locator('.paged-list-view__row, .paged-list-view__spacer').first().locator('[data-testid="hall-order"]').waitFor()
   }
 
-  /** Scrolls the list to its end, through every page it loads on the way, and waits until it rests there. */
+  /**
+   * Scrolls the list to its end, through every page it loads on the way, and waits until it rests
+   * there: cards built near the end change the list's height, so the end must hold over two looks.
+   */
   async scrollListToEnd(): Promise<void> {
     await this.page.waitForFunction(
       () => {
         const page = document.querySelector('.take-order-list .hall-page-view__page[aria-hidden="false"]')!
         const list = page.querySelector('.take-order-list__scroll')!
+        const seen = window as unknown as { __hallEndHeight?: number }
         list.scrollTo(0, list.scrollHeight)
         const ended = [...page.querySelectorAll('*')].some((n) => n.childElementCount === 0 && n.textContent === '没有更多了')
-        return ended && Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight
+        const atEnd = ended && Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight
+        const held = atEnd && seen.__hallEndHeight === list.scrollHeight
+        seen.__hallEndHeight = atEnd ? list.scrollHeight : undefined
+        return held
       },
       null,
       { polling: 200, timeout: 15_000 },
