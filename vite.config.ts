@@ -57,7 +57,8 @@ export default defineConfig(({ mode }) => {
       ],
     },
     plugins: [
-      vue(),
+      // Every component is written with setup: Vue's options API would only add code and work per component.
+      vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
       mockWorker(),
       pageNames(),

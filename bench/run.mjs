@@ -70,7 +70,8 @@ async function buildHooked() {
     configFile: 'vite.config.ts',
     mode: 'production',
     logLevel: 'error',
-    define: { 'import.meta.env.VITE_BENCH_HOOKS': JSON.stringify('true') },
+    // Vue's report of component updates, which the hooks count.
+    define: { 'import.meta.env.VITE_BENCH_HOOKS': JSON.stringify('true'), __VUE_PROD_DEVTOOLS__: 'true' },
     build: { outDir: HOOKS_DIR, emptyOutDir: true },
   })
 }

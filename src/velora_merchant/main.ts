@@ -32,9 +32,10 @@ export function main(): void {
     if (isNativePlatform) (await nativeBridge()).installNativePlatform()
     holdCallsUntilFirstFrame()
     await initialConfiguration(startMock)
+    // Before the app: Vue looks for the hook when it is created.
+    if (import.meta.env.VITE_BENCH_HOOKS === 'true') (await import('./bench_hooks')).installBenchHooks()
     const app = createApp(MerchantApp)
     attachToApp(app)
-    if (import.meta.env.VITE_BENCH_HOOKS === 'true') (await import('./bench_hooks')).installBenchHooks(app)
     app.mount('#app')
   })
 }
