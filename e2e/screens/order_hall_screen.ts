@@ -76,6 +76,7 @@ export class OrderHallScreen {
    * there: cards built near the end change the list's height, so the end must hold over two looks.
    */
   async scrollListToEnd(): Promise<void> {
+    await this.page.evaluate(() => delete (window as unknown as { __hallEndHeight?: number }).__hallEndHeight)
     await this.page.waitForFunction(
       () => {
         const page = document.querySelector('.take-order-list .hall-page-view__page[aria-hidden="false"]')!
