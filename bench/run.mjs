@@ -65,13 +65,24 @@ async function buildApps() {
   await build({ configFile: 'bench/floor/vite.config.ts', mode: 'production', logLevel: 'error', build: { outDir: FLOOR_DIR, emptyOutDir: true } })
 }
 
+// Vue's report of component updates, which the hooks count, turned on in Vue's runtime only: the same
+// flag as a define would also have the components compiled as for devtools (templates apart from
+// setup, every binding read through a proxy), slower than the production build the figures are for.
+const vueUpdateReports = {
+  name: 'bench-vue-update-reports',
+  enforce: 'pre',
+  transform(code, id) {
+    if (/[\\/]@vue[\\/]runtime-core[\\/]/.test(id) && code.includes('__VUE_PROD_DEVTOOLS__')) return code.replaceAll('__VUE_PROD_DEVTOOLS__', 'true')
+  },
+}
+
 async function buildHooked() {
   await build({
     configFile: 'vite.config.ts',
     mode: 'production',
     logLevel: 'error',
-    // Vue's report of component updates, which the hooks count.
-    define: { 'import.meta.env.VITE_BENCH_HOOKS': JSON.stringify('true'), __VUE_PROD_DEVTOOLS__: 'true' },
+    define: { 'import.meta.env.VITE_BENCH_HOOKS': JSON.stringify('true') },
+    plugins: [vueUpdateReports],
     build: { outDir: HOOKS_DIR, emptyOutDir: true },
   })
 }
