@@ -90,7 +90,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openList(total: number) {
+async function openList(total: number, props: Record<string, unknown> = {}) {
   await signInForTest()
   const data = Array.from({ length: total }, (_, i) => ({ id: i + 1, title: `订单${i + 1}` }))
   server.use(route('/test/rows', ({ form }) => page(data, form)))
@@ -98,7 +98,7 @@ async function openList(total: number) {
   await list.reload()
   const w = mount(PagedListView, {
     // The test loads the pages itself: without a layout the footer would look in view all the time.
-    props: { list, emptyPicture: '/empty.svg', emptyText: '暂无订单', rowKey: (r: unknown) => (r as Row).id, onLoad: () => undefined },
+    props: { list, emptyPicture: '/empty.svg', emptyText: '暂无订单', rowKey: (r: unknown) => (r as Row).id, onLoad: () => undefined, ...props },
     slots: { default: ({ row }: { row: unknown }) => h(Card, { row: row as Row }) },
     attachTo: document.body,
   })
@@ -193,6 +193,46 @@ describe('PagedListView with many rows', () => {
     far.report([first], false, () => -3200, 0)
     await vi.advanceTimersByTimeAsync(200)
     expect(w.findAll('.paged-list-view__row')[0].attributes('style')).toContain('height: 140px')
+  })
+
+  it('recycling, a row built takes the card a released row gave back and the card shows the new row; cards given back are not in the page', async () => {
+    const { w, list, rowEls } = await openList(30, { recycle: true })
+    vi.useFakeTimers()
+    const far = FakeObserver.far!
+    const near = FakeObserver.near!
+    const cardIn = (row: Element) => row.querySelector('.card')?.textContent ?? null
+    expect(rowEls().slice(0, 10).map(cardIn)).toEqual(list.rows.slice(0, 10).map((r) => `${r.title}:0`))
+    expect(builtOrder).toHaveLength(10)
+
+    // Rows 1 to 3 go far above: their cards leave the rows and the page.
+    far.report(rowEls().slice(0, 3), false, (i) => -3000 - i * 120, 120)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(rowEls().slice(0, 3).map(cardIn)).toEqual([null, null, null])
+    expect(w.findAll('.paged-list-view__row--waiting')).toHaveLength(3)
+    expect(document.querySelectorAll('.card')).toHaveLength(7)
+
+    // Rows 11 to 14 come near: three take the cards given back, the fourth has one built.
+    await list.loadMore()
+    await flushPromises()
+    far.report(rowEls().slice(10, 14), true, (i) => i * 100)
+    near.report(rowEls().slice(10, 14), true, (i) => i * 100)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(rowEls().slice(10, 14).map(cardIn)).toEqual(['订单11:0', '订单12:0', '订单13:0', '订单14:0'])
+    expect(builtOrder).toHaveLength(11)
+    expect(document.querySelectorAll('.card')).toHaveLength(11)
+
+    // A lent card follows its row's changes, and a row built again takes a card again.
+    list.rows[11].title = '改过的订单'
+    await flushPromises()
+    expect(cardIn(rowEls()[11])).toBe('改过的订单:0')
+    far.report(rowEls().slice(0, 1), true, () => 0)
+    near.report(rowEls().slice(0, 1), true, () => 0)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(cardIn(rowEls()[0])).toBe('订单1:0')
+
+    w.unmount()
+    mounted = undefined
+    expect(document.querySelectorAll('.card')).toHaveLength(0)
   })
 
   it('a disabled list (off screen) builds even its first page only as rows come near', async () => {

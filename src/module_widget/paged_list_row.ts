@@ -1,11 +1,13 @@
 import { defineComponent, h, onBeforeUnmount, onMounted, ref, watch, type PropType, type VNodeChild } from 'vue'
 import type { LazyRowMounter } from './lazy_row_mounter'
+import type { PagedListPool, PoolCard } from './paged_list_pool'
 
 // One row of a PagedListView. Its own component, so that a page load renders the new rows only: the
 // list passes the same `render` every time, and a row updates when its own row, index or what its
 // content reads changes. A `lazy` row is built once it comes near the view (LazyRowMounter); a built
 // row far from the view is released and stands in with its height until it comes near again; a row
-// waiting beyond the outer band is put to sleep (`onSleep`: the list drops it for a spacer).
+// waiting beyond the outer band is put to sleep (`onSleep`: the list drops it for a spacer). With a
+// `pool`, a built row shows a card it takes from the pool instead of building its content.
 export default defineComponent({
   name: 'PagedListRow',
   props: {
@@ -19,6 +21,7 @@ export default defineComponent({
     /** The row's key, for `onSleep`. */
     rowKey: { type: [String, Number], default: undefined },
     onSleep: { type: Function as PropType<(key: string | number, height: number) => void>, default: undefined },
+    pool: { type: Object as PropType<PagedListPool>, default: undefined },
   },
   setup(props) {
     const el = ref<HTMLElement | null>(null)
@@ -28,10 +31,22 @@ export default defineComponent({
     let stop: (() => void) | null = null
     const canSleep = () => props.onSleep !== undefined && props.rowKey !== undefined
     const sleep = (height: number) => props.onSleep?.(props.rowKey!, height)
+    let card: PoolCard | null = null
+
+    function hold(): void {
+      const pool = props.pool
+      if (!pool) return
+      if (shown.value && el.value) card ??= pool.take(el.value, props.row, props.index)
+      else if (card) {
+        pool.giveBack(card)
+        card = null
+      }
+    }
 
     function follow(): void {
       stop?.()
       stop = null
+      hold()
       if (!el.value) return
       if (shown.value) {
         stop = props.mounter.keep(el.value, (height) => {
@@ -47,11 +62,19 @@ export default defineComponent({
     })
     // The element stays the same; only what it holds changes.
     watch(shown, follow, { flush: 'post' })
-    onBeforeUnmount(() => stop?.())
+    watch(
+      () => [props.row, props.index] as const,
+      ([row, index]) => card && props.pool?.show(card, row, index),
+    )
+    onBeforeUnmount(() => {
+      stop?.()
+      if (card) props.pool?.giveBack(card)
+      card = null
+    })
 
     return () =>
       shown.value
-        ? h('div', { ref: el, class: 'paged-list-view__row' }, [props.render(props.row, props.index)])
+        ? h('div', { ref: el, class: 'paged-list-view__row' }, props.pool ? undefined : [props.render(props.row, props.index)])
         : h('div', { ref: el, class: 'paged-list-view__row paged-list-view__row--waiting', style: standIn.value, 'aria-hidden': 'true' })
   },
 })
