@@ -62,10 +62,9 @@ export default defineComponent({
     })
     // The element stays the same; only what it holds changes.
     watch(shown, follow, { flush: 'post' })
-    watch(
-      () => [props.row, props.index] as const,
-      ([row, index]) => card && props.pool?.show(card, row, index),
-    )
+    watch([() => props.row, () => props.index], ([row, index]) => {
+      if (card) props.pool?.show(card, row, index)
+    })
     onBeforeUnmount(() => {
       stop?.()
       if (card) props.pool?.giveBack(card)
