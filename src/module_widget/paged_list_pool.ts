@@ -39,8 +39,8 @@ export class PagedListPool {
 
   /** The row a lent card shows changed (or moved in the list). */
   show(card: PoolCard, row: unknown, index: number): void {
-    if (card.row !== row) card.row = row
-    if (card.index !== index) card.index = index
+    card.row = row
+    card.index = index
   }
 
   giveBack(card: PoolCard): void {
