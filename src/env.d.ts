@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_AES_IV: string
   readonly VITE_AMAP_ANDROID_KEY: string
   readonly VITE_AMAP_IOS_KEY: string
+  readonly VITE_AMAP_WEB_KEY?: string
+  readonly VITE_AMAP_SECURITY_CODE?: string
   readonly VITE_WECHAT_APP_ID: string
   readonly VITE_WECHAT_UNIVERSAL_LINK: string
   readonly VITE_UMENG_KEY: string

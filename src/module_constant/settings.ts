@@ -17,6 +17,9 @@ export const Settings = {
   aesIv: env.VITE_AES_IV ?? '',
   amapAndroidKey: env.VITE_AMAP_ANDROID_KEY ?? '',
   amapIosKey: env.VITE_AMAP_IOS_KEY ?? '',
+  /** The JavaScript map's web key and security code; the map draws offline unless both are set. */
+  amapWebKey: env.VITE_AMAP_WEB_KEY ?? '',
+  amapSecurityCode: env.VITE_AMAP_SECURITY_CODE ?? '',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
   get wechatUniversalLink(): string {
     return env.VITE_WECHAT_UNIVERSAL_LINK || `${trimSlash(env.VITE_API_HOST)}/`

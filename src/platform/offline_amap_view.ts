@@ -17,7 +17,8 @@ type LL = [number, number]
 
 const assetUrls = import.meta.glob('../assets/images/*.png', { eager: true, import: 'default', query: '?url' }) as Record<string, string>
 
-function assetUrl(path: string): string | undefined {
+/** The address of one of the map's marker pictures ("assets/images/x.png"). */
+export function assetUrl(path: string): string | undefined {
   const name = path.replace(/^assets\/images\//, '')
   return assetUrls[`../assets/images/${name}`]
 }
@@ -136,7 +137,8 @@ export class OfflineAMapView implements NativeView {
     return true
   }
 
-  private async onCall(method: string, args: unknown): Promise<unknown> {
+  /** Answers one channel call (also for the view this one stands in for). */
+  async onCall(method: string, args: unknown): Promise<unknown> {
     const a = (args ?? {}) as Json
     switch (method) {
       case 'map#waitForMap':
