@@ -356,7 +356,11 @@ export class OfflineAMapView implements NativeView {
   }
 
   private renderMarkers(): void {
-    for (const m of this.markers.values()) this.placeMarker(String(m.id), m)
+    // The markers it was created with are drawn on the first render.
+    for (const m of this.markers.values()) {
+      if (this.markerEls.has(String(m.id))) this.placeMarker(String(m.id), m)
+      else this.drawMarker(m)
+    }
   }
 
   private drawMarker(m: Json): void {
