@@ -1,0 +1,44 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { afterAll, describe, expect, it } from 'vitest'
+
+// What the production build makes a phone fetch before a map page opens: the vendor's map loader
+// must sit behind a dynamic import, outside everything the entry loads.
+
+interface Chunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+}
+
+const out = mkdtempSync(join(tmpdir(), 'velora-build-'))
+afterAll(() => rmSync(out, { recursive: true, force: true }))
+
+describe('the production build', () => {
+  it('keeps the map vendor\'s loader out of the entry chunks', async () => {
+    await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'silent', build: { outDir: out, emptyOutDir: true, manifest: true } })
+    const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+    const isLoader = (key: string) => key.includes('@amap/amap-jsapi-loader')
+    const loaderKeys = Object.keys(manifest).filter(isLoader)
+    // The loader is built, as a chunk of its own that something imports on demand.
+    expect(loaderKeys).toHaveLength(1)
+    expect(Object.values(manifest).some((c) => c.dynamicImports?.some(isLoader))).toBe(true)
+
+    const eager = new Set<string>()
+    const walk = (key: string) => {
+      if (eager.has(key)) return
+      eager.add(key)
+      for (const k of manifest[key]?.imports ?? []) walk(k)
+    }
+    for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) walk(key)
+    expect(eager.size).toBeGreaterThan(0)
+    expect([...eager].filter(isLoader)).toEqual([])
+    for (const key of eager) expect(readFileSync(join(out, manifest[key].file), 'utf8')).not.toContain('webapi.amap.com')
+    const html = readFileSync(join(out, 'index.html'), 'utf8')
+    expect(html).not.toContain(manifest[loaderKeys[0]].file)
+  }, 120_000)
+})
