@@ -428,7 +428,7 @@ export class JsAMapView implements NativeView {
     line.className = 'js-amap__failed'
     line.setAttribute('role', 'status')
     line.textContent = JS_MAP_FAILED_TEXT
-    Object.assign(line.style, { position: 'absolute', top: '8px', left: '50%', transform: 'translateX(-50%)', padding: '4px 10px', borderRadius: '12px', background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: '12px', whiteSpace: 'nowrap', pointerEvents: 'none' })
+    Object.assign(line.style, { position: 'absolute', bottom: '44px', left: '50%', transform: 'translateX(-50%)', padding: '4px 10px', borderRadius: '12px', background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: '12px', whiteSpace: 'nowrap', pointerEvents: 'none' })
     this.host.append((this.failedLine = line))
     this.markReady()
   }
