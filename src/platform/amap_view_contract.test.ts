@@ -213,6 +213,10 @@ describe('the map channel, on both native sides', () => {
     await js.app.invokeMethod('map#waitForMap')
     const map = js.map()
     const pin = map.markers()[0]
+    // The info window's title is the pin's label; the options set the vendor's gestures and scale bar.
+    expect(pin.label?.content).toBe('人民广场')
+    expect(map.status).toMatchObject({ dragEnable: true, zoomEnable: true, rotateEnable: true, isHotspot: true })
+    expect(map.controls.size).toBe(1)
     await js.app.invokeMethod('markers#update', { markersToAdd: [], markersToChange: [{ ...PIN, position: [31.3, 121.5] }], markerIdsToRemove: [] })
     // A change moves the same vendor marker, it does not rebuild it.
     expect(map.markers()).toEqual([pin])

@@ -65,6 +65,7 @@ export class JsAMapView implements NativeView {
   private readonly vendorMarkers = new Map<string, VendorMarker>()
   private readonly vendorPolygons = new Map<string, VendorPolygon>()
   private readonly vendorPolylines = new Map<string, VendorPolyline>()
+  private readonly labelled = new Set<string>()
   private api: AMapApi | undefined
   private map: VendorMap | undefined
   private scale: AMap.Control | undefined
@@ -120,7 +121,8 @@ export class JsAMapView implements NativeView {
         zoom: num(this.camera.zoom, 10),
         rotation: num(this.camera.bearing, 0),
         pitch: num(this.camera.tilt, 0),
-        viewMode: '2D',
+        // Tilt (the destination page opens tilted) needs the vendor's 3D view.
+        viewMode: '3D',
         features: this.features(),
         showLabel: this.options.labelsEnabled !== false,
       })
@@ -304,8 +306,8 @@ export class JsAMapView implements NativeView {
     const icon = m.icon as unknown[]
     const url = Array.isArray(icon) && icon[0] === 'fromAsset' ? assetUrl(String(icon[1])) : undefined
     const title = (m.infoWindow as Json | undefined)?.title
-    const label: AMap.MarkerOptions['label'] = { content: typeof title === 'string' ? title : '', offset: [0, 0], direction: 'top' }
-    if (!url) return { label }
+    const label: AMap.MarkerOptions['label'] = typeof title === 'string' && title !== '' ? { content: title, offset: [0, 0], direction: 'top' } : undefined
+    if (!url) return label ? { label } : {}
     // The channel's anchor is a fraction of the icon: the vendor takes a pixel offset from the top left.
     const size = m.flat === true ? 20 : 36
     const [ax, ay] = Array.isArray(m.anchor) ? (m.anchor as number[]) : [0.5, 1]
@@ -313,7 +315,7 @@ export class JsAMapView implements NativeView {
     img.src = url
     img.alt = ''
     Object.assign(img.style, { width: `${size}px`, height: `${size}px`, display: 'block', opacity: String(num(m.alpha, 1)) })
-    return { content: img, anchor: 'top-left', offset: [-ax * size, -ay * size], label }
+    return { content: img, anchor: 'top-left', offset: [-ax * size, -ay * size], ...(label ? { label } : {}) }
   }
 
   private drawMarker(m: Json): void {
@@ -328,11 +330,14 @@ export class JsAMapView implements NativeView {
       old.setDraggable(m.draggable === true)
       if (look.content) old.setContent(look.content)
       if (look.offset) old.setOffset(look.offset as [number, number])
-      if (look.label) old.setLabel(look.label)
+      // A title that went away leaves an empty label, which the vendor does not draw.
+      if (look.label || this.labelled.has(id)) old.setLabel(look.label ?? { content: '', offset: [0, 0], direction: 'top' })
+      if (look.label) this.labelled.add(id)
       old.setzIndex(num(m.zIndex, 0) + 100)
       return
     }
     const vm = new api.Marker({ position: toVendor(m.position as LL), draggable: m.draggable === true, clickable: true, zIndex: num(m.zIndex, 0) + 100, extData: id, ...look })
+    if (look.label) this.labelled.add(id)
     vm.on('click', () => this.send('marker#onTap', { markerId: id }))
     vm.on('dragend', (e: { lnglat: { lng: number; lat: number } }) => {
       const position = fromVendor(e.lnglat)
