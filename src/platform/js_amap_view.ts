@@ -99,11 +99,13 @@ export class JsAMapView implements NativeView {
     this.channel.setMethodCallHandler((method, args) => this.onCall(method, args))
     window.addEventListener('error', this.onWindowError)
     this.timer = setTimeout(() => this.fallBack(), JS_MAP_LOAD_MS)
-    loadApi().then(
-      (api) => this.build(api),
-      // The loader's reason may carry the script's address with the key: it is not logged.
-      () => this.fallBack(),
-    )
+    Promise.resolve()
+      .then(loadApi)
+      .then(
+        (api) => this.build(api),
+        // The loader's reason may carry the script's address with the key: it is not logged.
+        () => this.fallBack(),
+      )
   }
 
   /** True once the offline drawing has replaced the vendor's map. */
