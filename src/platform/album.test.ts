@@ -6,14 +6,8 @@ import { navigator } from '@/module_router/navigator'
 import { albumLibrary, albumPlatform } from './album'
 import { pictureAssets } from './asset_testing'
 import type { AssetEntity } from './asset_entity'
+import { toastTexts } from '@tests/toasts'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: (message: string) => {
-    toasts.push(message)
-  },
-}))
 
 beforeAll(async () => {
   await import('./album_picker_page.vue')
@@ -23,7 +17,6 @@ const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div',
 let app: VueWrapper
 let library: AssetEntity[]
 beforeEach(async () => {
-  toasts.length = 0
   albumLibrary.splice(0)
   library = await pictureAssets(4)
   albumPlatform.addItems(library)
@@ -63,7 +56,7 @@ describe('album picker', () => {
     await settle()
     for (const i of [0, 1, 2]) await items()[i].trigger('click')
     expect(ticks()).toEqual(['1', '2', '', ''])
-    expect(toasts).toEqual(['最多只能选择2张图片'])
+    expect(toastTexts()).toEqual(['最多只能选择2张图片'])
     await confirm().trigger('click')
     await expect(done).resolves.toHaveLength(2)
   })

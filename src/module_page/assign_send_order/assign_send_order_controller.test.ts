@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { hallOrders, type HallOrder } from '@mock/seed/hall_orders'
 import { api, controllerStarter, flush, recordForms, recordPaths } from '@tests/controller_testing'
@@ -13,8 +12,8 @@ import { maskPhoneNumber } from '@/module_util/order_kit'
 import { TavrinUtil } from '@/module_util/tavrin_util'
 import { wechatPlatform } from '@/platform/wechat'
 import { AssignSendOrderController, CANCEL_MESSAGE, CHANGE_MESSAGE } from './assign_send_order_controller'
+import { toastTexts } from '@tests/toasts'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 let confirmAnswer = true
 vi.mock('@/module_dialog/confirm', () => ({ confirm: vi.fn(async () => confirmAnswer) }))
 const phoneNumbers: string[] = []
@@ -26,7 +25,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 
 let code = ''
 const { start, disposeAll } = controllerStarter(() => new AssignSendOrderController(code))
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (typeof c[0] === 'string' ? c[0] : (c[0] as { message: string }).message))
+const toasts = () => toastTexts().map((t) => (typeof t === 'string' ? t : (t as { message: string }).message))
 
 function assignOrder(state: number, extra: (o: HallOrder) => boolean = () => true): HallOrder {
   const o = hallOrders().find((x) => x.sendMerchantId === TEST_USER.merchantId && x.isPrivate && x.orderState === state && extra(x))
@@ -54,7 +53,6 @@ function recordDialogs(answer: 'confirm' | 'cancel' | 'none' = 'none'): Record<s
 
 beforeEach(async () => {
   await signInForTest()
-  vi.mocked(showToast).mockClear()
   confirmAnswer = true
   wechatPlatform.installed = true
   wechatPlatform.sharedImages = []

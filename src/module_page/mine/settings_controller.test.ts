@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cbc } from '@noble/ciphers/aes.js'
 import { utf8ToBytes } from '@noble/ciphers/utils.js'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { memberStores } from '@mock/areas/home_dashboard'
 import { api, recordForms } from '@tests/controller_testing'
@@ -19,12 +18,11 @@ import { checkSign } from '@/module_util/check_sign'
 import { UserUtil } from '@/module_util/user_util'
 import { telephone } from '@/platform/telephone'
 import { SettingsController } from './controller/settings_controller'
+import { toastTexts } from '@tests/toasts'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
 let c: SettingsController
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   container.clearAll()
   UserUtil.resetForTest()
   await signInForTest()
@@ -36,7 +34,7 @@ afterEach(() => {
   server.events.removeAllListeners()
 })
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((x) => x[0])
+const toasts = () => toastTexts()
 
 describe('checkSign', () => {
   it('decrypts to the local time as yyyyMMddHHmmss', () => {
