@@ -44,6 +44,17 @@ describe('confirm', () => {
     expect(kinds()).toEqual(['page'])
   })
 
+  it('the alert look has the alert dialog\'s button pair: white captions on violet at 20 % and in full', async () => {
+    const asked = confirm({ title: '谨慎操作', message: '说明', confirmText: '确认删除', look: 'alert' })
+    await settle()
+    const faces = ['我再想想', '确认删除'].map((text) => [button(text)!.attributes('style'), button(text)!.find('.custom-button__caption').attributes('style')])
+    expect(faces[0][0]).toContain('background: rgba(162, 84, 255, 0.2)')
+    expect(faces[1][0]).toContain('background: rgb(162, 84, 255)')
+    for (const [, caption] of faces) expect(caption).toContain('color: rgb(255, 255, 255)')
+    await button('我再想想')!.trigger('click')
+    expect(await asked).toBe(false)
+  })
+
   it('a tap beside it closes it as a "no" only when told; otherwise it stays', async () => {
     const stays = confirm({ title: '确认吗？', confirmText: '确认' })
     await settle()
