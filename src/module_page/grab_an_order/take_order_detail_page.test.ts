@@ -299,7 +299,7 @@ describe('changing the bid', () => {
     expect(toastTexts()).toContainEqual(`抢单金额不可超过${o.takeCostMax}.0`)
     await typeAndConfirm(String(o.takeCostMax))
     expect(app.text()).toContain('温馨提示')
-    expect(app.find('.hall-change-bid__question').text()).toBe(`确认修改抢单为¥${o.takeCostMax}参与抢单吗？`)
+    expect(app.find('.amount-question-dialog__question').text()).toBe(`确认修改抢单为¥${o.takeCostMax}参与抢单吗？`)
     await button('确认修改').trigger('click')
     await vi.waitFor(() => expect(app.text()).toContain('参与抢单成功'))
     expect(forms).toEqual([{ orderCode: o.orderCode, takeCost: `${o.takeCostMax}.0` }])
