@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { hallOrders, type HallOrder } from '@mock/seed/hall_orders'
-import { api, controllerStarter, flush, recordForms, recordPaths } from '@tests/controller_testing'
+import { answerConfirmations, api, controllerStarter, flush, recordForms, recordPaths } from '@tests/controller_testing'
 import { gate } from '@tests/request_log_testing'
 import { signInForTest, TEST_USER } from '@tests/sign_in'
 import { AppEvents } from '@/module_constant/app_events'
@@ -14,8 +14,6 @@ import { wechatPlatform } from '@/platform/wechat'
 import { AssignSendOrderController, CANCEL_MESSAGE, CHANGE_MESSAGE } from './assign_send_order_controller'
 import { toastTexts } from '@tests/toasts'
 
-let confirmAnswer = true
-vi.mock('@/module_dialog/confirm', () => ({ confirm: vi.fn(async () => confirmAnswer) }))
 const phoneNumbers: string[] = []
 vi.mock('@/module_dialog/phone_number_dialog', () => ({ showPhoneNumberDialog: vi.fn(async (n: string) => void phoneNumbers.push(n)) }))
 
@@ -53,7 +51,7 @@ function recordDialogs(answer: 'confirm' | 'cancel' | 'none' = 'none'): Record<s
 
 beforeEach(async () => {
   await signInForTest()
-  confirmAnswer = true
+  answerConfirmations(true)
   wechatPlatform.installed = true
   wechatPlatform.sharedImages = []
 })
@@ -153,11 +151,11 @@ describe('AssignSendOrderController', () => {
 
   it('finishes and settles only after their confirmations', async () => {
     const c = await opened(8)
-    confirmAnswer = false
+    answerConfirmations(false)
     const served = recordForms('/sender/setServed')
     await c.showFinishOrder()
     expect(served).toEqual([])
-    confirmAnswer = true
+    answerConfirmations(true)
     await c.showFinishOrder()
     expect(served).toEqual([{ orderCode: code }])
     await vi.waitFor(() => expect(c.order?.orderState).toBe(9))
