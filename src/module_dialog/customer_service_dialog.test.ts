@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavigatorView from '@/module_router/navigator_view.vue'
@@ -9,7 +9,6 @@ import { phoneDisplay, telAddress, telephone } from '@/platform/telephone'
 import { wechatPlatform } from '@/platform/wechat'
 import { CustomerServiceDialogController, PHONE_PERMISSION_REASON, showCustomerServiceDialog } from './customer_service_dialog_controller'
 import { toastTexts } from '@tests/toasts'
-
 
 const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div', { class: 'root-page' }, '我的') })
 

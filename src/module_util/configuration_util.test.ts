@@ -14,7 +14,6 @@ import { Helper } from './helper'
 import { compareVersion, ConfigurationUtil, requestBasicConfiguration, UP_TO_DATE_TEXT } from './configuration_util'
 import { clearToasts, toastTexts } from '@tests/toasts'
 
-
 const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div', '首页') })
 
 // The dialog's code is loaded on demand; load it once so each check settles quickly.

@@ -25,7 +25,6 @@ import { getImageUrl } from './image_url'
 import { CategoryFilter, wireServiceType } from '@/module_widget/category_filter/category_filter'
 import { toastTexts } from '@tests/toasts'
 
-
 const api = (path: string) => `${Settings.apiHost}${path}`
 
 /** The code of the first seeded order in `state`. */

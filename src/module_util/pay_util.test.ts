@@ -11,7 +11,6 @@ import { Helper } from './helper'
 import { weChatPayParamsOf } from './pay_util'
 import { toastTexts } from '@tests/toasts'
 
-
 const UNPAID = '1880612345678901001'
 const PAID = '1880612345678900999'
 

@@ -22,7 +22,6 @@ import { takeAPhotoOrSelectOneToUpload } from './photo_upload'
 import { TavrinUtil } from './tavrin_util'
 import { toastTexts } from '@tests/toasts'
 
-
 const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div', '我的') })
 
 let app: VueWrapper

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fail } from '@mock/kit'
 import { server } from '@mock/node'
 import { hallOrders } from '@mock/seed/hall_orders'
@@ -9,7 +9,6 @@ import { AppEvents } from '@/module_constant/app_events'
 import { subscribeToEvent } from '@/module_util/event_util'
 import { originalOrderPicturesOf, senderPublishOrder } from './publish_hint'
 import { toastTexts } from '@tests/toasts'
-
 
 const PUBLISH = '/sender/publishOrder'
 const draft = () => hallOrders().find((o) => o.sendMerchantId === TEST_USER.merchantId && o.orderState === 1)!

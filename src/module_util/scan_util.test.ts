@@ -12,7 +12,6 @@ import { Helper } from './helper'
 import { QRCodeScannerUtil } from './qr_code_scan_util'
 import { toastTexts } from '@tests/toasts'
 
-
 const sent: { path: string; form: Record<string, string> }[] = []
 beforeEach(async () => {
   sent.length = 0

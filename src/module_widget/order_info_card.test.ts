@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { clipboard } from '@/platform/clipboard'
 import OrderInfoCard from './order_info_card.vue'
 import { toastTexts } from '@tests/toasts'
-
 
 afterEach(() => {
   clipboard.written.length = 0

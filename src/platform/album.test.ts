@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavigatorView from '@/module_router/navigator_view.vue'
@@ -7,7 +7,6 @@ import { albumLibrary, albumPlatform } from './album'
 import { pictureAssets } from './asset_testing'
 import type { AssetEntity } from './asset_entity'
 import { toastTexts } from '@tests/toasts'
-
 
 beforeAll(async () => {
   await import('./album_picker_page.vue')

@@ -16,7 +16,6 @@ import { petitionPictures, petitionResultText } from './appeal_progress_controll
 import AppealProgressPage from './appeal_progress_page.vue'
 import { toastTexts } from '@tests/toasts'
 
-
 const DETAIL = '/taker/GetRefundPetitionById'
 const RootPage = defineComponent({ name: 'RefundIsclaimerPage', setup: () => () => h('div', '退款免责申诉') })
 

@@ -21,7 +21,6 @@ import { telephone } from '@/platform/telephone'
 import { ArtisanDetailsController, playableUrl, reviewBanner } from './controller/artisan_details_controller'
 import { onToast, toastTexts } from '@tests/toasts'
 
-
 type Json = Record<string, unknown>
 let app: VueWrapper
 

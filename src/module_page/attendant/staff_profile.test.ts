@@ -22,7 +22,6 @@ import { TechnicianEditingController } from './controller/technician_editing_con
 import type { StaffProfileFormController } from './controller/staff_profile_form'
 import { onToast, toastTexts } from '@tests/toasts'
 
-
 let app: VueWrapper
 const toasts = () => toastTexts().map((t) => (typeof t === 'string' ? t : (t as { message: string }).message))
 const reply = (result: unknown, code = 0, message = '') => HttpResponse.json({ code, message, response: { result } })

@@ -10,7 +10,6 @@ import { navigator } from '@/module_router/navigator'
 import { CityChangeController, groupCities, JUMP_MS, LETTER_CELL, OVERLAY_HIDE_MS } from './controller/city_change_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const city = (p: Partial<CityAllModel>) => CityAllModel.fromJson(p)
 
 describe('groupCities', () => {

@@ -12,7 +12,6 @@ import { CONFIRM_BID_MESSAGE } from './controller/bidding_for_orders_controller'
 import TakeOrderDetailPage from './take_order_detail_page.vue'
 import { toastTexts } from '@tests/toasts'
 
-
 const DETAIL = '/order/getTakeOrderDetail'
 const APPLY = '/taker/applyTakeOrder'
 

@@ -17,7 +17,6 @@ import { telephone } from '@/platform/telephone'
 import { DistributeOrderDetailsController } from './controller/distribute_order_details_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 type Json = Record<string, unknown>
 const DETAIL = '/sender/getSendOrderDetail'
 let app: VueWrapper

@@ -11,7 +11,6 @@ import { Helper } from '@/module_util/helper'
 import { englishNameForOrder } from './controller/send_order_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const DETAIL = '/sender/getSendOrderDetail'
 let app: VueWrapper
 

@@ -8,7 +8,6 @@ import { navigator } from '@/module_router/navigator'
 import { permissionsPlatform } from '@/platform/permissions'
 import { ADDRESS_PERMISSION_TEXT, SendOrderController } from './controller/send_order_controller'
 
-
 let app: VueWrapper
 
 const page = () => app.find('.send-order-page')

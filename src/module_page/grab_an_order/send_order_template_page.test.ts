@@ -13,7 +13,6 @@ import { SendOrderController } from './controller/send_order_controller'
 import { SendOrderTemplateController } from './controller/send_order_template_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const LIST = '/merchant/getServiceTemplateList'
 const TUINA = 2
 let app: VueWrapper

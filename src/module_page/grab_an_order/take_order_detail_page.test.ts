@@ -13,7 +13,6 @@ import { destinationOf } from './controller/take_order_detail_controller'
 import TakeOrderDetailPage from './take_order_detail_page.vue'
 import { toastTexts } from '@tests/toasts'
 
-
 const DETAIL = '/order/getTakeOrderDetail'
 
 let app: VueWrapper

@@ -13,7 +13,6 @@ import { GrabOrderHallController } from './controller/grab_order_hall_controller
 import TakeOrderHallPage from './take_order_hall_page.vue'
 import { toastTexts } from '@tests/toasts'
 
-
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('GrabOrderHallController', () => {

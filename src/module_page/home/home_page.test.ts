@@ -21,7 +21,6 @@ import HomeAnalysisView from './view/home_analysis_view.vue'
 import ServiceDueDialog from './view/service_due_dialog.vue'
 import { toastTexts } from '@tests/toasts'
 
-
 let wrapper: VueWrapper | undefined
 
 beforeEach(() => {

@@ -10,7 +10,6 @@ import NavigatorView from '@/module_router/navigator_view.vue'
 import { UserUtil } from '@/module_util/user_util'
 import { prefs } from '@/platform/preferences'
 
-
 let app: VueWrapper
 
 async function settle(): Promise<void> {

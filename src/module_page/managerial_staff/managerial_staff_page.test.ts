@@ -14,7 +14,6 @@ import { clipboard } from '@/platform/clipboard'
 import { ManagerialStaffController } from './controller/managerial_staff_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const WANG = { token: 'test-token-0002', memberId: 10002, memberName: '王建国', memberMobile: '13916620002', merchantId: 20002, merchantName: '禾木足道（静安店）', merchantNumber: 2 }
 type Stored = Record<string, unknown>
 const stored = (name: string) => (db.tables.managers as Stored[]).find((m) => m.nickName === name)!

@@ -17,7 +17,6 @@ import { QenGaodeAmap } from '@/qen_gaode_amap/qen_gaode_amap'
 import { createCirclePoints, MapController, radiusFieldText } from './controller/map_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const SAVE = '/merchant/setMerchantArtisanLocation'
 let app: VueWrapper
 let native: FakeAMapNative

@@ -5,7 +5,6 @@ import { signInForTest } from '@tests/sign_in'
 import { CloseAccountVerificationController } from './controller/close_account_verification_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 let c: CloseAccountVerificationController
 beforeEach(async () => {
   await signInForTest()

@@ -11,7 +11,6 @@ import { navigator } from '@/module_router/navigator'
 import { ReviewController } from './controller/review_controller'
 import { ReviewDetailsController, reviewDurationText } from './controller/review_details_controller'
 
-
 const LIST = '/taker/getReviewList'
 const REPLY = '/taker/replyOrderReview'
 

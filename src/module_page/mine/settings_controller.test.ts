@@ -19,7 +19,6 @@ import { telephone } from '@/platform/telephone'
 import { SettingsController } from './controller/settings_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 let c: SettingsController
 beforeEach(async () => {
   container.clearAll()

@@ -1,7 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CustomTimePickerController, dateButtonText, type TimeRangeResult } from './controller/custom_time_picker_controller'
 import { clearToasts, toastTexts } from '@tests/toasts'
-
 
 /** A sheet opened at `now` with the opener's values; `result()` is what it closed with. */
 function sheet(now: Date, start?: Date, end?: Date, isCustomTime = 2, checkedTimeMonth = -1) {

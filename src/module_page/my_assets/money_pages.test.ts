@@ -17,7 +17,6 @@ import { VerificationCodeController } from './controller/verification_code_contr
 import { WithdrawController } from './controller/withdraw_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const recharges = controllerStarter(() => new AssetRechargeController())
 const withdraws = controllerStarter(() => new WithdrawController())
 let codePages: VerificationCodeController[] = []

@@ -10,7 +10,6 @@ import { TopupWithdrawalRecordsController } from './controller/topup_withdrawal_
 import MoneyFlowItem from './view/money_flow_item.vue'
 import { toastTexts } from '@tests/toasts'
 
-
 const LIST = '/merchant/finance/getMerchantCoinList'
 const assets = controllerStarter(() => new MyAssetsController())
 const recordStarters: ReturnType<typeof controllerStarter<TopupWithdrawalRecordsController>>[] = []

@@ -13,7 +13,6 @@ import { toastTexts } from '@tests/toasts'
 /** 赵丽华 of the place 20008, whose store has the twelve codes. */
 const ZHAO = { token: 'zhao-token', memberId: 10004, merchantId: 20008 }
 
-
 const LIST = '/merchant/getPromotionCodeList'
 beforeAll(async () => {
   await import('./my_place_page.vue')

@@ -10,7 +10,6 @@ import { navigator } from '@/module_router/navigator'
 import { OpenCityController } from './controller/open_city_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const LIST = '/merchant/getMerchantCityList'
 beforeAll(async () => {
   await import('./open_city_page.vue')

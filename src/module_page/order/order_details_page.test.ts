@@ -16,7 +16,6 @@ import { permissionsPlatform } from '@/platform/permissions'
 import type { GalleryItem } from '@/module_widget/gallery_item'
 import { toastTexts } from '@tests/toasts'
 
-
 const api = (path: string) => `${Settings.apiHost}${path}`
 const TabStub = defineComponent({ name: 'TabStub', setup: () => () => h('div', 'tab') })
 

@@ -18,7 +18,6 @@ import { OrderTemplateController, SEARCH_DELAY_MS } from './controller/order_tem
 import OrderTemplateItem from './view/order_template_item.vue'
 import { toastTexts } from '@tests/toasts'
 
-
 const LIST = '/merchant/getServiceTemplateList'
 const lists = controllerStarter(() => new OrderTemplateController())
 const own = () => orderTemplates().filter((t) => t.merchantId === 20001)

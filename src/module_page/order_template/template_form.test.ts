@@ -19,7 +19,6 @@ import { OrderTemplateController } from './controller/order_template_controller'
 import { TemplateDetailsController } from './controller/template_details_controller'
 import { clearToasts, toastTexts } from '@tests/toasts'
 
-
 const ADD = '/merchant/addServiceTemplate'
 const EDIT = '/merchant/editServiceTemplate'
 const COVER = 'https://oss.velora.test/upload/cover.png'

@@ -6,7 +6,6 @@ import { signInForTest } from '../../../tests/sign_in'
 import { api, recordForms } from '../../../tests/controller_testing'
 import { PayPosterController } from './pay_poster_controller'
 
-
 const started: { dispose(): void }[] = []
 const taken = (orderType: number) => orders().find((o) => o.details.orderType === orderType && o.details.order.takeMerchantId === 20001 && [5, 6, 7, 8].includes(o.details.order.orderState))!.details.orderCode
 

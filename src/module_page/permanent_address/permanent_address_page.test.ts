@@ -13,7 +13,6 @@ import { LatLng } from '@/qen_gaode_amap/base/src/lat_lng'
 import { PermanentAddressController } from './controller/permanent_address_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const SAVE = '/merchant/setMerchantArtisanResidentLocation'
 beforeAll(async () => {
   await import('./permanent_address_page.vue')

@@ -12,7 +12,6 @@ import { toastTexts } from '@tests/toasts'
 /** 赵丽华 of the place 20008, whose store has the twelve codes. */
 const ZHAO = { token: 'zhao-token', memberId: 10004, merchantId: 20008 }
 
-
 beforeAll(async () => {
   await import('./place_detail_page.vue')
 }, 30_000)

@@ -21,7 +21,6 @@ import { ServiceStaffController } from './controller/service_staff_controller'
 import DeleteItemDialog from './view/delete_item_dialog.vue'
 import { toastTexts } from '@tests/toasts'
 
-
 const EDIT = '/merchant/editMerchantService'
 const refused = (message: string) => () => HttpResponse.json({ code: 1, message, response: null })
 const project = (id: number) => storeProjects().find((p) => p.id === id)!

@@ -17,7 +17,6 @@ import { ProjectManagementController, SEARCH_DELAY_MS } from './controller/proje
 import ProjectanagementItem from './view/projectanagement_item.vue'
 import { toastTexts } from '@tests/toasts'
 
-
 const LIST = '/merchant/getMerchantServiceList'
 const LIBRARY = '/merchant/getServiceList'
 const SPA = 3

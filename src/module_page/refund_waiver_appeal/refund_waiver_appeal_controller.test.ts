@@ -16,7 +16,6 @@ import { gate, logRequests, type RequestLog } from '@tests/request_log_testing'
 import { RefundWaiverAppealController } from './refund_waiver_appeal_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const UPLOAD = apiUrl('/basis/uploadFile')
 const PETITION = '/taker/refundPetition'
 

@@ -17,7 +17,6 @@ import { useFakeVideoPlayers } from '@/platform/video_testing'
 import { CREDENTIAL_PENDING, ReliableController } from './reliable_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 let app: VueWrapper
 let fakes: ReturnType<typeof useFakeVideoPlayers>
 const toasts = () => toastTexts()

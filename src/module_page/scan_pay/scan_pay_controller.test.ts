@@ -8,7 +8,6 @@ import { galleryPlatform } from '@/platform/gallery'
 import { ScanPayController } from './scan_pay_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const started: { dispose(): void }[] = []
 const taken = (orderType: number) => orders().find((o) => o.details.orderType === orderType && o.details.order.takeMerchantId === 20001 && [5, 6, 7, 8].includes(o.details.order.orderState))!.details.orderCode
 

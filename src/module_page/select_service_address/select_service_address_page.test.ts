@@ -12,7 +12,6 @@ import { ScriptedLocationSource } from '@/platform/amap_location'
 import { SelectServiceAddressController } from './controller/select_service_address_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const NEARBY = '/basis/getNearbyAddresList'
 const SUGGEST = '/basis/getSearchSuggestion'
 let app: VueWrapper

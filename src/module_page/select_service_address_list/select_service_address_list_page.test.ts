@@ -12,7 +12,6 @@ import { amapLocationPlatform, ScriptedLocationSource } from '@/platform/amap_lo
 import { SelectServiceAddressListController } from './controller/select_service_address_list_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const NEARBY = '/basis/getNearbyAddresList'
 const SUGGEST = '/basis/getSearchSuggestion'
 let app: VueWrapper

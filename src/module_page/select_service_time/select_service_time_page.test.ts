@@ -11,7 +11,6 @@ import { hideTopNotice, topNoticeShowing } from '@/module_widget/top_notice'
 import { SelectServiceTimeController } from './controller/select_service_time_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const PATH = '/basis/GetBookTime'
 let app: VueWrapper
 

@@ -17,7 +17,6 @@ import { useFakeVideoPlayers } from '@/platform/video_testing'
 import { highlightedFrame, previewFrameTimes, progressFromGesture, SetCoverController, VIDEO_REVIEW_MESSAGE, videoRecord } from './set_cover_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 let app: VueWrapper
 let fakes: ReturnType<typeof useFakeVideoPlayers>
 const toasts = () => toastTexts()

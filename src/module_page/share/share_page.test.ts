@@ -13,7 +13,6 @@ import { wechatPlatform } from '@/platform/wechat'
 import { ShareController, SHARE_INFO_PENDING } from './share_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 let app: VueWrapper
 const toasts = () => toastTexts()
 const button = (text: string) => app.findAll('.share-page__action').find((b) => b.text() === text)!

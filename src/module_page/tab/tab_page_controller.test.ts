@@ -18,7 +18,6 @@ import { DEVICE_TOKEN_KEY } from '@/module_constant/storage_keys'
 import { LOGIN_CHECK_PERIOD_MS, TabPageController } from './tab_page_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 function makeController(): TabPageController {
   const c = reactive(new TabPageController()) as TabPageController
   container.put(TabPageController, c, { permanent: true })

@@ -11,7 +11,6 @@ import { gate, logRequests, type RequestLog } from '@tests/request_log_testing'
 import { IndirectOrderController } from './indirect_order_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const LIST = '/taker/getIndirectOrderList'
 const CATEGORIES = '/merchant/getAllCategory'
 

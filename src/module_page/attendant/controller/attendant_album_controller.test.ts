@@ -18,7 +18,6 @@ import type { OrlAssetModel } from '@/module_widget/views/orl_asset_picker/orl_a
 import { ALBUM_REVIEW_MESSAGE, AttendantAlbumController, uploadDelayMs, type AlbumType } from './attendant_album_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const toasts = () => toastTexts()
 let app: VueWrapper
 let record: ArtisanDetailsModel

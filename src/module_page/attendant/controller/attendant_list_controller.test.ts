@@ -15,7 +15,6 @@ import { UserUtil } from '@/module_util/user_util'
 import { AttendantListController, CITY_TITLE, SEARCH_DELAY_MS, type FilterField } from './attendant_list_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 // The assistant's adding page is looked up by class; a stand-in loader shows that it is used.
 const assistantPage = vi.hoisted(() => async () => ({ default: {} }))
 vi.mock('@/module_router/app_pages', async (importOriginal) => {

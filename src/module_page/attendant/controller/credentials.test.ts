@@ -21,7 +21,6 @@ import { CERTIFICATE_ALBUM_REASON, CERTIFICATE_APPLIED, CERTIFICATE_CAMERA_REASO
 import { isIdCardNumber, RealNameAuthenticationController } from './real_name_authentication_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const toasts = () => toastTexts().map((t) => (typeof t === 'string' ? t : (t as { message: string }).message))
 const pages = () => navigator.stack.filter((e) => e.kind === 'page').map((e) => e.name)
 const starter = controllerStarter<QualificationController>(() => new QualificationController(overviewId))

@@ -6,7 +6,6 @@ import { signInForTest } from '@tests/sign_in'
 import { FanListController, followTimeText } from './fan_list_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 let id: unknown = 30001
 const starter = controllerStarter(() => new FanListController(id))
 

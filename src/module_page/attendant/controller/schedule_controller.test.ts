@@ -7,7 +7,6 @@ import { DialogUtil } from '@/module_dialog/dialog_util'
 import { ScheduleController } from './schedule_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const SCHEDULE = '/merchant/getMerchantArtisanSchedule'
 const SAVE = '/merchant/setMerchantArtisanSchedule'
 

@@ -8,7 +8,6 @@ import { ServiceStatisticsModel } from '@/module_model/attendant/service_statist
 import { NO_END, percentText, ServiceDataStatisticsController } from './service_data_statistics_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const PERIOD = '/merchant/finance/getDirectOrderCountByDate'
 const BUSINESS = '/merchant/finance/getDirectOrderBusinessData'
 const toasts = () => toastTexts()

@@ -12,7 +12,6 @@ import { Helper } from '@/module_util/helper'
 import { ConfirmSendOrdersController, PAY_TEXT, SHORT_BALANCE_TEXT } from './confirm_send_orders_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const CONFIRM = '/sender/confirmTaker'
 let app: VueWrapper
 

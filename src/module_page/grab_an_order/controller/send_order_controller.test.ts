@@ -23,7 +23,6 @@ import { GrabOrderHallController, HALL_MODE_SEND } from './grab_order_hall_contr
 import { ASSIGN_ORDER_TYPE, englishNameForOrder, GRAB_ORDER_TYPE, SendOrderController, type SendOrderArgument } from './send_order_controller'
 import { clearToasts, onToast, toastTexts } from '@tests/toasts'
 
-
 const CREATE = '/indirectOrder/createIndirectOrder'
 const UPDATE = '/sender/updateOrderInfo'
 

@@ -15,7 +15,6 @@ import TakeOrderDetailPage from '../take_order_detail_page.vue'
 import { TakeOrderListController } from './take_order_list_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const LIST = '/order/getTakeOrderList'
 const COUNT = '/taker/getUncompletedTakeOrderCount'
 const CATEGORIES = '/merchant/getAllCategory'

@@ -15,7 +15,6 @@ import { UserUtil } from '@/module_util/user_util'
 import { rpx } from '@/module_util/size'
 import TakeOrderList from './take_order_list.vue'
 
-
 let app: VueWrapper
 
 async function flush(): Promise<void> {

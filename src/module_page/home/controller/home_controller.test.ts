@@ -20,7 +20,6 @@ import { permissionsPlatform } from '@/platform/permissions'
 import { HomeController, withdrawableText } from './home_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const { start, disposeAll } = controllerStarter(() => new HomeController())
 
 const DAY = 86_400_000

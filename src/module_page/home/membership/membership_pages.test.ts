@@ -15,7 +15,6 @@ import { MemberCenterController } from './controller/member_center_controller'
 import { StoreManagementExpensesPaidController } from './controller/store_management_expenses_paid_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const HOUR = 3_600_000
 const store = () => (db.tables.merchantInfo as Record<number, Record<string, unknown>>)[20001]
 const at = (ms: number) => formatDate(new Date(Date.now() + ms), 'yyyy-MM-dd HH:mm:ss')

@@ -21,7 +21,6 @@ import { permissionsPlatform } from '@/platform/permissions'
 import { EditProfileController } from './controller/edit_profile_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const SAVE = '/merchant/updateMerchantInfo'
 const FIELDS = ['cover', 'album', 'telephone', 'businessHoursFrom', 'businessHoursTo', 'isAllowProcessOrderByArtisan', 'invitationCode', 'isPause']
 const LOADED_ALBUM = ['/merchant/20001/album_1.png', '/merchant/20001/album_2.png', '/merchant/20001/album_3.png']

@@ -14,7 +14,6 @@ import { StoreManagementController } from './controller/store_management_control
 import { EditProfileController } from './controller/edit_profile_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 type Stored = Record<string, unknown>
 const store = () => (db.tables.merchantInfo as Record<number, Stored>)[20001]
 

@@ -12,7 +12,6 @@ import { UserUtil } from '@/module_util/user_util'
 import { SwitchingMerchantController } from './controller/switching_merchant_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const WANG = { token: 'test-token-0002', memberId: 10002, memberName: '王建国', memberMobile: '13916620002', merchantId: 20002, merchantName: '禾木足道（静安店）', merchantNumber: 2 }
 const STORES = [
   { id: 20002, name: '禾木足道（静安店）', businessName: '上海禾木足道有限公司', businessHours: '11:00~24:00' },

@@ -16,7 +16,6 @@ import { DEVICE_TOKEN_KEY } from '@/module_constant/storage_keys'
 import { CODE_BUTTON_TEXT, LoginController } from './login_controller'
 import { clearToasts, toastTexts } from '@tests/toasts'
 
-
 const MOBILE = '13816620001'
 
 interface Sent {

@@ -13,7 +13,6 @@ import MerchantRankingItem from '../view/merchant_ranking_item.vue'
 import LazyRowList from '@/module_widget/lazy_row_list.vue'
 import { toastTexts } from '@tests/toasts'
 
-
 const LIST = '/merchant/getMerchantCityRankList'
 const started: MerchantRankingController[] = []
 let log: RequestLog

@@ -7,7 +7,6 @@ import { navigator } from '@/module_router/navigator'
 import { packageInfo } from '@/platform/package_info'
 import { toastTexts } from '@tests/toasts'
 
-
 let app: VueWrapper | undefined
 
 afterEach(async () => {

@@ -15,7 +15,6 @@ import { BlacklistController } from './controller/blacklist_controller'
 import { AddUserInBlockController } from '../addUserInBlock/controller/add_user_in_block_controller'
 import { clearToasts } from '@tests/toasts'
 
-
 const BAN_LIST = '/merchant/getMerchantBanLogList'
 const MEMBERS = '/member/getMemberList'
 const REMOVE = '/merchant/removeMerchantBanLog'

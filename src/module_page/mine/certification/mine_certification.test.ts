@@ -13,7 +13,6 @@ import { logger } from '@/platform/logger'
 import { MineCertificationController } from './controller/mine_certification_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const { start, disposeAll } = controllerStarter(() => new MineCertificationController())
 const toasts = () => toastTexts()
 

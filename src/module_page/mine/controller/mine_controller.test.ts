@@ -17,7 +17,6 @@ import { permissionsPlatform } from '@/platform/permissions'
 import { MENU_TITLES, MineController, type MenuTitle } from './mine_controller'
 import { clearToasts, toastTexts } from '@tests/toasts'
 
-
 const { start, disposeAll } = controllerStarter(() => new MineController())
 
 const DAY = 86_400_000

@@ -13,7 +13,6 @@ import { gate, logRequests, type RequestLog } from '@tests/request_log_testing'
 import { AdditionalServiceController, readAmount } from './additional_service_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const DIRECT = '/directOrder/getAdditionalService'
 const INDIRECT = '/indirectOrder/getAdditionalService'
 

@@ -19,7 +19,6 @@ import { openApplyForRefundPage } from '@/module_util/order_kit'
 import { ApplyForRefundController } from './apply_for_refund_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const REASONS = '/indirectOrder/getRefundReason'
 const RETURN = '/taker/returnTakeOrder'
 

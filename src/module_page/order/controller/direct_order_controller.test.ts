@@ -16,7 +16,6 @@ import { directOrderButtons } from '../view/direct_order_buttons'
 import { DirectOrderController } from './direct_order_controller'
 import { clearToasts, toastTexts } from '@tests/toasts'
 
-
 const LIST = '/taker/getDirectOrderList'
 
 const { start, disposeAll } = controllerStarter(() => new DirectOrderController())

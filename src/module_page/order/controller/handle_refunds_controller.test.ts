@@ -15,7 +15,6 @@ import { logRequests, type RequestLog } from '@tests/request_log_testing'
 import { checkRefundAmount, HandleRefundsController, refundRuleGroups } from './handle_refunds_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div', '订单详情') })
 
 let log: RequestLog

@@ -29,7 +29,6 @@ import {
 } from './order_details_controller'
 import { toastTexts } from '@tests/toasts'
 
-
 const api = (path: string) => `${Settings.apiHost}${path}`
 
 const Stub = (name: string) => defineComponent({ name, setup: () => () => h('div', { class: `stub-${name}` }, name) })

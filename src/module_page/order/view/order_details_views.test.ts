@@ -16,7 +16,6 @@ import DetailsOrderLogView from '@/module_widget/details_order_log_view.vue'
 import DirectOrderDetailRefundDialog from './direct_order_detail_refund_dialog.vue'
 import OrderDetailsBottomView from './order_details_bottom_view.vue'
 
-
 const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div', '首页') })
 
 /** A controller that loads nothing, holding `record`. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http } from 'msw'
 import { server } from '@mock/node'
 import { ok } from '@mock/kit'
@@ -7,7 +7,6 @@ import { logRequests, type RequestLog } from '@tests/request_log_testing'
 import { apiUrl } from '@/module_constant/settings'
 import { RankingDetailController } from './ranking_detail_controller'
 import { toastTexts } from '@tests/toasts'
-
 
 const SHEET = '/merchant/getMerchantCityRankById'
 const started: RankingDetailController[] = []
