@@ -5,6 +5,7 @@ import { server } from '../mock/node'
 import { Settings } from '../src/module_constant/settings'
 import type { BaseController } from '../src/module_core/base_controller'
 import { container } from '../src/module_core/controller_container'
+import * as confirmKit from '../src/module_dialog/confirm'
 import { AppPages } from '../src/module_router/app_pages'
 import { navigator } from '../src/module_router/navigator'
 import NavigatorView from '../src/module_router/navigator_view.vue'
@@ -64,12 +65,20 @@ export function controllerStarter<C extends BaseController>(make: () => C): { st
   }
 }
 
-/** Answers the basic confirmation: records the question and confirms or cancels. */
+/**
+ * Answers every question asked from now on (the basic confirmation and the kit's `confirm()`) with a
+ * yes or a no instead of showing it; a later call changes the answer. Returns the questions' titles
+ * in the order they were asked.
+ */
 export function answerConfirmations(confirm = true): string[] {
   const asked: string[] = []
   vi.spyOn(Helper, 'showBasicDialog').mockImplementation(async (onConfirm, title) => {
     asked.push(title)
     if (confirm) onConfirm()
+  })
+  vi.spyOn(confirmKit, 'confirm').mockImplementation(async ({ title }) => {
+    asked.push(title)
+    return confirm
   })
   return asked
 }

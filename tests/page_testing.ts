@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { container } from '@/module_core/controller_container'
 import { findPageController } from '@/module_core/use_controller'
@@ -12,8 +11,8 @@ import { signInForTest } from './sign_in'
 
 /**
  * The life of a page test signed in as store 20001: `pages` are loaded once, then every test gets
- * a fresh navigator host (handed to `mounted`) and cleared toasts, and leaves with real timers, its
- * spies restored and the stand-in's extra handlers dropped. The test file mocks vant's `showToast`.
+ * a fresh navigator host (handed to `mounted`), and leaves with real timers, its spies restored and
+ * the stand-in's extra handlers dropped. Toasts are recorded for every test (see `toastTexts`).
  */
 export function signedInPageHost(pages: (() => Promise<unknown>)[], mounted: (app: VueWrapper) => void): void {
   let app: VueWrapper | undefined
@@ -21,7 +20,6 @@ export function signedInPageHost(pages: (() => Promise<unknown>)[], mounted: (ap
     for (const page of pages) await page()
   }, 30_000)
   beforeEach(async () => {
-    vi.mocked(showToast).mockClear()
     app = await mountPageHost()
     mounted(app)
     await signInForTest()
@@ -34,8 +32,7 @@ export function signedInPageHost(pages: (() => Promise<unknown>)[], mounted: (ap
   })
 }
 
-/** The texts shown by `showToast` since the test began. */
-export const toastTexts = (): unknown[] => vi.mocked(showToast).mock.calls.map((c) => c[0])
+export { toastTexts } from './toasts'
 
 /** Pushes `route` and waits for the page's controller of `type`; `result` is the page's pop result. */
 export async function openPage<C>(route: string, type: abstract new (...args: never[]) => C): Promise<{ c: C; result: Promise<unknown> }> {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { server } from '../mock/node'
 import { resetDb } from '../mock/db'
 import { entryTransitionSettings } from '../src/module_router/entry_transitions'
+import { recordToasts } from './toasts'
 
 // Stack entries come and go at once, as test-utils stubs Vue's own transitions.
 entryTransitionSettings.animate = false
@@ -13,9 +14,11 @@ beforeAll(async () => {
   const { loadToasts } = await import('../src/module_util/toast')
   await loadToasts()
 })
-beforeEach(() => {
+beforeEach(async () => {
   resetDb()
   localStorage.clear()
+  // The config restores spies between tests: every test records its own toasts (read with toastTexts).
+  await recordToasts()
 })
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())

@@ -4,6 +4,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavigatorView from '@/module_router/navigator_view.vue'
 import { navigator } from '@/module_router/navigator'
 import { confirm, type ConfirmLook } from './confirm'
+import { DialogUtil } from './dialog_util'
+import AmountQuestionDialog from './amount_question_dialog.vue'
 
 const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div', { class: 'root-page' }, '首页') })
 
@@ -44,6 +46,17 @@ describe('confirm', () => {
     expect(kinds()).toEqual(['page'])
   })
 
+  it('the alert look has the alert dialog\'s button pair: white captions on violet at 20 % and in full', async () => {
+    const asked = confirm({ title: '谨慎操作', message: '说明', confirmText: '确认删除', look: 'alert' })
+    await settle()
+    const faces = ['我再想想', '确认删除'].map((text) => [button(text)!.attributes('style'), button(text)!.find('.custom-button__caption').attributes('style')])
+    expect(faces[0][0]).toContain('background: rgba(162, 84, 255, 0.2)')
+    expect(faces[1][0]).toContain('background: rgb(162, 84, 255)')
+    for (const [, caption] of faces) expect(caption).toContain('color: rgb(255, 255, 255)')
+    await button('我再想想')!.trigger('click')
+    expect(await asked).toBe(false)
+  })
+
   it('a tap beside it closes it as a "no" only when told; otherwise it stays', async () => {
     const stays = confirm({ title: '确认吗？', confirmText: '确认' })
     await settle()
@@ -58,6 +71,23 @@ describe('confirm', () => {
     await app.findAll('.nav-barrier').at(-1)!.trigger('click')
     await settle()
     expect(await dismissible).toBe(false)
+    expect(kinds()).toEqual(['page'])
+  })
+})
+
+describe('AmountQuestionDialog', () => {
+  it.each([
+    ['确认修改', true],
+    ['我再想想', undefined],
+  ])('"%s" closes it with %s; the amount stands between its two texts', async (tap, result) => {
+    const asked = DialogUtil.dialog(AmountQuestionDialog, { title: '温馨提示', before: '确认修改抢单为', amount: '¥120', after: '参与抢单吗？', confirmText: '确认修改' })
+    await settle()
+    expect(app.find('.default-alert-dialog__title').text()).toBe('温馨提示')
+    expect(app.findAll('.amount-question-dialog__question span').map((s) => s.text())).toEqual(['确认修改抢单为', '¥120', '参与抢单吗？'])
+    expect(app.find('.amount-question-dialog__amount').text()).toBe('¥120')
+    await button(tap)!.trigger('click')
+    await settle()
+    expect(await asked).toBe(result)
     expect(kinds()).toEqual(['page'])
   })
 })

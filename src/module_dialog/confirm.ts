@@ -52,8 +52,8 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
       const no = () => close(false)
       const yes = () => close(true)
       if (look === 'alert') {
-        return h(DefaultAlertDialog, { title, message }, {
-          cancelButton: () => dialogButton('alertCancel', cancelText, no),
+        // The alert dialog's own cancel button (white caption), which closes it as a "no".
+        return h(DefaultAlertDialog, { title, message, cancelText }, {
           confirmButton: () => dialogButton('alertConfirm', confirmText, yes),
         })
       }

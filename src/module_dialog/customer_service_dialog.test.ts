@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavigatorView from '@/module_router/navigator_view.vue'
@@ -8,20 +8,12 @@ import { permissionsPlatform } from '@/platform/permissions'
 import { phoneDisplay, telAddress, telephone } from '@/platform/telephone'
 import { wechatPlatform } from '@/platform/wechat'
 import { CustomerServiceDialogController, PHONE_PERMISSION_REASON, showCustomerServiceDialog } from './customer_service_dialog_controller'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: (message: string) => {
-    toasts.push(message)
-  },
-}))
+import { toastTexts } from '@tests/toasts'
 
 const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div', { class: 'root-page' }, '我的') })
 
 let app: VueWrapper
 beforeEach(async () => {
-  toasts.length = 0
   permissionsPlatform.reset()
   telephone.reset()
   wechatPlatform.installed = true
@@ -80,7 +72,7 @@ describe('CustomerServiceDialog', () => {
       expect(telephone.launched).toEqual([telAddress(Settings.customerServicePhone)])
       expect(telephone.launched[0]).toBe(`tel:${Settings.customerServicePhone}`)
       expect(dialogs()).toBe(1)
-      expect(toasts).toEqual([])
+      expect(toastTexts()).toEqual([])
     })
 
     it('without it explains first; "我再想想" goes back with no call and no toast', async () => {
@@ -95,7 +87,7 @@ describe('CustomerServiceDialog', () => {
       expect(authDialog().exists()).toBe(false)
       expect(serviceDialog().exists()).toBe(true)
       expect(telephone.launched).toEqual([])
-      expect(toasts).toEqual([])
+      expect(toastTexts()).toEqual([])
       expect(permissionsPlatform.prompts).toEqual([])
     })
 
@@ -103,7 +95,7 @@ describe('CustomerServiceDialog', () => {
       await tap('拨打电话')
       await tap('打开权限')
       expect(permissionsPlatform.prompts).toEqual(['phone'])
-      expect(toasts).toEqual(['权限已获取'])
+      expect(toastTexts()).toEqual(['权限已获取'])
       expect(telephone.launched).toEqual([`tel:${Settings.customerServicePhone}`])
       expect(authDialog().exists()).toBe(false)
       expect(serviceDialog().exists()).toBe(true)
@@ -113,7 +105,7 @@ describe('CustomerServiceDialog', () => {
       permissionsPlatform.setAnswer('phone', 'denied')
       await tap('拨打电话')
       await tap('打开权限')
-      expect(toasts).toEqual(['权限被拒绝'])
+      expect(toastTexts()).toEqual(['权限被拒绝'])
       expect(telephone.launched).toEqual([])
       expect(app.text()).not.toContain(PHONE_PERMISSION_REASON)
       expect(app.text()).toContain('权限已被拒绝，暂无通话权限，请前往设置开启权限')
@@ -125,7 +117,7 @@ describe('CustomerServiceDialog', () => {
       permissionsPlatform.setStatus('phone', 'granted')
       telephone.canDial = false
       await tap('拨打电话')
-      expect(toasts).toEqual(['无法拨打电话'])
+      expect(toastTexts()).toEqual(['无法拨打电话'])
       expect(telephone.launched).toEqual([])
     })
 
@@ -133,7 +125,7 @@ describe('CustomerServiceDialog', () => {
       const c = new CustomerServiceDialogController()
       c.phoneNumber = number
       await c.makePhoneCall()
-      expect(toasts).toEqual(['无法拨打电话'])
+      expect(toastTexts()).toEqual(['无法拨打电话'])
       expect(telephone.launched).toEqual([])
     })
   })
@@ -168,7 +160,7 @@ describe('CustomerServiceDialog', () => {
       await tap('微信沟通')
       await alertAction('打开').trigger('click')
       await settle()
-      expect(toasts).toEqual(['请先安装微信。'])
+      expect(toastTexts()).toEqual(['请先安装微信。'])
       expect(alert().exists()).toBe(true)
       expect(wechatPlatform.openedChats).toEqual([])
       await alertAction('取消').trigger('click')

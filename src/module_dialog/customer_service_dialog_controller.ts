@@ -1,6 +1,5 @@
 import { h } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
+import { toast } from '@/module_util/toast'
 import { BaseController } from '@/module_core/base_controller'
 import { Settings } from '@/module_constant/settings'
 import { PimPermissionUtils } from '@/module_permission/permission'
@@ -45,10 +44,10 @@ export class CustomerServiceDialogController extends BaseController {
           onRight: async () => {
             const granted = await PimPermissionUtils.phone()
             if (granted) {
-              showToast('权限已获取')
+              toast('权限已获取')
               void this.makePhoneCall()
             } else {
-              showToast('权限被拒绝')
+              toast('权限被拒绝')
             }
             // Closes this explanation only; the settings dialog shown after a refusal stays.
             close()
@@ -60,7 +59,7 @@ export class CustomerServiceDialogController extends BaseController {
 
   /** Opens the dialler with the service number. */
   async makePhoneCall(): Promise<void> {
-    if (!(await telephone.dial(this.phoneNumber))) showToast('无法拨打电话')
+    if (!(await telephone.dial(this.phoneNumber))) toast('无法拨打电话')
   }
 
   /** Asks whether to leave for WeChat, then opens the customer-service chat there. */
@@ -77,7 +76,7 @@ export class CustomerServiceDialogController extends BaseController {
               isDefault: true,
               onPressed: async () => {
                 if (!(await wechatPlatform.isInstalled())) {
-                  showToast('请先安装微信。')
+                  toast('请先安装微信。')
                   return
                 }
                 close()

@@ -12,14 +12,7 @@ import { device } from '@/platform/device'
 import { HudUtil } from './hud_util'
 import { Helper } from './helper'
 import { compareVersion, ConfigurationUtil, requestBasicConfiguration, UP_TO_DATE_TEXT } from './configuration_util'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: (message: string) => {
-    toasts.push(message)
-  },
-}))
+import { clearToasts, toastTexts } from '@tests/toasts'
 
 const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div', '首页') })
 
@@ -29,7 +22,6 @@ beforeAll(async () => {
 })
 
 beforeEach(() => {
-  toasts.length = 0
   ConfigurationUtil.configuration = undefined
   void navigator.offAll(RootPage)
   // A forced update outlives the reset; each case starts without one.
@@ -93,12 +85,12 @@ describe('the update check', () => {
     ['1.0.0', released('1.1.x'), false, false],
   ] as const)('app %s with %j: dialog %s, feedback toast %s', async (app, config, dialog, toast) => {
     for (const showMsg of [false, true]) {
-      toasts.length = 0
+      clearToasts()
       void navigator.offAll(RootPage)
       await check(app, config, showMsg)
       expect(dialogs().length).toBe(dialog ? 1 : 0)
       // At start-up the check is silent.
-      expect(toasts).toEqual(showMsg && toast ? [UP_TO_DATE_TEXT] : [])
+      expect(toastTexts()).toEqual(showMsg && toast ? [UP_TO_DATE_TEXT] : [])
     }
   })
 
@@ -135,7 +127,7 @@ describe('the update check', () => {
     const kept = ConfigurationUtil.configuration
     server.use(http.post(apiUrl('/basis/config'), () => HttpResponse.json(fail('系统维护中'))))
     await check('1.0.0', released('1.5.0'), true)
-    expect(toasts).toEqual(['系统维护中'])
+    expect(toastTexts()).toEqual(['系统维护中'])
     expect(ConfigurationUtil.configuration).toBe(kept)
     expect(dialogs()).toHaveLength(0)
   })
@@ -172,7 +164,7 @@ describe('the app-wide configuration', () => {
     server.use(http.post(apiUrl('/basis/config'), reply))
     await requestBasicConfiguration()
     expect(ConfigurationUtil.configuration).toBe(kept)
-    expect(toasts).toEqual(shown)
+    expect(toastTexts()).toEqual(shown)
   })
 
   it('stores nothing of a reply with a wrong type and passes the error on', async () => {

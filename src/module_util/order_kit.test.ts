@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppEvents } from '@/module_constant/app_events'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { findOrder, orders } from '@mock/seed/orders'
 import { signInForTest } from '@tests/sign_in'
@@ -24,8 +23,7 @@ import {
 } from './order_kit'
 import { getImageUrl } from './image_url'
 import { CategoryFilter, wireServiceType } from '@/module_widget/category_filter/category_filter'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const api = (path: string) => `${Settings.apiHost}${path}`
 
@@ -45,7 +43,6 @@ function recordEvents(): string[] {
 const subs: { cancel(): void }[] = []
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   telephone.reset()
 })
 afterEach(() => {
@@ -151,7 +148,7 @@ describe('state actions', () => {
     expect(hud).toHaveBeenCalled()
     expect(events).toEqual([AppEvents.refreshPageData])
     expect(findOrder(code)?.details.order.orderState).toBe(5)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
   })
 
   it.each([
@@ -166,8 +163,8 @@ describe('state actions', () => {
     const events = recordEvents()
     expect(await runStateAction(TakerActionPath.setStart, 'X1', failureText)).toBe('refused')
     expect(events).toEqual([])
-    if (toast === null) expect(showToast).not.toHaveBeenCalled()
-    else expect(showToast).toHaveBeenCalledWith(toast)
+    if (toast === null) expect(toastTexts()).toEqual([])
+    else expect(toastTexts()).toContainEqual(toast)
   })
 
   it('a transport failure shows nothing and sends no event', async () => {
@@ -176,7 +173,7 @@ describe('state actions', () => {
     const events = recordEvents()
     expect(await runStateAction(TakerActionPath.setReach, 'X1', '请求失败')).toBe('failed')
     expect(events).toEqual([])
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
   })
 
   it('a second run of the same action on the same order while the first is open is ignored', async () => {
@@ -281,8 +278,8 @@ describe('CategoryFilter', () => {
     await filter.load()
     expect(filter.options).toEqual([])
     expect(filter.serviceType).toBe(2)
-    if (toast) expect(showToast).toHaveBeenCalledWith(toast)
-    else expect(showToast).not.toHaveBeenCalled()
+    if (toast) expect(toastTexts()).toContainEqual(toast)
+    else expect(toastTexts()).toEqual([])
   })
 
   it('leaves out categories whose isAuth is not true', async () => {

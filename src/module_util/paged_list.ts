@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
+import { toast } from './toast'
 import { apiUrl } from '@/module_constant/settings'
 import { NetRequest, type NetParams, type ServerReply } from '@/module_network/net_request'
 import { logger } from '@/platform/logger'
@@ -252,7 +251,7 @@ export class PagedList<T> {
 
     if (ticket !== this.ticket || this.disposed) {
       // A newer load owns the state. A sign-in that ended under this load still gets its message.
-      if (outcome.kind === 'reply' && outcome.reply.code !== 0 && epoch !== this.userEpoch && !this.disposed) this.toast(outcome.reply)
+      if (outcome.kind === 'reply' && outcome.reply.code !== 0 && epoch !== this.userEpoch && !this.disposed) this.toastFailure(outcome.reply)
       return 'dropped'
     }
     if (JSON.stringify(this.queryParams()) !== queryKey) {
@@ -266,7 +265,7 @@ export class PagedList<T> {
     }
     const reply = outcome.reply
     if (reply.code !== 0) {
-      this.toast(reply)
+      this.toastFailure(reply)
       this.finish(true)
       return 'refused'
     }
@@ -311,15 +310,15 @@ export class PagedList<T> {
     this.state.error = error
   }
 
-  private toast(reply: ServerReply): void {
+  private toastFailure(reply: ServerReply): void {
     if (this.options.toastOnFailure === false) return
     if (this.options.failureText) {
       const own = this.options.failureText(reply)
-      if (own) showToast(own)
+      if (own) toast(own)
       return
     }
     // The server's message; a refusal without one shows the list's own text, by default nothing.
     const text = typeof reply.message === 'string' && reply.message ? reply.message : this.options.refusedText
-    if (text) showToast(text)
+    if (text) toast(text)
   }
 }

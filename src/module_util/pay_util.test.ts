@@ -9,21 +9,13 @@ import { WECHAT_PAY_RESULTS, wechatPlatform } from '@/platform/wechat'
 import { signInForTest } from '@tests/sign_in'
 import { Helper } from './helper'
 import { weChatPayParamsOf } from './pay_util'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: (message: string) => {
-    toasts.push(message)
-  },
-}))
+import { toastTexts } from '@tests/toasts'
 
 const UNPAID = '1880612345678901001'
 const PAID = '1880612345678900999'
 
 const calls: string[] = []
 beforeEach(async () => {
-  toasts.length = 0
   calls.length = 0
   wechatPlatform.installed = true
   wechatPlatform.payCalls.length = 0
@@ -55,13 +47,13 @@ describe('Helper.weChatPay', () => {
     expect(params.prepayId).toMatch(/^wx\d+/)
     expect(Number.isInteger(params.timeStamp)).toBe(true)
     expect(String(params.timeStamp)).toMatch(/^\d{10}$/)
-    expect(toasts).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it('WeChat not installed: only the toast, no server call', async () => {
     wechatPlatform.installed = false
     await Helper.weChatPay(UNPAID)
-    expect(toasts).toEqual(['检测到您未安装微信。'])
+    expect(toastTexts()).toEqual(['检测到您未安装微信。'])
     expect(calls).toEqual([])
     expect(wechatPlatform.payCalls).toEqual([])
   })
@@ -81,7 +73,7 @@ describe('Helper.weChatPay', () => {
     server.use(wechatReply({ ...GOOD, ...patch }))
     await Helper.weChatPay(UNPAID)
     expect(wechatPlatform.payCalls).toEqual([])
-    expect(toasts).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it.each([
@@ -91,7 +83,7 @@ describe('Helper.weChatPay', () => {
   ])('%s: the server refuses and its message shows', async (_n, payId, message) => {
     await Helper.weChatPay(payId)
     expect(calls).toEqual(['/wechat/payRequestByApp'])
-    expect(toasts).toEqual([message])
+    expect(toastTexts()).toEqual([message])
     expect(wechatPlatform.payCalls).toEqual([])
   })
 
@@ -123,7 +115,7 @@ describe('Helper.payByAlipay', () => {
     alipayPlatform.installed = false
     const callback = vi.fn()
     await Helper.payByAlipay(callback, UNPAID)
-    expect(toasts).toEqual(['检测到您未安装支付宝。'])
+    expect(toastTexts()).toEqual(['检测到您未安装支付宝。'])
     expect(calls).toEqual([])
     expect(callback).not.toHaveBeenCalled()
   })
@@ -132,7 +124,7 @@ describe('Helper.payByAlipay', () => {
     server.use(http.post(apiUrl('/alipay/payRequestByApp'), () => HttpResponse.json({ code: 3, message: '支付通道维护中' })))
     const callback = vi.fn()
     await Helper.payByAlipay(callback, UNPAID)
-    expect(toasts).toEqual(['支付通道维护中'])
+    expect(toastTexts()).toEqual(['支付通道维护中'])
     expect(callback).not.toHaveBeenCalled()
     expect(alipayPlatform.payCalls).toEqual([])
   })
@@ -141,14 +133,14 @@ describe('Helper.payByAlipay', () => {
     server.use(http.post(apiUrl('/alipay/payRequestByApp'), () => HttpResponse.error()))
     const callback = vi.fn()
     await Helper.payByAlipay(callback, UNPAID)
-    expect(toasts).toEqual([])
+    expect(toastTexts()).toEqual([])
     expect(callback).not.toHaveBeenCalled()
   })
 
   it('an order of another store is not found', async () => {
     const callback = vi.fn()
     await Helper.payByAlipay(callback, '1880612345678901003')
-    expect(toasts).toEqual(['支付订单不存在'])
+    expect(toastTexts()).toEqual(['支付订单不存在'])
     expect(callback).not.toHaveBeenCalled()
   })
 })

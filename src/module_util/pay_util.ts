@@ -1,7 +1,5 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { apiUrl } from '@/module_constant/settings'
-import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { toast, toastOutcome } from './toast'
+import { NetError, NetRequest } from '@/module_network/net_request'
 import { alipayPlatform, type AlipayResult } from '@/platform/alipay'
 import { logger } from '@/platform/logger'
 import { wechatPlatform, type WeChatPayParams } from '@/platform/wechat'
@@ -9,10 +7,6 @@ import { wechatPlatform, type WeChatPayParams } from '@/platform/wechat'
 // Paying the platform through WeChat Pay or Alipay. A feature first creates its pay order on the
 // server; its id is exchanged here for the vendor's parameters. What the vendor's SDK reports is
 // never proof of payment: paying pages learn the outcome from the server when they reload.
-
-function toastMessage(reply: ServerReply): void {
-  if (typeof reply.message === 'string' && reply.message !== '') showToast(reply.message)
-}
 
 function text(r: Record<string, unknown>, key: string): string | undefined {
   const v = r[key]
@@ -40,23 +34,13 @@ export function weChatPayParamsOf(result: unknown): WeChatPayParams | undefined 
 /** Pays pay order `payId` with WeChat Pay. Nothing is reported back. */
 export async function weChatPay(payId: string): Promise<void> {
   if (!(await wechatPlatform.isInstalled())) {
-    showToast('检测到您未安装微信。')
+    toast('检测到您未安装微信。')
     return
   }
-  const params = await NetRequest.requestHttp(
-    () => undefined,
-    { payId },
-    (reply) => {
-      if (reply.code !== 0) {
-        toastMessage(reply)
-        return undefined
-      }
-      return weChatPayParamsOf(reply.response?.result)
-    },
-    apiUrl('/wechat/payRequestByApp'),
-    { isLoadingHudShown: true },
-  )
-  if (params) await wechatPlatform.pay(params)
+  // A refusal shows the server's message; a failure or an unusable result ends the flow quietly.
+  const outcome = await NetRequest.call('/wechat/payRequestByApp', { payId }, { hud: true, read: (reply) => weChatPayParamsOf(reply.response?.result) })
+  toastOutcome(outcome)
+  if (outcome.kind === 'ok' && outcome.value) await wechatPlatform.pay(outcome.value)
 }
 
 /**
@@ -65,23 +49,19 @@ export async function weChatPay(payId: string): Promise<void> {
  */
 export async function payByAlipay(callback: (result: AlipayResult) => unknown, payId: string): Promise<void> {
   if (!(await alipayPlatform.isInstalled())) {
-    showToast('检测到您未安装支付宝。')
+    toast('检测到您未安装支付宝。')
     return
   }
-  const orderString = await NetRequest.requestHttp(
-    (e) => logger.debug('alipay pay request failed', e.kind, e.message),
-    { payId },
-    (reply) => {
-      if (reply.code !== 0) {
-        toastMessage(reply)
-        return undefined
-      }
+  const outcome = await NetRequest.call('/alipay/payRequestByApp', { payId }, {
+    hud: true,
+    read: (reply) => {
       const result = reply.response?.result
       return typeof result === 'string' ? result : undefined
     },
-    apiUrl('/alipay/payRequestByApp'),
-    { isLoadingHudShown: true },
-  )
+  })
+  toastOutcome(outcome)
+  if (outcome.kind === 'failed') logger.debug('alipay pay request failed', outcome.error instanceof NetError ? outcome.error.kind : 'unreadable')
+  const orderString = outcome.kind === 'ok' ? outcome.value : undefined
   if (orderString === undefined) return
   const result = await alipayPlatform.pay(orderString, 'production')
   await callback(result)

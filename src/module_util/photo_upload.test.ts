@@ -20,20 +20,12 @@ import { Helper } from './helper'
 import { ImageUtils } from './image_utils'
 import { takeAPhotoOrSelectOneToUpload } from './photo_upload'
 import { TavrinUtil } from './tavrin_util'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: (message: string) => {
-    toasts.push(message)
-  },
-}))
+import { toastTexts } from '@tests/toasts'
 
 const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div', '我的') })
 
 let app: VueWrapper
 beforeEach(async () => {
-  toasts.length = 0
   permissionsPlatform.reset()
   void navigator.offAll(RootPage)
   app = mount(NavigatorView, { attachTo: document.body })
@@ -126,7 +118,7 @@ describe('Helper.takeAPhotoOrSelectOneToUpload', () => {
     const callback = vi.fn()
     takeAPhotoOrSelectOneToUpload(callback)
     await choose('拍摄')
-    expect(toasts).toEqual([toast])
+    expect(toastTexts()).toEqual([toast])
     expect(callback).not.toHaveBeenCalled()
   })
 
@@ -137,7 +129,7 @@ describe('Helper.takeAPhotoOrSelectOneToUpload', () => {
     const callback = vi.fn()
     takeAPhotoOrSelectOneToUpload(callback)
     await choose('拍摄')
-    expect(toasts).toEqual([])
+    expect(toastTexts()).toEqual([])
     expect(callback).not.toHaveBeenCalled()
   })
 
@@ -238,7 +230,7 @@ describe('ImageUtils.selectImageFromPhoneAndUpload', () => {
     const callback = vi.fn()
     ImageUtils.selectImageFromPhoneAndUpload(callback)
     await choose('相册')
-    expect(toasts).toEqual([''])
+    expect(toastTexts()).toEqual([''])
     expect(callback).not.toHaveBeenCalled()
   })
 })
@@ -273,7 +265,7 @@ describe('saving pictures', () => {
     const save = vi.spyOn(galleryPlatform, 'saveFile').mockResolvedValue(result)
     await TavrinUtil.saveImageWithoutCompression(new Uint8Array([1, 2, 3]))
     expect(save).toHaveBeenCalledWith(temp)
-    expect(toasts).toEqual(shown)
+    expect(toastTexts()).toEqual(shown)
     expect(fileSystem.exists(temp)).toBe(stays)
     await fileSystem.deleteFile(temp)
   })

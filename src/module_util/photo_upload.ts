@@ -1,5 +1,3 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { apiUrl } from '@/module_constant/settings'
 import { PimBottomSheet } from '@/module_core/pim_asset_picker/pim_bottom_sheet'
 import { NetError, NetRequest, REQUEST_TIMEOUT_MS, type ServerReply } from '@/module_network/net_request'
@@ -84,7 +82,7 @@ export async function uploadPicture(path: string, keep: UploadedPathKind, onUplo
   const attempt = await sendPicture(path, keep)
   if (attempt.kind === 'refused') {
     // Shown even when both are empty: the album upload's refusal has no text of its own.
-    showToast(attempt.message || emptyText)
+    toast(attempt.message || emptyText, { evenEmpty: true })
     return
   }
   if (attempt.kind !== 'ok') return

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { showToast } from 'vant'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fail } from '@mock/kit'
 import { server } from '@mock/node'
 import { hallOrders } from '@mock/seed/hall_orders'
@@ -9,14 +8,12 @@ import { signInForTest, TEST_USER } from '@tests/sign_in'
 import { AppEvents } from '@/module_constant/app_events'
 import { subscribeToEvent } from '@/module_util/event_util'
 import { originalOrderPicturesOf, senderPublishOrder } from './publish_hint'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const PUBLISH = '/sender/publishOrder'
 const draft = () => hallOrders().find((o) => o.sendMerchantId === TEST_USER.merchantId && o.orderState === 1)!
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   await signInForTest()
 })
 
@@ -31,7 +28,7 @@ describe('senderPublishOrder', () => {
     server.events.removeAllListeners()
     expect(forms).toHaveLength(1)
     expect(events).toEqual([AppEvents.refreshPageData])
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['发布成功！'])
+    expect(toastTexts()).toEqual(['发布成功！'])
   })
 
   it.each([
@@ -40,7 +37,7 @@ describe('senderPublishOrder', () => {
   ])('shows $name', async ({ reply, text }) => {
     server.use(http.post(api(PUBLISH), () => HttpResponse.json(reply)))
     await senderPublishOrder(draft().orderCode)
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual([text])
+    expect(toastTexts()).toEqual([text])
   })
 })
 

@@ -10,18 +10,10 @@ import { qrFrame } from '@/platform/asset_testing'
 import { signInForTest } from '@tests/sign_in'
 import { Helper } from './helper'
 import { QRCodeScannerUtil } from './qr_code_scan_util'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: (message: string) => {
-    toasts.push(message)
-  },
-}))
+import { toastTexts } from '@tests/toasts'
 
 const sent: { path: string; form: Record<string, string> }[] = []
 beforeEach(async () => {
-  toasts.length = 0
   sent.length = 0
   server.events.on('request:start', async ({ request }) => {
     sent.push({ path: new URL(request.url).pathname, form: Object.fromEntries(new URLSearchParams(await request.clone().text())) })
@@ -41,26 +33,26 @@ describe('Helper.scanningCodeProcessing', () => {
     // The content goes back as the JSON text of what the server answered.
     expect(JSON.parse(sent[1].form.data)).toEqual(scanCodes()[0].json)
     expect(shown).not.toHaveBeenCalled()
-    expect(toasts).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it('accepts a code without a callback', async () => {
     await expect(Helper.scanningCodeProcessing('VQR2-20001-4C6E90AA')).resolves.toBeUndefined()
     expect(sent).toHaveLength(2)
-    expect(toasts).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it('handleJsonInfo false: its toast and no callback', async () => {
     const callback = vi.fn()
     await Helper.scanningCodeProcessing('VQR4-20003-0D9F2B77', callback)
-    expect(toasts).toEqual(['二维码已失效，请重新获取'])
+    expect(toastTexts()).toEqual(['二维码已失效，请重新获取'])
     expect(callback).not.toHaveBeenCalled()
   })
 
   it('an unknown code: the toast of the first call, and no second call', async () => {
     const callback = vi.fn()
     await Helper.scanningCodeProcessing('https://example.com/not-ours', callback)
-    expect(toasts).toEqual(['无法识别该二维码'])
+    expect(toastTexts()).toEqual(['无法识别该二维码'])
     expect(sent).toHaveLength(1)
     expect(callback).not.toHaveBeenCalled()
   })
@@ -74,7 +66,7 @@ describe('Helper.scanningCodeProcessing', () => {
     const callback = vi.fn()
     await Helper.scanningCodeProcessing('X', callback)
     expect(sent).toHaveLength(1)
-    expect(toasts).toEqual([])
+    expect(toastTexts()).toEqual([])
     expect(callback).not.toHaveBeenCalled()
   })
 
@@ -82,7 +74,7 @@ describe('Helper.scanningCodeProcessing', () => {
     server.use(http.post(apiUrl('/basis/handleJsonInfo'), () => HttpResponse.error()))
     const callback = vi.fn()
     await Helper.scanningCodeProcessing('VQR4-20002-7F3A9C1E', callback)
-    expect(toasts).toEqual([])
+    expect(toastTexts()).toEqual([])
     expect(callback).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,4 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
+import { toast } from './toast'
 import { apiUrl } from '@/module_constant/settings'
 import { NetRequest, type ServerReply } from '@/module_network/net_request'
 import { pageLoader } from '@/module_router/app_pages'
@@ -23,7 +22,7 @@ export async function openScanPage(callback: ScanCallback): Promise<unknown> {
 }
 
 function toastMessage(reply: ServerReply): void {
-  if (typeof reply.message === 'string' && reply.message !== '') showToast(reply.message)
+  if (typeof reply.message === 'string' && reply.message !== '') toast(reply.message)
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

@@ -1,5 +1,4 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
+import { toast } from './toast'
 import { fileSystem } from '@/platform/file_system'
 import { galleryPlatform } from '@/platform/gallery'
 import { logger } from '@/platform/logger'
@@ -17,7 +16,7 @@ export class TavrinUtil {
       const result = await galleryPlatform.saveFile(path)
       if (result.isSuccess) {
         await fileSystem.deleteFile(path)
-        showToast('图片已保存至您的手机相册。')
+        toast('图片已保存至您的手机相册。')
       } else {
         logger.debug('save to gallery failed', result.errorMessage)
       }

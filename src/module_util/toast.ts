@@ -3,27 +3,32 @@ import type { ByteOutcome, Outcome } from '@/module_network/net_request'
 // The app's one toast rule for what a server call came to: the server's message, else the caller's
 // fallback text, else nothing.
 
-type ShowToast = typeof import('vant')['showToast']
+type ToastView = typeof import('./toast_view')
 
 // Vant's toast code comes with the first toast, not with the first page; later toasts show at once,
-// and toasts asked for meanwhile show in their order.
-let shown: ShowToast | null = null
-let loading: Promise<ShowToast> | null = null
+// and toasts asked for meanwhile show in their order. The view module is called through each time, so
+// a test that watches its one function sees every toast.
+let view: ToastView | null = null
+let loading: Promise<ToastView> | null = null
 
 /** Loads the toast code; toasts shown after it completed appear at once. */
-export function loadToasts(): Promise<ShowToast> {
-  loading ??= import('./toast_view').then((m) => (shown = m.showToast))
+export function loadToasts(): Promise<ToastView> {
+  loading ??= import('./toast_view').then((m) => (view = m))
   return loading
 }
 
-/** Shows a short text; an empty text shows nothing. `duration` (ms) keeps a long text up longer. */
-export function toast(text: string | null | undefined, options: { duration?: number } = {}): void {
-  if (!text) return
-  const show = (showToast: ShowToast) => {
-    if (options.duration === undefined) showToast(text)
-    else showToast({ message: text, duration: options.duration })
+/**
+ * Shows a short text; an empty text shows nothing unless `evenEmpty` (a blank toast where the server
+ * said nothing and the caller has no text of its own). `duration` (ms) keeps a long text up longer.
+ */
+export function toast(text: string | null | undefined, options: { duration?: number; evenEmpty?: boolean } = {}): void {
+  if (!text && !options.evenEmpty) return
+  const message = text ?? ''
+  const show = (v: ToastView) => {
+    if (options.duration === undefined) v.showToast(message)
+    else v.showToast({ message, duration: options.duration })
   }
-  if (shown) show(shown)
+  if (view) show(view)
   else void loadToasts().then(show)
 }
 

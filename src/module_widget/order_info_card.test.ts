@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { showToast } from 'vant'
 import { clipboard } from '@/platform/clipboard'
 import OrderInfoCard from './order_info_card.vue'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 afterEach(() => {
   clipboard.written.length = 0
@@ -36,6 +34,6 @@ describe.each([false, true])('OrderInfoCard (accent %s)', (accent) => {
     await w.find('.order-info__copy').trigger('click')
     await flushPromises()
     expect(clipboard.written).toEqual(written)
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith(text)
+    expect(toastTexts()).toContainEqual(text)
   })
 })

@@ -1,4 +1,4 @@
-import { Helper } from '@/module_util/helper'
+import { unfocus } from '@/module_util/focus_util'
 
 export interface TabSwipeOptions {
   /** The tab on show. */
@@ -28,7 +28,7 @@ export function useTabSwipe(options: TabSwipeOptions) {
     onTouchMove(): void {
       if (dragged) return
       dragged = true
-      Helper.unfocus()
+      unfocus()
     },
     onTouchEnd(e: TouchEvent): void {
       const t = e.changedTouches[0]

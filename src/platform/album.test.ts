@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavigatorView from '@/module_router/navigator_view.vue'
@@ -6,14 +6,7 @@ import { navigator } from '@/module_router/navigator'
 import { albumLibrary, albumPlatform } from './album'
 import { pictureAssets } from './asset_testing'
 import type { AssetEntity } from './asset_entity'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: (message: string) => {
-    toasts.push(message)
-  },
-}))
+import { toastTexts } from '@tests/toasts'
 
 beforeAll(async () => {
   await import('./album_picker_page.vue')
@@ -23,7 +16,6 @@ const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div',
 let app: VueWrapper
 let library: AssetEntity[]
 beforeEach(async () => {
-  toasts.length = 0
   albumLibrary.splice(0)
   library = await pictureAssets(4)
   albumPlatform.addItems(library)
@@ -63,7 +55,7 @@ describe('album picker', () => {
     await settle()
     for (const i of [0, 1, 2]) await items()[i].trigger('click')
     expect(ticks()).toEqual(['1', '2', '', ''])
-    expect(toasts).toEqual(['最多只能选择2张图片'])
+    expect(toastTexts()).toEqual(['最多只能选择2张图片'])
     await confirm().trigger('click')
     await expect(done).resolves.toHaveLength(2)
   })

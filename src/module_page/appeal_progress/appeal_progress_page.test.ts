@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { ok } from '@mock/kit'
 import { petitions, type PetitionRecord } from '@mock/seed/refunds_and_appeals'
@@ -15,8 +14,7 @@ import { Helper } from '@/module_util/helper'
 import { logRequests, type RequestLog } from '@tests/request_log_testing'
 import { petitionPictures, petitionResultText } from './appeal_progress_controller'
 import AppealProgressPage from './appeal_progress_page.vue'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const DETAIL = '/taker/GetRefundPetitionById'
 const RootPage = defineComponent({ name: 'RefundIsclaimerPage', setup: () => () => h('div', '退款免责申诉') })
@@ -25,7 +23,6 @@ let log: RequestLog
 let app: VueWrapper
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   container.clearAll()
   await signInForTest()
   log = logRequests()
@@ -132,7 +129,7 @@ describe('the page', () => {
   it('before the appeal arrives, and when it cannot be had, nothing is decided or offered', async () => {
     server.use(http.post(apiUrl(DETAIL), () => Response.json({ code: 1, message: '申诉记录不存在', response: null })))
     await open('DO000')
-    expect(showToast).toHaveBeenCalledWith('申诉记录不存在')
+    expect(toastTexts()).toContainEqual('申诉记录不存在')
     expect(page().find('.appeal-progress-page__result').exists()).toBe(false)
     expect(bottomButton().exists()).toBe(false)
   })
@@ -159,7 +156,7 @@ describe('the page', () => {
     await bottomButton().trigger('click')
     await vi.waitFor(() => expect(app.text()).toContain('确认撤销申诉吗？'))
     await app.findAll('.custom-button').find((b) => b.text() === '确认撤销')!.trigger('click')
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('请求失败'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('请求失败'))
     expect(navigator.top?.name).toBe('/AppealProgressPage')
   })
 })

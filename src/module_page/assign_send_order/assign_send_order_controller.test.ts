@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { hallOrders, type HallOrder } from '@mock/seed/hall_orders'
-import { api, controllerStarter, flush, recordForms, recordPaths } from '@tests/controller_testing'
+import { answerConfirmations, api, controllerStarter, flush, recordForms, recordPaths } from '@tests/controller_testing'
 import { gate } from '@tests/request_log_testing'
 import { signInForTest, TEST_USER } from '@tests/sign_in'
 import { AppEvents } from '@/module_constant/app_events'
@@ -13,10 +12,8 @@ import { maskPhoneNumber } from '@/module_util/order_kit'
 import { TavrinUtil } from '@/module_util/tavrin_util'
 import { wechatPlatform } from '@/platform/wechat'
 import { AssignSendOrderController, CANCEL_MESSAGE, CHANGE_MESSAGE } from './assign_send_order_controller'
+import { toastTexts } from '@tests/toasts'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
-let confirmAnswer = true
-vi.mock('@/module_dialog/confirm', () => ({ confirm: vi.fn(async () => confirmAnswer) }))
 const phoneNumbers: string[] = []
 vi.mock('@/module_dialog/phone_number_dialog', () => ({ showPhoneNumberDialog: vi.fn(async (n: string) => void phoneNumbers.push(n)) }))
 
@@ -26,7 +23,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 
 let code = ''
 const { start, disposeAll } = controllerStarter(() => new AssignSendOrderController(code))
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (typeof c[0] === 'string' ? c[0] : (c[0] as { message: string }).message))
+const toasts = () => toastTexts().map((t) => (typeof t === 'string' ? t : (t as { message: string }).message))
 
 function assignOrder(state: number, extra: (o: HallOrder) => boolean = () => true): HallOrder {
   const o = hallOrders().find((x) => x.sendMerchantId === TEST_USER.merchantId && x.isPrivate && x.orderState === state && extra(x))
@@ -54,8 +51,7 @@ function recordDialogs(answer: 'confirm' | 'cancel' | 'none' = 'none'): Record<s
 
 beforeEach(async () => {
   await signInForTest()
-  vi.mocked(showToast).mockClear()
-  confirmAnswer = true
+  answerConfirmations(true)
   wechatPlatform.installed = true
   wechatPlatform.sharedImages = []
 })
@@ -155,11 +151,11 @@ describe('AssignSendOrderController', () => {
 
   it('finishes and settles only after their confirmations', async () => {
     const c = await opened(8)
-    confirmAnswer = false
+    answerConfirmations(false)
     const served = recordForms('/sender/setServed')
     await c.showFinishOrder()
     expect(served).toEqual([])
-    confirmAnswer = true
+    answerConfirmations(true)
     await c.showFinishOrder()
     expect(served).toEqual([{ orderCode: code }])
     await vi.waitFor(() => expect(c.order?.orderState).toBe(9))

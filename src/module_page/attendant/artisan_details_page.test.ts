@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '../../../mock/node'
 import { staff } from '../../../mock/seed/staff'
 import { api, flush, mountPageHost, recordForms, recordPaths, unmountPageHost } from '../../../tests/controller_testing'
@@ -20,13 +19,12 @@ import { galleryPlatform } from '@/platform/gallery'
 import { permissionsPlatform } from '@/platform/permissions'
 import { telephone } from '@/platform/telephone'
 import { ArtisanDetailsController, playableUrl, reviewBanner } from './controller/artisan_details_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { onToast, toastTexts } from '@tests/toasts'
 
 type Json = Record<string, unknown>
 let app: VueWrapper
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => toastTexts()
 const page = () => app.find('.artisan-details-page')
 const testId = (id: string) => app.find(`[data-testid="${id}"]`)
 const has = (id: string) => testId(id).exists()
@@ -59,7 +57,6 @@ beforeEach(async () => {
     galleryPlatform.nextResult = null
   })
   await signInForTest()
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(async () => {
@@ -140,7 +137,7 @@ describe('the actions', () => {
     const c = await open(30001)
     const order: string[] = []
     const sub = subscribeToEvent((t) => order.push(`event:${t}`))
-    vi.mocked(showToast).mockImplementation(((text: string) => void order.push(`toast:${text}:${navigator.topPage?.name}`)) as never)
+    onToast((text) => void order.push(`toast:${text}:${navigator.topPage?.name}`))
     void c.confirmDelete()
     await flush()
     expect(app.text()).toContain('技师删除后将不可恢复，请您谨慎操作，确定要删除该技师吗？')

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '../../../mock/node'
 import { staff } from '../../../mock/seed/staff'
 import { api, flush, mountPageHost, recordForms, unmountPageHost } from '../../../tests/controller_testing'
@@ -21,11 +20,10 @@ import { SelfIntroduceController } from './controller/self_introduce_controller'
 import { TechnicalTitleController } from './controller/technical_title_controller'
 import { TechnicianEditingController } from './controller/technician_editing_controller'
 import type { StaffProfileFormController } from './controller/staff_profile_form'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { onToast, toastTexts } from '@tests/toasts'
 
 let app: VueWrapper
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (typeof c[0] === 'string' ? c[0] : (c[0] as { message: string }).message))
+const toasts = () => toastTexts().map((t) => (typeof t === 'string' ? t : (t as { message: string }).message))
 const reply = (result: unknown, code = 0, message = '') => HttpResponse.json({ code, message, response: { result } })
 const answer = (path: string, make: () => Response | Promise<Response>) => server.use(http.post(api(path), make))
 
@@ -54,7 +52,6 @@ beforeAll(async () => {
 beforeEach(async () => {
   app = await mountPageHost()
   await signInForTest()
-  vi.mocked(showToast).mockClear()
   sheets = []
   vi.spyOn(Picker.prototype, 'showSheet').mockImplementation(function (this: Picker, onConfirm: (c: PickerContext) => void) {
     const closed: unknown[] = []
@@ -225,7 +222,7 @@ describe('adding', () => {
     c.gender = 2
     const order: string[] = []
     const sub = subscribeToEvent((t) => order.push(`event:${t}:${navigator.topPage?.name}`))
-    vi.mocked(showToast).mockImplementation(((o: { message: string }) => void order.push(`toast:${o.message === ADDED_TEXT}:${navigator.topPage?.name}`)) as never)
+    onToast((text) => void order.push(`toast:${text === ADDED_TEXT}:${navigator.topPage?.name}`))
     expect(await c.addMerchantArtisan()).toBe('ok')
     sub.cancel()
     expect(order).toEqual(['toast:true:/add_attendant', `event:${AppEvents.refreshServicePersonnelList}:/add_attendant`])
@@ -361,7 +358,7 @@ describe('the editors save', () => {
     const forms = recordForms('/merchant/editMerchantTechnician')
     const order: string[] = []
     const sub = subscribeToEvent((t) => order.push(`event:${t}:${navigator.topPage?.name}`))
-    vi.mocked(showToast).mockImplementation(((t: string) => void order.push(`toast:${t}:${navigator.topPage?.name}`)) as never)
+    onToast((t) => void order.push(`toast:${t}:${navigator.topPage?.name}`))
     vi.spyOn(Helper, 'takeAPhotoOrSelectOneToUpload').mockImplementation((cb) => void cb('/upload/20261226/work.jpg'))
     editor.changeAvatar('avatarForWork')
     editor.nickNameController = ''

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { api, flush, mountPageHost, unmountPageHost } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
@@ -9,8 +8,7 @@ import { findPageController } from '@/module_core/use_controller'
 import { CityAllModel } from '@/module_model/base/city_all_model'
 import { navigator } from '@/module_router/navigator'
 import { CityChangeController, groupCities, JUMP_MS, LETTER_CELL, OVERLAY_HIDE_MS } from './controller/city_change_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const city = (p: Partial<CityAllModel>) => CityAllModel.fromJson(p)
 
@@ -40,7 +38,6 @@ beforeAll(async () => {
 
 let app: VueWrapper
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   app = await mountPageHost()
   await signInForTest()
 })
@@ -147,7 +144,7 @@ describe('CityChangePage', () => {
   it('a refused load shows its message and leaves the lists empty', async () => {
     server.use(http.post(api('/area/getAllCity'), () => HttpResponse.json({ code: 1, message: '城市数据维护中', response: null })))
     void navigator.push('/cityChangePage')
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('城市数据维护中'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('城市数据维护中'))
     expect(findPageController(CityChangeController)!.groups).toEqual([])
     navigator.pop()
   })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { findHallOrder, hallOrders, type HallOrder } from '@mock/seed/hall_orders'
 import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
@@ -11,8 +10,7 @@ import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
 import { CONFIRM_BID_MESSAGE } from './controller/bidding_for_orders_controller'
 import TakeOrderDetailPage from './take_order_detail_page.vue'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const DETAIL = '/order/getTakeOrderDetail'
 const APPLY = '/taker/applyTakeOrder'
@@ -53,7 +51,6 @@ async function confirmDialog(): Promise<void> {
 
 beforeEach(async () => {
   app = await mountPageHost()
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(() => unmountPageHost(app))
@@ -125,7 +122,7 @@ describe('bidding', () => {
     ]) {
       await typeAmount(text)
       await confirmDialog()
-      expect(showToast).toHaveBeenLastCalledWith(toast)
+      expect(toastTexts().at(-1)).toEqual(toast)
       expect(navigator.top?.kind).toBe('dialog')
     }
     await typeAmount(String(o.takeCostMax))
@@ -194,7 +191,7 @@ describe('bidding', () => {
     await button('确认抢单').trigger('click')
     await flush()
     await confirmDialog()
-    expect(showToast).toHaveBeenCalledWith('订单信息加载中，请稍后再试')
+    expect(toastTexts()).toContainEqual('订单信息加载中，请稍后再试')
     expect(forms).toEqual([])
     expect(navigator.top?.kind).toBe('dialog')
   })
@@ -203,7 +200,7 @@ describe('bidding', () => {
     await signInForTest()
     server.use(http.post(api(DETAIL), () => HttpResponse.json({ code: 1, message: '订单不存在', response: null })))
     await openBidding('HO404')
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('订单不存在'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('订单不存在'))
     expect(amounts()).toEqual(['¥0.00', '¥0.00', '¥0.00'])
   })
 })

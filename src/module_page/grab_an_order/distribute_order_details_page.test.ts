@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { hallOrders } from '@mock/seed/hall_orders'
 import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
@@ -16,8 +15,7 @@ import { clipboard } from '@/platform/clipboard'
 import { permissionsPlatform } from '@/platform/permissions'
 import { telephone } from '@/platform/telephone'
 import { DistributeOrderDetailsController } from './controller/distribute_order_details_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 type Json = Record<string, unknown>
 const DETAIL = '/sender/getSendOrderDetail'
@@ -28,7 +26,6 @@ beforeAll(async () => {
 }, 30_000)
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   clipboard.reset()
   permissionsPlatform.reset()
   telephone.reset()
@@ -94,7 +91,7 @@ async function open(code = 'HO1'): Promise<DistributeOrderDetailsController> {
 const page = () => app.find('.distribute-details')
 const row = (name: string) => page().find(`[data-row="${name}"]`)
 const button = (text: string) => app.findAll('.custom-button, button').filter((b) => b.text() === text).at(-1)!
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => toastTexts()
 const settle = async () => {
   await new Promise((r) => setTimeout(r, 20))
   await flush()

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { hallOrders, type HallOrder } from '@mock/seed/hall_orders'
 import { api, flush, mountPageHost, recordForms, recordPaths, unmountPageHost } from '@tests/controller_testing'
@@ -10,8 +9,7 @@ import { OrderDetailsOrderApplyLog } from '@/module_model/order/order_details_mo
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { englishNameForOrder } from './controller/send_order_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const DETAIL = '/sender/getSendOrderDetail'
 let app: VueWrapper
@@ -37,7 +35,6 @@ async function openPage(code: string): Promise<void> {
 
 beforeEach(async () => {
   app = await mountPageHost()
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(async () => {
@@ -98,7 +95,7 @@ describe('OrderToGrabDetailsPage', () => {
     server.use(http.post(api('/merchant/getAllCategory'), () => HttpResponse.json({ code: 1, message: '分类加载失败', response: null })))
     const paths = recordPaths()
     await openPage(publishedOrder().orderCode)
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('分类加载失败'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('分类加载失败'))
     await flush()
     expect(paths).not.toContain(DETAIL)
     expect(seatLine()).toBe('抢单席位已满')
@@ -129,14 +126,14 @@ describe('OrderToGrabDetailsPage', () => {
     await vi.waitFor(() => expect(bids()).toHaveLength(2))
     server.use(http.post(api('/sender/cancelOrder'), () => HttpResponse.json({ code: 1, message: '当前订单状态不可取消发单', response: null }), { once: true }))
     await button('撤销发单').trigger('click')
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('当前订单状态不可取消发单'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('当前订单状态不可取消发单'))
     expect(page().exists()).toBe(true)
     const events: string[] = []
     const sub = Helper.subscribeToEvent((t) => events.push(t))
     const forms = recordForms('/sender/cancelOrder')
     await button('撤销发单').trigger('click')
     await button('撤销发单').trigger('click')
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('撤销成功！'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('撤销成功！'))
     await flush()
     expect(forms).toEqual([{ orderCode: o.orderCode }])
     expect(events).toEqual(['refresh page data event'])

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { showToast } from 'vant'
 import { hallOrders } from '../../../mock/seed/hall_orders'
 import { flush, mountPageHost, recordForms, unmountPageHost } from '../../../tests/controller_testing'
 import { signInForTest, TEST_USER } from '../../../tests/sign_in'
@@ -8,8 +7,6 @@ import { findPageController } from '@/module_core/use_controller'
 import { navigator } from '@/module_router/navigator'
 import { permissionsPlatform } from '@/platform/permissions'
 import { ADDRESS_PERMISSION_TEXT, SendOrderController } from './controller/send_order_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
 let app: VueWrapper
 
@@ -28,7 +25,6 @@ async function openForm(argument: Record<string, unknown>): Promise<SendOrderCon
 beforeEach(async () => {
   app = await mountPageHost(() => permissionsPlatform.reset())
   await signInForTest()
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(() => unmountPageHost(app))

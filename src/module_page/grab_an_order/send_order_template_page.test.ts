@@ -11,9 +11,7 @@ import { ProjectModel } from '@/module_model/project_management/project_model'
 import { navigator } from '@/module_router/navigator'
 import { SendOrderController } from './controller/send_order_controller'
 import { SendOrderTemplateController } from './controller/send_order_template_controller'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: (m: string) => void toasts.push(m) }))
+import { toastTexts } from '@tests/toasts'
 
 const LIST = '/merchant/getServiceTemplateList'
 const TUINA = 2
@@ -45,7 +43,6 @@ const rows = () => app.findAll('[data-testid="template-row"]')
 
 beforeEach(async () => {
   app = await mountPageHost()
-  toasts.length = 0
   await signInForTest()
   formWithCategories()
 })
@@ -97,7 +94,7 @@ describe('the template picker', () => {
   it('without a selection "确认选择" says "请选择一个模版"; a row\'s card selects, its name opens the details', async () => {
     const { c, result } = await openPicker()
     await app.find('.send-order-template-page .custom-button').trigger('click')
-    expect(toasts).toEqual(['请选择一个模版'])
+    expect(toastTexts()).toEqual(['请选择一个模版'])
     await rows()[1].find('.send-order-template-page__duration').trigger('click')
     expect(c.templateList.map((t) => t.isSelected)).toEqual([false, true, false])
     await flush()
@@ -129,7 +126,7 @@ describe('the template picker', () => {
     await c.onRefresh()
     expect(c.templateList.some((t) => t.isSelected)).toBe(false)
     c.confirmSelection()
-    expect(toasts).toEqual(['请选择一个模版'])
+    expect(toastTexts()).toEqual(['请选择一个模版'])
   })
 
   it('a first page without rows leaves the list area blank', async () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { findHallOrder, hallOrders, type HallOrder } from '@mock/seed/hall_orders'
 import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
@@ -12,8 +11,7 @@ import { clipboard } from '@/platform/clipboard'
 import { permissionsPlatform } from '@/platform/permissions'
 import { destinationOf } from './controller/take_order_detail_controller'
 import TakeOrderDetailPage from './take_order_detail_page.vue'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const DETAIL = '/order/getTakeOrderDetail'
 
@@ -56,7 +54,6 @@ beforeEach(async () => {
     permissionsPlatform.reset()
     clipboard.reset()
   })
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(() => unmountPageHost(app))
@@ -142,7 +139,7 @@ describe('the two forms', () => {
     expect(push).not.toHaveBeenCalled()
     await signInForTest({ merchantNumber: 0 })
     await button('席位已满').trigger('click')
-    expect(showToast).toHaveBeenCalledWith('未绑定商户无法参与抢单')
+    expect(toastTexts()).toContainEqual('未绑定商户无法参与抢单')
   })
 
   it.each([
@@ -167,7 +164,7 @@ describe('an unreadable reply', () => {
     server.use(http.post(api(DETAIL), () => HttpResponse.json({ code: 0, response: { result: { order: { orderCode: o.orderCode, openSeat: '3' } } } }), { once: true }))
     await openPage(o.orderCode)
     await vi.waitFor(() => expect(app.find('[data-testid="load-failed"]').exists()).toBe(true))
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('加载失败')
+    expect(toastTexts()).toContainEqual('加载失败')
     expect(bar().exists()).toBe(false)
     expect(page().find('.custom-app-bar [aria-label="返回"]').exists()).toBe(true)
     await page().findComponent({ name: 'LoadFailedView' }).props('onRetry')()
@@ -243,7 +240,7 @@ describe('withdrawing the bid', () => {
     await button('放弃抢单').trigger('click')
     await flush()
     await button('确认放弃').trigger('click')
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('您未参与该订单的抢单'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('您未参与该订单的抢单'))
     expect(navigator.stack.map((e) => e.kind)).toEqual(['page', 'page'])
   })
 })
@@ -273,7 +270,7 @@ describe('changing the bid', () => {
     const forms = recordForms('/taker/applyTakeOrder')
     await openSheet()
     await typeAndConfirm(text)
-    expect(showToast).toHaveBeenCalledWith(toast)
+    expect(toastTexts()).toContainEqual(toast)
     expect(forms).toEqual([])
     expect(navigator.top?.kind).toBe('sheet')
   })
@@ -298,10 +295,10 @@ describe('changing the bid', () => {
     const forms = recordForms('/taker/applyTakeOrder')
     await openSheet()
     await typeAndConfirm(String(o.takeCostMax + 1))
-    expect(showToast).toHaveBeenCalledWith(`抢单金额不可超过${o.takeCostMax}.0`)
+    expect(toastTexts()).toContainEqual(`抢单金额不可超过${o.takeCostMax}.0`)
     await typeAndConfirm(String(o.takeCostMax))
     expect(app.text()).toContain('温馨提示')
-    expect(app.find('.hall-change-bid__question').text()).toBe(`确认修改抢单为¥${o.takeCostMax}参与抢单吗？`)
+    expect(app.find('.amount-question-dialog__question').text()).toBe(`确认修改抢单为¥${o.takeCostMax}参与抢单吗？`)
     await button('确认修改').trigger('click')
     await vi.waitFor(() => expect(app.text()).toContain('参与抢单成功'))
     expect(forms).toEqual([{ orderCode: o.orderCode, takeCost: `${o.takeCostMax}.0` }])
@@ -336,7 +333,7 @@ describe('changing the bid', () => {
     await openSheet()
     await typeAndConfirm('100')
     await typeAndConfirm('100')
-    expect(showToast).toHaveBeenCalledWith('订单信息加载中，请稍后再试')
+    expect(toastTexts()).toContainEqual('订单信息加载中，请稍后再试')
     expect(forms).toEqual([])
     expect(app.text()).not.toContain('温馨提示')
   })
@@ -350,7 +347,7 @@ describe('the customer\'s place', () => {
     await app.find('.take-order-detail-page__copy').trigger('click')
     await flush()
     expect(clipboard.lastText).toBe(o.serviceAddress.name)
-    expect(showToast).toHaveBeenCalledWith('复制成功')
+    expect(toastTexts()).toContainEqual('复制成功')
   })
 
   it('"详细地址" asks for the location permission first, then opens the map at the place', async () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { showToast } from 'vant'
 import { signInForTest } from '@tests/sign_in'
 import { container } from '@/module_core/controller_container'
 import { AppPages } from '@/module_router/app_pages'
@@ -12,8 +11,7 @@ import { HudUtil } from '@/module_util/hud_util'
 import { UserUtil } from '@/module_util/user_util'
 import { GrabOrderHallController } from './controller/grab_order_hall_controller'
 import TakeOrderHallPage from './take_order_hall_page.vue'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -91,7 +89,6 @@ describe('TakeOrderHallPage', () => {
     navigator.setRoutes([...AppPages.routes.filter((r) => r.name !== '/tab'), { name: '/tab', page: TakeOrderHallPage }])
     void navigator.offAll('/tab')
     app = mount(NavigatorView, { attachTo: document.body })
-    vi.mocked(showToast).mockClear()
     await flush()
   })
 
@@ -129,7 +126,7 @@ describe('TakeOrderHallPage', () => {
     await signInForTest({ merchantNumber: 0 })
     await app.find('.take-order-hall-page__add').trigger('click')
     await flush()
-    expect(showToast).toHaveBeenCalledWith('非商户不支持查看')
+    expect(toastTexts()).toContainEqual('非商户不支持查看')
     expect(navigator.stack).toHaveLength(1)
     await text('一键发单').trigger('click')
     await flush()

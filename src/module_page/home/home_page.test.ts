@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { showToast } from 'vant'
 import { server } from '../../../mock/node'
 import { signInForTest } from '../../../tests/sign_in'
 import { container } from '@/module_core/controller_container'
@@ -20,8 +19,7 @@ import FoundBiddingItem from './view/found_bidding_item.vue'
 import PlaceCard from './view/place_card.vue'
 import HomeAnalysisView from './view/home_analysis_view.vue'
 import ServiceDueDialog from './view/service_due_dialog.vue'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 let wrapper: VueWrapper | undefined
 
@@ -31,7 +29,6 @@ beforeEach(() => {
   void navigator.offAll('/tab')
   UserUtil.resetForTest()
   connectivity.resetForTest()
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(async () => {
@@ -126,9 +123,9 @@ describe('HomePage per user kind', () => {
     expect(wrapper!.text()).toContain('陈晓燕')
     expect(wrapper!.text()).toContain('未绑定商户')
     await button(wrapper!, '项目管理')!.trigger('click')
-    expect(showToast).toHaveBeenLastCalledWith('非商户不支持查看')
+    expect(toastTexts().at(-1)).toEqual('非商户不支持查看')
     await button(wrapper!, '一键转派')!.trigger('click')
-    expect(showToast).toHaveBeenLastCalledWith('非商户不支持该功能')
+    expect(toastTexts().at(-1)).toEqual('非商户不支持该功能')
     expect(push).not.toHaveBeenCalled()
     // The merchant entry dialog greets the member.
     await vi.waitFor(() => expect(navigator.top?.kind).toBe('dialog'))

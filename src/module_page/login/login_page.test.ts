@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { showToast } from 'vant'
 import { DEV_SMS_CODE } from '@mock/seed/member_login'
 import { container } from '@/module_core/controller_container'
 import { PRIVACY_KEY } from '@/module_constant/storage_keys'
@@ -10,8 +9,6 @@ import { navigator } from '@/module_router/navigator'
 import NavigatorView from '@/module_router/navigator_view.vue'
 import { UserUtil } from '@/module_util/user_util'
 import { prefs } from '@/platform/preferences'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
 let app: VueWrapper
 
@@ -41,7 +38,6 @@ async function type(index: number, text: string): Promise<void> {
 beforeEach(async () => {
   container.clearAll()
   UserUtil.resetForTest()
-  vi.mocked(showToast).mockClear()
   await prefs().setBool(PRIVACY_KEY, true)
   navigator.setRoutes(AppPages.routes)
   void navigator.offAll('/tab')

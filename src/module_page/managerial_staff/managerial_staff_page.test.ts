@@ -12,14 +12,7 @@ import { sendSubscriptionMessage, subscribeToEvent } from '@/module_util/event_u
 import { Helper } from '@/module_util/helper'
 import { clipboard } from '@/platform/clipboard'
 import { ManagerialStaffController } from './controller/managerial_staff_controller'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: (message: string) => {
-    toasts.push(message)
-  },
-}))
+import { toastTexts } from '@tests/toasts'
 
 const WANG = { token: 'test-token-0002', memberId: 10002, memberName: '王建国', memberMobile: '13916620002', merchantId: 20002, merchantName: '禾木足道（静安店）', merchantNumber: 2 }
 type Stored = Record<string, unknown>
@@ -27,7 +20,6 @@ const stored = (name: string) => (db.tables.managers as Stored[]).find((m) => m.
 
 let app: VueWrapper
 beforeEach(async () => {
-  toasts.length = 0
   app = await mountPageHost(() => clipboard.reset())
   await signInForTest(WANG)
 })
@@ -96,7 +88,7 @@ describe('the managers page', { timeout: 15_000 }, () => {
 
     server.use(http.post(api('/merchant/setIsPushEmail'), () => HttpResponse.json({ code: 1, message: '请先绑定邮箱' })))
     await row('刘芳', '邮件提醒').find('[role="switch"]').trigger('click')
-    await vi.waitFor(() => expect(toasts).toEqual(['请先绑定邮箱']))
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['请先绑定邮箱']))
     expect(row('刘芳', '邮件提醒').find('[role="switch"]').attributes('aria-checked')).toBe('true')
   })
 
@@ -143,7 +135,7 @@ describe('the managers page', { timeout: 15_000 }, () => {
     expect(vi.getTimerCount()).toBeLessThan(intervals)
     vi.useRealTimers()
     await c.deleteMerchantManagerfn()
-    expect(toasts).toEqual(['超级管理员不可删除'])
+    expect(toastTexts()).toEqual(['超级管理员不可删除'])
     expect(c.selectedId).toBe(3201)
   })
 
@@ -167,14 +159,14 @@ describe('the managers page', { timeout: 15_000 }, () => {
     await saveButton().trigger('click')
     await vi.waitFor(() => expect(dialog().exists()).toBe(false))
     expect(save).toHaveBeenLastCalledWith(c.subscribeQrCodeUrl)
-    expect(toasts).toEqual(['二维码已保存至您的手机相册。'])
+    expect(toastTexts()).toEqual(['二维码已保存至您的手机相册。'])
 
     await c.getManagerAuthWXQrCode(3201)
     await vi.waitFor(() => expect(dialog().exists()).toBe(true))
     save.mockResolvedValueOnce({ isSuccess: false } as never)
     await saveButton().trigger('click')
     await vi.waitFor(() => expect(dialog().exists()).toBe(false))
-    expect(toasts).toHaveLength(1)
+    expect(toastTexts()).toHaveLength(1)
   })
 
   it('the invitation dialog opens at once and shows the code when it arrives; the list is not reloaded on close', async () => {
@@ -202,7 +194,7 @@ describe('the managers page', { timeout: 15_000 }, () => {
     await dialog().findAll('.custom-button')[1].trigger('click')
     await vi.waitFor(() => expect(dialog().exists()).toBe(false))
     expect(clipboard.lastText).toBe('liufang@hemu.example')
-    expect(toasts).toEqual(['复制成功'])
+    expect(toastTexts()).toEqual(['复制成功'])
 
     const push = vi.spyOn(navigator, 'push')
     await row('刘芳', '邮件提醒').find('.manager-item__link').trigger('click')

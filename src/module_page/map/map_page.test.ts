@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { showToast } from 'vant'
 import { http } from 'msw'
 import { server } from '@mock/node'
 import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
@@ -16,8 +15,7 @@ import { permissionsPlatform } from '@/platform/permissions'
 import { LatLng } from '@/qen_gaode_amap/base/src/lat_lng'
 import { QenGaodeAmap } from '@/qen_gaode_amap/qen_gaode_amap'
 import { createCirclePoints, MapController, radiusFieldText } from './controller/map_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const SAVE = '/merchant/setMerchantArtisanLocation'
 let app: VueWrapper
@@ -25,7 +23,6 @@ let native: FakeAMapNative
 let gps: ScriptedLocationSource
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   app = await mountPageHost()
   await signInForTest()
   QenGaodeAmap.updatePrivacy(true)
@@ -87,7 +84,7 @@ describe('staff location map', () => {
     await flush()
     expect(page().text()).toContain('12.0公里')
     await page().find('.map-page__confirm').trigger('click')
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('更改定位成功！'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('更改定位成功！'))
     const at = new LatLng(31.223408, 121.445543)
     expect(forms).toEqual([{ id: '30011', longitude: String(at.longitude), latitude: '31.223408', serviceRadius: '12.0' }])
     expect(sent).toHaveBeenCalledWith(AppEvents.refreshServicePersonnelList)
@@ -174,7 +171,7 @@ describe('staff location map', () => {
     // The staff member left the store meanwhile.
     staff().splice(staff().findIndex((a) => a.id === 30011), 1)
     await c.changeLocation()
-    expect(showToast).toHaveBeenCalledWith('服务人员不存在')
+    expect(toastTexts()).toContainEqual('服务人员不存在')
     expect(navigator.stack.at(-1)?.name).toBe('/map')
   })
 })

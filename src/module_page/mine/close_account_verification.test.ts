@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { recordForms } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
 import { CloseAccountVerificationController } from './controller/close_account_verification_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 let c: CloseAccountVerificationController
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   await signInForTest()
   c = new CloseAccountVerificationController()
 })
@@ -19,7 +16,7 @@ afterEach(() => {
   server.events.removeAllListeners()
 })
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((x) => x[0])
+const toasts = () => toastTexts()
 
 describe('account-closing code page', () => {
   it('counts 59 seconds down; resend waits for the end, then restarts the count', async () => {

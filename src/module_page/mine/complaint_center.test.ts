@@ -10,8 +10,6 @@ import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { ComplaintCenterController, complaintLook } from './controller/complaint_center_controller'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
-
 const LIST = '/merchant/getComplaintList'
 let app: VueWrapper
 signedInPageHost([() => import('./complaint_center_page.vue')], (host) => (app = host))

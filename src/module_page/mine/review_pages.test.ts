@@ -11,8 +11,6 @@ import { navigator } from '@/module_router/navigator'
 import { ReviewController } from './controller/review_controller'
 import { ReviewDetailsController, reviewDurationText } from './controller/review_details_controller'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
-
 const LIST = '/taker/getReviewList'
 const REPLY = '/taker/replyOrderReview'
 

@@ -2,16 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cbc } from '@noble/ciphers/aes.js'
 import { utf8ToBytes } from '@noble/ciphers/utils.js'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { memberStores } from '@mock/areas/home_dashboard'
-import { api, recordForms } from '@tests/controller_testing'
+import { answerConfirmations, api, recordForms } from '@tests/controller_testing'
 import { signInForTest, TEST_USER } from '@tests/sign_in'
 import { container } from '@/module_core/controller_container'
 import { TAB_SHELL_KEY } from '@/module_core/tab_shell'
 import { RefreshTabEnum } from '@/module_constant/enum'
 import { Settings } from '@/module_constant/settings'
-import * as confirmModule from '@/module_dialog/confirm'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { PimPermissionUtils } from '@/module_permission/permission'
 import { navigator } from '@/module_router/navigator'
@@ -19,12 +17,10 @@ import { checkSign } from '@/module_util/check_sign'
 import { UserUtil } from '@/module_util/user_util'
 import { telephone } from '@/platform/telephone'
 import { SettingsController } from './controller/settings_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 let c: SettingsController
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   container.clearAll()
   UserUtil.resetForTest()
   await signInForTest()
@@ -36,7 +32,7 @@ afterEach(() => {
   server.events.removeAllListeners()
 })
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((x) => x[0])
+const toasts = () => toastTexts()
 
 describe('checkSign', () => {
   it('decrypts to the local time as yyyyMMddHHmmss', () => {
@@ -55,21 +51,21 @@ describe('settings', () => {
       setBottomTabsIndex: (i: number) => steps.push(`index ${i}`),
       onRefreshTab: (tag: RefreshTabEnum, isPlace: boolean) => steps.push(`refresh ${tag} ${isPlace}`),
     })
-    vi.spyOn(confirmModule, 'confirm').mockResolvedValue(true)
+    answerConfirmations(true)
     vi.spyOn(UserUtil, 'logout').mockImplementation(async () => void steps.push(`logout ${UserUtil.isLoggedIn}`))
     expect(await c.logOff()).toBe(true)
     expect(steps).toEqual(['index 0', `refresh ${RefreshTabEnum.home} false`, 'logout true'])
   })
 
   it('log-out asked and refused changes nothing', async () => {
-    vi.spyOn(confirmModule, 'confirm').mockResolvedValue(false)
+    answerConfirmations(false)
     expect(await c.logOff()).toBe(false)
     expect(UserUtil.isLoggedIn).toBe(true)
   })
 
   it('code 0: the code is sent to the account itself with a valid time token', async () => {
     memberStores()[TEST_USER.memberId] = []
-    vi.spyOn(confirmModule, 'confirm').mockResolvedValue(true)
+    answerConfirmations(true)
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
     const dialog = vi.spyOn(DialogUtil, 'dialog')
     const forms = recordForms('/basis/sendCheckCodeToSelf')
@@ -85,7 +81,7 @@ describe('settings', () => {
     ['1', 1, true],
     ['5', 5, false],
   ])('code %s: the manager dialog %s, never the message', async (_name, code, shown) => {
-    vi.spyOn(confirmModule, 'confirm').mockResolvedValue(true)
+    answerConfirmations(true)
     server.use(http.post(api('/member/checkCloseState'), () => HttpResponse.json({ code, message: '请先解除管理员身份', response: null })))
     const dialog = vi.spyOn(DialogUtil, 'dialog').mockResolvedValue(undefined)
     const sends = recordForms('/basis/sendCheckCodeToSelf')
@@ -96,7 +92,7 @@ describe('settings', () => {
   })
 
   it('the seeded manager is refused by the server and sees the dialog', async () => {
-    vi.spyOn(confirmModule, 'confirm').mockResolvedValue(true)
+    answerConfirmations(true)
     const dialog = vi.spyOn(DialogUtil, 'dialog').mockResolvedValue(undefined)
     expect(await c.closeAccount()).toBe('refused')
     expect(dialog).toHaveBeenCalledTimes(1)
@@ -110,9 +106,9 @@ describe('settings', () => {
 
   it('closing the account needs a stored user', async () => {
     await UserUtil.clearUser()
-    const ask = vi.spyOn(confirmModule, 'confirm')
+    const asked = answerConfirmations(true)
     expect(await c.closeAccount()).toBe('cancelled')
-    expect(ask).not.toHaveBeenCalled()
+    expect(asked).toEqual([])
   })
 
   it('with the permission the service is called; granting it calls nobody', async () => {

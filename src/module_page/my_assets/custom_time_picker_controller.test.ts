@@ -1,8 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
-import { showToast } from 'vant'
+import { describe, expect, it } from 'vitest'
 import { CustomTimePickerController, dateButtonText, type TimeRangeResult } from './controller/custom_time_picker_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { clearToasts, toastTexts } from '@tests/toasts'
 
 /** A sheet opened at `now` with the opener's values; `result()` is what it closed with. */
 function sheet(now: Date, start?: Date, end?: Date, isCustomTime = 2, checkedTimeMonth = -1) {
@@ -41,13 +39,13 @@ describe('the time range sheet', () => {
   })
 
   it('a custom end is the last second of its day; an end before the start becomes the end of the start day', () => {
-    vi.mocked(showToast).mockClear()
+    clearToasts()
     const { c, result } = sheet(d(2025, 5, 31, 10), d(2025, 3, 10), d(2025, 3, 20))
     c.toggleSelection(false)
     c.onWheelSettled('day', 24)
     expect(c.endTime).toEqual(d(2025, 3, 25, 23, 59, 59))
     c.onWheelSettled('month', 1)
-    expect(showToast).toHaveBeenCalledWith('结束时间不能早于开始时间')
+    expect(toastTexts()).toContainEqual('结束时间不能早于开始时间')
     expect(c.endTime).toEqual(d(2025, 3, 10, 23, 59, 59))
     expect([c.selectedYear, c.selectedMonth, c.selectedDay]).toEqual([2025, 3, 10])
     expect(c.dayWheelController.settledItem).toBe(9)

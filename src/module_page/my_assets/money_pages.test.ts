@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '../../../mock/node'
 import { db } from '../../../mock/db'
 import { payOrders } from '../../../mock/areas/payments'
@@ -16,15 +15,13 @@ import { AssetRechargeController } from './controller/asset_recharge_controller'
 import { BindAlipayAccountController } from './controller/bind_alipay_account_controller'
 import { VerificationCodeController } from './controller/verification_code_controller'
 import { WithdrawController } from './controller/withdraw_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const recharges = controllerStarter(() => new AssetRechargeController())
 const withdraws = controllerStarter(() => new WithdrawController())
 let codePages: VerificationCodeController[] = []
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   wechatPlatform.payCalls.length = 0
   alipayPlatform.payCalls.length = 0
   await signInForTest()
@@ -38,7 +35,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const lastToast = () => vi.mocked(showToast).mock.lastCall?.[0]
+const lastToast = () => toastTexts().at(-1)
 
 describe('recharge', () => {
   it.each([

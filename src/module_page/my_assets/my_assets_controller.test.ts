@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '../../../mock/node'
 import { signInForTest } from '../../../tests/sign_in'
 import { api, controllerStarter, flush, recordForms } from '../../../tests/controller_testing'
@@ -9,8 +8,7 @@ import { MoneyFlowModel } from '@/module_model/my_assets/money_flow_model'
 import { MyAssetsController, dateTimeText } from './controller/my_assets_controller'
 import { TopupWithdrawalRecordsController } from './controller/topup_withdrawal_records_controller'
 import MoneyFlowItem from './view/money_flow_item.vue'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const LIST = '/merchant/finance/getMerchantCoinList'
 const assets = controllerStarter(() => new MyAssetsController())
@@ -22,7 +20,6 @@ function recordsOf(isRecharge: boolean) {
 }
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   await signInForTest()
 })
 
@@ -95,7 +92,7 @@ describe('the assets overview', () => {
     expect(new Set(c.moneyFlowList.map((r) => r.moneyFlowRemark))).toEqual(new Set(['余额充值']))
     c.isSettle = true
     await c.onRefresh()
-    expect(showToast).toHaveBeenLastCalledWith('参数错误：只能选择一种类型')
+    expect(toastTexts().at(-1)).toEqual('参数错误：只能选择一种类型')
   })
 
   it('drops a reply for a kind no longer chosen', async () => {
@@ -132,7 +129,7 @@ describe('the assets overview', () => {
     expect(c.list.finished).toBe(false)
     server.use(http.post(api(LIST), () => HttpResponse.json({ code: 1, message: '服务繁忙' }), { once: true }))
     await c.onLoad()
-    expect(showToast).toHaveBeenLastCalledWith('服务繁忙')
+    expect(toastTexts().at(-1)).toEqual('服务繁忙')
     expect([c.page, c.moneyFlowList.length, c.list.loading]).toEqual([1, 10, false])
     await c.onLoad()
     expect(forms.map((f) => f.page)).toEqual(['1', '2', '2'])

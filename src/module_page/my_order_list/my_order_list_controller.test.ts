@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { hallOrders, type HallOrder } from '@mock/seed/hall_orders'
 import { answerConfirmations, api, controllerStarter, recordForms } from '@tests/controller_testing'
@@ -15,8 +14,8 @@ import { HudUtil } from '@/module_util/hud_util'
 import { UserUtil } from '@/module_util/user_util'
 import { wechatPlatform } from '@/platform/wechat'
 import { MODE_FILTER_OPTIONS, MyOrderListController, SEARCH_DELAY_MS } from './my_order_list_controller'
+import { clearToasts, toastTexts } from '@tests/toasts'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 let finishAnswer = true
 vi.mock('@/module_dialog/appeal_dialogs', () => ({ confirmDialog: vi.fn(async () => finishAnswer) }))
 
@@ -24,7 +23,7 @@ const LIST = '/sender/getSendOrderList'
 const POSTER = '/indirectOrder/getIndirectOrderPoster'
 
 const { start, disposeAll } = controllerStarter(() => new MyOrderListController())
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (typeof c[0] === 'string' ? c[0] : (c[0] as { message: string }).message))
+const toasts = () => toastTexts().map((t) => (typeof t === 'string' ? t : (t as { message: string }).message))
 const own = () => hallOrders().filter((o) => o.sendMerchantId === TEST_USER.merchantId && o.orderState !== 3)
 
 function ownOrder(state: number, isPrivate: boolean, extra: (o: HallOrder) => boolean = () => true): HallOrder {
@@ -49,7 +48,6 @@ function rowOf(c: MyOrderListController, code: string): IndirectOrderModel {
 beforeEach(async () => {
   UserUtil.resetForTest()
   await signInForTest()
-  vi.mocked(showToast).mockClear()
   finishAnswer = true
   wechatPlatform.installed = true
   wechatPlatform.sharedImages = []
@@ -250,7 +248,6 @@ describe('card steps', () => {
     answerConfirmations(false)
     await c.onButton('publish', rowOf(c, code))
     expect(hallOrders().find((o) => o.orderCode === code)!.orderState).toBe(1)
-    vi.restoreAllMocks()
     const asked = answerConfirmations(true)
     await c.onButton('publish', rowOf(c, code))
     expect(asked).toEqual(['确认发布订单'])
@@ -288,7 +285,7 @@ describe('card steps', () => {
     server.use(http.post(api(path), () => HttpResponse.json({ code: 1, message: '' })))
     await c.onButton(button, rowOf(c, code))
     expect(toasts()).toEqual(fallback ? [fallback] : [])
-    vi.mocked(showToast).mockClear()
+    clearToasts()
     server.use(http.post(api(path), () => HttpResponse.json({ code: 1, message: '订单状态已变化' })))
     await c.onButton(button, rowOf(c, code))
     expect(toasts()).toEqual(['订单状态已变化'])

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
@@ -9,11 +8,10 @@ import { findPageController } from '@/module_core/use_controller'
 import { navigator } from '@/module_router/navigator'
 import { shareText } from '@/module_util/share_text'
 import { MyPlaceController, PLACE_SEARCH_DELAY_MS } from './controller/my_place_controller'
+import { toastTexts } from '@tests/toasts'
 
 /** 赵丽华 of the place 20008, whose store has the twelve codes. */
 const ZHAO = { token: 'zhao-token', memberId: 10004, merchantId: 20008 }
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
 const LIST = '/merchant/getPromotionCodeList'
 beforeAll(async () => {
@@ -22,7 +20,6 @@ beforeAll(async () => {
 
 let app: VueWrapper
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   app = await mountPageHost()
   await signInForTest(ZHAO)
 })
@@ -131,7 +128,7 @@ describe('place codes list', () => {
     )
     const c = await open()
     await c.onLoad()
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('服务繁忙'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('服务繁忙'))
     expect(c.list.page).toBe(1)
     expect(c.placeList).toHaveLength(10)
     expect(c.list.loading).toBe(false)

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
@@ -9,8 +8,7 @@ import { findPageController } from '@/module_core/use_controller'
 import { OpenCityItemModel } from '@/module_model/open_city_item_model'
 import { navigator } from '@/module_router/navigator'
 import { OpenCityController } from './controller/open_city_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const LIST = '/merchant/getMerchantCityList'
 beforeAll(async () => {
@@ -19,7 +17,6 @@ beforeAll(async () => {
 
 let app: VueWrapper
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   app = await mountPageHost()
   await signInForTest()
 })
@@ -82,7 +79,7 @@ describe('open cities', () => {
     for (const [response, text] of [[{ message: '列表维护中' }, '列表维护中'], [null, '查询失败']] as const) {
       server.use(http.post(api(LIST), () => HttpResponse.json({ code: 1, message: '顶层', response })))
       await c.onRefresh()
-      expect(showToast).toHaveBeenLastCalledWith(text)
+      expect(toastTexts().at(-1)).toEqual(text)
       expect(c.cityList).toHaveLength(12)
       expect(c.list.refreshing).toBe(false)
     }
@@ -124,10 +121,10 @@ describe('open cities', () => {
   it('opening a city already open shows the text inside the response', async () => {
     const c = await open()
     await c.fetchOpenCity(310100, '上海市')
-    expect(showToast).toHaveBeenCalledWith('该城市已开通')
+    expect(toastTexts()).toContainEqual('该城市已开通')
     server.use(http.post(api('/merchant/addMerchantCity'), () => HttpResponse.json({ code: 1, message: '顶层', response: {} })))
     await c.fetchOpenCity(530100, '昆明市')
-    expect(showToast).toHaveBeenLastCalledWith('开通失败')
+    expect(toastTexts().at(-1)).toEqual('开通失败')
   })
 
   it('removal sends the row\'s cityId, not its id, then "删除成功" and a reload', async () => {
@@ -140,7 +137,7 @@ describe('open cities', () => {
     await pressInDialog('确认删除')
     await done
     expect(forms).toEqual([{ id: '52' }])
-    expect(showToast).toHaveBeenCalledWith('删除成功')
+    expect(toastTexts()).toContainEqual('删除成功')
   })
 
   it.each([
@@ -150,7 +147,7 @@ describe('open cities', () => {
     const c = await open()
     server.use(http.post(api('/merchant/removeMerchantCity'), () => HttpResponse.json({ code: 1, message: '顶层', response })))
     await c.fetchRemoveMerchantCity(52)
-    expect(showToast).toHaveBeenCalledWith(text)
+    expect(toastTexts()).toContainEqual(text)
   })
 
   it('"查看排名" opens the ranking with the row\'s cityId and cityName', async () => {

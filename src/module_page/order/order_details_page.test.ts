@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { signInForTest } from '@tests/sign_in'
 import { orderDetailsRecord } from '@tests/fixtures/order_details_record'
@@ -15,8 +14,7 @@ import { navigator } from '@/module_router/navigator'
 import { clipboard } from '@/platform/clipboard'
 import { permissionsPlatform } from '@/platform/permissions'
 import type { GalleryItem } from '@/module_widget/gallery_item'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const api = (path: string) => `${Settings.apiHost}${path}`
 const TabStub = defineComponent({ name: 'TabStub', setup: () => () => h('div', 'tab') })
@@ -37,7 +35,6 @@ beforeEach(async () => {
   navigator.setRoutes([...AppPages.routes.filter((r) => r.name !== '/tab'), { name: '/tab', page: TabStub }])
   void navigator.offAll('/tab')
   await signInForTest()
-  vi.mocked(showToast).mockClear()
   clipboard.reset()
   permissionsPlatform.reset()
   served = record(4)
@@ -88,7 +85,7 @@ describe('OrderDetailsPage', () => {
     served = record(orderType, parts as Json)
     void navigator.push('/order_details', OrderModel.fromJson({ orderCode: 'DO202605011001', orderType }))
     await vi.waitFor(() => expect(page().find('[data-testid="load-failed"]').exists()).toBe(true), { timeout: 5000 })
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('加载失败')
+    expect(toastTexts()).toContainEqual('加载失败')
     expect(page().find('.order-details__order').exists()).toBe(false)
     expect(page().find('.custom-app-bar').text()).toContain('订单详情')
     expect(page().find('.custom-app-bar [aria-label="返回"]').exists()).toBe(true)
@@ -112,7 +109,7 @@ describe('OrderDetailsPage', () => {
     await page().find('[aria-label="复制订单号"]').trigger('click')
     await flushPromises()
     expect(clipboard.written).toEqual(['DO202605011001'])
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('订单号已复制到剪贴板')
+    expect(toastTexts()).toContainEqual('订单号已复制到剪贴板')
   })
 
   it('an indirect order has no heading row and never an add-time button', async () => {

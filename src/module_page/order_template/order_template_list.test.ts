@@ -16,9 +16,7 @@ import { Helper } from '@/module_util/helper'
 import { UserUtil } from '@/module_util/user_util'
 import { OrderTemplateController, SEARCH_DELAY_MS } from './controller/order_template_controller'
 import OrderTemplateItem from './view/order_template_item.vue'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: (m: string) => void toasts.push(m) }))
+import { toastTexts } from '@tests/toasts'
 
 const LIST = '/merchant/getServiceTemplateList'
 const lists = controllerStarter(() => new OrderTemplateController())
@@ -37,7 +35,6 @@ beforeEach(async () => {
   navigator.setRoutes(AppPages.routes)
   void navigator.offAll('/tab')
   UserUtil.resetForTest()
-  toasts.length = 0
   await signInForTest()
 })
 
@@ -128,7 +125,7 @@ describe('the templates list', () => {
     expect(deletes).toEqual([{ id: String(first.id) }])
     expect(reloads[0].page).toBe('1')
     expect(c.templates.some((t) => t.id === first.id)).toBe(false)
-    expect(toasts).toContain('删除成功！')
+    expect(toastTexts()).toContain('删除成功！')
     expect(own().some((t) => t.id === first.id)).toBe(false)
   })
 
@@ -141,7 +138,7 @@ describe('the templates list', () => {
     vi.spyOn(DialogUtil, 'dialog').mockResolvedValueOnce(true as never)
     c.templates[0].id = 999999
     await c.deleteTemplate(0)
-    expect(toasts).toContain('模版不存在')
+    expect(toastTexts()).toContain('模版不存在')
     expect(c.templates[0].id).toBe(999999)
   })
 

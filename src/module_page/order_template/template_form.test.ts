@@ -17,9 +17,7 @@ import { ImageUtils } from '@/module_util/image_utils'
 import { AddTemplateController, minutesOf } from './controller/add_template_controller'
 import { OrderTemplateController } from './controller/order_template_controller'
 import { TemplateDetailsController } from './controller/template_details_controller'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: (m: string) => void toasts.push(m) }))
+import { clearToasts, toastTexts } from '@tests/toasts'
 
 const ADD = '/merchant/addServiceTemplate'
 const EDIT = '/merchant/editServiceTemplate'
@@ -62,7 +60,6 @@ function input(label: string) {
 
 beforeEach(async () => {
   app = await mountPageHost()
-  toasts.length = 0
   await signInForTest()
   listWithCategories()
 })
@@ -89,9 +86,9 @@ describe('adding a template', () => {
     ]
     answerSheets(1)
     for (const [fill, text] of steps) {
-      toasts.length = 0
+      clearToasts()
       await c.submit()
-      expect(toasts).toEqual([text])
+      expect(toastTexts()).toEqual([text])
       await fill()
     }
     expect(c.model!.categoryName).toBe('肩颈调理')
@@ -99,10 +96,10 @@ describe('adding a template', () => {
     answerMinutes('45.9')
     await c.chooseDuration()
     expect(c.durationText).toBe('固定时长 45分钟')
-    toasts.length = 0
+    clearToasts()
     await c.submit()
     expect(forms).toEqual([{ type: '2', categoryId: '22', name: '肩颈放松', price: '88.5', cover: COVER, unit: '次', serviceDuration: '45', serviceDurationType: '1', remark: '' }])
-    expect(toasts).toEqual(['发布成功！'])
+    expect(toastTexts()).toEqual(['发布成功！'])
     expect(events).toContain(AppEvents.refreshPageData)
     await vi.waitFor(() => expect(app.find('.add-template-page').exists()).toBe(false))
     expect(orderTemplates()[0]).toMatchObject({ name: '肩颈放松', verifyState: 1, price: 88.5, categoryName: '肩颈调理' })
@@ -135,7 +132,7 @@ describe('adding a template', () => {
     c.model!.cover = COVER
     c.nameText = '陪护'
     await c.submit()
-    expect(toasts).toEqual(['未选择服务类别'])
+    expect(toastTexts()).toEqual(['未选择服务类别'])
   })
 
   it('drops spaces in name and price, keeps them in the remark; the price takes one point and two decimals', async () => {
@@ -159,7 +156,7 @@ describe('adding a template', () => {
     hold.open()
     await one
     expect(forms).toHaveLength(1)
-    expect(toasts).toEqual(['添加失败'])
+    expect(toastTexts()).toEqual(['添加失败'])
     expect(c.nameText).toBe('推拿')
     expect(app.find('.add-template-page').exists()).toBe(true)
   })
@@ -191,16 +188,16 @@ describe('editing a template', () => {
       [() => ((c.model!.categoryId = 22), (c.priceText = '')), '未填写价格'],
     ] as const) {
       clear()
-      toasts.length = 0
+      clearToasts()
       await c.submit()
-      expect(toasts).toEqual([text])
+      expect(toastTexts()).toEqual([text])
     }
     c.priceText = '128.0'
     c.model!.cover = undefined
-    toasts.length = 0
+    clearToasts()
     await c.submit()
     expect(forms).toEqual([{ id: String(PRICE_128), categoryId: '22', name: '肩颈调理', price: '128.0', cover: 'null', unit: '次', serviceDuration: '45', serviceDurationType: '1', remark: '针对久坐人群的肩颈放松' }])
-    expect(toasts).toEqual(['修改成功！'])
+    expect(toastTexts()).toEqual(['修改成功！'])
     expect(findTemplate(PRICE_128, 20001)).toMatchObject({ name: '肩颈调理', price: 128, verifyState: 1 })
   })
 
@@ -220,7 +217,7 @@ describe('editing a template', () => {
     await c.submit()
     expect(sheet).not.toHaveBeenCalled()
     expect(forms).toEqual([])
-    expect(toasts).toEqual([])
+    expect(toastTexts()).toEqual([])
     expect(app.find('.add-template-page__cover').exists()).toBe(false)
     expect(app.find('.add-template-page').text()).toContain('请选择服务类别')
     expect(app.find('.add-template-page').text()).toContain('请选择服务时长')
@@ -231,7 +228,7 @@ describe('editing a template', () => {
   it('another store\'s template: "模版不存在" and the form stays empty', async () => {
     const props = { isAdd: false, typeId: 2, id: 999 }
     void navigator.push(pageLoader('AddTemplatePage')!, props, { props })
-    await vi.waitFor(() => expect(toasts).toEqual(['模版不存在']))
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['模版不存在']))
     expect(app.find('.add-template-page__cover').exists()).toBe(false)
   })
 })
@@ -264,7 +261,7 @@ describe('template details', () => {
     Object.assign(c, { model: { price: 128, serviceDurationType: 1, serviceDuration: 30 } })
     expect(c.values.slice(2, 4)).toEqual(['128.0', '固定时长 30分钟'])
     void navigator.push(pageLoader('TemplateDetailsPage')!, 999, { props: { templateId: 999 } })
-    await vi.waitFor(() => expect(toasts).toEqual(['模版不存在']))
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['模版不存在']))
     expect(app.findAll('.template-details-page__value').map((v) => v.text())).toEqual(['', '', '0.0', '请选择服务时长', ''])
     expect(app.find('.template-details-page__cover').exists()).toBe(false)
   })

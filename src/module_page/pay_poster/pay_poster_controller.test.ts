@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '../../../mock/node'
 import { orders } from '../../../mock/seed/orders'
 import { signInForTest } from '../../../tests/sign_in'
 import { api, recordForms } from '../../../tests/controller_testing'
 import { PayPosterController } from './pay_poster_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
 const started: { dispose(): void }[] = []
 const taken = (orderType: number) => orders().find((o) => o.details.orderType === orderType && o.details.order.takeMerchantId === 20001 && [5, 6, 7, 8].includes(o.details.order.orderState))!.details.orderCode
@@ -20,7 +17,6 @@ function start<C extends { init(): unknown; onReady(): void; dispose(): void }>(
 }
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   await signInForTest()
 })
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { findStaff } from '@mock/seed/staff'
 import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
@@ -12,8 +11,7 @@ import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { LatLng } from '@/qen_gaode_amap/base/src/lat_lng'
 import { PermanentAddressController } from './controller/permanent_address_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const SAVE = '/merchant/setMerchantArtisanResidentLocation'
 beforeAll(async () => {
@@ -22,7 +20,6 @@ beforeAll(async () => {
 
 let app: VueWrapper
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   app = await mountPageHost()
   await signInForTest()
 })
@@ -72,7 +69,7 @@ describe('permanent address', () => {
     expect(page().find('.permanent-address-page__name').text()).toBe('静安寺')
     await field().setValue('5号楼201室')
     await page().find('.custom-button').trigger('click')
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('更改定位成功！'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('更改定位成功！'))
     const at = c.currentPosition!
     expect(forms).toEqual([{ id: '30011', longitude: String(at.longitude), latitude: '31.223408', houseNumber: '5号楼201室', name: '静安寺' }])
     expect(sent).toHaveBeenCalledWith(AppEvents.refreshServicePersonnelList)
@@ -111,7 +108,7 @@ describe('permanent address', () => {
     await c.getAddressToMap()
     c.houseNumber = '1号'
     await c.onSave()
-    expect(showToast).toHaveBeenCalledWith('服务人员不存在')
+    expect(toastTexts()).toContainEqual('服务人员不存在')
     expect(findPageController(PermanentAddressController)).toBe(c)
     expect([c.name, c.houseNumber]).toEqual(['人民广场', '1号'])
   })

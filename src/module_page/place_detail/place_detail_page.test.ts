@@ -1,18 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
 import { findPageController } from '@/module_core/use_controller'
 import { navigator } from '@/module_router/navigator'
 import { PlaceDetailController } from './controller/place_detail_controller'
+import { toastTexts } from '@tests/toasts'
 
 /** 赵丽华 of the place 20008, whose store has the twelve codes. */
 const ZHAO = { token: 'zhao-token', memberId: 10004, merchantId: 20008 }
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
 beforeAll(async () => {
   await import('./place_detail_page.vue')
@@ -20,7 +18,6 @@ beforeAll(async () => {
 
 let app: VueWrapper
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   app = await mountPageHost()
   await signInForTest(ZHAO)
 })
@@ -58,7 +55,7 @@ describe('place code details', () => {
 
   it('an unknown code shows "场所码不存在" and keeps the defaults', async () => {
     await openDetail(1)
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('场所码不存在'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('场所码不存在'))
     expect(values()[0]).toBe('未知')
   })
 })

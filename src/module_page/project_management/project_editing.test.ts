@@ -19,9 +19,7 @@ import { ProjectDetailsController } from './controller/project_details_controlle
 import { ProjectManagementController } from './controller/project_management_controller'
 import { ServiceStaffController } from './controller/service_staff_controller'
 import DeleteItemDialog from './view/delete_item_dialog.vue'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: (m: string) => void toasts.push(m) }))
+import { toastTexts } from '@tests/toasts'
 
 const EDIT = '/merchant/editMerchantService'
 const refused = (message: string) => () => HttpResponse.json({ code: 1, message, response: null })
@@ -29,7 +27,6 @@ const project = (id: number) => storeProjects().find((p) => p.id === id)!
 
 let app: VueWrapper
 beforeEach(async () => {
-  toasts.length = 0
   app = await mountPageHost()
   await signInForTest()
 })
@@ -94,7 +91,7 @@ describe('the details page', () => {
 
   it('a refusal shows its message and the frame alone', async () => {
     const c = await openDetails(777)
-    expect(toasts).toEqual(['项目不存在'])
+    expect(toastTexts()).toEqual(['项目不存在'])
     expect(c.pictures).toEqual([])
     expect(app.find('.project-details-page__price').text()).toBe('¥ /次')
   })
@@ -132,7 +129,7 @@ describe('modifying a project', () => {
         isOnSale: 'true',
       },
     ])
-    expect(toasts).toEqual([SAVED_TEXT])
+    expect(toastTexts()).toEqual([SAVED_TEXT])
     expect(project(5001).verifyState).toBe(1)
   })
 
@@ -176,7 +173,7 @@ describe('modifying a project', () => {
     c.albumChanged(album)
     c.graphicChanged(intro)
     await c.modifyProject()
-    expect(toasts).toEqual([toast])
+    expect(toastTexts()).toEqual([toast])
     expect(forms).toEqual([])
     expect(c.albumAssets).toEqual(album)
     expect(c.graphicAssets).toEqual(intro)
@@ -201,9 +198,9 @@ describe('modifying a project', () => {
     const forms = recordForms(EDIT)
     server.use(http.post(api('/merchant/getMerchantServiceById'), refused('项目不存在')))
     const c = starter.start()
-    await vi.waitFor(() => expect(toasts).toEqual(['项目不存在']))
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['项目不存在']))
     await c.modifyProject()
-    expect(toasts).toEqual(['项目不存在', NOT_LOADED_TEXT])
+    expect(toastTexts()).toEqual(['项目不存在', NOT_LOADED_TEXT])
     expect(forms).toEqual([])
   })
 
@@ -215,7 +212,7 @@ describe('modifying a project', () => {
     Object.assign(c, patch)
     const close = vi.spyOn(navigator, 'close')
     await c.modifyProject()
-    expect(toasts).toEqual([message])
+    expect(toastTexts()).toEqual([message])
     expect(close).not.toHaveBeenCalled()
   })
 
@@ -231,7 +228,7 @@ describe('modifying a project', () => {
     const lists = recordForms('/merchant/getMerchantServiceList')
     await c.modifyProject()
     await settle()
-    expect(toasts).toEqual([SAVED_TEXT])
+    expect(toastTexts()).toEqual([SAVED_TEXT])
     expect(navigator.stack.at(-1)!.name).toBe('/project_management')
     // Page 1 first (the page under test then fills itself by loading more).
     await vi.waitFor(() => expect(lists.length).toBeGreaterThan(0))
@@ -283,7 +280,7 @@ describe('staff allowed for a project', () => {
     await vi.waitFor(() => expect(c.list.loaded).toBe(true))
     const forms = recordForms('/merchantService/addArtisan')
     await c.addArtisans()
-    expect(toasts).toEqual([NO_STAFF_TICKED])
+    expect(toastTexts()).toEqual([NO_STAFF_TICKED])
     c.artisans.forEach((_r, i) => c.selectArtisans(i))
     expect(c.isAllSelected).toBe(true)
     c.selectArtisans(0)
@@ -306,7 +303,7 @@ describe('staff allowed for a project', () => {
     const c = new AddServiceStaffController(5002)
     const forms = recordForms('/merchantService/addArtisan')
     await c.addArtisans()
-    expect(toasts).toEqual([])
+    expect(toastTexts()).toEqual([])
     expect(forms).toEqual([])
     c.dispose()
   })

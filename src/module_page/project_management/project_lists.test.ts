@@ -15,9 +15,7 @@ import { UserUtil } from '@/module_util/user_util'
 import { AddProjectController, ADDED_TEXT, NONE_TICKED_TEXT } from './controller/add_project_controller'
 import { ProjectManagementController, SEARCH_DELAY_MS } from './controller/project_management_controller'
 import ProjectanagementItem from './view/projectanagement_item.vue'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: (m: string) => void toasts.push(m) }))
+import { toastTexts } from '@tests/toasts'
 
 const LIST = '/merchant/getMerchantServiceList'
 const LIBRARY = '/merchant/getServiceList'
@@ -44,7 +42,6 @@ beforeEach(async () => {
   navigator.setRoutes(AppPages.routes)
   void navigator.offAll('/tab')
   UserUtil.resetForTest()
-  toasts.length = 0
   await signInForTest()
 })
 
@@ -101,7 +98,7 @@ describe('the project list', () => {
     const c = await managementOpen()
     server.use(http.post(api(LIST), refused('服务繁忙')))
     await c.onLoad()
-    expect(toasts).toEqual(['服务繁忙'])
+    expect(toastTexts()).toEqual(['服务繁忙'])
     expect(c.currentPage).toBe(1)
     expect(c.projectList).toHaveLength(10)
     expect(c.list.loading).toBe(false)
@@ -114,7 +111,7 @@ describe('the project list', () => {
   it('a failed category load leaves only "全部"', async () => {
     server.use(http.post(api('/merchant/getAllCategory'), refused('分类加载失败')))
     const c = managers.start()
-    await vi.waitFor(() => expect(toasts).toContain('分类加载失败'))
+    await vi.waitFor(() => expect(toastTexts()).toContain('分类加载失败'))
     expect(c.categoryList.map((x) => x.name)).toEqual(['全部'])
     expect(c.addableCategories).toEqual([])
   })
@@ -130,7 +127,7 @@ describe('the project list', () => {
     expect(c.projectList.map((p) => p.id)).not.toContain(first)
     server.use(http.post(api('/merchant/deleteMerchantService'), refused('项目有未完成订单')))
     expect(await c.deleteMerchantService(0)).toBe(false)
-    expect(toasts).toEqual(['项目有未完成订单'])
+    expect(toastTexts()).toEqual(['项目有未完成订单'])
   })
 
   it('a second tap on delete while one runs sends nothing', async () => {
@@ -228,7 +225,7 @@ describe('the library', () => {
     const { c } = await libraryOpen()
     const sent = recordForms('/merchant/addMerchantService')
     await c.addMerchantService()
-    expect(toasts).toEqual([NONE_TICKED_TEXT])
+    expect(toastTexts()).toEqual([NONE_TICKED_TEXT])
     expect(sent).toEqual([])
   })
 
@@ -249,7 +246,7 @@ describe('the library', () => {
     const chosen = c.projectList.find((r) => !ownProjects().some((p) => p.serviceId === r.id))!
     c.selectProject(c.projectList.indexOf(chosen))
     await c.addMerchantService()
-    expect(toasts).toEqual([ADDED_TEXT])
+    expect(toastTexts()).toEqual([ADDED_TEXT])
     expect(order).toEqual(['reloaded', 'closed'])
     expect(m.currentPage).toBe(1)
     expect(m.projectList[0]).toMatchObject({ name: chosen.name, verifyState: 1, isOnSale: false })
@@ -262,7 +259,7 @@ describe('the library', () => {
     server.use(http.post(api('/merchant/addMerchantService'), refused('服务不存在')))
     const close = vi.spyOn(navigator, 'close')
     await c.addMerchantService()
-    expect(toasts).toEqual(['服务不存在'])
+    expect(toastTexts()).toEqual(['服务不存在'])
     expect(c.projectList[0].isSelected).toBe(true)
     expect(close).not.toHaveBeenCalled()
   })

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { petitions } from '@mock/seed/refunds_and_appeals'
 import { signInForTest } from '@tests/sign_in'
@@ -14,9 +13,9 @@ import { Helper } from '@/module_util/helper'
 import { gate, logRequests, type RequestLog } from '@tests/request_log_testing'
 import { RefundIsclaimerController } from './refund_isclaimer_controller'
 import RefundIsclaimerItem from './view/refund_isclaimer_item.vue'
+import { toastTexts } from '@tests/toasts'
 
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
 const LIST = '/taker/getRefundPetitionList'
 const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div', '我的') })
@@ -36,7 +35,6 @@ function start(): RefundIsclaimerController {
 const mine = () => petitions().filter((p) => p.merchantId === 20001)
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   await signInForTest()
   log = logRequests()
   void navigator.offAll(RootPage)
@@ -157,12 +155,12 @@ describe('withdrawing an appeal', () => {
     const done = c.showWithdrawalOfAppeal(passed.orderCode)
     await answer('确认撤销')
     expect(await done).toBe('refused')
-    expect(showToast).toHaveBeenCalledWith('申诉已处理，无法撤销')
+    expect(toastTexts()).toContainEqual('申诉已处理，无法撤销')
     server.use(http.post(apiUrl('/taker/cancelRefundPetition'), () => Response.json({ code: 1, response: null })))
     const again = c.showWithdrawalOfAppeal(passed.orderCode)
     await answer('确认撤销')
     expect(await again).toBe('refused')
-    expect(showToast).toHaveBeenCalledWith('请求失败')
+    expect(toastTexts()).toContainEqual('请求失败')
     expect(log.of(LIST)).toHaveLength(1)
   })
 })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { fail } from '@mock/kit'
 import { uploads } from '@mock/areas/basis_upload'
@@ -15,8 +14,7 @@ import { forgetAsset, type AssetEntity } from '@/platform/asset_entity'
 import { pictureAssets } from '@/platform/asset_testing'
 import { gate, logRequests, type RequestLog } from '@tests/request_log_testing'
 import { RefundWaiverAppealController } from './refund_waiver_appeal_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const UPLOAD = apiUrl('/basis/uploadFile')
 const PETITION = '/taker/refundPetition'
@@ -67,7 +65,6 @@ async function picked(c: RefundWaiverAppealController, n: number): Promise<Asset
 }
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   await signInForTest()
   log = logRequests()
   void navigator.offAll(RootPage)
@@ -84,7 +81,7 @@ describe('checks', () => {
     const done = c.showSecondConfirm()
     await answer(true)
     expect(await done).toBe('invalid')
-    expect(showToast).toHaveBeenCalledWith('未上传免责证明')
+    expect(toastTexts()).toContainEqual('未上传免责证明')
     expect(uploads()).toEqual([])
     expect(log.of(PETITION)).toEqual([])
   })
@@ -145,7 +142,7 @@ describe('evidence uploads', () => {
       }),
     )
     expect(await c.sendData()).toBe('uploadFailed')
-    expect(showToast).toHaveBeenCalledWith(toast)
+    expect(toastTexts()).toContainEqual(toast)
     expect(calls).toBe(2)
     expect(log.of(PETITION)).toEqual([])
     expect(c.evidenceAssets).toEqual(assets)
@@ -163,7 +160,7 @@ describe('evidence uploads', () => {
     const assets = await picked(c, 2)
     forgetAsset(assets[1])
     expect(await c.sendData()).toBe('uploadFailed')
-    expect(showToast).toHaveBeenCalledWith('一张图片上传失败：')
+    expect(toastTexts()).toContainEqual('一张图片上传失败：')
     expect(log.of(PETITION)).toEqual([])
   })
 })
@@ -192,10 +189,10 @@ describe('posting', () => {
     const again = openForm(o.details.orderCode)
     await picked(again, 1)
     expect(await again.sendData()).toBe('refused')
-    expect(showToast).toHaveBeenCalledWith('该订单已在申诉中，请勿重复提交')
+    expect(toastTexts()).toContainEqual('该订单已在申诉中，请勿重复提交')
     server.use(http.post(apiUrl(PETITION), () => Response.json({ code: 1, response: null })))
     expect(await again.sendData()).toBe('refused')
-    expect(showToast).toHaveBeenCalledWith('请求失败')
+    expect(toastTexts()).toContainEqual('请求失败')
     expect(again.evidenceAssets).toHaveLength(1)
   })
 })

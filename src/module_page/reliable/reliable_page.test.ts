@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '../../../mock/node'
 import { staffCredentials } from '../../../mock/seed/staff'
 import { api, flush, mountPageHost, recordForms, recordPaths, unmountPageHost } from '../../../tests/controller_testing'
@@ -16,12 +15,11 @@ import { permissionsPlatform } from '@/platform/permissions'
 import { randomSource } from '@/platform/random'
 import { useFakeVideoPlayers } from '@/platform/video_testing'
 import { CREDENTIAL_PENDING, ReliableController } from './reliable_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 let app: VueWrapper
 let fakes: ReturnType<typeof useFakeVideoPlayers>
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => toastTexts()
 const find = (id: string) => app.find(`[data-route="/reliablePage"] [data-testid="${id}"]`)
 const pageText = () => app.find('.reliable-page').text()
 const submitButton = () => app.findAll('.reliable-page .custom-button').find((b) => b.text() === '提交申请')
@@ -49,7 +47,6 @@ beforeEach(async () => {
   await signInForTest()
   fakes = useFakeVideoPlayers((s) => (s.kind === 'network' && s.url.includes('broken') ? { failWith: 'unsupported' } : {}))
   vi.spyOn(randomSource, 'nextInt').mockReturnValue(0)
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(async () => {

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '../../../mock/node'
 import { orders } from '../../../mock/seed/orders'
 import { signInForTest } from '../../../tests/sign_in'
 import { api, recordForms } from '../../../tests/controller_testing'
 import { galleryPlatform } from '@/platform/gallery'
 import { ScanPayController } from './scan_pay_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const started: { dispose(): void }[] = []
 const taken = (orderType: number) => orders().find((o) => o.details.orderType === orderType && o.details.order.takeMerchantId === 20001 && [5, 6, 7, 8].includes(o.details.order.orderState))!.details.orderCode
@@ -21,7 +19,6 @@ function start<C extends { init(): unknown; onReady(): void; dispose(): void }>(
 }
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   galleryPlatform.saved.length = 0
   await signInForTest()
 })
@@ -44,13 +41,13 @@ describe('the add-time payment codes', () => {
     expect(await c.saveFileByteImage()).toBe(true)
     expect(posterForms).toEqual([{ additionalFee: '120.00', wechatUrl: c.wechatUrl, alipayUrl: c.alipayUrl }])
     await vi.waitFor(() => expect(galleryPlatform.saved).toHaveLength(1))
-    expect(showToast).toHaveBeenLastCalledWith('图片已保存至您的手机相册。')
+    expect(toastTexts().at(-1)).toEqual('图片已保存至您的手机相册。')
   })
 
   it('a refused pay order shows its message or "支付失败。", and a poster asked for without codes saves nothing', async () => {
     server.use(http.post(api('/indirectOrder/setAdditionalFee'), () => HttpResponse.json({ code: 1 })))
     const c = start(new ScanPayController({ money: '88.50', orderCode: taken(3) }))
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('支付失败。'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('支付失败。'))
     expect(c.wechatUrl).toBe('')
     expect(await c.saveFileByteImage()).toBe(false)
     expect(galleryPlatform.saved).toEqual([])

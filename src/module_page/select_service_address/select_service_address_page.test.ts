@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { api, flush, recordForms } from '@tests/controller_testing'
 import { locatedPageHost } from '@tests/location_testing'
@@ -11,8 +10,7 @@ import { AreaModel } from '@/module_model/base/area_model'
 import { navigator } from '@/module_router/navigator'
 import { ScriptedLocationSource } from '@/platform/amap_location'
 import { SelectServiceAddressController } from './controller/select_service_address_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const NEARBY = '/basis/getNearbyAddresList'
 const SUGGEST = '/basis/getSearchSuggestion'
@@ -76,7 +74,7 @@ describe('service address search', () => {
     await vi.waitFor(() => expect(names()).toEqual(['人民广场']))
     server.use(http.post(api(SUGGEST), () => HttpResponse.json(reply)))
     await submit('广场')
-    expect(showToast).toHaveBeenCalledWith(text)
+    expect(toastTexts()).toContainEqual(text)
     expect(names()).toEqual(['人民广场'])
     c.chooseLocation(0)
     await expect(result).resolves.toMatchObject({ zoom: 18 })

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { api, flush, recordForms } from '@tests/controller_testing'
 import { locatedPageHost } from '@tests/location_testing'
@@ -11,8 +10,7 @@ import { AreaModel } from '@/module_model/base/area_model'
 import { navigator } from '@/module_router/navigator'
 import { amapLocationPlatform, ScriptedLocationSource } from '@/platform/amap_location'
 import { SelectServiceAddressListController } from './controller/select_service_address_list_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const NEARBY = '/basis/getNearbyAddresList'
 const SUGGEST = '/basis/getSearchSuggestion'
@@ -89,14 +87,14 @@ describe('service address list', () => {
     await vi.waitFor(() => expect(names()).toEqual(['人民广场']))
     server.use(http.post(api(SUGGEST), () => HttpResponse.json(reply)))
     await submit('广场')
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith(text))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual(text))
     expect(names()).toEqual(['人民广场'])
   })
 
   it("the stand-in's own refusal carries its reason inside the response", async () => {
     await open()
     await submit('很'.repeat(31))
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('关键字过长'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('关键字过长'))
   })
 
   it('a tap on a row hands back that place alone and closes', async () => {

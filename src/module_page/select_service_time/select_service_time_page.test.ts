@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
@@ -10,14 +9,12 @@ import { UserUtil } from '@/module_util/user_util'
 import { navigator } from '@/module_router/navigator'
 import { hideTopNotice, topNoticeShowing } from '@/module_widget/top_notice'
 import { SelectServiceTimeController } from './controller/select_service_time_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const PATH = '/basis/GetBookTime'
 let app: VueWrapper
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   app = await mountPageHost()
   await signInForTest()
 })
@@ -116,7 +113,7 @@ describe('service time picker', () => {
   it('a refusal toasts its message and leaves nothing to choose', async () => {
     server.use(http.post(api(PATH), () => HttpResponse.json({ code: 1, message: '商户不存在', response: null })))
     await open()
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('商户不存在'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('商户不存在'))
     expect(tiles().length).toBe(0)
     await confirm()
     expect(topNoticeShowing()).toEqual(['提示', '请选择服务时间'])

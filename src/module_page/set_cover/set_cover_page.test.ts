@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '../../../mock/node'
 import { staffVideoReviews } from '../../../mock/areas/merchant_artisan'
 import { api, flush, mountPageHost, recordForms, recordPaths, unmountPageHost } from '../../../tests/controller_testing'
@@ -16,12 +15,11 @@ import { registerLocalFile, resolveLocalFile } from '@/platform/local_files'
 import { frameGrabber } from '@/platform/video_frames'
 import { useFakeVideoPlayers } from '@/platform/video_testing'
 import { highlightedFrame, previewFrameTimes, progressFromGesture, SetCoverController, VIDEO_REVIEW_MESSAGE, videoRecord } from './set_cover_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 let app: VueWrapper
 let fakes: ReturnType<typeof useFakeVideoPlayers>
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => toastTexts()
 const root = () => app.find('[data-route="/set_cover_page"]')
 const JPEG = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, n])
 const KEYS = ['absoluteFilePath', 'relativeFilePath', 'absoluteCoverPath', 'relativeCoverPath', 'width', 'height', 'duration', 'size']
@@ -56,7 +54,6 @@ beforeEach(async () => {
   fakes = useFakeVideoPlayers((s) => (s.kind === 'file' && s.path.includes('broken') ? { failWith: 'unsupported codec' } : { durationMs: 10000 }))
   vi.spyOn(frameGrabber, 'thumbnailData').mockImplementation(async (_s, ms) => JPEG(ms % 256))
   vi.spyOn(frameGrabber, 'thumbnailFile').mockImplementation(async (_s, _ms, o) => registerLocalFile(new File([JPEG(9)], o.name, { type: 'image/jpeg' }), o.name))
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(async () => {

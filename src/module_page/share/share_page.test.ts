@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '../../../mock/node'
 import { api, flush, mountPageHost, unmountPageHost } from '../../../tests/controller_testing'
 import { signInForTest } from '../../../tests/sign_in'
@@ -12,11 +11,10 @@ import { galleryPlatform } from '@/platform/gallery'
 import { logger } from '@/platform/logger'
 import { wechatPlatform } from '@/platform/wechat'
 import { ShareController, SHARE_INFO_PENDING } from './share_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 let app: VueWrapper
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => toastTexts()
 const button = (text: string) => app.findAll('.share-page__action').find((b) => b.text() === text)!
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 
@@ -47,7 +45,6 @@ beforeEach(async () => {
     galleryPlatform.saved = []
   })
   await signInForTest()
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(async () => {

@@ -16,7 +16,7 @@ import { amapPlatform } from '@/platform/amap'
 import { device } from '@/platform/device'
 import { prefs } from '@/platform/preferences'
 import { pushPlatform } from '@/platform/push'
-import { APP_LIFE_CONTROLLERS, signedInControllersReady } from './app_life_controllers'
+import { APP_LIFE_CONTROLLERS, signedInControllersReady } from '@/velora_merchant/app_life_controllers'
 import { TabPageController } from './tab_page_controller'
 import { TAB_ITEMS } from './tab_items'
 
@@ -157,8 +157,12 @@ describe('the shell', () => {
   })
 
   it('registers the app-life controllers that exist once; later builds keep them', async () => {
+    await signInForTest()
     await start()
-    const present = APP_LIFE_CONTROLLERS.filter((name) => container.isRegistered(name))
+    await signedInControllersReady()
+    const classes = await Promise.all(APP_LIFE_CONTROLLERS.map((load) => load()))
+    const present = classes.filter((type) => container.isRegistered(type))
+    expect(present).toHaveLength(2)
     const first = present.map((name) => container.find(name))
     void navigator.offAll('/tab')
     await settle()

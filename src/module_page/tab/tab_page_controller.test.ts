@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { expireToken } from '@mock/areas/merchant_check_login'
 import { signInForTest, TEST_USER } from '@tests/sign_in'
@@ -17,8 +16,7 @@ import { prefs } from '@/platform/preferences'
 import { pushPlatform } from '@/platform/push'
 import { DEVICE_TOKEN_KEY } from '@/module_constant/storage_keys'
 import { LOGIN_CHECK_PERIOD_MS, TabPageController } from './tab_page_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 function makeController(): TabPageController {
   const c = reactive(new TabPageController()) as TabPageController
@@ -39,7 +37,6 @@ beforeEach(() => {
   void navigator.offAll('/tab')
   UserUtil.resetForTest()
   pushPlatform.reset()
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(() => {
@@ -208,7 +205,7 @@ describe('the 1800-second sign-in check', () => {
     await vi.waitFor(() => expect(paths).toEqual(['/merchant/checkLogin']))
     await vi.advanceTimersByTimeAsync(10)
     expect(UserUtil.isLoggedIn).toBe(true)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
     c.dispose()
   })
 
@@ -222,7 +219,7 @@ describe('the 1800-second sign-in check', () => {
     await vi.advanceTimersByTimeAsync(LOGIN_CHECK_PERIOD_MS)
     await vi.waitFor(() => expect(UserUtil.getUser()).toBeNull())
     expect(navigator.stack.map((e) => e.name)).toEqual(['/tab'])
-    expect(showToast).toHaveBeenCalledWith('登录已失效，请重新登录')
+    expect(toastTexts()).toContainEqual('登录已失效，请重新登录')
     c.dispose()
   })
 
@@ -236,7 +233,7 @@ describe('the 1800-second sign-in check', () => {
       await vi.waitFor(() => expect(paths.length).toBe(i))
     }
     await vi.advanceTimersByTimeAsync(10)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
     expect(navigator.stack.map((e) => e.name)).toEqual(['/tab'])
     c.dispose()
   })
@@ -250,6 +247,6 @@ describe('the 1800-second sign-in check', () => {
     const c = makeController()
     await c.checkLogin()
     expect(UserUtil.isLoggedIn).toBe(true)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
   })
 })

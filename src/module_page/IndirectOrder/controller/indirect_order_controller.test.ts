@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { fail } from '@mock/kit'
 import { orders, type StoredOrder } from '@mock/seed/orders'
@@ -10,8 +9,7 @@ import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
 import { gate, logRequests, type RequestLog } from '@tests/request_log_testing'
 import { IndirectOrderController } from './indirect_order_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const LIST = '/taker/getIndirectOrderList'
 const CATEGORIES = '/merchant/getAllCategory'
@@ -44,7 +42,6 @@ function growIndirectOrders(total: number): void {
 }
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   await signInForTest()
   log = logRequests()
 })
@@ -106,7 +103,7 @@ describe('loading the list', () => {
       }),
     )
     expect(await c.onLoad()).toBe('refused')
-    expect(showToast).toHaveBeenCalledWith('网络繁忙，请稍后再试')
+    expect(toastTexts()).toContainEqual('网络繁忙，请稍后再试')
     expect(c.orders).toHaveLength(10)
     expect(await c.onLoad()).toBe('ok')
     expect(c.orders).toHaveLength(20)
@@ -284,7 +281,7 @@ describe('events and state actions', () => {
     await log.idle()
     server.use(http.post(apiUrl(path), () => Response.json({ code: 1, response: null })))
     expect(await c[action]('IO0001')).toBe('refused')
-    expect(showToast).toHaveBeenCalledWith(text)
+    expect(toastTexts()).toContainEqual(text)
   })
 
   it('a refusal with a message toasts the message and reloads nothing', async () => {
@@ -293,7 +290,7 @@ describe('events and state actions', () => {
     const row = c.orders.find((o) => o.orderState === 8)!
     // A state-8 order cannot depart again.
     expect(await c.setStart(row.orderCode!)).toBe('refused')
-    expect(showToast).toHaveBeenCalledWith('订单状态已变更，请刷新后重试')
+    expect(toastTexts()).toContainEqual('订单状态已变更，请刷新后重试')
     await log.idle()
     expect(log.of(LIST)).toHaveLength(1)
   })

@@ -4,7 +4,7 @@ import { ChangeVideoType } from '@/module_constant/enum'
 import { BaseController } from '@/module_core/base_controller'
 import { PimBottomSheet } from '@/module_core/pim_asset_picker/pim_bottom_sheet'
 import AuthDialog from '@/module_dialog/auth_dialog.vue'
-import DefaultAlertDialog from '@/module_dialog/default_alert_dialog.vue'
+import { confirm } from '@/module_dialog/confirm'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { showPhoneNumberDialog } from '@/module_dialog/phone_number_dialog'
 import { isJsonObject } from '@/module_model/json_kit'
@@ -15,11 +15,9 @@ import { pageLoader } from '@/module_router/app_pages'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { toast, toastOutcome } from '@/module_util/toast'
-import CustomButton from '@/module_widget/custom_button.vue'
 import { openOnePhoto } from '@/module_widget/photo_viewers'
 import { albumPlatform } from '@/platform/album'
 import { assetFile, assetFilePath } from '@/platform/asset_entity'
-import { AppColors } from '@/module_constant/app_colors'
 
 // One staff member's card: the profile loaded by id, and its actions (deleting, the claim code or
 // unbinding, hotel orders, the service mode, a new video). Editors reach it with findPageController
@@ -152,25 +150,9 @@ export class ArtisanDetailsController extends BaseController {
   }
 
   /** The delete button: the confirmation, then the deletion. */
-  confirmDelete(): Promise<void> {
-    return DialogUtil.dialog(
-      (close) =>
-        h(DefaultAlertDialog, { title: '谨慎操作', message: DELETE_MESSAGE, cancelText: '我再想想' }, {
-          confirmButton: () =>
-            h(CustomButton, {
-              text: '确认删除',
-              bgColor: AppColors.primary,
-              fontSize: 15,
-              padding: [7, 0],
-              radius: 10,
-              onPressed: () => {
-                close()
-                void this.deleteMerchantArtisan()
-              },
-            }),
-        }),
-      { barrierDismissible: true },
-    ).then(() => undefined)
+  async confirmDelete(): Promise<void> {
+    const yes = await confirm({ title: '谨慎操作', message: DELETE_MESSAGE, look: 'alert', confirmText: '确认删除', barrierDismissible: true })
+    if (yes) void this.deleteMerchantArtisan()
   }
 
   /** The claim button: the claim code while unclaimed, else the unbinding. */
@@ -183,24 +165,7 @@ export class ArtisanDetailsController extends BaseController {
       await DialogUtil.dialog(dialog, { controller: this }, { barrierDismissible: false })
       return
     }
-    await DialogUtil.dialog(
-      (close) =>
-        h(DefaultAlertDialog, { title: '谨慎操作', message: unbindMessage(this.artisanDetails.mobile), cancelText: '我再想想' }, {
-          confirmButton: () =>
-            h(CustomButton, {
-              text: '确认解除',
-              bgColor: AppColors.primary,
-              fontSize: 15,
-              padding: [7, 0],
-              radius: 10,
-              onPressed: () => {
-                close()
-                void this.unbind()
-              },
-            }),
-        }),
-      { barrierDismissible: true },
-    )
+    if (await confirm({ title: '谨慎操作', message: unbindMessage(this.artisanDetails.mobile), look: 'alert', confirmText: '确认解除', barrierDismissible: true })) void this.unbind()
   }
 
   private async requestClaimCode(): Promise<void> {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { uploads } from '@mock/areas/basis_upload'
 import { staff } from '@mock/seed/staff'
@@ -17,10 +16,9 @@ import { pictureAsset } from '@/platform/asset_testing'
 import { forgetAsset } from '@/platform/asset_entity'
 import type { OrlAssetModel } from '@/module_widget/views/orl_asset_picker/orl_asset_model'
 import { ALBUM_REVIEW_MESSAGE, AttendantAlbumController, uploadDelayMs, type AlbumType } from './attendant_album_controller'
+import { toastTexts } from '@tests/toasts'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
-
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => toastTexts()
 let app: VueWrapper
 let record: ArtisanDetailsModel
 let albumType: AlbumType = 0
@@ -38,7 +36,6 @@ const events = () => {
 beforeEach(async () => {
   app = await mountPageHost()
   await signInForTest()
-  vi.mocked(showToast).mockClear()
   albumType = 0
   record = detailsOf(30002)
 })

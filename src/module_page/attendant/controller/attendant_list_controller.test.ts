@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '../../../../mock/node'
 import { staff } from '../../../../mock/seed/staff'
 import { api, controllerStarter, flush, recordForms } from '../../../../tests/controller_testing'
@@ -14,8 +13,7 @@ import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { UserUtil } from '@/module_util/user_util'
 import { AttendantListController, CITY_TITLE, SEARCH_DELAY_MS, type FilterField } from './attendant_list_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 // The assistant's adding page is looked up by class; a stand-in loader shows that it is used.
 const assistantPage = vi.hoisted(() => async () => ({ default: {} }))
@@ -42,7 +40,6 @@ beforeEach(async () => {
   navigator.setRoutes(AppPages.routes)
   void navigator.offAll('/tab')
   UserUtil.resetForTest()
-  vi.mocked(showToast).mockClear()
   await signInForTest()
 })
 
@@ -225,7 +222,7 @@ describe('categories and the add sheet', () => {
     server.use(http.post(api('/merchant/getAllCategory'), refused('门店未开通')))
     const c = await loaded()
     expect(c.categoryList.map((x) => x.name)).toEqual(['全部'])
-    expect(showToast).toHaveBeenCalledWith('门店未开通')
+    expect(toastTexts()).toContainEqual('门店未开通')
   })
 })
 
@@ -253,8 +250,8 @@ describe('the card switches', () => {
     const after = [...before]
     if (flips) after[field] = !after[field]
     expect([row.isQuality, row.isOnSale, other.isQuality, other.isOnSale]).toEqual(after)
-    if (toastText) expect(showToast).toHaveBeenCalledWith(toastText)
-    else expect(showToast).not.toHaveBeenCalled()
+    if (toastText) expect(toastTexts()).toContainEqual(toastText)
+    else expect(toastTexts()).toEqual([])
     expect(lists).toEqual([])
   })
 
@@ -262,9 +259,9 @@ describe('the card switches', () => {
     const c = await loaded()
     const unreviewed = c.artisanList.find((r) => r.verifyState !== 2)!
     await c.setArtisanIsOnSale(unreviewed)
-    expect(showToast).toHaveBeenLastCalledWith('资料审核通过后才能上架')
+    expect(toastTexts().at(-1)).toEqual('资料审核通过后才能上架')
     await c.setArtisanIsQuality(Object.assign(new ArtisanModel(), { id: 30015 }))
-    expect(showToast).toHaveBeenLastCalledWith('服务人员不存在')
+    expect(toastTexts().at(-1)).toEqual('服务人员不存在')
   })
 })
 
@@ -327,11 +324,11 @@ describe('reloading', () => {
 
     server.use(http.post(api(LIST), refused(), { once: true }))
     await c.onRefresh()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
     expect(c.artisanList).toHaveLength(14)
     server.use(http.post(api(LIST), refused('系统繁忙'), { once: true }))
     await c.onRefresh()
-    expect(showToast).toHaveBeenCalledWith('系统繁忙')
+    expect(toastTexts()).toContainEqual('系统繁忙')
   })
 })
 

@@ -1,5 +1,3 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { BaseController } from '@/module_core/base_controller'
 import { findPageController } from '@/module_core/use_controller'
 import { PimBottomSheet } from '@/module_core/pim_asset_picker/pim_bottom_sheet'
@@ -148,7 +146,7 @@ export class AvatarAuthenticationController extends BaseController {
     )
     if (this.isClosed) return
     if (outcome.kind !== 'ok') return toastOutcome(outcome, { refused: '提交认证失败' })
-    showToast({ message: '提交认证成功，请耐心等待审核结果。', duration: 5000 })
+    toast('提交认证成功，请耐心等待审核结果。', { duration: 5000 })
   }
 
   openCertifiedSelfie(): void {

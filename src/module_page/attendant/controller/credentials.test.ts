@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { staffCredentials } from '@mock/seed/staff'
 import { api, controllerStarter, flush, mountPageHost, recordForms, recordPaths, unmountPageHost } from '@tests/controller_testing'
@@ -20,10 +19,9 @@ import { AvatarAuthenticationController, FACE_ALBUM_REASON, readScore } from './
 import { QualificationController, similarityPercent } from './qualification_controller'
 import { CERTIFICATE_ALBUM_REASON, CERTIFICATE_APPLIED, CERTIFICATE_CAMERA_REASON, QualityCertificationController } from './quality_certification_controller'
 import { isIdCardNumber, RealNameAuthenticationController } from './real_name_authentication_controller'
+import { toastTexts } from '@tests/toasts'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
-
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (typeof c[0] === 'string' ? c[0] : (c[0] as { message: string }).message))
+const toasts = () => toastTexts().map((t) => (typeof t === 'string' ? t : (t as { message: string }).message))
 const pages = () => navigator.stack.filter((e) => e.kind === 'page').map((e) => e.name)
 const starter = controllerStarter<QualificationController>(() => new QualificationController(overviewId))
 let overviewId: unknown = 30001
@@ -54,7 +52,6 @@ beforeAll(async () => {
 beforeEach(async () => {
   app = await mountPageHost(() => permissionsPlatform.reset())
   await signInForTest()
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(async () => {

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { api, controllerStarter, flush, recordForms } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
 import { FanListController, followTimeText } from './fan_list_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 let id: unknown = 30001
 const starter = controllerStarter(() => new FanListController(id))
@@ -26,7 +24,6 @@ async function more(c: FanListController): Promise<void> {
 
 beforeEach(async () => {
   await signInForTest()
-  vi.mocked(showToast).mockClear()
 })
 afterEach(() => {
   starter.disposeAll()
@@ -85,7 +82,7 @@ describe('FanListController', () => {
     const forms = recordForms('/merchantArtisan/getFansList')
     server.use(http.post(api('/merchantArtisan/getFansList'), () => HttpResponse.json({ code: 1, message: '服务繁忙' }), { once: true }))
     await more(c)
-    expect(vi.mocked(showToast).mock.calls.map((x) => x[0])).toEqual(['服务繁忙'])
+    expect(toastTexts()).toEqual(['服务繁忙'])
     expect(c.list.loading).toBe(false)
     expect(c.fansList).toHaveLength(15)
     server.use(http.post(api('/merchantArtisan/getFansList'), () => HttpResponse.error(), { once: true }))

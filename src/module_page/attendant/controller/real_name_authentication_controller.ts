@@ -1,5 +1,3 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
 import { CredentialModel } from '@/module_model/attendant/credential_model'
@@ -72,6 +70,6 @@ export class RealNameAuthenticationController extends BaseController {
     Helper.sendSubscriptionMessage(AppEvents.refreshServicePersonnelList)
     if (this.entry) navigator.close(this.entry)
     else navigator.pop()
-    showToast({ message: '实名认证成功!', duration: 5000 })
+    toast('实名认证成功!', { duration: 5000 })
   }
 }

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { fail, ok, route } from '@mock/kit'
 import { controllerStarter, flush, recordForms } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { ScheduleController } from './schedule_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const SCHEDULE = '/merchant/getMerchantArtisanSchedule'
 const SAVE = '/merchant/setMerchantArtisanSchedule'
@@ -37,7 +35,6 @@ const messages: string[] = []
 
 beforeEach(async () => {
   await signInForTest()
-  vi.mocked(showToast).mockClear()
   messages.length = 0
   vi.spyOn(DialogUtil, 'dialog').mockImplementation(async (render) => {
     const node = (render as (close: () => boolean) => { props?: Record<string, unknown> })(() => true)
@@ -176,7 +173,7 @@ describe('ScheduleController', () => {
     c.selectOneScheduling(c.daySlots[23])
     await c.setMerchantArtisanSchedule()
     await flush()
-    expect(vi.mocked(showToast).mock.calls.map((call) => call[0])).toEqual(toasts)
+    expect(toastTexts()).toEqual(toasts)
     expect(c.daySlots[23].isWork).toBe(true)
     expect(loads).toEqual([])
     expect(messages).toEqual([])

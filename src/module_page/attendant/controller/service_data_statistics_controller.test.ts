@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { fail, ok, route } from '@mock/kit'
 import { controllerStarter, flush, recordForms, recordPaths } from '@tests/controller_testing'
@@ -7,12 +6,11 @@ import { signInForTest } from '@tests/sign_in'
 import { Picker } from '@/module_core/picker'
 import { ServiceStatisticsModel } from '@/module_model/attendant/service_statistics_model'
 import { NO_END, percentText, ServiceDataStatisticsController } from './service_data_statistics_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const PERIOD = '/merchant/finance/getDirectOrderCountByDate'
 const BUSINESS = '/merchant/finance/getDirectOrderBusinessData'
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => toastTexts()
 
 let arg: unknown = 30001
 const starter = controllerStarter(() => new ServiceDataStatisticsController(arg))
@@ -30,7 +28,6 @@ const rows = (list: object[]) => list.map((r) => ServiceStatisticsModel.fromJson
 
 beforeEach(async () => {
   await signInForTest()
-  vi.mocked(showToast).mockClear()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2026, 5, 15, 10, 0, 0))
 })

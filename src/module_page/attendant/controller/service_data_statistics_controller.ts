@@ -5,6 +5,7 @@ import { ServiceStatisticsModel } from '@/module_model/attendant/service_statist
 import { NetRequest, type ServerReply } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { toastOutcome } from '@/module_util/toast'
+import DateRangePickerHeader from '../view/date_range_picker_header.vue'
 
 // A staff member's direct-order figures: totals and the last 30 days once per opening, and the
 // order counts with the score for the chosen period.
@@ -106,23 +107,7 @@ export class ServiceDataStatisticsController extends BaseController {
       monthSuffix: '月',
       daySuffix: '日',
     })
-    const dateButton = (text: string, end: boolean) =>
-      h(
-        'button',
-        {
-          type: 'button',
-          class: 'statistics-date-button',
-          'aria-pressed': this.settingEnd === end,
-          style: `flex:1;padding:8px 0;border:1px solid #A254FF;border-radius:18px;background:#fff;color:#A254FF;font-size:15px;opacity:${this.settingEnd === end ? 1 : 0.3}`,
-          onClick: () => (this.settingEnd = end),
-        },
-        text,
-      )
-    const header = () =>
-      h('div', { style: 'padding:14px 20px;background:linear-gradient(180deg,#BC79FF,#FFFFFF)' }, [
-        h('div', { style: 'text-align:center;font-size:17px;color:#1C0739;font-weight:500;margin-bottom:12px' }, '自定义时间'),
-        h('div', { style: 'display:flex;align-items:center;gap:10px' }, [dateButton(this.startTime, false), h('span', { style: 'color:#A254FF' }, '—'), dateButton(this.endTime, true)]),
-      ])
+    const header = () => h(DateRangePickerHeader, { start: this.startTime, end: this.endTime, settingEnd: this.settingEnd, onChoose: (end: boolean) => (this.settingEnd = end) })
     const picker = new Picker(adapter, header, { fontSize: 17, color: 0xffa254ff }, {
       onSelect: () => {
         const text = dayText(adapter.value)

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { fail, route } from '@mock/kit'
 import { projectArtisans } from '@mock/seed/store_projects'
@@ -12,13 +11,13 @@ import { tickedIds } from '@/module_core/project_list/project_chip_list_controll
 import { AddTechnicianProjectController } from './add_technician_project_controller'
 import { ServiceProjectController, yuanText } from './service_project_controller'
 import { ProjectModel } from '@/module_model/project_management/project_model'
+import { toastTexts } from '@tests/toasts'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 vi.mock('@/module_core/use_controller', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/module_core/use_controller')>()), findPageController: vi.fn() }))
 
 const LIST = '/merchantArtisan/GetAuthorizedServiceList'
 const UNASSIGNED = '/merchantArtisan/getUnauthorizedServiceList'
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => toastTexts()
 
 let arg: unknown = 30001
 const projects = controllerStarter(() => new ServiceProjectController(arg))
@@ -45,7 +44,6 @@ async function openAdding(a: unknown, beneath?: ServiceProjectController): Promi
 
 beforeEach(async () => {
   await signInForTest()
-  vi.mocked(showToast).mockClear()
   vi.mocked(findPageController).mockReset()
 })
 afterEach(() => {

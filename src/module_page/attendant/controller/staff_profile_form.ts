@@ -6,6 +6,7 @@ import { navigator, type PageLoader } from '@/module_router/navigator'
 import { formatDateTime } from '@/module_util/date_time_parse'
 import { Helper } from '@/module_util/helper'
 import { toastOutcome } from '@/module_util/toast'
+import StaffProfileSheetTitle from '../view/staff_profile_sheet_title.vue'
 import { AppColors } from '@/module_constant/app_colors'
 
 // The staff profile form that the adding page and the two editors share: the gender, birthday,
@@ -60,8 +61,7 @@ const DARK = AppColors.text
 const PRIMARY = AppColors.primary
 
 function header(title: string) {
-  return () =>
-    h('div', { class: 'staff-profile-sheet__title', style: 'padding:14px 0;text-align:center;font-size:17px;color:#1C0739;font-weight:500;background:linear-gradient(180deg,#F4ECFF,#FFFFFF)' }, title)
+  return () => h(StaffProfileSheetTitle, { title })
 }
 
 /** The gender, height and weight wheels: 40-high rows on white with a dark band. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { merchants } from '@mock/areas/merchant_info'
 import { hallOrders } from '@mock/seed/hall_orders'
@@ -11,8 +10,7 @@ import { OrderDetailsOrderApplyLog } from '@/module_model/order/order_details_mo
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { ConfirmSendOrdersController, PAY_TEXT, SHORT_BALANCE_TEXT } from './confirm_send_orders_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const CONFIRM = '/sender/confirmTaker'
 let app: VueWrapper
@@ -38,7 +36,6 @@ const dialogButton = (text: string) => app.findAll('.custom-button, button').fin
 
 beforeEach(async () => {
   app = await mountPageHost()
-  vi.mocked(showToast).mockClear()
   await signInForTest()
 })
 
@@ -88,7 +85,7 @@ describe('ConfirmSendOrdersController', () => {
     const c = await started(bidOf({}))
     c.selectPaymentMethod()
     await c.confirmToPay()
-    expect(showToast).toHaveBeenCalledWith('未选择支付方式')
+    expect(toastTexts()).toContainEqual('未选择支付方式')
     expect(forms).toEqual([])
   })
 
@@ -99,7 +96,7 @@ describe('ConfirmSendOrdersController', () => {
     await flush()
     expect(c.payButtonText).toBe('')
     expect(c.isBalanceShort).toBe(true)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
   })
 
   it('"我再想想" posts nothing; "确定" pays, then the event, back to "/tab", the toast', async () => {
@@ -125,7 +122,7 @@ describe('ConfirmSendOrdersController', () => {
     await app.find('.confirm-send-orders-page__pay').trigger('click')
     await vi.waitFor(() => expect(dialogButton('确定')).toBeTruthy())
     await dialogButton('确定')!.trigger('click')
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('派单订单成功！'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('派单订单成功！'))
     expect(forms).toEqual([{ applyLogId: String(chosen.id), orderCode: order.orderCode }])
     expect(events).toEqual(['refresh page data event'])
     expect(navigator.top?.name).toBe('/tab')
@@ -141,8 +138,8 @@ describe('ConfirmSendOrdersController', () => {
     expect(await Promise.all([c.pay(), c.pay()])).toEqual([true, false])
     await flush()
     expect(forms).toHaveLength(1)
-    expect(showToast).toHaveBeenCalledWith('订单不存在')
-    expect(showToast).not.toHaveBeenCalledWith('派单订单成功！')
+    expect(toastTexts()).toContainEqual('订单不存在')
+    expect(toastTexts()).not.toContainEqual('派单订单成功！')
   })
 
   it('the server refuses a balance below commission + taker fee with "账户余额不足"', async () => {
@@ -150,7 +147,7 @@ describe('ConfirmSendOrdersController', () => {
     balance(1)
     const c = await started(bidOf({ id: order.bids[0].id, orderCode: order.orderCode }))
     await c.pay()
-    expect(showToast).toHaveBeenCalledWith('账户余额不足')
+    expect(toastTexts()).toContainEqual('账户余额不足')
     expect(order.orderState).toBe(2)
     expect(merchants()[TEST_USER.merchantId].coin).toBe(1)
   })

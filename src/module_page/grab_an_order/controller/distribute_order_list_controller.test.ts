@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { hallOrders } from '@mock/seed/hall_orders'
 import { api, controllerStarter, recordForms, recordPaths } from '@tests/controller_testing'
@@ -14,8 +13,8 @@ import { HudUtil } from '@/module_util/hud_util'
 import { UserUtil } from '@/module_util/user_util'
 import { DistributeOrderListController } from './distribute_order_list_controller'
 import { sentOrderButtons, showsSeats } from './sent_order_rules'
+import { clearToasts, toastTexts } from '@tests/toasts'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 vi.mock('@/module_dialog/appeal_dialogs', () => ({ confirmDialog: vi.fn(async () => finishAnswer) }))
 
 let finishAnswer = true
@@ -58,7 +57,6 @@ beforeEach(() => {
   navigator.setRoutes(AppPages.routes)
   void navigator.offAll('/tab')
   UserUtil.resetForTest()
-  vi.mocked(showToast).mockClear()
   finishAnswer = true
 })
 
@@ -185,19 +183,19 @@ describe('loading', () => {
     await signInForTest()
     const c = start()
     await loaded(c, 10)
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('分类加载失败'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('分类加载失败'))
     expect(c.categories.map((o) => o.name)).toEqual(['全部'])
     server.use(http.post(api(LIST), () => HttpResponse.json({ code: 1, message: '服务繁忙，请稍后再试', response: null }), { once: true }))
     c.onLoad()
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('服务繁忙，请稍后再试'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('服务繁忙，请稍后再试'))
     expect(c.orderList).toHaveLength(10)
     expect(c.list.page).toBe(1)
     expect(c.list.loading).toBe(false)
-    vi.mocked(showToast).mockClear()
+    clearToasts()
     server.use(http.post(api(LIST), () => HttpResponse.json({ code: 1, response: null }), { once: true }))
     c.onLoad()
     await vi.waitFor(() => expect(c.list.loading).toBe(false))
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
     const forms = recordForms(LIST)
     c.onLoad()
     await loaded(c, own().length)
@@ -313,8 +311,8 @@ describe('cards', () => {
     expect(asked).toEqual([question, question])
     expect(forms).toEqual([{ orderCode: code }])
     expect(hallOrders().find((o) => o.orderCode === code)!.orderState).toBe(after)
-    if (toastText) expect(showToast).toHaveBeenCalledWith(toastText)
-    else expect(showToast).not.toHaveBeenCalled()
+    if (toastText) expect(toastTexts()).toContainEqual(toastText)
+    else expect(toastTexts()).toEqual([])
     expect(c.tabController.index).toBe(0)
   })
 
@@ -348,9 +346,9 @@ describe('cards', () => {
     const event = vi.fn()
     const sub = Helper.subscribeToEvent(event)
     expect(await c[method]('HO1')).toBe('refused')
-    if (text) expect(showToast).toHaveBeenCalledWith(text)
-    else expect(showToast).not.toHaveBeenCalled()
-    expect(showToast).not.toHaveBeenCalledWith('发布成功！')
+    if (text) expect(toastTexts()).toContainEqual(text)
+    else expect(toastTexts()).toEqual([])
+    expect(toastTexts()).not.toContainEqual('发布成功！')
     expect(event).not.toHaveBeenCalled()
     sub.cancel()
     c.dispose()

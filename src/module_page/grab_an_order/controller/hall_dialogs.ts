@@ -1,15 +1,13 @@
-import { h, type VNodeChild } from 'vue'
+import { h } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
 import DefaultAlertDialog from '@/module_dialog/default_alert_dialog.vue'
 import { DialogUtil, type CloseModal } from '@/module_dialog/dialog_util'
-import { buttonGradient } from '@/module_dialog/dialog_style'
+import { dialogButton } from '@/module_dialog/confirm'
 import { NetRequest, type Outcome, type ServerReply } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
-import CustomButton from '@/module_widget/custom_button.vue'
 import { TakeOrderDetailModel } from '@/module_model/grab_an_order/take_order_detail_model'
-import { AppColors } from '@/module_constant/app_colors'
 
 // The dialogs and the requests of the hall order pages.
 
@@ -20,10 +18,6 @@ export const BID_SUCCESS_TITLE = '参与抢单成功'
 export const BID_SUCCESS_MESSAGE = '发单商家将尽快选择抢单商家，请您耐心等待 您可以在抢单中心观察订单变化'
 export const BID_FAILURE_TITLE = '抢单失败'
 
-function confirmButton(text: string, onPressed: () => void): VNodeChild {
-  return h(CustomButton, { text, bgColor: AppColors.primary, fontSize: 15, padding: [7, 0], radius: 10, onPressed })
-}
-
 /**
  * A confirmation with "我再想想" and a confirming button of its own text; a tap beside it closes it.
  * `onConfirm` receives the dialog's close and decides when it closes.
@@ -31,7 +25,6 @@ function confirmButton(text: string, onPressed: () => void): VNodeChild {
 export function showConfirmation(opts: {
   title: string
   message?: string
-  content?: () => VNodeChild
   confirmText: string
   onConfirm: (close: CloseModal) => void
 }): Promise<unknown> {
@@ -41,8 +34,7 @@ export function showConfirmation(opts: {
         DefaultAlertDialog,
         { title: opts.title, message: opts.message ?? '' },
         {
-          ...(opts.content ? { content: opts.content } : {}),
-          confirmButton: () => confirmButton(opts.confirmText, () => opts.onConfirm(close)),
+          confirmButton: () => dialogButton('alertConfirm', opts.confirmText, () => opts.onConfirm(close)),
         },
       ),
     { barrierDismissible: true },
@@ -57,17 +49,7 @@ export function showHallResult(title: string, message: string): Promise<unknown>
         DefaultAlertDialog,
         { title, message },
         {
-          buttons: () =>
-            h(CustomButton, {
-              class: 'hall-result__button',
-              style: { width: '100%' },
-              text: BACK_TO_HALL_TEXT,
-              gradient: buttonGradient,
-              fontSize: 15,
-              padding: [9, 0],
-              radius: 10,
-              onPressed: () => navigator.popUntil('/tab'),
-            }),
+          buttons: () => dialogButton('pillConfirm', BACK_TO_HALL_TEXT, () => navigator.popUntil('/tab'), { class: 'hall-result__button', style: { width: '100%' }, radius: 10 }),
         },
       ),
     { barrierDismissible: false },

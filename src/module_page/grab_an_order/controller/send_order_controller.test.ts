@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '../../../../mock/node'
 import { fail } from '../../../../mock/kit'
 import { uploads } from '../../../../mock/areas/basis_upload'
@@ -22,8 +21,7 @@ import { toastTiming } from '@/module_util/toast'
 import { pictureAssets } from '@/platform/asset_testing'
 import { GrabOrderHallController, HALL_MODE_SEND } from './grab_order_hall_controller'
 import { ASSIGN_ORDER_TYPE, englishNameForOrder, GRAB_ORDER_TYPE, SendOrderController, type SendOrderArgument } from './send_order_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { clearToasts, onToast, toastTexts } from '@tests/toasts'
 
 const CREATE = '/indirectOrder/createIndirectOrder'
 const UPDATE = '/sender/updateOrderInfo'
@@ -41,7 +39,7 @@ const TemplatePicker = defineComponent({
 
 let app: VueWrapper
 const started: SendOrderController[] = []
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => toastTexts()
 
 /** The store's seeded drafts (state 1), grab mode first. */
 const drafts = () => hallOrders().filter((o) => o.sendMerchantId === TEST_USER.merchantId && o.orderState === 1)
@@ -75,7 +73,6 @@ function dialogButton(text: string) {
 }
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   toastTiming.ms = 0
   pickedProject = undefined
   container.clearAll()
@@ -190,7 +187,7 @@ describe('SendOrderController', () => {
     const { tabs, hall } = fakeShell()
     const order: string[] = []
     const sub = subscribeToEvent((e) => order.push(`event:${e}`))
-    vi.mocked(showToast).mockImplementation(((t: string) => void order.push(`toast:${t}`)) as never)
+    onToast((t) => void order.push(`toast:${t}`))
     tabs.setBottomTabsIndex.mockImplementation((i: number) => order.push(`tab:${i}`))
     hall.selectOrderType.mockImplementation((m: string) => order.push(`hall:${m}`))
     const { c, entry } = await openCreate()
@@ -255,7 +252,7 @@ describe('SendOrderController', () => {
     expect(toasts()).toEqual(['发单成功！'])
     expect(app.find('.default-alert-dialog').exists()).toBe(false)
 
-    vi.mocked(showToast).mockClear()
+    clearToasts()
     server.use(http.post(api(CREATE), () => HttpResponse.json(fail('服务模版不存在'))))
     const second = await openCreate()
     second.c.setServiceFee('100')

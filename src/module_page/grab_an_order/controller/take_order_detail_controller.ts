@@ -1,6 +1,6 @@
-import { h } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
+import AmountQuestionDialog from '@/module_dialog/amount_question_dialog.vue'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import type { TakeOrderDetailModel, TakeOrderDetailOrderApplyLog } from '@/module_model/grab_an_order/take_order_detail_model'
 import { NetRequest } from '@/module_network/net_request'
@@ -180,22 +180,12 @@ export class TakeOrderDetailController extends BaseController {
         toast(check.message)
         return
       }
-      let confirmed = false
-      await showConfirmation({
-        title: '温馨提示',
-        content: () =>
-          h('div', { class: 'hall-change-bid__question' }, [
-            h('span', { style: { color: '#816D9E' } }, '确认修改抢单为'),
-            h('span', { style: { color: '#A254FF' } }, `¥${text}`),
-            h('span', { style: { color: '#816D9E' } }, '参与抢单吗？'),
-          ]),
-        confirmText: '确认修改',
-        onConfirm: (close) => {
-          confirmed = true
-          close()
-        },
-      })
-      if (!confirmed || this.isClosed) return
+      const confirmed = await DialogUtil.dialog(
+        AmountQuestionDialog,
+        { title: '温馨提示', before: '确认修改抢单为', amount: `¥${text}`, after: '参与抢单吗？', confirmText: '确认修改' },
+        { barrierDismissible: true },
+      )
+      if (confirmed !== true || this.isClosed) return
       const outcome = await postBid(this.orderCode, check.amount)
       if (!this.isClosed) showBidOutcome(outcome)
     })

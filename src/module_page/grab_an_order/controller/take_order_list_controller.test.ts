@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { hallOrders } from '@mock/seed/hall_orders'
 import { answerConfirmations, api, controllerStarter, recordForms, recordPaths } from '@tests/controller_testing'
@@ -14,8 +13,7 @@ import { HudUtil } from '@/module_util/hud_util'
 import { UserUtil } from '@/module_util/user_util'
 import TakeOrderDetailPage from '../take_order_detail_page.vue'
 import { TakeOrderListController } from './take_order_list_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const LIST = '/order/getTakeOrderList'
 const COUNT = '/taker/getUncompletedTakeOrderCount'
@@ -49,7 +47,6 @@ beforeEach(() => {
   navigator.setRoutes(AppPages.routes)
   void navigator.offAll('/tab')
   UserUtil.resetForTest()
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(async () => {
@@ -186,7 +183,7 @@ describe('loading', () => {
     server.use(http.post(api(LIST), () => HttpResponse.json({ code: 1, message: '服务繁忙，请稍后再试', response: null }), { once: true }))
     const forms = recordForms(LIST)
     c.onLoad()
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('服务繁忙，请稍后再试'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('服务繁忙，请稍后再试'))
     expect(c.orders).toHaveLength(10)
     expect(c.list.page).toBe(1)
     c.onLoad()
@@ -216,7 +213,7 @@ describe('the banner of taken orders', () => {
     await vi.waitFor(() => expect(c.orderCount).toBe(5))
     server.use(http.post(api(COUNT), () => HttpResponse.json({ code: 1, message: '统计失败', response: null })))
     await c.getUncompletedTakeOrderCount()
-    expect(showToast).toHaveBeenCalledWith('统计失败')
+    expect(toastTexts()).toContainEqual('统计失败')
     expect(c.orderCount).toBe(5)
   })
 })
@@ -289,7 +286,7 @@ describe('the sender steps of the store\'s own rows', () => {
     const code = ownOrder(1, true)
     const reloads = recordForms(LIST)
     await c.onSenderButton('publish', Object.assign(new IndirectOrderModel(), { orderCode: code, sendMerchantId: TEST_USER.merchantId, orderState: 1 }))
-    expect(showToast).toHaveBeenCalledWith('发布成功！')
+    expect(toastTexts()).toContainEqual('发布成功！')
     expect(hallOrders().find((o) => o.orderCode === code)?.orderState).toBe(2)
     await vi.waitFor(() => expect(reloads[0]).toMatchObject({ page: '1' }))
   })
@@ -307,7 +304,7 @@ describe('the sender steps of the store\'s own rows', () => {
     server.use(http.post(api(path), () => HttpResponse.json(reply)))
     const c = start()
     await c.onSenderButton(step, Object.assign(new IndirectOrderModel(), { orderCode: ownOrder(5), sendMerchantId: TEST_USER.merchantId }))
-    expect(showToast).toHaveBeenCalledWith(toast)
+    expect(toastTexts()).toContainEqual(toast)
   })
 
   it('"申请退款" moves a taken own order to refunding', async () => {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { hallOrders } from '@mock/seed/hall_orders'
 import { signInForTest, TEST_USER } from '@tests/sign_in'
@@ -15,8 +14,6 @@ import { HudUtil } from '@/module_util/hud_util'
 import { UserUtil } from '@/module_util/user_util'
 import { rpx } from '@/module_util/size'
 import TakeOrderList from './take_order_list.vue'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
 let app: VueWrapper
 
@@ -42,7 +39,6 @@ function footOf(orderCode: string): string[] {
 beforeEach(() => {
   container.clearAll()
   UserUtil.resetForTest()
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(async () => {

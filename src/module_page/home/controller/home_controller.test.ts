@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '../../../../mock/node'
 import { ok } from '../../../../mock/kit'
 import { api, controllerStarter, mountPageHost, recordForms, recordPaths, unmountPageHost } from '../../../../tests/controller_testing'
@@ -19,8 +18,7 @@ import { ConfigurationUtil } from '@/module_util/configuration_util'
 import { connectivity } from '@/platform/connectivity'
 import { permissionsPlatform } from '@/platform/permissions'
 import { HomeController, withdrawableText } from './home_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const { start, disposeAll } = controllerStarter(() => new HomeController())
 
@@ -50,7 +48,6 @@ beforeEach(() => {
   connectivity.resetForTest(['wifi'])
   permissionsPlatform.reset()
   ConfigurationUtil.configuration = undefined
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(async () => {
@@ -266,8 +263,8 @@ describe('scanned merchant code', () => {
     await settle()
     await c.switchTypeFunc(type, '20002')
     expect(UserUtil.getUser()).toMatchObject({ token: TEST_USER.token, merchantId: 20001 })
-    if (message) expect(showToast).toHaveBeenCalledWith(message)
-    else expect(showToast).not.toHaveBeenCalled()
+    if (message) expect(toastTexts()).toContainEqual(message)
+    else expect(toastTexts()).toEqual([])
   })
 })
 

@@ -13,14 +13,7 @@ import { logger } from '@/platform/logger'
 import { wechatPlatform } from '@/platform/wechat'
 import { MemberCenterController } from './controller/member_center_controller'
 import { StoreManagementExpensesPaidController } from './controller/store_management_expenses_paid_controller'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: (message: string) => {
-    toasts.push(message)
-  },
-}))
+import { toastTexts } from '@tests/toasts'
 
 const HOUR = 3_600_000
 const store = () => (db.tables.merchantInfo as Record<number, Record<string, unknown>>)[20001]
@@ -28,7 +21,6 @@ const at = (ms: number) => formatDate(new Date(Date.now() + ms), 'yyyy-MM-dd HH:
 
 let app: VueWrapper
 beforeEach(async () => {
-  toasts.length = 0
   app = await mountPageHost(() => {
     wechatPlatform.installed = true
   })
@@ -75,7 +67,7 @@ describe('the membership center', { timeout: 15_000 }, () => {
     expect(center().text()).toContain('轻松开店，快乐赚钱～')
     expect(due().exists()).toBe(false)
     expect(payButton().text()).toBe('立即续费')
-    expect(toasts).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it.each([
@@ -110,14 +102,14 @@ describe('the membership center', { timeout: 15_000 }, () => {
     await center().find('[role="checkbox"]').trigger('click')
     await payButton().trigger('click')
     await flush()
-    expect(toasts).toEqual(['请选择并同意《Velora商家合作协议》'])
+    expect(toastTexts()).toEqual(['请选择并同意《Velora商家合作协议》'])
     expect(app.find('.expenses-paid-page').exists()).toBe(false)
   })
 
   it('a refused price request toasts and leaves the prices empty', async () => {
     server.use(http.post(api('/merchant/getChargeInfo'), () => HttpResponse.json({ code: 1, message: '价格配置缺失' })))
     void navigator.push('/member_center')
-    await vi.waitFor(() => expect(toasts).toEqual(['价格配置缺失']))
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['价格配置缺失']))
     expect(findPageController(MemberCenterController)!.chargePerSeason).toBeUndefined()
   })
 })
@@ -154,7 +146,7 @@ describe('paying the fee', { timeout: 15_000 }, () => {
     const paths = recordPaths()
     await app.find('.expenses-paid-page__bottom .custom-button').trigger('click')
     await flush()
-    expect(toasts).toEqual(['请选择一种支付方式'])
+    expect(toastTexts()).toEqual(['请选择一种支付方式'])
     expect(paths).not.toContain('/merchant/addMerchantPayment')
   })
 
@@ -171,7 +163,7 @@ describe('paying the fee', { timeout: 15_000 }, () => {
     expect(debug).toHaveBeenCalledWith('result: ', { resultStatus: '9000' })
     await flush()
     expect(paths.filter((x) => x !== '/merchant/addMerchantPayment')).toEqual([])
-    expect(toasts).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it('taps while a payment runs are ignored; without WeChat the order stays made', async () => {
@@ -184,7 +176,7 @@ describe('paying the fee', { timeout: 15_000 }, () => {
     await flush()
     expect(forms).toHaveLength(1)
     expect((db.tables.payOrders as unknown[]).length).toBe(before + 1)
-    expect(toasts).toEqual(['检测到您未安装微信。'])
+    expect(toastTexts()).toEqual(['检测到您未安装微信。'])
   })
 
   it.each([
@@ -196,7 +188,7 @@ describe('paying the fee', { timeout: 15_000 }, () => {
     const wechat = vi.spyOn(Helper, 'weChatPay')
     p.selectPaymentMethod('微信支付')
     await p.toPay(1)
-    expect(toasts).toEqual([text])
+    expect(toastTexts()).toEqual([text])
     expect(wechat).not.toHaveBeenCalled()
   })
 

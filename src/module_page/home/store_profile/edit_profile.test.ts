@@ -19,14 +19,7 @@ import { cropperPlatform } from '@/platform/cropper'
 import { registerLocalFile } from '@/platform/local_files'
 import { permissionsPlatform } from '@/platform/permissions'
 import { EditProfileController } from './controller/edit_profile_controller'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: (message: string) => {
-    toasts.push(message)
-  },
-}))
+import { toastTexts } from '@tests/toasts'
 
 const SAVE = '/merchant/updateMerchantInfo'
 const FIELDS = ['cover', 'album', 'telephone', 'businessHoursFrom', 'businessHoursTo', 'isAllowProcessOrderByArtisan', 'invitationCode', 'isPause']
@@ -34,7 +27,6 @@ const LOADED_ALBUM = ['/merchant/20001/album_1.png', '/merchant/20001/album_2.pn
 
 let app: VueWrapper
 beforeEach(async () => {
-  toasts.length = 0
   app = await mountPageHost(() => {
     permissionsPlatform.reset()
     ConfigurationUtil.configuration = undefined
@@ -158,7 +150,7 @@ describe('saving the profile', () => {
     let n = 0
     server.use(http.post(api('/basis/uploadFile'), () => (++n === 2 ? reply() : undefined)))
     await tapButton('保存修改')
-    expect(toasts).toEqual([toast])
+    expect(toastTexts()).toEqual([toast])
     expect(forms).toHaveLength(0)
     expect(n).toBe(2)
     expect(c.albumAssets?.map((a) => a.entity)).toEqual([first, second])
@@ -177,7 +169,7 @@ describe('saving the profile', () => {
     if (kind === 'noHours') c.storeDetails.businessHours = undefined
     if (kind === 'noTilde') c.storeDetails.businessHours = '10:00'
     await tapButton('保存修改')
-    expect(toasts).toEqual([toast])
+    expect(toastTexts()).toEqual([toast])
     expect(forms).toHaveLength(0)
     expect(uploads()).toHaveLength(0)
   })
@@ -190,7 +182,7 @@ describe('saving the profile', () => {
     c.orderStateChanged()
     server.use(http.post(api(SAVE), () => HttpResponse.json(reply)))
     await tapButton('保存修改')
-    expect(toasts).toEqual([toast])
+    expect(toastTexts()).toEqual([toast])
     expect(page().exists()).toBe(true)
     expect(c.storeDetails.isAllowProcessOrderByArtisan).toBe(true)
   })
@@ -336,7 +328,7 @@ describe('the cover card', () => {
     server.use(http.post(api('/basis/uploadFile'), () => HttpResponse.json(reply)))
     const c = await openEditor()
     await choose('相册')
-    expect(toasts).toEqual([toast])
+    expect(toastTexts()).toEqual([toast])
     expect(c.storeDetails.cover).toBe('/merchant/20001/cover.png')
   })
 })
@@ -382,7 +374,7 @@ describe('the entry pages', () => {
     await vi.waitFor(() => expect(app.find('.invite-code-page').exists()).toBe(true))
     await typeInto('12345')
     await tapButton('确定')
-    expect(toasts).toEqual(['请输入6位邀请码'])
+    expect(toastTexts()).toEqual(['请输入6位邀请码'])
     expect(app.find('.invite-code-page').exists()).toBe(true)
     await typeInto('123456')
     await tapButton('确定')

@@ -12,21 +12,13 @@ import { Helper } from '@/module_util/helper'
 import { telephone } from '@/platform/telephone'
 import { StoreManagementController } from './controller/store_management_controller'
 import { EditProfileController } from './controller/edit_profile_controller'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: (message: string) => {
-    toasts.push(message)
-  },
-}))
+import { toastTexts } from '@tests/toasts'
 
 type Stored = Record<string, unknown>
 const store = () => (db.tables.merchantInfo as Record<number, Stored>)[20001]
 
 let app: VueWrapper
 beforeEach(async () => {
-  toasts.length = 0
   app = await mountPageHost(() => telephone.reset())
   await signInForTest()
 })
@@ -107,7 +99,7 @@ describe('the store page', () => {
     Helper.sendSubscriptionMessage(AppEvents.updateMerchantInformation)
     await settle()
     expect(c.storeDetails.name).toBe('悦享养生会所（徐汇店）')
-    expect(toasts).toEqual([])
+    expect(toastTexts()).toEqual([])
     store().businessHours = '09:00~22:00'
     Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
     await settle()
@@ -169,7 +161,7 @@ describe('the licence page', () => {
   it('a refused load toasts the message and shows empty texts', async () => {
     server.use(http.post(api('/merchant/getMerchantCredential'), () => HttpResponse.json({ code: 1, message: '资质审核中' })))
     await openCredential()
-    expect(toasts).toEqual(['资质审核中'])
+    expect(toastTexts()).toEqual(['资质审核中'])
     expect(enterprise()).toContain('企业名称：营业执照注册号')
   })
 })
@@ -219,6 +211,6 @@ describe('the travel fee page', () => {
     server.use(http.post(api('/merchant/getTaxiFeeConfig'), () => HttpResponse.json(reply)))
     await openFees()
     expect(tiles()).toEqual([])
-    expect(toasts).toEqual(shown)
+    expect(toastTexts()).toEqual(shown)
   })
 })

@@ -10,14 +10,7 @@ import { navigator } from '@/module_router/navigator'
 import { subscribeToEvent } from '@/module_util/event_util'
 import { UserUtil } from '@/module_util/user_util'
 import { SwitchingMerchantController } from './controller/switching_merchant_controller'
-
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: (message: string) => {
-    toasts.push(message)
-  },
-}))
+import { toastTexts } from '@tests/toasts'
 
 const WANG = { token: 'test-token-0002', memberId: 10002, memberName: '王建国', memberMobile: '13916620002', merchantId: 20002, merchantName: '禾木足道（静安店）', merchantNumber: 2 }
 const STORES = [
@@ -28,7 +21,6 @@ const STORES = [
 
 let app: VueWrapper
 beforeEach(async () => {
-  toasts.length = 0
   app = await mountPageHost()
   await signInForTest(WANG)
 })
@@ -113,12 +105,12 @@ describe('switching merchant', { timeout: 15_000 }, () => {
     server.use(http.post(api('/merchant/getMyMerchantList'), () => HttpResponse.json({ code: 1, message: '系统繁忙' })))
     await c.getStoreListData()
     expect(names()).toHaveLength(2)
-    expect(toasts).toEqual(['系统繁忙'])
+    expect(toastTexts()).toEqual(['系统繁忙'])
     c.selectedId = 20003
     const forms = recordForms('/merchant/getLoginInfo')
     await page().find('.switching-merchant-page__bottom .custom-button').trigger('click')
     await flush()
-    expect(toasts).toEqual(['系统繁忙', '请选择要切换的商户'])
+    expect(toastTexts()).toEqual(['系统繁忙', '请选择要切换的商户'])
     expect(forms).toEqual([])
   })
 
@@ -146,7 +138,7 @@ describe('switching merchant', { timeout: 15_000 }, () => {
     await rows()[1].trigger('click')
     expect(await c.switchingMerchant()).toBe(false)
     sub.cancel()
-    expect(toasts).toEqual(['您不是该商户的成员'])
+    expect(toastTexts()).toEqual(['您不是该商户的成员'])
     expect(UserUtil.getUser()?.merchantId).toBe(20002)
     expect(events).toEqual([])
     expect(navigator.stack.at(-1)?.name).toBe('/switching_merchant')

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { db } from '@mock/db'
 import { memberAccounts } from '@mock/areas/member_login'
@@ -15,8 +14,7 @@ import { UserUtil } from '@/module_util/user_util'
 import { prefs } from '@/platform/preferences'
 import { DEVICE_TOKEN_KEY } from '@/module_constant/storage_keys'
 import { CODE_BUTTON_TEXT, LoginController } from './login_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { clearToasts, toastTexts } from '@tests/toasts'
 
 const MOBILE = '13816620001'
 
@@ -47,7 +45,6 @@ beforeEach(() => {
   void navigator.offAll('/tab')
   void navigator.push('/login')
   UserUtil.resetForTest()
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(() => {
@@ -63,7 +60,7 @@ describe('getCode', () => {
       const c = makeController()
       c.mobile = mobile
       await c.getCode()
-      expect(showToast).toHaveBeenCalledWith('请输入正确的手机号。')
+      expect(toastTexts()).toContainEqual('请输入正确的手机号。')
       expect(c.countdownSeconds).toBe(0)
       expect(c.codeButtonText).toBe(CODE_BUTTON_TEXT)
       expect(sent).toEqual([])
@@ -79,7 +76,7 @@ describe('getCode', () => {
     // The countdown shows before the request is even sent.
     expect(c.codeButtonText).toBe('59s')
     await first
-    expect(showToast).toHaveBeenCalledWith('发送成功！')
+    expect(toastTexts()).toContainEqual('发送成功！')
     await vi.advanceTimersByTimeAsync(1000)
     expect(c.codeButtonText).toBe('58s')
     await c.getCode()
@@ -119,7 +116,7 @@ describe('getCode', () => {
     const c = makeController()
     c.mobile = MOBILE
     await c.getCode()
-    expect(showToast).toHaveBeenCalledWith(toast)
+    expect(toastTexts()).toContainEqual(toast)
     await vi.advanceTimersByTimeAsync(30_000)
     expect(c.codeButtonText).toBe('29s')
     c.dispose()
@@ -131,7 +128,7 @@ describe('getCode', () => {
     const c = makeController()
     c.mobile = MOBILE
     await c.getCode()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
     await vi.advanceTimersByTimeAsync(10_000)
     expect(c.codeButtonText).toBe('49s')
     c.dispose()
@@ -155,7 +152,7 @@ describe('login', () => {
     const c = makeController()
     c.mobile = MOBILE
     await c.login()
-    expect(showToast).toHaveBeenCalledWith('验证码不能为空。')
+    expect(toastTexts()).toContainEqual('验证码不能为空。')
     expect(navigator.top?.name).toBe('/login')
     expect(sent).toEqual([])
   })
@@ -169,7 +166,7 @@ describe('login', () => {
     expect(navigator.top?.kind).toBe('dialog')
     expect(navigator.top?.options.barrierDismissible).toBe(false)
     expect(navigator.top?.options.props?.controller).toBe(c)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
     expect(sent).toEqual([])
   })
 
@@ -227,10 +224,10 @@ describe('login', () => {
     c.mobile = mobile
     c.code = toast === '验证码错误' ? '000000' : DEV_SMS_CODE
     c.isAgreed = true
-    vi.mocked(showToast).mockClear()
+    clearToasts()
     await c.login()
     expect(sent.some((s) => s.path === '/member/login')).toBe(true)
-    expect(showToast).toHaveBeenCalledWith(toast)
+    expect(toastTexts()).toContainEqual(toast)
     expect(UserUtil.isLoggedIn).toBe(false)
     expect(navigator.top?.name).toBe('/login')
     c.dispose()
@@ -243,7 +240,7 @@ describe('login', () => {
     c.code = '123456'
     c.isAgreed = true
     await c.login()
-    expect(showToast).toHaveBeenCalledWith('登录失败。')
+    expect(toastTexts()).toContainEqual('登录失败。')
   })
 
   it('a user record of the wrong shape is not stored and the page stays', async () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { http } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { ok } from '@mock/kit'
 import { signInForTest } from '@tests/sign_in'
@@ -12,8 +11,7 @@ import { navigator } from '@/module_router/navigator'
 import { MerchantRankingController } from './merchant_ranking_controller'
 import MerchantRankingItem from '../view/merchant_ranking_item.vue'
 import LazyRowList from '@/module_widget/lazy_row_list.vue'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const LIST = '/merchant/getMerchantCityRankList'
 const started: MerchantRankingController[] = []
@@ -27,7 +25,6 @@ function start(argument: unknown = { cityId: 310100, cityName: '上海市' }): M
 }
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   await signInForTest()
   log = logRequests()
 })
@@ -38,7 +35,7 @@ afterEach(async () => {
   vi.restoreAllMocks()
 })
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((call) => call[0])
+const toasts = () => toastTexts()
 
 describe('city ranking', () => {
   it('loads the whole ranking at once, marks the store and its place', async () => {

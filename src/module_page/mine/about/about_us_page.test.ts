@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { showToast } from 'vant'
 import { mountPageHost, unmountPageHost } from '../../../../tests/controller_testing'
 import { Settings } from '@/module_constant/settings'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { packageInfo } from '@/platform/package_info'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 let app: VueWrapper | undefined
 
@@ -52,6 +50,6 @@ describe('about page', () => {
   it('"检查更新" with an up-to-date app says so', async () => {
     const a = await openAbout()
     await row(a, '检查更新').trigger('click')
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('当前版本已是最新版本，无需更新'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('当前版本已是最新版本，无需更新'))
   })
 })

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { merchantBanLog } from '@mock/areas/taker_order_details'
 import { api, flush, recordForms } from '@tests/controller_testing'
@@ -14,8 +13,7 @@ import { lineCount } from '@/module_util/reason_lines'
 import { SEARCH_DELAY_MS } from '@/module_core/searched_list_controller'
 import { BlacklistController } from './controller/blacklist_controller'
 import { AddUserInBlockController } from '../addUserInBlock/controller/add_user_in_block_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { clearToasts } from '@tests/toasts'
 
 const BAN_LIST = '/merchant/getMerchantBanLogList'
 const MEMBERS = '/member/getMemberList'
@@ -38,7 +36,7 @@ async function blockCustomers(n: number, reason = (i: number) => `原因${i + 1}
     await c.blockUser(c.memberList[i].id!)
   }
   c.dispose()
-  vi.mocked(showToast).mockClear()
+  clearToasts()
 }
 
 async function openBlacklist(): Promise<BlacklistController> {

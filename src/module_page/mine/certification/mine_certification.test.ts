@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '../../../../mock/node'
 import { api, controllerStarter, recordForms, recordPaths } from '../../../../tests/controller_testing'
 import { signInForTest } from '../../../../tests/sign_in'
@@ -12,18 +11,16 @@ import { isResidentIdNumber } from '@/module_util/resident_id_check'
 import { UserUtil } from '@/module_util/user_util'
 import { logger } from '@/platform/logger'
 import { MineCertificationController } from './controller/mine_certification_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const { start, disposeAll } = controllerStarter(() => new MineCertificationController())
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => toastTexts()
 
 beforeEach(async () => {
   container.clearAll()
   navigator.setRoutes(AppPages.routes)
   void navigator.offAll('/tab')
   UserUtil.resetForTest()
-  vi.mocked(showToast).mockClear()
   await signInForTest()
 })
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '../../../../mock/node'
 import { ok } from '../../../../mock/kit'
 import { api, controllerStarter, recordForms, recordPaths } from '../../../../tests/controller_testing'
@@ -16,8 +15,7 @@ import { HudUtil } from '@/module_util/hud_util'
 import { UserUtil } from '@/module_util/user_util'
 import { permissionsPlatform } from '@/platform/permissions'
 import { MENU_TITLES, MineController, type MenuTitle } from './mine_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { clearToasts, toastTexts } from '@tests/toasts'
 
 const { start, disposeAll } = controllerStarter(() => new MineController())
 
@@ -40,7 +38,6 @@ beforeEach(() => {
   void navigator.offAll('/tab')
   UserUtil.resetForTest()
   permissionsPlatform.reset()
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(async () => {
@@ -66,8 +63,8 @@ describe('the menu gate', () => {
   const member = { ...Object.fromEntries(MENU_TITLES.map((t) => [t, '非商户不支持查看'])), 联系我们: 'dialog', 关于我们: 'AboutUsPage', 设置: '/settings' } as Record<MenuTitle, string>
 
   async function opened(): Promise<string> {
-    await vi.waitFor(() => expect(navigator.stack.length > 1 || vi.mocked(showToast).mock.calls.length > 0).toBe(true))
-    if (navigator.stack.length === 1) return String(vi.mocked(showToast).mock.calls[0][0])
+    await vi.waitFor(() => expect(navigator.stack.length > 1 || toastTexts().length > 0).toBe(true))
+    if (navigator.stack.length === 1) return String(toastTexts()[0])
     const entry = top()
     if (entry.kind === 'dialog') return 'dialog'
     // A page built from its class, or the not-found page for one not built yet.
@@ -84,7 +81,7 @@ describe('the menu gate', () => {
     const c = start()
     await settle()
     for (const title of MENU_TITLES) {
-      vi.mocked(showToast).mockClear()
+      clearToasts()
       void c.onMenuTapped(title)
       expect(await opened(), title).toBe(expected[title])
       while (navigator.stack.length > 1) navigator.pop()
@@ -170,8 +167,8 @@ describe('scanned merchant code', () => {
     const c = start()
     await c.switchTypeFunc(type, '20002')
     expect(UserUtil.getUser()).toMatchObject({ token: TEST_USER.token, merchantId: 20001 })
-    if (message) expect(showToast).toHaveBeenCalledWith(message)
-    else expect(showToast).not.toHaveBeenCalled()
+    if (message) expect(toastTexts()).toContainEqual(message)
+    else expect(toastTexts()).toEqual([])
   })
 
   it('the merchant form scans without the follow-up, the member form with it', async () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { findPayOrder } from '@mock/areas/payments'
 import { addTimeCharges } from '@mock/seed/refunds_and_appeals'
@@ -12,8 +11,7 @@ import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { gate, logRequests, type RequestLog } from '@tests/request_log_testing'
 import { AdditionalServiceController, readAmount } from './additional_service_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const DIRECT = '/directOrder/getAdditionalService'
 const INDIRECT = '/indirectOrder/getAdditionalService'
@@ -37,7 +35,6 @@ function start(orderType: number, o: StoredOrder): AdditionalServiceController {
 }
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   await signInForTest()
   log = logRequests()
   void navigator.offAll(RootPage)
@@ -108,7 +105,7 @@ describe('the services for an amount', () => {
     server.use(http.post(apiUrl(DIRECT), () => Response.json({ code: 1, message: '当前订单状态不可加钟', response: null })))
     c.onAmountChanged('40')
     await log.idle()
-    expect(showToast).toHaveBeenCalledWith('当前订单状态不可加钟')
+    expect(toastTexts()).toContainEqual('当前订单状态不可加钟')
     expect(c.services[0].serviceFee).toBe(30)
   })
 })
@@ -125,7 +122,7 @@ describe('payment method and paying', () => {
     expect([c.isWeChatPay, c.isAlipay, c.isScanPay]).toEqual([false, false, false])
     c.onAmountChanged('10')
     expect(await c.payNow()).toBe('invalid')
-    expect(showToast).toHaveBeenCalledWith('请选择一种支付方式')
+    expect(toastTexts()).toContainEqual('请选择一种支付方式')
   })
 
   it.each([
@@ -138,7 +135,7 @@ describe('payment method and paying', () => {
     const c = start(1, serving(4))
     c.onAmountChanged(text)
     expect(await c.payNow()).toBe('invalid')
-    expect(showToast).toHaveBeenCalledWith(toast)
+    expect(toastTexts()).toContainEqual(toast)
     await log.idle()
     expect(log.of('/taker/setAdditionalFee')).toEqual([])
   })
@@ -202,7 +199,7 @@ describe('payment method and paying', () => {
     const c = start(1, serving(4))
     c.onAmountChanged('60')
     expect(await c.payNow()).toBe('refused')
-    expect(showToast).toHaveBeenCalledWith('支付失败。')
+    expect(toastTexts()).toContainEqual('支付失败。')
   })
 
   it.each([

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { fail } from '@mock/kit'
 import { uploads } from '@mock/areas/basis_upload'
@@ -18,8 +17,7 @@ import { pictureAssets } from '@/platform/asset_testing'
 import { gate, logRequests, type RequestLog } from '@tests/request_log_testing'
 import { openApplyForRefundPage } from '@/module_util/order_kit'
 import { ApplyForRefundController } from './apply_for_refund_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const REASONS = '/indirectOrder/getRefundReason'
 const RETURN = '/taker/returnTakeOrder'
@@ -42,7 +40,6 @@ function start(orderCode = taken().details.orderCode): ApplyForRefundController 
 }
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   container.clearAll()
   await signInForTest()
   log = logRequests()
@@ -108,7 +105,7 @@ describe('reasons', () => {
     server.use(http.post(apiUrl(REASONS), () => Response.json(fail('系统繁忙'))))
     c.setPetitionType(2)
     await log.idle()
-    expect(showToast).toHaveBeenCalledWith('系统繁忙')
+    expect(toastTexts()).toContainEqual('系统繁忙')
     expect(c.refundReasons.map((r) => r.name)).toEqual(RETURN_REASONS['1'])
   })
 })
@@ -124,7 +121,7 @@ describe('returning the order', () => {
     if (choose) c.selectRefundReasons(0)
     c.onAssetsChanged(await pictureAssets(pictures))
     expect(await c.applyForRefund()).toBe('invalid')
-    expect(showToast).toHaveBeenCalledWith(toast)
+    expect(toastTexts()).toContainEqual(toast)
     expect(log.of(RETURN)).toEqual([])
   })
 
@@ -176,7 +173,7 @@ describe('returning the order', () => {
       }),
     )
     expect(await c.applyForRefund()).toBe('uploadFailed')
-    expect(showToast).toHaveBeenCalledWith('一张图片上传失败：图片格式不支持')
+    expect(toastTexts()).toContainEqual('一张图片上传失败：图片格式不支持')
     expect(calls).toBe(1)
     expect(log.of(RETURN)).toEqual([])
     expect(c.chosenReason?.name).toBe(RETURN_REASONS['1'][0])
@@ -208,7 +205,7 @@ describe('returning the order', () => {
     const first = c.applyForRefund()
     expect(await c.applyForRefund()).toBe('busy')
     expect(await first).toBe('refused')
-    expect(showToast).toHaveBeenCalledWith('申请失败')
+    expect(toastTexts()).toContainEqual('申请失败')
     expect(c.chosenReason).toBeDefined()
     expect(log.of(RETURN)).toHaveLength(1)
   })

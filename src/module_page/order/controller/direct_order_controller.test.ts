@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { findOrder, orders } from '@mock/seed/orders'
 import { answerConfirmations, api, controllerStarter, recordForms, recordPaths } from '@tests/controller_testing'
@@ -15,8 +14,7 @@ import { UserUtil } from '@/module_util/user_util'
 import { telephone } from '@/platform/telephone'
 import { directOrderButtons } from '../view/direct_order_buttons'
 import { DirectOrderController } from './direct_order_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { clearToasts, toastTexts } from '@tests/toasts'
 
 const LIST = '/taker/getDirectOrderList'
 
@@ -43,7 +41,6 @@ beforeEach(() => {
   void navigator.offAll('/tab')
   UserUtil.resetForTest()
   telephone.reset()
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(() => {
@@ -158,14 +155,14 @@ describe('loading the list', () => {
     server.use(http.post(api(LIST), () => HttpResponse.json({ code: 1, message: '系统繁忙', response: null }), { once: true }))
     c.refreshing = true
     await vi.waitFor(() => expect(c.refreshing).toBe(false))
-    expect(showToast).toHaveBeenCalledWith('系统繁忙')
+    expect(toastTexts()).toContainEqual('系统繁忙')
     expect(c.orders).toHaveLength(10)
 
-    vi.mocked(showToast).mockClear()
+    clearToasts()
     server.use(http.post(api(LIST), () => HttpResponse.json({ code: 1, response: null }), { once: true }))
     c.refreshing = true
     await vi.waitFor(() => expect(c.refreshing).toBe(false))
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
     expect(c.orders).toHaveLength(10)
   })
 
@@ -387,11 +384,11 @@ describe('card buttons', () => {
     const events: string[] = []
     const sub = Helper.subscribeToEvent((t) => events.push(t))
     expect(await c[op]('DO-NONE')).toBe('refused')
-    if (fallback) expect(showToast).toHaveBeenCalledWith(fallback)
-    else expect(showToast).not.toHaveBeenCalled()
-    vi.mocked(showToast).mockClear()
+    if (fallback) expect(toastTexts()).toContainEqual(fallback)
+    else expect(toastTexts()).toEqual([])
+    clearToasts()
     expect(await c[op]('DO-NONE')).toBe('refused')
-    expect(showToast).toHaveBeenCalledWith('订单不存在')
+    expect(toastTexts()).toContainEqual('订单不存在')
     sub.cancel()
     expect(events).toEqual([])
     expect(c.orders.map((o) => o.orderCode)).toEqual(before)
@@ -494,7 +491,7 @@ describe('refund information', () => {
     await signInForTest()
     const c = start()
     c.refund('DO-NONE')
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('订单不存在'))
+    await vi.waitFor(() => expect(toastTexts()).toContainEqual('订单不存在'))
     expect(c.refundRules).toEqual([])
     expect(c.orderDetails).toBeUndefined()
   })

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { ok } from '@mock/kit'
 import { orders, timeText, updateOrder, type StoredOrder } from '@mock/seed/orders'
@@ -14,8 +13,7 @@ import { navigator } from '@/module_router/navigator'
 import { telephone } from '@/platform/telephone'
 import { logRequests, type RequestLog } from '@tests/request_log_testing'
 import { checkRefundAmount, HandleRefundsController, refundRuleGroups } from './handle_refunds_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div', '订单详情') })
 
@@ -52,7 +50,6 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   await signInForTest()
   server.use(http.post(apiUrl('/merchant/getMerchantInfo'), () => Response.json(ok({ coin: 1300.5, frozenCoin: 66 }))))
   log = logRequests()
@@ -219,7 +216,7 @@ describe('the amount', () => {
     await settle()
     const closeSheet = vi.fn()
     expect(await c.setRefundAmount('12.345', closeSheet)).toBe('invalid')
-    expect(showToast).toHaveBeenCalledWith('金额输入有误')
+    expect(toastTexts()).toContainEqual('金额输入有误')
     expect(closeSheet).not.toHaveBeenCalled()
     expect(log.of('/taker/setRefundAmount')).toEqual([])
   })
@@ -261,7 +258,7 @@ describe('the amount', () => {
     await vi.waitFor(() => expect(app.text()).toContain('谨慎操作'))
     await app.findAll('.custom-button').find((b) => b.text() === '提交退款')!.trigger('click')
     expect(await second).toBe('refused')
-    expect(showToast).toHaveBeenCalledWith('提交失败')
+    expect(toastTexts()).toContainEqual('提交失败')
     expect(log.of('/taker/setRefundAmount')).toEqual([{ orderCode: o.details.orderCode, refundAmount: '20.5' }])
   })
 
@@ -273,7 +270,7 @@ describe('the amount', () => {
     await vi.waitFor(() => expect(app.text()).toContain('谨慎操作'))
     await app.findAll('.custom-button').find((b) => b.text() === '提交退款')!.trigger('click')
     expect(await done).toBe('refused')
-    expect(showToast).toHaveBeenCalledWith('退款金额不能大于订单金额')
+    expect(toastTexts()).toContainEqual('退款金额不能大于订单金额')
   })
 })
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { findOrder, orders } from '@mock/seed/orders'
 import { merchantBanLog } from '@mock/areas/taker_order_details'
@@ -28,8 +27,7 @@ import {
   phoneCopyText,
   PHONE_PERMISSION_TEXT,
 } from './order_details_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const api = (path: string) => `${Settings.apiHost}${path}`
 
@@ -70,7 +68,7 @@ function codeOf(orderType: number, state: number): string {
   return o.details.orderCode
 }
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => toastTexts()
 const settle = async () => {
   await flushPromises()
   await nextTick()
@@ -94,7 +92,6 @@ beforeEach(async () => {
   ])
   void navigator.offAll('/tab')
   await signInForTest()
-  vi.mocked(showToast).mockClear()
   telephone.reset()
   clipboard.reset()
   permissionsPlatform.reset()

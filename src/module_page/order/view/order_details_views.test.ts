@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { showToast } from 'vant'
 import { container } from '@/module_core/controller_container'
 import { OrderDetailsModel, OrderDetailsOrderLog } from '@/module_model/order/order_details_model'
 import { ConfigurationModel } from '@/module_model/configuration_model'
@@ -16,8 +15,6 @@ import DetailsHeadOrderStatusView from './details_head_order_status_view.vue'
 import DetailsOrderLogView from '@/module_widget/details_order_log_view.vue'
 import DirectOrderDetailRefundDialog from './direct_order_detail_refund_dialog.vue'
 import OrderDetailsBottomView from './order_details_bottom_view.vue'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
 const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div', '首页') })
 
@@ -46,7 +43,6 @@ beforeEach(() => {
   container.clearAll()
   navigator.setRoutes(AppPages.routes)
   void navigator.offAll(RootPage)
-  vi.mocked(showToast).mockClear()
   clipboard.reset()
   telephone.reset()
 })

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http } from 'msw'
-import { showToast } from 'vant'
 import { server } from '@mock/node'
 import { ok } from '@mock/kit'
 import { signInForTest } from '@tests/sign_in'
 import { logRequests, type RequestLog } from '@tests/request_log_testing'
 import { apiUrl } from '@/module_constant/settings'
 import { RankingDetailController } from './ranking_detail_controller'
-
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+import { toastTexts } from '@tests/toasts'
 
 const SHEET = '/merchant/getMerchantCityRankById'
 const started: RankingDetailController[] = []
@@ -24,7 +22,6 @@ function start(argument: unknown = { merchantId: 20001, cityId: 310100, title: '
 const values = (c: RankingDetailController) => Object.fromEntries(c.dimensions.map((d) => [d.heading, d.cells.map((cell) => cell.value)]))
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   await signInForTest()
   log = logRequests()
 })
@@ -83,7 +80,7 @@ describe('score sheet', () => {
     if (reply) server.use(http.post(apiUrl(SHEET), () => Response.json(reply)))
     const c = start(argument)
     await log.idle()
-    expect(vi.mocked(showToast).mock.calls.map((call) => call[0])).toEqual([text])
+    expect(toastTexts()).toEqual([text])
     expect(c.rankData).toBeUndefined()
   })
 })
