@@ -86,7 +86,7 @@ describe('recharge', () => {
     }
   })
 
-  it('a method tapped twice is no method; Alipay after WeChat moves the mark', () => {
+  it('a method tapped twice is no method; either method after the other moves the mark', () => {
     const c = recharges.start()
     c.selectPaymentMethod('微信支付')
     c.selectPaymentMethod('微信支付')
@@ -94,6 +94,9 @@ describe('recharge', () => {
     c.selectPaymentMethod('微信支付')
     c.selectPaymentMethod('支付宝支付')
     expect([c.isWeChatPay, c.isAlipay]).toEqual([false, true])
+    c.selectPaymentMethod('微信支付')
+    expect([c.isWeChatPay, c.isAlipay]).toEqual([true, false])
+    expect([c.isChosen('微信支付'), c.isChosen('支付宝支付')]).toEqual([true, false])
   })
 
   it('starts no payment without a pay order id, and shows a refusal or "充值失败。"', async () => {
