@@ -11,7 +11,6 @@ import { findPageController } from '@/module_core/use_controller'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { lineCount } from '@/module_util/reason_lines'
-import { SEARCH_DELAY_MS } from '@/module_core/searched_list_controller'
 import { BlacklistController } from './controller/blacklist_controller'
 import { AddUserInBlockController } from '../addUserInBlock/controller/add_user_in_block_controller'
 
@@ -148,10 +147,16 @@ describe('blacklist', () => {
   it('every search change reloads once 200 ms later with the text of then; done reloads at once', async () => {
     const c = await openBlacklist()
     const forms = recordForms(BAN_LIST)
+    const reload = vi.spyOn(c.list, 'reload')
     vi.useFakeTimers()
     c.onSearchChanged('张')
     c.onSearchChanged('张女')
-    vi.advanceTimersByTime(SEARCH_DELAY_MS)
+    vi.advanceTimersByTime(199)
+    expect(reload).not.toHaveBeenCalled()
+    await flush()
+    expect(forms).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(reload).toHaveBeenCalledTimes(2)
     vi.useRealTimers()
     await vi.waitFor(() => expect(forms.map((f) => f.keyword)).toEqual(['张女', '张女']))
     const unfocus = vi.spyOn(Helper, 'unfocus')
