@@ -230,6 +230,27 @@ describe('adding to the blacklist', () => {
     expect(button('确认拉黑')).toBeUndefined()
   })
 
+  it('"确认拉黑" ignores taps while its request runs', async () => {
+    const c = await openAddPage()
+    const member = c.memberList[0]
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(http.post(api(JOIN), async () => { await gate }))
+    const joins = recordForms(JOIN)
+    void c.showblockUserDialog(0)
+    await flush()
+    await button('确认拉黑')!.trigger('click')
+    await vi.waitFor(() => expect(joins).toHaveLength(1))
+    await button('确认拉黑')!.trigger('click')
+    await button('确认拉黑')!.trigger('click')
+    expect(await c.blockUser(member.id!)).toBe('busy')
+    release()
+    await vi.waitFor(() => expect(toasts()).toEqual(['拉黑成功']))
+    await flush()
+    expect(joins).toEqual([{ id: String(member.id), banReason: '' }])
+    expect(button('确认拉黑')).toBeUndefined()
+  })
+
   it('an empty reason is sent empty; a failed request keeps the dialog and what was typed', async () => {
     const c = await openAddPage()
     server.use(http.post(api(JOIN), () => HttpResponse.error()))
