@@ -17,14 +17,15 @@ afterEach(() => {
   Object.assign(process.env, saved)
 })
 
-async function code(mode: string, define?: Record<string, string>): Promise<string> {
+/** The built code of the app, or of the settings module alone (`settingsOnly`, much quicker). */
+async function code(mode: string, define?: Record<string, string>, settingsOnly = false): Promise<string> {
   const out = (await build({
     root,
     configFile: `${root}vite.config.ts`,
     mode,
     logLevel: 'silent',
     define,
-    build: { write: false, emptyOutDir: false },
+    build: { write: false, emptyOutDir: false, ...(settingsOnly ? { rollupOptions: { input: `${root}src/module_constant/settings.ts` } } : {}) },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[]
   const outputs = Array.isArray(out) ? out : [out]
   return outputs.flatMap((o) => o.output).map((f) => (f.type === 'chunk' ? f.code : '')).join('\n')
@@ -52,9 +53,9 @@ describe('the build', () => {
 
   it('builds a release with its own settings, carrying them', async () => {
     setReleaseSettings()
-    const js = await code('release')
+    const js = await code('release', undefined, true)
     expect(js).toContain('release-value-VITE_API_HOST')
-    expect(js).not.toContain(HOOKS_MARK)
+    expect(js).toContain('release-value-VITE_SIGN_SALT')
   })
 
   it('installs the hooks in the benchmark build only, never from the environment', async () => {
@@ -67,7 +68,7 @@ describe('the build', () => {
   it('says which settings `npm run build` took from the development file', async () => {
     process.env.VITE_SIGN_SALT = 'OWN'
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await code('production')
+    await code('production', undefined, true)
     const said = warn.mock.calls.map((c) => String(c[0])).join('\n')
     expect(said).toContain('VITE_API_HOST')
     expect(said).toContain('VITE_AES_KEY')
