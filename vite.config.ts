@@ -4,10 +4,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { pxToRpx } from './build/px_to_rpx.ts'
 import { pageNames } from './build/page_names.ts'
+import { BENCH_HOOKS_VARIABLE, developmentDefaults, releaseRefusals, takenFromDevelopment } from './build/release_settings.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -36,15 +37,29 @@ function mockWorker(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => {
-  // A production build takes its settings from the environment; what it lacks falls back to the
-  // development defaults so that `npm run build` works on a fresh clone.
+export default defineConfig(({ mode, command }) => {
+  // `npm run build` takes its settings from the environment and falls back to the development
+  // defaults for what it lacks, saying which; a release (`--mode release`) reads the production
+  // files and the environment only, and refuses to build while a required setting is missing or
+  // still the development value.
+  const release = mode === 'release'
   const devEnv = loadEnv('development', process.cwd(), 'VITE_')
-  const modeEnv = loadEnv(mode, process.cwd(), 'VITE_')
-  const env = { ...devEnv, ...modeEnv }
-  const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version) }
+  const modeEnv = loadEnv(release ? 'production' : mode, process.cwd(), 'VITE_')
+  // The committed defaults alone (loadEnv lets the environment override every file).
+  const devDefaults = developmentDefaults(readFileSync(new URL('./.env.development', import.meta.url), 'utf8'))
+  if (release) {
+    const refusals = releaseRefusals(devDefaults, modeEnv, { hasIosProject: existsSync(new URL('./ios', import.meta.url)) })
+    if (refusals.length) throw new Error(`The release build refuses its settings:\n  ${refusals.join('\n  ')}`)
+  } else if (command === 'build' && mode !== 'development') {
+    const taken = takenFromDevelopment(devEnv, modeEnv)
+    if (taken.length) console.warn(`Settings taken from .env.development (not for a release): ${taken.join(', ')}`)
+  }
+  const env: Record<string, string> = { ...(release ? devDefaults : devEnv), ...modeEnv }
+  // The benchmark's hooks come only from its own build's define, never from an environment value.
+  delete env[BENCH_HOOKS_VARIABLE]
+  const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version), __BENCH_HOOKS__: 'false' }
   for (const [k, v] of Object.entries(env)) define[`import.meta.env.${k}`] = JSON.stringify(v)
-  if (mode === 'production') define['import.meta.env.VITE_USE_MOCK'] = JSON.stringify('false')
+  if (mode === 'production' || release) define['import.meta.env.VITE_USE_MOCK'] = JSON.stringify('false')
   return {
     define,
     resolve: {

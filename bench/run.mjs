@@ -81,7 +81,7 @@ async function buildHooked() {
     configFile: 'vite.config.ts',
     mode: 'production',
     logLevel: 'error',
-    define: { 'import.meta.env.VITE_BENCH_HOOKS': JSON.stringify('true') },
+    define: { __BENCH_HOOKS__: 'true' },
     plugins: [vueUpdateReports],
     build: { outDir: HOOKS_DIR, emptyOutDir: true },
   })

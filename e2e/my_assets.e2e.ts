@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { mockTable, navPush, openPhone, routeView, startSignedIn, type Phone } from './harness'
+import { pullToRefresh } from './screens/screen'
 
 // The store's money end to end: the overview with its kind and time filters, a WeChat recharge, binding
 // the Alipay account with the super manager's SMS code, a withdrawal and its record.
@@ -147,5 +148,35 @@ describe('assets', () => {
     await poll(() => withdrawRecords.getByTestId('flow-amount').first().innerText()).toBe('-50.0')
     await page.waitForTimeout(400)
     await phone.shot('withdraw_records')
+  })
+
+  it('after a failed first load of the records, a pull anywhere on the page loads them', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await startSignedIn(page)
+    // The records' list call fails at transport level until the test lets it through.
+    await page.evaluate(() => {
+      const w = window as unknown as { __failRecords: boolean }
+      w.__failRecords = true
+      const real = window.fetch.bind(window)
+      window.fetch = (input, init) =>
+        w.__failRecords && String(input instanceof Request ? input.url : input).includes('/merchant/finance/getMerchantCoinList')
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : real(input, init)
+    })
+    await navPush(page, '/asset_recharge', undefined)
+    const recharge = routeView(page, '/asset_recharge')
+    await recharge.getByText('记录 >').tap()
+    const records = page.locator('.topup-withdrawal-records-page')
+    await records.getByText('充值记录').waitFor()
+    await records.getByText('加载失败').waitFor()
+    expect(await records.locator('.money-flow-item').count()).toBe(0)
+    await phone.shot('recharge_records_failed')
+
+    await page.evaluate(() => ((window as unknown as { __failRecords: boolean }).__failRecords = false))
+    // Far below the failure line, in the middle of the blank page.
+    await pullToRefresh(page, records, 187, 420, 200)
+    await records.locator('.money-flow-item').first().waitFor()
+    await phone.shot('recharge_records_reloaded')
   })
 })

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string
+/** True only in the benchmark's own build (its build config defines it), which drives pages the way code does. */
+declare const __BENCH_HOOKS__: boolean
 
 interface ImportMetaEnv {
   readonly VITE_API_HOST: string
@@ -23,8 +25,6 @@ interface ImportMetaEnv {
   readonly VITE_COMPANY_NAME: string
   readonly VITE_CLOSE_ACCOUNT_PHONE?: string
   readonly VITE_USE_MOCK: string
-  /** Set only by the benchmark's own build, which drives pages the way code does. */
-  readonly VITE_BENCH_HOOKS?: string
 }
 
 declare module '*.vue' {

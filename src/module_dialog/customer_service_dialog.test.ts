@@ -121,7 +121,7 @@ describe('CustomerServiceDialog', () => {
       expect(telephone.launched).toEqual([])
     })
 
-    it.each(['', '  ', '客服热线', 'javascript:alert()'])('a number with nothing to dial (%j) says "无法拨打电话"', async (number) => {
+    it.each(['', '  ', '客服热线', 'javascript:alert()', 'javascript:void(0)//021', '400 820 6199 ext'])('a number with nothing to dial (%j) says "无法拨打电话"', async (number) => {
       const c = new CustomerServiceDialogController()
       c.phoneNumber = number
       await c.makePhoneCall()
@@ -176,9 +176,13 @@ describe('telephone addresses', () => {
     ['4008206199', 'tel:4008206199'],
     ['400-820-6199', 'tel:400-820-6199'],
     ['+86 21 6458 1234', 'tel:+862164581234'],
-    ['021-64581234 转 8#', 'tel:021-645812348%23'],
+    ['(021) 6458.1234', 'tel:02164581234'],
     ['*123#', 'tel:*123%23'],
-    ['4008206199?body=x;ext=evil', 'tel:4008206199'],
+    // A text with letters is no number: its stray digits would call someone else.
+    ['021-64581234 转 8#', null],
+    ['4008206199?body=x;ext=evil', null],
+    ['javascript:alert(1)//021', null],
+    ['tel:4008206199', null],
     ['', null],
     [null, null],
     [undefined, null],

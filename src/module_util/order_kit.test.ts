@@ -214,13 +214,13 @@ describe('dialling', () => {
     ['400-820-6199', 'tel:400-820-6199'],
     ['+86 21 6438 1200', 'tel:+862164381200'],
     ['10086#1*2', 'tel:10086%231*2'],
-    ['javascript:alert(1)//13800138000', 'tel:113800138000'],
   ])('%s dials %s', async (number, address) => {
     expect(await dialNumber(number)).toBe(true)
     expect(telephone.launched).toEqual([address])
   })
 
-  it.each([[''], [null], [undefined], ['客服电话']])('nothing diallable in %s dials nothing', async (number) => {
+  // A text with letters is no number: its stray digits ("javascript:alert(1)//138…" as 1138…) would call someone else.
+  it.each([[''], [null], [undefined], ['客服电话'], ['javascript:alert(1)//13800138000'], ['13800138000 ext 2']])('nothing diallable in %s dials nothing', async (number) => {
     expect(await dialNumber(number)).toBe(false)
     expect(telephone.launched).toEqual([])
   })

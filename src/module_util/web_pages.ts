@@ -1,6 +1,7 @@
 import { Settings } from '@/module_constant/settings'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
+import { logger } from '@/platform/logger'
 
 // The agreement and information pages on the platform's web host, each shown in the app's web view
 // under a transparent bar with its title.
@@ -31,8 +32,34 @@ export function webPageUrl(page: WebPageInfo): string {
   return `${Settings.webHost}${page.path}`
 }
 
-/** Opens any address in the web view page under the given bar; resolves when the page is closed. */
+/**
+ * Whether the web view may show an address at all: https only. A frame with a "javascript:", "data:",
+ * "blob:" or "file:" address runs in (or reads) the app's own origin, which holds the stored sign-in.
+ */
+export function isWebViewAddress(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** An address as a log line may show it: without its query or fragment, and only the scheme of others. */
+export function addressForLog(address: string): string {
+  try {
+    const u = new URL(address)
+    return u.protocol === 'https:' || u.protocol === 'http:' ? `${u.protocol}//${u.host}${u.pathname}` : u.protocol
+  } catch {
+    return '(not an address)'
+  }
+}
+
+/** Opens an https address in the web view page under the given bar; resolves when the page is closed. */
 export async function openWebView(url: string, appBar: WebAppBar): Promise<void> {
+  if (!isWebViewAddress(url)) {
+    logger.warn('web view refused', addressForLog(url))
+    return
+  }
   const page = pageLoader('WebViewPage')
   if (page) await navigator.push(page, undefined, { props: { url, appBar } })
 }

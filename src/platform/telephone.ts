@@ -4,8 +4,12 @@
 
 const webEffects = import.meta.env.MODE !== 'test'
 
-/** The "tel:" address of a number, or null when nothing diallable is left of it. */
+/**
+ * The "tel:" address of a number, or null when it is no number: nothing diallable is left of it, or it
+ * holds letters (dialling the stray digits of "javascript:…//021" or "021-6458 转 8" calls someone else).
+ */
 export function telAddress(number: string | null | undefined): string | null {
+  if (/\p{L}/u.test(number ?? '')) return null
   const digits = (number ?? '').replace(/[^0-9+*#-]/g, '')
   if (digits === '') return null
   // "#" would start the address's fragment.

@@ -32,8 +32,9 @@ export function main(): void {
     if (isNativePlatform) (await nativeBridge()).installNativePlatform()
     holdCallsUntilFirstFrame()
     await initialConfiguration(startMock)
-    // Before the app: Vue looks for the hook when it is created.
-    if (import.meta.env.VITE_BENCH_HOOKS === 'true') (await import('./bench_hooks')).installBenchHooks()
+    // Before the app: Vue looks for the hook when it is created. Only the benchmark's own build
+    // defines the flag true; no environment variable reaches it.
+    if (__BENCH_HOOKS__) (await import('./bench_hooks')).installBenchHooks()
     const app = createApp(MerchantApp)
     attachToApp(app)
     app.mount('#app')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
@@ -196,6 +196,53 @@ describe('staff location map, replies and permission', () => {
     await flush()
     await new Promise((r) => setTimeout(r, 50))
     expect(c.place.name).toBe('人民广场')
+  })
+
+  // The place of the earlier position must not follow the pin to one the lookup names no place for.
+  const PLACE = '/area/convertLocation'
+  it.each([
+    ['an empty reply', () => HttpResponse.json({ code: 0, message: '', response: { result: null } })],
+    ['a refusal', () => HttpResponse.json({ code: 1, message: '坐标有误', response: null })],
+    ['a transport failure', () => HttpResponse.error()],
+    ['"确定" before the reply', () => new Promise<never>(() => {})],
+  ])('after %s for a new position, the panel and "确定" hold no name, not the earlier place\'s', async (_, reply) => {
+    const { c, result } = await open(30011, 1)
+    await rest(31.228816, 121.475164)
+    expect(page().find('.map-page__name').text()).toBe('人民广场')
+    server.use(
+      http.post(api(PLACE), async ({ request }) => {
+        const form = new URLSearchParams(await request.clone().text())
+        if (form.get('latitude') === '31.25') return reply()
+      }),
+    )
+    void native.emit('camera#onMoveEnd', { position: { bearing: 0, target: [31.25, 121.43], tilt: 0, zoom: 13 } })
+    await flush()
+    expect(c.currentPosition).toEqual(new LatLng(31.25, 121.43))
+    expect(page().find('.map-page__name').text()).toBe('')
+    await page().find('.map-page__confirm').trigger('click')
+    await expect(result).resolves.toEqual({ name: undefined, currentPosition: new LatLng(31.25, 121.43) })
+  })
+
+  it('a place the new position\'s own reply names is shown and returned', async () => {
+    const { c, result } = await open(30011, 1)
+    await rest(31.228816, 121.475164)
+    await rest(31.223408, 121.445543)
+    expect(page().find('.map-page__name').text()).toBe('静安寺')
+    c.confirm()
+    await expect(result).resolves.toEqual({ name: '静安寺', currentPosition: new LatLng(31.223408, 121.445543) })
+  })
+
+  it.each([
+    ['latitude 0', { latitude: 0, longitude: 121.475164 }, new LatLng(0, 121.475164)],
+    ['longitude 0', { latitude: 31.228816, longitude: 0 }, new LatLng(31.228816, 0)],
+  ])('a stored position with %s keeps its pin there: the device fix does not replace it', async (_, stored, at) => {
+    Object.assign(staff().find((a) => a.id === 30011)!, stored)
+    const { c } = await open(30011)
+    expect(c.pin?.position).toEqual(at)
+    expect(gps.activeClients).toBe(0)
+    gps.emit({ latitude: 31.2, longitude: 121.5 })
+    await flush()
+    expect(c.pin?.position).toEqual(at)
   })
 
   it('a dropped pin moves the camera there without animation, at the current zoom', async () => {

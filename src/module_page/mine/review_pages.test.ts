@@ -73,6 +73,29 @@ describe('reviews', () => {
     await vi.waitFor(() => expect(pills()[3]).toBe(`差评${bad}`))
   })
 
+  it('tapping the tab already selected sends nothing; another tab loads its page 1', async () => {
+    const c = await openReviews()
+    await vi.waitFor(() => expect(c.list.loading).toBe(false))
+    const forms = recordForms(LIST)
+    const pill = (label: string) => app.findAll('.review-page__pill').find((p) => p.text().startsWith(label))!
+    const firstPages = () => forms.filter((f) => f.page === '1').map((f) => f.reviewType)
+    const reload = vi.spyOn(c.list, 'reload')
+    await pill('全部').trigger('click')
+    await pill('全部').trigger('click')
+    await flush()
+    expect(reload).not.toHaveBeenCalled()
+    expect(firstPages()).toEqual([])
+    await pill('好评').trigger('click')
+    await vi.waitFor(() => expect(firstPages()).toEqual(['1']))
+    await vi.waitFor(() => expect(c.list.loading).toBe(false))
+    reload.mockClear()
+    await pill('好评').trigger('click')
+    await flush()
+    expect(reload).not.toHaveBeenCalled()
+    expect(firstPages()).toEqual(['1'])
+    expect(app.find('.review-page__pill--active').text()).toMatch(/^好评/)
+  })
+
   it('a tab change drops the late reply of the tab before', async () => {
     const c = await openReviews()
     server.use(http.post(api(LIST), async ({ request }) => {

@@ -83,7 +83,7 @@ describe('recharge', () => {
     }
   })
 
-  it('a method tapped twice is no method; Alipay after WeChat moves the mark', () => {
+  it('a method tapped twice is no method; either method after the other moves the mark', () => {
     const c = recharges.start()
     c.selectPaymentMethod('微信支付')
     c.selectPaymentMethod('微信支付')
@@ -91,6 +91,9 @@ describe('recharge', () => {
     c.selectPaymentMethod('微信支付')
     c.selectPaymentMethod('支付宝支付')
     expect([c.isWeChatPay, c.isAlipay]).toEqual([false, true])
+    c.selectPaymentMethod('微信支付')
+    expect([c.isWeChatPay, c.isAlipay]).toEqual([true, false])
+    expect([c.isChosen('微信支付'), c.isChosen('支付宝支付')]).toEqual([true, false])
   })
 
   it('starts no payment without a pay order id, and shows a refusal or "充值失败。"', async () => {
@@ -202,12 +205,18 @@ describe('withdrawal', () => {
     const code = new VerificationCodeController(new WithdrawalAccountModel())
     codePages.push(code)
     expect(code.countdownText).toBe('重新获取验证码')
+    // Before the first tick the label already reads as a resend, but the first code was just sent.
+    expect(await code.sendCheckCodeToSuperManager()).toBe(false)
     code.onReady()
     expect(code.countdownText).toBe('59s')
     vi.advanceTimersByTime(22_000)
     expect(code.countdownText).toBe('37s')
     expect(await code.sendCheckCodeToSuperManager()).toBe(false)
-    vi.advanceTimersByTime(37_000)
+    vi.advanceTimersByTime(36_000)
+    expect([code.seconds, code.countdownText]).toEqual([1, '1s'])
+    expect(await code.sendCheckCodeToSuperManager()).toBe(false)
+    expect(forms).toHaveLength(0)
+    vi.advanceTimersByTime(1_000)
     expect([code.seconds, code.countdownText]).toEqual([0, '重新获取验证码'])
     vi.useRealTimers()
     expect(await code.sendCheckCodeToSuperManager()).toBe(true)

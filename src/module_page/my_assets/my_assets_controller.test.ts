@@ -57,6 +57,17 @@ describe('the assets overview', () => {
     expect([c.todayOrderQuantity, c.todayOrderAmount, c.totalOrderQuantity, c.totalOrderAmount]).toEqual(['3', '826.00', '1286', '358620.8'])
   })
 
+  it.each([
+    ['after the total row', [{ days: 1, orderQuantity: 3, orderAmount: '826.00' }, { days: 36500, orderQuantity: 1286, orderAmount: '358620.80' }, { days: 30, orderQuantity: 41, orderAmount: '11236.50' }], ['3', '826.00', '1286', '358620.80']],
+    ['alone', [{ days: 30, orderQuantity: 41, orderAmount: '11236.50' }], ['', '', '', '']],
+    ['beside days 7 and 10000', [{ days: 36500, orderQuantity: 1286, orderAmount: '358620.80' }, { days: 7, orderQuantity: 9, orderAmount: '2400.00' }, { days: 10000, orderQuantity: 900, orderAmount: '250000.00' }, { days: 30, orderQuantity: 41, orderAmount: '11236.50' }], ['', '', '1286', '358620.80']],
+  ])('a 30-day income row %s changes neither card', async (_, result, cards) => {
+    server.use(http.post(api('/merchant/finance/getOrderIncome'), () => HttpResponse.json({ code: 0, message: '成功', response: { result, relatedData: '11660.50' } })))
+    const c = assets.start()
+    await vi.waitFor(() => expect(c.withdrawableBalance).toBe('11660.50'))
+    expect([c.todayOrderQuantity, c.todayOrderAmount, c.totalOrderQuantity, c.totalOrderAmount]).toEqual(cards)
+  })
+
   it('sends the kind flags and the range as the filters stand', async () => {
     const forms = recordForms(LIST)
     const c = assets.start()

@@ -7,7 +7,7 @@ import { signInForTest } from '@tests/sign_in'
 import { findPageController } from '@/module_core/use_controller'
 import { navigator } from '@/module_router/navigator'
 import { shareText } from '@/module_util/share_text'
-import { MyPlaceController, PLACE_SEARCH_DELAY_MS } from './controller/my_place_controller'
+import { MyPlaceController } from './controller/my_place_controller'
 import { toastTexts } from '@tests/toasts'
 
 /** 赵丽华 of the place 20008, whose store has the twelve codes. */
@@ -65,19 +65,22 @@ describe('place codes list', () => {
   it('searches 500 ms after a change with the trimmed text; a trailing blank searches again', async () => {
     const c = await open()
     const forms = recordForms(LIST)
+    const reload = vi.spyOn(c.list, 'reload')
     vi.useFakeTimers()
     c.onSearchChanged('7000')
     c.onSearchChanged('70002')
-    vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS - 1)
+    vi.advanceTimersByTime(499)
+    expect(reload).not.toHaveBeenCalled()
     expect(forms).toEqual([])
     vi.advanceTimersByTime(1)
+    expect(reload).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
     await vi.waitFor(() => expect(c.placeList.map((p) => p.id)).toEqual([70002]))
     // Only the delay that ended on a new text loaded (both ended on "70002").
     expect(forms.map((f) => f.keyword)).toEqual(['70002'])
     vi.useFakeTimers()
     c.onSearchChanged('70002 ')
-    vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS)
+    vi.advanceTimersByTime(500)
     vi.useRealTimers()
     await vi.waitFor(() => expect(forms).toHaveLength(2))
     expect(forms[1]).toEqual({ keyword: '70002', page: '1', pageSize: '10' })
@@ -87,13 +90,13 @@ describe('place codes list', () => {
     const c = await open()
     vi.useFakeTimers()
     c.onSearchChanged('999')
-    vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS)
+    vi.advanceTimersByTime(500)
     vi.useRealTimers()
     await vi.waitFor(() => expect(app.find('[data-testid="place-empty"]').exists()).toBe(true))
     expect(app.text()).toContain('暂无数据，您还没有场所哦～')
     vi.useFakeTimers()
     c.onSearchChanged('')
-    vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS)
+    vi.advanceTimersByTime(500)
     vi.useRealTimers()
     await vi.waitFor(() => expect(app.findAll('[data-testid="place-code"]').length).toBeGreaterThan(0))
   })
@@ -109,9 +112,9 @@ describe('place codes list', () => {
     )
     vi.useFakeTimers()
     c.onSearchChanged('70001')
-    vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS)
+    vi.advanceTimersByTime(500)
     c.onSearchChanged('70012')
-    vi.advanceTimersByTime(PLACE_SEARCH_DELAY_MS)
+    vi.advanceTimersByTime(500)
     vi.useRealTimers()
     await vi.waitFor(() => expect(c.placeList.map((p) => p.id)).toEqual([70012]))
     await new Promise((r) => setTimeout(r, 300))

@@ -89,6 +89,7 @@ describe('permanent address', () => {
   it.each([
     ['back without a choice keeps the name and no position', undefined, '阳光花园', false],
     ['a place without a resolved name leaves no name and cannot save', { currentPosition: new LatLng(31.2, 121.4) }, '', false],
+    ['a place with an empty name cannot save either', { name: '', currentPosition: new LatLng(31.2, 121.4) }, '', false],
   ])('%s', async (_, answer, shown, canSave) => {
     const forms = recordForms(SAVE)
     const { c } = await open({ id: 30011, name: '阳光花园', houseNumber: '' })

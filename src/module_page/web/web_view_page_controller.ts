@@ -3,11 +3,13 @@ import { BaseController } from '@/module_core/base_controller'
 import { Settings } from '@/module_constant/settings'
 import { ProgressNotifier } from '@/module_widget/change_notifier'
 import { logger } from '@/platform/logger'
+import { addressForLog, isWebViewAddress } from '@/module_util/web_pages'
 
 export type { WebAppBar } from '@/module_util/web_pages'
 
-/** Whether the web view may go to an address: everything but the blocked video site. */
+/** Whether the web view may go to an address: any https address but the blocked video site. */
 export function isNavigationAllowed(address: string): boolean {
+  if (!isWebViewAddress(address)) return false
   const blocked = Settings.webBlockedPrefix
   return !(blocked && address.startsWith(blocked))
 }
@@ -31,9 +33,12 @@ export class WebViewPageController extends BaseController {
     if (this.url) this.load(this.url)
   }
 
-  /** Loads an address in the frame; false when it is blocked. */
+  /** Loads an address in the frame; false when it is refused (the frame then shows nothing). */
   load(address: string): boolean {
-    if (!isNavigationAllowed(address)) return false
+    if (!isNavigationAllowed(address)) {
+      logger.warn('web view refused', addressForLog(address))
+      return false
+    }
     this.startProgress()
     this.src = address
     return true
@@ -42,7 +47,7 @@ export class WebViewPageController extends BaseController {
   /** A link inside the page was followed: true lets it go ahead. */
   onNavigation(address: string): boolean {
     if (isNavigationAllowed(address)) return true
-    logger.debug('navigation blocked')
+    logger.warn('navigation blocked', addressForLog(address))
     return false
   }
 

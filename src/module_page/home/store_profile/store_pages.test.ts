@@ -111,7 +111,9 @@ describe('the store page', () => {
 
   it.each([
     ['联系人', { contactNumber: '138 1662 0001' }, ['tel:13816620001']],
-    ['商户电话', { telephone: '021-6487#1230;x=javascript:' }, ['tel:021-6487%231230']],
+    ['商户电话', { telephone: '021-6487#1230' }, ['tel:021-6487%231230']],
+    // Letters make it no number: nothing is dialled.
+    ['商户电话', { telephone: '021-6487#1230;x=javascript:' }, []],
     ['商户电话', { telephone: undefined }, []],
     ['联系人', { contactNumber: '' }, []],
   ])('"%s" dials only the number\'s dialler characters (%j)', async (label, patch, launched) => {

@@ -194,6 +194,8 @@ export class MapController extends BaseController {
     const pin = this.pin
     if (!pin) return
     this.markers.set(PIN_KEY, pin.copyWith({ positionParam: position.target }))
+    // The place of an earlier position is no place of this one: until its own reply names one, none.
+    if (!this.currentPosition?.equals(position.target)) this.place = new AreaModel()
     this.currentPosition = position.target
     this.onMarkerDragEnd(position.target)
     void this.getGeographicLocation()
@@ -203,7 +205,7 @@ export class MapController extends BaseController {
     this.radiusCircle = createCircle(position, this.radius)
   }
 
-  /** The place at the chosen position; a reply for a position no longer chosen is dropped. */
+  /** The place at the chosen position; a reply for a position no longer chosen is dropped, and none leaves none. */
   async getGeographicLocation(): Promise<void> {
     const at = this.currentPosition
     if (!at) return

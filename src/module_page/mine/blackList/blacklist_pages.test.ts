@@ -10,7 +10,6 @@ import { findPageController } from '@/module_core/use_controller'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { lineCount } from '@/module_util/reason_lines'
-import { SEARCH_DELAY_MS } from '@/module_core/searched_list_controller'
 import { BlacklistController } from './controller/blacklist_controller'
 import { AddUserInBlockController } from '../addUserInBlock/controller/add_user_in_block_controller'
 import { clearToasts } from '@tests/toasts'
@@ -146,10 +145,16 @@ describe('blacklist', () => {
   it('every search change reloads once 200 ms later with the text of then; done reloads at once', async () => {
     const c = await openBlacklist()
     const forms = recordForms(BAN_LIST)
+    const reload = vi.spyOn(c.list, 'reload')
     vi.useFakeTimers()
     c.onSearchChanged('张')
     c.onSearchChanged('张女')
-    vi.advanceTimersByTime(SEARCH_DELAY_MS)
+    vi.advanceTimersByTime(199)
+    expect(reload).not.toHaveBeenCalled()
+    await flush()
+    expect(forms).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(reload).toHaveBeenCalledTimes(2)
     vi.useRealTimers()
     await vi.waitFor(() => expect(forms.map((f) => f.keyword)).toEqual(['张女', '张女']))
     const unfocus = vi.spyOn(Helper, 'unfocus')
@@ -220,6 +225,27 @@ describe('adding to the blacklist', () => {
     await flush()
     expect(bans).toHaveLength(0)
     expect(below.blockList).toHaveLength(0)
+    expect(button('确认拉黑')).toBeUndefined()
+  })
+
+  it('"确认拉黑" ignores taps while its request runs', async () => {
+    const c = await openAddPage()
+    const member = c.memberList[0]
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(http.post(api(JOIN), async () => { await gate }))
+    const joins = recordForms(JOIN)
+    void c.showblockUserDialog(0)
+    await flush()
+    await button('确认拉黑')!.trigger('click')
+    await vi.waitFor(() => expect(joins).toHaveLength(1))
+    await button('确认拉黑')!.trigger('click')
+    await button('确认拉黑')!.trigger('click')
+    expect(await c.blockUser(member.id!)).toBe('busy')
+    release()
+    await vi.waitFor(() => expect(toasts()).toEqual(['拉黑成功']))
+    await flush()
+    expect(joins).toEqual([{ id: String(member.id), banReason: '' }])
     expect(button('确认拉黑')).toBeUndefined()
   })
 

@@ -609,6 +609,17 @@ describe('the customer\'s numbers', () => {
     expect(toasts()).toEqual(['复制成功', '无法拨打电话'])
   })
 
+  it.each(['javascript:alert(1)//021', '139 1726 6501 转 2'])('a number holding letters (%j) dials nothing and says "无法拨打电话"', async (number) => {
+    const c = await opened(codeOf(4, 5), 4)
+    permissionsPlatform.setStatus('phone', 'granted')
+    void c.showPhone(number)
+    await settle()
+    await button('拨打电话').trigger('click')
+    await settle()
+    expect(telephone.launched).toEqual([])
+    expect(toasts()).toEqual(['无法拨打电话'])
+  })
+
   it.each([
     ['granted at the prompt', 'granted', '权限已获取', ['phone']],
     ['refused at the prompt', 'denied', '权限被拒绝', ['phone', 'settings']],

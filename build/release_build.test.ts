@@ -1,0 +1,77 @@
+// The real build, from vite.config.ts: what a release refuses, and where the benchmark hooks may land.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { build, type Rollup } from 'vite'
+import { REQUIRED_SETTINGS } from './release_settings'
+
+const root = `${process.cwd()}/`
+/** Something only the hooks module holds: the counter it puts on window. */
+const HOOKS_MARK = '__veloraRowUpdates'
+
+const saved = { ...process.env }
+// The test runner puts the development settings in process.env; a build's environment starts bare.
+beforeEach(() => {
+  for (const k of Object.keys(process.env)) if (k.startsWith('VITE_')) delete process.env[k]
+})
+afterEach(() => {
+  for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k]
+  Object.assign(process.env, saved)
+})
+
+/** The built code of the app, or of the settings module alone (`settingsOnly`, much quicker). */
+async function code(mode: string, define?: Record<string, string>, settingsOnly = false): Promise<string> {
+  const out = (await build({
+    root,
+    configFile: `${root}vite.config.ts`,
+    mode,
+    logLevel: 'silent',
+    define,
+    build: { write: false, emptyOutDir: false, ...(settingsOnly ? { rollupOptions: { input: `${root}src/module_constant/settings.ts` } } : {}) },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[]
+  const outputs = Array.isArray(out) ? out : [out]
+  return outputs.flatMap((o) => o.output).map((f) => (f.type === 'chunk' ? f.code : '')).join('\n')
+}
+
+function setReleaseSettings(): void {
+  for (const k of REQUIRED_SETTINGS) process.env[k] = `release-value-${k}`
+}
+
+describe('the build', () => {
+  it('refuses a release with the development settings, naming each', async () => {
+    process.env.VITE_API_HOST = 'https://api.example.com'
+    const failure = await code('release').then(() => null, (e: Error) => e.message)
+    expect(failure).not.toBeNull()
+    expect(failure).not.toContain('VITE_API_HOST')
+    for (const k of REQUIRED_SETTINGS.filter((n) => n !== 'VITE_API_HOST')) expect(failure).toContain(k)
+  })
+
+  it('refuses a release whose environment holds VITE_BENCH_HOOKS', async () => {
+    setReleaseSettings()
+    process.env.VITE_BENCH_HOOKS = 'true'
+    const failure = await code('release').then(() => null, (e: Error) => e.message)
+    expect(failure).toContain('VITE_BENCH_HOOKS')
+  })
+
+  it('builds a release with its own settings, carrying them', async () => {
+    setReleaseSettings()
+    const js = await code('release', undefined, true)
+    expect(js).toContain('release-value-VITE_API_HOST')
+    expect(js).toContain('release-value-VITE_SIGN_SALT')
+  })
+
+  it('installs the hooks in the benchmark build only, never from the environment', async () => {
+    process.env.VITE_BENCH_HOOKS = 'true'
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await code('production')).not.toContain(HOOKS_MARK)
+    expect(await code('production', { __BENCH_HOOKS__: 'true' })).toContain(HOOKS_MARK)
+  })
+
+  it('says which settings `npm run build` took from the development file', async () => {
+    process.env.VITE_SIGN_SALT = 'OWN'
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await code('production', undefined, true)
+    const said = warn.mock.calls.map((c) => String(c[0])).join('\n')
+    expect(said).toContain('VITE_API_HOST')
+    expect(said).toContain('VITE_AES_KEY')
+    expect(said).not.toContain('VITE_SIGN_SALT')
+  })
+})
