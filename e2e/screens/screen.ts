@@ -42,3 +42,85 @@ export async function pullToRefresh(page: Page, scope: Locator, x = 187, y = 200
     }
   }
 }
+
+/**
+ * Waits until `target` stands still inside the viewport: the same box over two frames, and no
+ * animation running (a sheet sliding in, a dialog fading in).
+ */
+export async function atRest(target: Locator): Promise<void> {
+  const handle = await target.elementHandle()
+  try {
+    await target.page().waitForFunction(
+      ([el, call]) => {
+        const r = el!.getBoundingClientRect()
+        const box = `${call} ${r.x} ${r.y} ${r.width} ${r.height}`
+        const held = el as unknown as { __lastBox?: string }
+        const still = held.__lastBox === box && r.top >= 0 && r.bottom <= window.innerHeight + 0.5 && document.getAnimations().every((a) => a.playState !== 'running')
+        held.__lastBox = box
+        return still
+      },
+      [handle, Math.random()] as const,
+      { polling: 'raf' },
+    )
+  } finally {
+    await handle?.dispose()
+  }
+}
+
+/** Resolves on the page's next frame with the page's clock. */
+function nextFrame(page: Page): Promise<number> {
+  return page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t))))
+}
+
+/**
+ * A finger turning a picker wheel by whole rows (a positive `rows` brings later rows up), as a
+ * person places a wheel: it drags, rests on the row (the wheel reads a fling from the finger's last
+ * tenth of a second, so a resting finger lifts without one), and lifts. Resolves once every wheel
+ * of the sheet rests on its chosen row and the screen has settled.
+ */
+export async function spinWheel(wheel: Locator, rows: number): Promise<void> {
+  const page = wheel.page()
+  const rowPx = await wheel.getByRole('option').first().evaluate((row) => parseFloat(getComputedStyle(row).height))
+  const box = (await wheel.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const to = y - rows * rowPx
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  try {
+    await page.mouse.move(x, to, { steps: 8 })
+    const stopped = await nextFrame(page)
+    for (let now = stopped; now - stopped < 120; now = await nextFrame(page)) await page.mouse.move(x, to)
+  } finally {
+    await page.mouse.up()
+  }
+  const handle = await wheel.elementHandle()
+  try {
+    await page.waitForFunction(
+      ([el, call]) => {
+        const scope = el!.closest('[data-picker-sheet]') ?? el!.parentElement ?? el!
+        const wheels = [...scope.querySelectorAll('[role="listbox"]')]
+        // Every wheel shows its chosen row in the middle band...
+        const centred = wheels.every((w) => {
+          if (!w.querySelector('[role="option"]')) return true
+          const chosen = w.querySelector('[role="option"][aria-selected="true"]')
+          if (!chosen) return false
+          const a = chosen.getBoundingClientRect()
+          const b = w.getBoundingClientRect()
+          return Math.abs(a.top + a.height / 2 - (b.top + b.height / 2)) < 1
+        })
+        // ...and no row has moved since the last frame.
+        const pose = call + wheels.map((w) => [...w.querySelectorAll('[role="option"]')].map((o) => `${o.getAttribute('data-row')}:${(o as HTMLElement).style.transform}`).join()).join('|')
+        const held = scope as unknown as { __lastPose?: string }
+        const still = centred && held.__lastPose === pose
+        held.__lastPose = pose
+        return still
+      },
+      [handle, String(Math.random())] as const,
+      { polling: 'raf' },
+    )
+  } finally {
+    await handle?.dispose()
+  }
+  await screenSettled(page)
+}
