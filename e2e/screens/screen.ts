@@ -68,8 +68,18 @@ export async function atRest(target: Locator): Promise<void> {
 }
 
 /** Resolves on the page's next frame with the page's clock. */
-function nextFrame(page: Page): Promise<number> {
+export function nextFrame(page: Page): Promise<number> {
   return page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t))))
+}
+
+/**
+ * A finger resting where it is for `ms` of the page's clock, frame by frame (touch screens keep
+ * reporting a resting finger: `still` sends that report). Part of a gesture, as a person's pause
+ * before lifting: the app reads a fling from the finger's last moments, never a wait for the app.
+ */
+export async function holdStill(page: Page, ms: number, still?: () => Promise<void>): Promise<void> {
+  const from = await nextFrame(page)
+  for (let now = from; now - from < ms; now = await nextFrame(page)) await still?.()
 }
 
 /**
@@ -89,8 +99,7 @@ export async function spinWheel(wheel: Locator, rows: number): Promise<void> {
   await page.mouse.down()
   try {
     await page.mouse.move(x, to, { steps: 8 })
-    const stopped = await nextFrame(page)
-    for (let now = stopped; now - stopped < 120; now = await nextFrame(page)) await page.mouse.move(x, to)
+    await holdStill(page, 120, () => page.mouse.move(x, to))
   } finally {
     await page.mouse.up()
   }
