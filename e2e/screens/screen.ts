@@ -133,3 +133,24 @@ export async function spinWheel(wheel: Locator, rows: number): Promise<void> {
   }
   await screenSettled(page)
 }
+
+/** Waits until every picture under `scope` (the whole page by default) has loaded or failed, and nothing moves. */
+export async function picturesShown(page: Page, scope = ''): Promise<void> {
+  await page.waitForFunction((s) => [...document.querySelectorAll(`${s} img`.trim())].every((img) => (img as HTMLImageElement).complete), scope)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+/** Picks "拍摄" or "相册" on the picture sheet, once the sheet stands still. */
+export async function chooseSource(page: Page, option: '拍摄' | '相册'): Promise<void> {
+  const row = page.getByTestId('pim-sheet').getByRole('button', { name: option, exact: true })
+  await atRest(row)
+  await row.tap()
+}
+
+/** "打开权限" on the explanation shown before a permission is asked for, once it stands still. */
+export async function allowPermission(page: Page): Promise<void> {
+  const open = page.getByRole('button', { name: '打开权限', exact: true })
+  await open.waitFor({ timeout: 5000 })
+  await atRest(open)
+  await open.tap()
+}
