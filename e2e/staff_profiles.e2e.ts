@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { allowIfAsked, chooseInSheet, mockTable, navPush, openPhone, picturesSettled, routeView, startSignedIn, type Phone } from './harness'
+import { mockTable, navPush, openPhone, routeView, startSignedIn, type Phone } from './harness'
 import { PickerSheetScreen } from './screens/picker_sheet_screen'
-import { atRest, screenSettled } from './screens/screen'
+import { allowPermission, atRest, chooseSource, picturesShown, screenSettled } from './screens/screen'
 
 // The staff profile road: add a technician from the staff list (avatar through the album picker,
 // nickname, gender, birthday, tags with a fourth refused), see it under review, then edit its title,
@@ -78,7 +78,7 @@ describe('staff profiles road', () => {
     // The drawn age, height and weight are there before anything is touched.
     expect(Number(await add.value('row-age').innerText())).toBeGreaterThanOrEqual(18)
     expect(await add.value('row-gender').innerText()).toBe('请选择性别')
-    await picturesSettled(page, '[data-route="/add_attendant"]')
+    await picturesShown(page, '[data-route="/add_attendant"]')
     await phone.shot('profile_add_open')
 
     // Tags are asked for only once there is an avatar.
@@ -86,8 +86,8 @@ describe('staff profiles road', () => {
     await page.getByText('请上传您的个人头像').waitFor()
 
     await add.row('avatar').tap()
-    await chooseInSheet(page, '相册')
-    await allowIfAsked(page)
+    await chooseSource(page, '相册')
+    await allowPermission(page)
     await page.locator('.album-picker').waitFor()
     await page.locator('.album-picker__input').setInputFiles([await pictureFile(page)])
     await page.locator('[data-testid="album-item"]').first().waitFor()
@@ -145,7 +145,7 @@ describe('staff profiles road', () => {
     await details.getByText('编辑资料 >').tap()
     const edit = profilePage(page, '/technician_editing')
     await expect.poll(() => edit.root.getByPlaceholder('请输入您的昵称').inputValue()).toBe('林小满')
-    await picturesSettled(page, '[data-route="/technician_editing"]')
+    await picturesShown(page, '[data-route="/technician_editing"]')
     await phone.shot('profile_editor')
 
     await edit.row('row-title').tap()
@@ -183,7 +183,7 @@ describe('staff profiles road', () => {
     const saved = (await mockTable<StoredStaff>(page, 'staff')).find((s) => s.id === added.id)!
     expect([saved.professionalTitle, saved.introduction, saved.height]).toEqual(['高级技师', '擅长肩颈调理，手法轻柔', Number(height)])
     await page.getByText('修改成功！').waitFor({ state: 'hidden', timeout: 6000 })
-    await picturesSettled(page, '[data-route="/artisan_details"]')
+    await picturesShown(page, '[data-route="/artisan_details"]')
     await phone.shot('profile_details_after')
 
     // The assistant editor's route opens its page too.
@@ -191,7 +191,7 @@ describe('staff profiles road', () => {
     const assistant = profilePage(page, '/accompany_edit')
     await expect.poll(() => assistant.root.getByPlaceholder('请输入您的名字').inputValue()).toBe('林晓雪')
     await assistant.row('row-introduction').waitFor()
-    await picturesSettled(page, '[data-route="/accompany_edit"]')
+    await picturesShown(page, '[data-route="/accompany_edit"]')
     await phone.shot('profile_assistant_editor')
   })
 })
