@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { allowIfAsked, chooseInSheet, openPhone, type Phone } from './harness'
+import { openPhone, type Phone } from './harness'
+import { AlbumPickerScreen } from './screens/album_picker_screen'
+import { allowPermission, atRest, chooseSource, screenSettled } from './screens/screen'
 
 // Pictures end to end in the development gallery: pick a picture through the album picker, crop it,
 // upload it to the stand-in and show it; the picture grid and its viewer; the scan page.
@@ -41,31 +43,28 @@ describe('photos and uploads', () => {
     const { page } = phone
     await page.locator('[data-open="avatar"]').waitFor()
     await page.locator('[data-open="avatar"]').tap()
-    await page.locator('[data-testid="pim-sheet"]').waitFor()
-    await page.waitForTimeout(400)
+    await atRest(page.getByTestId('pim-sheet'))
     await phone.shot('photo_choice_sheet')
-    await chooseInSheet(page, '相册')
+    await chooseSource(page, '相册')
     // First use: the explanation, then the system's question (allowed).
-    await page.locator('.auth-dialog').waitFor()
-    await page.waitForTimeout(300)
+    await atRest(page.getByRole('button', { name: '打开权限', exact: true }))
     await phone.shot('photo_permission_explained')
-    await allowIfAsked(page)
+    await allowPermission(page)
 
-    await page.locator('.album-picker').waitFor()
-    await page.locator('.album-picker__input').setInputFiles([await pictureFile(page, '门店', 280)])
-    await page.locator('[data-testid="album-item"]').first().waitFor()
-    await page.waitForTimeout(300)
+    const album = new AlbumPickerScreen(page)
+    await album.addFiles([await pictureFile(page, '门店', 280)])
+    await screenSettled(page)
     await phone.shot('photo_album_picker')
-    expect(await page.locator('.album-picker__confirm').innerText()).toBe('确定(1/1)')
-    await page.locator('.album-picker__confirm').tap()
+    expect(await album.confirmButton.innerText()).toBe('确定(1/1)')
+    await album.confirmButton.tap()
 
     await page.locator('[data-testid="cropper"] .cropper-crop-box').waitFor()
     expect(await page.locator('.cropper-page__title').innerText()).toBe('Cropper')
     const box = (await page.locator('.cropper-crop-box').boundingBox())!
     expect(Math.abs(box.width - box.height)).toBeLessThan(2)
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('photo_cropper')
-    await page.locator('[data-testid="cropper"] [aria-label="完成"]').tap()
+    await page.getByTestId('cropper').getByRole('button', { name: '完成' }).tap()
 
     const path = page.locator('[data-testid="avatar-path"]')
     await path.waitFor()
@@ -89,22 +88,21 @@ describe('photos and uploads', () => {
     const { page } = phone
     const grid = page.locator('[data-testid="orl-asset-picker"]')
     await grid.waitFor()
-    await grid.locator('[data-testid="asset-add"]').tap()
-    await chooseInSheet(page, '相册')
-    await page.locator('.album-picker').waitFor()
-    await page.locator('.album-picker__input').setInputFiles([await pictureFile(page, '一', 10), await pictureFile(page, '二', 120), await pictureFile(page, '三', 220), await pictureFile(page, '四', 320)])
-    await page.locator('[data-testid="album-item"]').nth(3).waitFor()
-    await page.locator('.album-picker__confirm').tap()
+    const album = new AlbumPickerScreen(page)
+    await grid.getByRole('button', { name: '添加图片' }).tap()
+    await chooseSource(page, '相册')
+    await album.addFiles([await pictureFile(page, '一', 10), await pictureFile(page, '二', 120), await pictureFile(page, '三', 220), await pictureFile(page, '四', 320)])
+    await album.confirmButton.tap()
     await grid.locator('[data-testid="asset-cell"]').nth(3).waitFor()
     expect(await grid.locator('[data-testid="asset-cell"]').count()).toBe(4)
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('photo_grid')
 
     await grid.locator('[data-testid="asset-cell"]').nth(2).tap()
     const counter = page.locator('[data-testid="gallery-counter"]')
     await counter.waitFor()
     expect(await counter.innerText()).toBe('3 / 4')
-    await page.waitForTimeout(400)
+    await screenSettled(page)
     await phone.shot('photo_gallery_viewer')
     // A swipe to the left shows the next picture.
     const pager = page.locator('.photo-pager')
@@ -127,18 +125,18 @@ describe('photos and uploads', () => {
     // The phone-only grid: its album choice replaces the list, and its preview is the picker's own.
     const pim = page.locator('[data-testid="pim-asset-picker"]')
     await pim.scrollIntoViewIfNeeded()
-    await pim.locator('[data-testid="asset-add"]').tap()
-    await chooseInSheet(page, '相册')
-    await page.locator('[data-testid="album-item"]').nth(3).waitFor()
-    await page.locator('[data-testid="album-item"]').nth(0).tap()
-    await page.locator('[data-testid="album-item"]').nth(2).tap()
-    await page.waitForTimeout(200)
+    await pim.getByRole('button', { name: '添加图片' }).tap()
+    await chooseSource(page, '相册')
+    await album.items.nth(3).waitFor()
+    await album.items.nth(0).tap()
+    await album.items.nth(2).tap()
+    await expect.poll(() => album.confirmButton.innerText()).toMatch(/^确定\(2\//)
+    await screenSettled(page)
     await phone.shot('photo_album_two_ticked')
-    await page.locator('.album-picker__confirm').tap()
+    await album.confirmButton.tap()
     await pim.locator('[data-testid="asset-cell"]').nth(1).waitFor()
     await pim.locator('[data-testid="asset-cell"]').nth(1).tap()
-    await page.locator('[data-testid="asset-preview"]').waitFor()
-    await page.waitForTimeout(400)
+    await atRest(page.getByTestId('asset-preview'))
     expect(await page.locator('.asset-preview__title').innerText()).toBe('2/2')
     await phone.shot('photo_pim_preview')
   })
@@ -148,11 +146,17 @@ describe('photos and uploads', () => {
     const { page } = phone
     await page.locator('[data-open="scan"]').waitFor()
     await page.locator('[data-open="scan"]').tap()
-    await page.locator('[data-testid="scan-page"]').waitFor()
-    await page.waitForTimeout(500)
+    const scan = page.getByTestId('scan-page')
+    await scan.waitFor()
+    // The camera shows, or the page says it cannot open it.
+    await page.waitForFunction(() => {
+      const video = document.querySelector('[data-testid="scan-page"] video') as HTMLVideoElement | null
+      return (!!video && video.readyState >= 2) || [...document.querySelectorAll('[data-testid="scan-page"] *')].some((e) => e.textContent === '无法打开相机')
+    })
+    await screenSettled(page)
     await phone.shot('scan_page')
-    expect(await page.locator('[data-testid="scan-album"]').innerText()).toBe('相册')
-    await page.locator('.scan-page__back').tap()
+    expect(await scan.getByTestId('scan-album').innerText()).toBe('相册')
+    await scan.getByRole('button', { name: '返回' }).tap()
     await page.locator('[data-testid="scan-page"]').waitFor({ state: 'detached' })
   })
 })

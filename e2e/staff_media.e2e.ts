@@ -123,6 +123,35 @@ describe('staff media road', () => {
     phone = undefined
   })
 
+  it('a seeded stored video shows on the reliable certification and plays', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await startSignedIn(page)
+    await navPush(page, '/attendant_list', undefined)
+    // 陈嘉怡's certification was refused: her photos and video stay on show, to be changed.
+    const card = routeView(page, '/attendant_list').locator('[data-testid="staff-card"]').filter({ hasText: '陈嘉怡' })
+    await card.waitFor({ timeout: 15000 })
+    await card.tap()
+    const details = routeView(page, '/artisan_details')
+    await details.getByRole('button', { name: /^靠谱认证/ }).tap()
+    const reliable = reliableScreen(page)
+    await reliable.videoTile().waitFor({ timeout: 15000 })
+    expect(await reliable.root.getByText('上传视频').count()).toBe(0)
+    await expect.poll(() => reliable.videoTile().locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0)).toBe(true)
+    await screenSettled(page)
+    await phone.shot('reliable_stored_video')
+
+    await reliable.play()
+    const player = playerScreen(page)
+    await player.root.getByRole('button', { name: '播放' }).waitFor({ timeout: 15000 })
+    await player.toggle('播放')
+    await player.root.getByRole('button', { name: '暂停' }).waitFor()
+    await expect.poll(() => player.root.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
+    expect(await player.root.getByText('视频加载失败').count()).toBe(0)
+    await screenSettled(page)
+    await phone.shot('player_stored_video')
+  })
+
   it('reliable photos and video, a cover frame for the base video, the share page', async () => {
     phone = await openPhone()
     const { page } = phone

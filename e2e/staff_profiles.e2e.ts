@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { allowIfAsked, chooseInSheet, mockTable, navPush, openPhone, picturesSettled, routeView, startSignedIn, type Phone } from './harness'
+import { mockTable, navPush, openPhone, routeView, startSignedIn, type Phone } from './harness'
+import { PickerSheetScreen } from './screens/picker_sheet_screen'
+import { allowPermission, atRest, chooseSource, picturesShown, screenSettled } from './screens/screen'
 
 // The staff profile road: add a technician from the staff list (avatar through the album picker,
 // nickname, gender, birthday, tags with a fourth refused), see it under review, then edit its title,
@@ -39,31 +41,6 @@ function profilePage(page: Page, route: string) {
   }
 }
 
-const sheet = (page: Page) => page.locator('[data-picker-sheet]')
-const selectedRow = (page: Page) => sheet(page).locator('.picker-wheel [aria-selected="true"]').first().innerText()
-
-async function confirmSheet(page: Page): Promise<void> {
-  await sheet(page).waitFor()
-  await page.waitForTimeout(350)
-  await sheet(page).locator('.custom-button', { hasText: '确定' }).tap()
-  await sheet(page).waitFor({ state: 'detached' })
-}
-
-async function turnWheel(page: Page, rows: number): Promise<void> {
-  const wheel = sheet(page).locator('.picker-wheel').first()
-  const box = (await wheel.boundingBox())!
-  const rowPx = (box.height / 150) * 40
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x, y - rows * rowPx, { steps: 8 })
-  await page.waitForTimeout(150)
-  await page.mouse.move(x, y - rows * rowPx)
-  await page.mouse.up()
-  await page.waitForTimeout(900)
-}
-
 const hudGone = (page: Page) => page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 8000 })
 
 interface StoredStaff {
@@ -91,9 +68,9 @@ describe('staff profiles road', () => {
     const list = routeView(page, '/attendant_list')
     await list.locator('[data-testid="staff-card"]').first().waitFor({ timeout: 15000 })
     await list.locator('.custom-button', { hasText: '添加服务人员' }).tap()
-    await page.locator('.cupertino-bottom-sheet').waitFor()
-    await page.waitForTimeout(300)
-    await page.locator('.cupertino-bottom-sheet__text', { hasText: 'SPA水疗' }).tap()
+    const category = page.getByRole('button', { name: 'SPA水疗', exact: true })
+    await atRest(category)
+    await category.tap()
 
     const add = profilePage(page, '/add_attendant')
     await expect.poll(() => add.title.innerText()).toContain('添加技师')
@@ -101,7 +78,7 @@ describe('staff profiles road', () => {
     // The drawn age, height and weight are there before anything is touched.
     expect(Number(await add.value('row-age').innerText())).toBeGreaterThanOrEqual(18)
     expect(await add.value('row-gender').innerText()).toBe('请选择性别')
-    await picturesSettled(page, '[data-route="/add_attendant"]')
+    await picturesShown(page, '[data-route="/add_attendant"]')
     await phone.shot('profile_add_open')
 
     // Tags are asked for only once there is an avatar.
@@ -109,8 +86,8 @@ describe('staff profiles road', () => {
     await page.getByText('请上传您的个人头像').waitFor()
 
     await add.row('avatar').tap()
-    await chooseInSheet(page, '相册')
-    await allowIfAsked(page)
+    await chooseSource(page, '相册')
+    await allowPermission(page)
     await page.locator('.album-picker').waitFor()
     await page.locator('.album-picker__input').setInputFiles([await pictureFile(page)])
     await page.locator('[data-testid="album-item"]').first().waitFor()
@@ -121,18 +98,17 @@ describe('staff profiles road', () => {
     await hudGone(page)
 
     await add.root.getByPlaceholder('请输入昵称').fill('林小满')
+    const sheet = new PickerSheetScreen(page)
     await add.row('row-gender').tap()
-    await sheet(page).waitFor()
-    await page.waitForTimeout(300)
+    await sheet.settled()
     await phone.shot('profile_gender_sheet')
-    await confirmSheet(page)
+    await sheet.confirm()
     expect(await add.value('row-gender').innerText()).toBe('男')
 
     await add.row('row-age').tap()
-    await sheet(page).waitFor()
-    await page.waitForTimeout(300)
+    await sheet.settled()
     await phone.shot('profile_birthday_sheet')
-    await confirmSheet(page)
+    await sheet.confirm()
     await hudGone(page)
     await expect.poll(async () => Number(await add.value('row-age').innerText())).toBeLessThanOrEqual(18)
 
@@ -169,7 +145,7 @@ describe('staff profiles road', () => {
     await details.getByText('编辑资料 >').tap()
     const edit = profilePage(page, '/technician_editing')
     await expect.poll(() => edit.root.getByPlaceholder('请输入您的昵称').inputValue()).toBe('林小满')
-    await picturesSettled(page, '[data-route="/technician_editing"]')
+    await picturesShown(page, '[data-route="/technician_editing"]')
     await phone.shot('profile_editor')
 
     await edit.row('row-title').tap()
@@ -185,17 +161,16 @@ describe('staff profiles road', () => {
     await intro.locator('textarea').waitFor()
     await intro.locator('textarea').fill('擅长肩颈调理，手法轻柔')
     await expect.poll(() => intro.locator('[data-testid="counter"]').innerText()).toBe('11/50')
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('profile_introduction')
     await intro.getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => edit.value('row-introduction').innerText()).toBe('擅长肩颈调理，手法轻柔')
 
     await edit.row('row-height').tap()
-    await sheet(page).waitFor()
-    await page.waitForTimeout(350)
-    await turnWheel(page, 5)
-    const height = (await selectedRow(page)).replace('cm', '')
-    await confirmSheet(page)
+    await sheet.settled()
+    await sheet.spin(0, 5)
+    const height = (await sheet.selected(0)).replace('cm', '')
+    await sheet.confirm()
     await expect.poll(() => edit.value('row-height').innerText()).toBe(`${height}cm`)
     await phone.shot('profile_editor_changed')
 
@@ -208,7 +183,7 @@ describe('staff profiles road', () => {
     const saved = (await mockTable<StoredStaff>(page, 'staff')).find((s) => s.id === added.id)!
     expect([saved.professionalTitle, saved.introduction, saved.height]).toEqual(['高级技师', '擅长肩颈调理，手法轻柔', Number(height)])
     await page.getByText('修改成功！').waitFor({ state: 'hidden', timeout: 6000 })
-    await picturesSettled(page, '[data-route="/artisan_details"]')
+    await picturesShown(page, '[data-route="/artisan_details"]')
     await phone.shot('profile_details_after')
 
     // The assistant editor's route opens its page too.
@@ -216,7 +191,7 @@ describe('staff profiles road', () => {
     const assistant = profilePage(page, '/accompany_edit')
     await expect.poll(() => assistant.root.getByPlaceholder('请输入您的名字').inputValue()).toBe('林晓雪')
     await assistant.row('row-introduction').waitFor()
-    await picturesSettled(page, '[data-route="/accompany_edit"]')
+    await picturesShown(page, '[data-route="/accompany_edit"]')
     await phone.shot('profile_assistant_editor')
   })
 })

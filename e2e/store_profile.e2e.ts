@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { chooseInSheet, navPush, openPhone, pickInAlbum, pictureFile, picturesSettled, routeView, startSignedIn, type Phone } from './harness'
+import { spinWheel } from './screens/screen'
 
 // The store profile end to end: the store page, the editor with hours, telephone, code, a switch, an
 // album picture and a new cover, the save, the reloaded store page, the licence and the travel fees.
@@ -50,16 +51,7 @@ function editorScreen(page: Page) {
       }, undefined, { polling: 100 })
     },
     async turn(column: number, rows: number, text: string): Promise<void> {
-      const box = (await wheel(column).boundingBox())!
-      const rowPx = (box.height / 150) * 40
-      const x = box.x + box.width / 2
-      const y = box.y + box.height / 2
-      await page.mouse.move(x, y)
-      await page.mouse.down()
-      await page.mouse.move(x, y - rows * rowPx, { steps: 8 })
-      await page.waitForTimeout(150)
-      await page.mouse.move(x, y - rows * rowPx)
-      await page.mouse.up()
+      await spinWheel(wheel(column), rows)
       await wheel(column).locator('[aria-selected="true"]', { hasText: text }).waitFor()
     },
     confirmHours: () => sheet.locator('.custom-button', { hasText: '确定' }).tap(),

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mockControl, openPhone, startSignedIn, type Phone } from './harness'
+import { atRest, nextFrame, screenSettled } from './screens/screen'
+import { CustomerServiceScreen, UpdateDialogScreen } from './screens/update_dialog_screen'
 
 // The update offered at start-up: the dialog, the download with its moving progress, the hand-over
 // to the installer, and a forced update that nothing closes.
@@ -15,10 +17,8 @@ async function startWithRelease(page: Page, config: Record<string, unknown>, pla
   // The first-run agreement is another story; this one starts after it.
   await page.evaluate(() => localStorage.setItem('velora.hasShownPrivacyPolicy', 'true'))
   await page.reload()
-  await page.locator('.update-dialog').waitFor()
+  await new UpdateDialogScreen(page).root.waitFor()
 }
-
-const percent = (page: Page) => page.locator('.update-dialog__percent')
 
 async function tapOutside(page: Page): Promise<void> {
   await page.touchscreen.tap(187, 20)
@@ -36,31 +36,26 @@ describe('update dialog', () => {
     phone = await openPhone()
     const { page } = phone
     const MB = 1024 * 1024
+    const update = new UpdateDialogScreen(page)
     await startWithRelease(page, {}, { size: 2 * MB, chunk: 64 * 1024, delayMs: 40, pauseAt: MB })
-    await expect(page.locator('.update-dialog__title').textContent()).resolves.toBe('新版本升级1.1.0')
-    await page.waitForTimeout(300)
+    await expect(update.title.textContent()).resolves.toBe('新版本升级1.1.0')
+    await update.shown()
     await phone.shot('update_dialog_offered')
 
     // Neither the back key nor a tap beside it closes the dialog.
-    await page.goBack()
-    await tapOutside(page)
-    await page.waitForTimeout(300)
-    expect(await page.locator('.update-dialog').isVisible()).toBe(true)
+    await update.tryToDismiss()
+    expect(await update.root.isVisible()).toBe(true)
 
-    await page.getByText('立即更新').tap()
-    await percent(page).waitFor()
-    const seen = new Set<string>()
-    for (let i = 0; i < 60 && !seen.has('50%'); i++) {
-      seen.add((await percent(page).textContent()) ?? '')
-      await page.waitForTimeout(50)
-    }
+    await update.button('立即更新').tap()
+    await update.percent.waitFor()
+    const seen = new Set(await update.percentsUntil('50%'))
     // The bar moved through several steps and is held half way.
     expect(seen.size).toBeGreaterThan(2)
-    await expect(percent(page).textContent()).resolves.toBe('50%')
+    await expect(update.percent.textContent()).resolves.toBe('50%')
     // Let the fill's short easing finish.
-    await page.waitForTimeout(300)
-    const bar = (await page.locator('.update-dialog__bar').boundingBox())!
-    const fill = (await page.locator('.update-dialog__fill').boundingBox())!
+    await atRest(update.fill)
+    const bar = (await update.progress.boundingBox())!
+    const fill = (await update.fill.boundingBox())!
     // The track is 240 wide inside a border of 3; half of it is filled.
     expect(Math.abs(bar.width - 246)).toBeLessThan(1)
     expect(Math.abs(fill.width - 120)).toBeLessThan(1)
@@ -70,29 +65,28 @@ describe('update dialog', () => {
     await mockControl(page, 'basisResumePackage')
     const file = await download
     expect(file.suggestedFilename()).toBe('update.apk')
-    await page.getByText('安装', { exact: true }).waitFor()
-    expect(await page.locator('.update-dialog__bar').count()).toBe(0)
+    await update.button('安装').waitFor()
+    expect(await update.progress.count()).toBe(0)
     await phone.shot('update_dialog_downloaded')
 
     // "安装" opens the same package again.
     const again = page.waitForEvent('download')
-    await page.getByText('安装', { exact: true }).tap()
+    await update.button('安装').tap()
     expect((await again).suggestedFilename()).toBe('update.apk')
 
-    await page.getByRole('button', { name: '关闭' }).tap()
-    await page.locator('.update-dialog').waitFor({ state: 'detached' })
+    await update.button('关闭').tap()
+    await update.root.waitFor({ state: 'detached' })
     expect(await page.evaluate(() => location.hash)).toBe('#/tab')
   })
 
   it('a forced update has no close icon and stays on back and taps beside it', async () => {
     phone = await openPhone()
     const { page } = phone
+    const update = new UpdateDialogScreen(page)
     await startWithRelease(page, { isForceUpdate: true }, { size: 256 * 1024, chunk: 32 * 1024, delayMs: 20 })
     expect(await page.getByRole('button', { name: '关闭' }).count()).toBe(0)
-    await page.goBack()
-    await tapOutside(page)
-    await page.waitForTimeout(300)
-    expect(await page.locator('.update-dialog').isVisible()).toBe(true)
+    await update.tryToDismiss()
+    expect(await update.root.isVisible()).toBe(true)
     await phone.shot('update_dialog_forced')
   })
 
@@ -102,8 +96,9 @@ describe('update dialog', () => {
     await startSignedIn(page)
     await mockControl(page, 'basisSetConfig', { currentVersion: '1.1.0', auditVersion: '1.1.0', isForceUpdate: true })
     await mockControl(page, 'save')
+    const update = new UpdateDialogScreen(page)
     await page.reload()
-    await page.locator('.update-dialog').waitFor()
+    await update.root.waitFor()
     expect(await page.evaluate(() => localStorage.getItem('velora.userModelKey'))).not.toBeNull()
 
     // The server forgets the sign-in; the app's next signed call gets code 5 and resets to "/tab".
@@ -115,34 +110,35 @@ describe('update dialog', () => {
     })()`)
     expect(code).toBe('refused')
     await page.waitForFunction(() => localStorage.getItem('velora.userModelKey') === null)
-    await page.waitForTimeout(400)
+    // The reset has run once the stack is down to the shell and whatever the reset leaves above it.
+    await nextFrame(page)
+    await screenSettled(page)
     expect(await page.evaluate(() => location.hash)).toBe('#/tab')
-    expect(await page.locator('.update-dialog').isVisible()).toBe(true)
+    expect(await update.root.isVisible()).toBe(true)
     // Still the topmost entry: a tap in its middle reaches it, the back key and taps beside it do not close it.
     const topRoute = await page.locator('.nav-entry').last().getAttribute('data-route')
     expect(topRoute).toBe('/dialog')
-    expect(await page.locator('.nav-entry').last().locator('.update-dialog').count()).toBe(1)
-    await page.goBack()
-    await tapOutside(page)
-    await page.waitForTimeout(300)
-    expect(await page.locator('.update-dialog').isVisible()).toBe(true)
+    expect(await page.locator('.nav-entry').last().getByRole('dialog', { name: '新版本升级' }).count()).toBe(1)
+    await update.tryToDismiss()
+    expect(await update.root.isVisible()).toBe(true)
     await phone.shot('update_dialog_forced_after_reset')
   })
 
   it('a download that breaks half way returns to "立即更新" and can start again', async () => {
     phone = await openPhone()
     const { page } = phone
+    const update = new UpdateDialogScreen(page)
     await startWithRelease(page, {}, { size: 512 * 1024, chunk: 32 * 1024, delayMs: 30, failAt: 256 * 1024 })
-    await page.getByText('立即更新').tap()
-    await percent(page).waitFor()
-    await page.getByText('立即更新').waitFor()
-    expect(await page.locator('.update-dialog__bar').count()).toBe(0)
+    await update.button('立即更新').tap()
+    await update.percent.waitFor()
+    await update.button('立即更新').waitFor()
+    expect(await update.progress.count()).toBe(0)
 
     await mockControl(page, 'basisPackagePlan', { size: 256 * 1024, chunk: 32 * 1024, delayMs: 10 })
     const download = page.waitForEvent('download')
-    await page.getByText('立即更新').tap()
+    await update.button('立即更新').tap()
     await download
-    await page.getByText('安装', { exact: true }).waitFor()
+    await update.button('安装').waitFor()
   })
 
   it('the customer-service dialog', async () => {
@@ -154,18 +150,17 @@ describe('update dialog', () => {
     await page.waitForSelector('[data-route="/tab"]')
     // Opened the way the Mine tab opens it (a string, so the test runner leaves the import alone).
     await page.evaluate(`import('/src/module_dialog/customer_service_dialog_controller.ts').then((m) => { void m.showCustomerServiceDialog() })`)
-    await page.locator('.customer-service').waitFor()
-    await page.waitForTimeout(400)
+    const service = new CustomerServiceScreen(page)
+    await atRest(service.root)
     await phone.shot('customer_service_dialog')
     await page.getByText('微信沟通').tap()
-    await page.locator('.cupertino-alert').waitFor()
-    await page.waitForTimeout(300)
+    await atRest(service.alert)
     await phone.shot('customer_service_wechat_alert')
-    await page.locator('.cupertino-alert__action', { hasText: '取消' }).tap()
-    await page.locator('.cupertino-alert').waitFor({ state: 'detached' })
+    await service.alert.getByRole('button', { name: '取消', exact: true }).tap()
+    await service.alert.waitFor({ state: 'detached' })
     await tapOutside(page)
-    expect(await page.locator('.customer-service').isVisible()).toBe(true)
-    await page.getByRole('button', { name: '关闭' }).tap()
-    await page.locator('.customer-service').waitFor({ state: 'detached' })
+    expect(await service.root.isVisible()).toBe(true)
+    await service.root.getByRole('button', { name: '关闭' }).tap()
+    await service.root.waitFor({ state: 'detached' })
   })
 })

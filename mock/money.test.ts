@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenText, money2, numberText, sumYuan, yuanToFen } from './money'
+import { fenText, fenToYuan, money2, numberText, sumYuan, yuanToFen } from './money'
 
 describe("the stand-in's money writers", () => {
   it.each([
@@ -16,6 +16,13 @@ describe("the stand-in's money writers", () => {
     [-301, '-3.01'],
     [0, '0.00'],
   ])('%s fen writes %s', (fen, text) => expect(fenText(fen)).toBe(text))
+
+  it.each([
+    [1235, 12.35],
+    [-301, -3.01],
+    [29, 0.29],
+    [12.6, 0.13],
+  ])('%s fen is %s yuan', (fen, yuan) => expect(fenToYuan(fen)).toBe(yuan))
 
   it('adds in fen and writes two decimals', () => {
     expect(sumYuan(0.1, 0.2)).toBe(0.3)

@@ -42,3 +42,115 @@ export async function pullToRefresh(page: Page, scope: Locator, x = 187, y = 200
     }
   }
 }
+
+/**
+ * Waits until `target` stands still inside the viewport: the same box over two frames, and no
+ * animation running (a sheet sliding in, a dialog fading in).
+ */
+export async function atRest(target: Locator): Promise<void> {
+  const handle = await target.elementHandle()
+  try {
+    await target.page().waitForFunction(
+      ([el, call]) => {
+        const r = el!.getBoundingClientRect()
+        const box = `${call} ${r.x} ${r.y} ${r.width} ${r.height}`
+        const held = el as unknown as { __lastBox?: string }
+        const still = held.__lastBox === box && r.top >= 0 && r.bottom <= window.innerHeight + 0.5 && document.getAnimations().every((a) => a.playState !== 'running')
+        held.__lastBox = box
+        return still
+      },
+      [handle, Math.random()] as const,
+      { polling: 'raf' },
+    )
+  } finally {
+    await handle?.dispose()
+  }
+}
+
+/** Resolves on the page's next frame with the page's clock. */
+export function nextFrame(page: Page): Promise<number> {
+  return page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t))))
+}
+
+/**
+ * A finger resting where it is for `ms` of the page's clock, frame by frame (touch screens keep
+ * reporting a resting finger: `still` sends that report). Part of a gesture, as a person's pause
+ * before lifting: the app reads a fling from the finger's last moments, never a wait for the app.
+ */
+export async function holdStill(page: Page, ms: number, still?: () => Promise<void>): Promise<void> {
+  const from = await nextFrame(page)
+  for (let now = from; now - from < ms; now = await nextFrame(page)) await still?.()
+}
+
+/**
+ * A finger turning a picker wheel by whole rows (a positive `rows` brings later rows up), as a
+ * person places a wheel: it drags, rests on the row (the wheel reads a fling from the finger's last
+ * tenth of a second, so a resting finger lifts without one), and lifts. Resolves once every wheel
+ * of the sheet rests on its chosen row and the screen has settled.
+ */
+export async function spinWheel(wheel: Locator, rows: number): Promise<void> {
+  const page = wheel.page()
+  const rowPx = await wheel.getByRole('option').first().evaluate((row) => parseFloat(getComputedStyle(row).height))
+  const box = (await wheel.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const to = y - rows * rowPx
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  try {
+    await page.mouse.move(x, to, { steps: 8 })
+    await holdStill(page, 120, () => page.mouse.move(x, to))
+  } finally {
+    await page.mouse.up()
+  }
+  const handle = await wheel.elementHandle()
+  try {
+    await page.waitForFunction(
+      ([el, call]) => {
+        const scope = el!.closest('[data-picker-sheet]') ?? el!.parentElement ?? el!
+        const wheels = [...scope.querySelectorAll('[role="listbox"]')]
+        // Every wheel shows its chosen row in the middle band...
+        const centred = wheels.every((w) => {
+          if (!w.querySelector('[role="option"]')) return true
+          const chosen = w.querySelector('[role="option"][aria-selected="true"]')
+          if (!chosen) return false
+          const a = chosen.getBoundingClientRect()
+          const b = w.getBoundingClientRect()
+          return Math.abs(a.top + a.height / 2 - (b.top + b.height / 2)) < 1
+        })
+        // ...and no row has moved since the last frame.
+        const pose = call + wheels.map((w) => [...w.querySelectorAll('[role="option"]')].map((o) => `${o.getAttribute('data-row')}:${(o as HTMLElement).style.transform}`).join()).join('|')
+        const held = scope as unknown as { __lastPose?: string }
+        const still = centred && held.__lastPose === pose
+        held.__lastPose = pose
+        return still
+      },
+      [handle, String(Math.random())] as const,
+      { polling: 'raf' },
+    )
+  } finally {
+    await handle?.dispose()
+  }
+  await screenSettled(page)
+}
+
+/** Waits until every picture under `scope` (the whole page by default) has loaded or failed, and nothing moves. */
+export async function picturesShown(page: Page, scope = ''): Promise<void> {
+  await page.waitForFunction((s) => [...document.querySelectorAll(`${s} img`.trim())].every((img) => (img as HTMLImageElement).complete), scope)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+/** Picks "拍摄" or "相册" on the picture sheet, once the sheet stands still. */
+export async function chooseSource(page: Page, option: '拍摄' | '相册'): Promise<void> {
+  const row = page.getByTestId('pim-sheet').getByRole('button', { name: option, exact: true })
+  await atRest(row)
+  await row.tap()
+}
+
+/** "打开权限" on the explanation shown before a permission is asked for, once it stands still. */
+export async function allowPermission(page: Page): Promise<void> {
+  const open = page.getByRole('button', { name: '打开权限', exact: true })
+  await open.waitFor({ timeout: 5000 })
+  await atRest(open)
+  await open.tap()
+}

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { Settings } from '../../src/module_constant/settings'
-import { fenToYuan } from '../../src/module_util/decimal_text'
+import { fenToYuan } from '../money'
 import { fail, ok, page, route } from '../kit'
 import { earnings, notices, type EarningType } from '../seed/home_reports'
 import { SEED_ARTISANS } from '../seed/orders'

@@ -5,6 +5,7 @@ import { greyPng } from '../png'
 import { fail, ok, page, route, type Form } from '../kit'
 import { seedTable } from '../db'
 import { addStaff, credentialOf, findStaff, staff, staffCredential, staffFans, staffRow, type NewStaffProfile, type StaffRecord, type StaffVideo } from '../seed/staff'
+import { SEED_VIDEO, staffClip } from '../seed/staff_clip'
 import { isUploaded } from './basis_upload'
 import { ageOn } from './basis_staff_profile'
 
@@ -305,8 +306,9 @@ export const handlers = [
   adding('/merchant/addMerchantArtisan', false),
   editing('/merchant/editMerchantArtisan', []),
   editing('/merchant/editMerchantTechnician', ['avatarForWork', 'professionalTitle']),
-  http.get(`${Settings.storageHost}/seed/staff/:name`, ({ params }) => {
+  http.get(`${Settings.storageHost}/seed/staff/:name`, ({ params, request }) => {
     const name = String(params.name)
+    if (SEED_VIDEO.test(name)) return videoResponse(staffClip(), request.headers.get('range'))
     const code = /^qrcode_(\d+)\.png$/.exec(name)
     if (code) return new HttpResponse(claimCodePng(Number(code[1])), { headers: { 'content-type': 'image/png' } })
     const svg = name.endsWith('.svg') ? staffPictureSvg(name.slice(0, -4)) : null
@@ -314,6 +316,23 @@ export const handlers = [
     return new HttpResponse(svg, { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' } })
   }),
 ]
+
+/**
+ * A video file as a storage host answers: the whole file, or the one byte range asked for (players
+ * ask for ranges, and some play nothing from a host that ignores them).
+ */
+function videoResponse(file: Uint8Array<ArrayBuffer>, range: string | null): HttpResponse<BodyInit> {
+  const headers = { 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'cache-control': 'max-age=3600' }
+  const asked = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null
+  if (!asked || (asked[1] === '' && asked[2] === '')) return new HttpResponse(file, { headers: { ...headers, 'content-length': String(file.length) } })
+  const size = file.length
+  // "bytes=-N" is the last N bytes; an end past the file stops at its last byte.
+  const start = asked[1] === '' ? Math.max(size - Number(asked[2]), 0) : Number(asked[1])
+  const end = asked[1] === '' || asked[2] === '' ? size - 1 : Math.min(Number(asked[2]), size - 1)
+  if (start >= size || start > end) return new HttpResponse(null, { status: 416, headers: { 'content-range': `bytes */${size}` } })
+  const part = file.slice(start, end + 1)
+  return new HttpResponse(part, { status: 206, headers: { ...headers, 'content-length': String(part.length), 'content-range': `bytes ${start}-${end}/${size}` } })
+}
 
 // ---- Albums, fans and credentials ----
 

@@ -1,4 +1,4 @@
-import { isResidentIdNumber } from '../../src/module_util/resident_id_check'
+import { isValidResidentId } from '../resident_id'
 import { seedTable } from '../db'
 import { fail, ok, route } from '../kit'
 import { findStaff, staff } from '../seed/staff'
@@ -28,7 +28,7 @@ export const handlers = [
   route(
     '/merchant/applyMobileAuth',
     ({ form, memberId }) => {
-      if (form.realName.trim() === '' || !isResidentIdNumber(form.idCard)) return { code: 0, message: '身份信息有误', response: { result: false } }
+      if (form.realName.trim() === '' || !isValidResidentId(form.idCard)) return { code: 0, message: '身份信息有误', response: { result: false } }
       certifications()[memberId!] = { isMobileAuth: true, realName: form.realName, idCard: form.idCard }
       return ok(true)
     },

@@ -1,6 +1,6 @@
 import { seedTable } from '../db'
 import { dateText, SEED_MERCHANT, seedAmounts, seedSchedule, SERVICE_TYPES, timeText, type SeedProject, type SeedTiming } from './orders'
-import { sumYuan } from '../../src/module_util/decimal_text'
+import { sumYuan } from '../money'
 
 // The order hall: orders that stores publish for other stores to take, in grab mode (several stores
 // bid for seats) and assign mode (one seat, for one partner). Each order keeps its bids; the seats
