@@ -93,6 +93,32 @@ describe('the templates list', () => {
     expect(c.templates.map((t) => t.name)).toEqual(['足部精油护理'])
   })
 
+  it('a change of the search text reloads page 1 200 ms later, not at 199', async () => {
+    const c = await openList()
+    const reloads = vi.spyOn(c, 'onRefresh')
+    const forms = recordForms(LIST)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      c.onKeywordChanged('足')
+      vi.advanceTimersByTime(199)
+      expect(reloads).not.toHaveBeenCalled()
+      c.onKeywordChanged('')
+      vi.advanceTimersByTime(1)
+      expect(reloads).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(198)
+      expect(reloads).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(1)
+      expect(reloads).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
+    await vi.waitFor(() => expect(forms).toHaveLength(2), { timeout: 5000 })
+    expect(forms.map((f) => [f.keyword, f.page])).toEqual([
+      ['', '1'],
+      ['', '1'],
+    ])
+  })
+
   it('a late reply of an older text is dropped', async () => {
     const c = await openList()
     const hold = gate()
