@@ -144,9 +144,9 @@ describe('the templates list', () => {
     const reloads = recordForms(LIST)
     const hold = gate()
     server.use(http.post(api('/merchant/deleteServiceTemplate'), async () => (await hold.wait, undefined)))
-    const one = c.deleteTemplate(0)
+    const one = c.deleteTemplate(first.id)
     await vi.waitFor(() => expect(deletes).toHaveLength(1))
-    await c.deleteTemplate(0)
+    await c.deleteTemplate(first.id)
     hold.open()
     await one
     await vi.waitFor(() => expect(reloads).toHaveLength(1))
@@ -162,13 +162,41 @@ describe('the templates list', () => {
     const c = await openList()
     const deletes = recordForms('/merchant/deleteServiceTemplate')
     vi.spyOn(DialogUtil, 'dialog').mockResolvedValueOnce(false as never)
-    await c.deleteTemplate(0)
+    await c.deleteTemplate(c.templates[0].id)
     expect(deletes).toEqual([])
     vi.spyOn(DialogUtil, 'dialog').mockResolvedValueOnce(true as never)
     c.templates[0].id = 999999
-    await c.deleteTemplate(0)
+    await c.deleteTemplate(999999)
     expect(toasts).toContain('模版不存在')
     expect(c.templates[0].id).toBe(999999)
+  })
+
+  it('"删除" acts on the template swiped, whatever the list holds when "确定" is tapped', async () => {
+    const c = await openList()
+    const swiped = c.templates[0]
+    let answer!: (yes: boolean) => void
+    vi.spyOn(DialogUtil, 'dialog').mockImplementation((() => new Promise((r) => (answer = r))) as never)
+    const deletes = recordForms('/merchant/deleteServiceTemplate')
+
+    // Another tab's rows land while the question is open: the swiped one is no longer held.
+    let asked = c.deleteTemplate(swiped.id)
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    c.selectTab(c.categories.findIndex((x) => x.id !== undefined && x.id !== swiped.type))
+    await vi.waitFor(() => expect(c.list.loading).toBe(false))
+    expect(c.templates.some((t) => t.id === swiped.id)).toBe(false)
+    answer(true)
+    await asked
+    expect(deletes).toEqual([])
+
+    // Back on "全部", where it is held again: that one goes.
+    c.selectTab(0)
+    await vi.waitFor(() => expect(c.list.loading).toBe(false))
+    asked = c.deleteTemplate(swiped.id)
+    await c.onRefresh()
+    answer(true)
+    await asked
+    expect(deletes).toEqual([{ id: String(swiped.id) }])
+    expect(own().some((t) => t.id === swiped.id)).toBe(false)
   })
 
   it('"添加模版" offers the categories without "全部" and opens the form in add mode', async () => {
