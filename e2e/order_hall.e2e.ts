@@ -58,10 +58,10 @@ describe('order hall road', () => {
     await hall.swipe(130, 40, 300)
     await hall.selectedMode('抢单大厅').waitFor()
 
-    // A vertical drag still scrolls the list.
+    // A vertical drag still scrolls the list (from its foot, above the add button's strip).
     const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 600 }] })
-    for (let y = 590; y >= 300; y -= 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 530 }] })
+    for (let y = 520; y >= 230; y -= 10) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
       await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())))
     }
@@ -161,8 +161,19 @@ describe('order hall road', () => {
     // The store's own draft carries the sender's buttons.
     await hall.listTab('全部').tap()
     const draft = hall.activePage.locator('[data-testid="hall-order"]', { has: page.locator('.custom-button', { hasText: '发布订单' }) }).first()
+    // A row far off screen stands in until it comes near the view and is built: scroll down a screen
+    // at a time until it is.
+    await expect
+      .poll(
+        async () => {
+          if ((await draft.count()) > 0) return true
+          await hall.list.evaluate((e) => e.scrollBy(0, e.clientHeight))
+          return false
+        },
+        { timeout: 15000 },
+      )
+      .toBe(true)
     await draft.scrollIntoViewIfNeeded()
-    // A row far off screen stands in until it comes near the view and is built.
     await expect.poll(() => draft.locator('.custom-button').allInnerTexts()).toEqual(['取消发单', '修改/完善', '发布订单'])
     await screenSettled(page)
     await phone.shot('order_hall_own_rows')

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { allowIfAsked, chooseInSheet, mockTable, openPhone, picturesSettled, routeView, startSignedIn, type Phone } from './harness'
+import { screenSettled } from './screens/screen'
+import { OrderTemplatesScreen } from './screens/order_templates_screen'
 
 // The order templates road: the list opened as the Mine tab opens it, a template added for review,
 // then an approved one starts a grab order, whose form takes another template from the picker.
@@ -170,5 +172,37 @@ describe('order templates road', () => {
     await expect.poll(() => sendForm.locator('.send-order-page__project-name').innerText()).toBe('艾灸温养调理')
     await picturesSettled(page, '.send-order-page')
     await phone.shot('templates_form_chosen')
+  })
+
+  it('the tabs one line each, the strip scrolling; a card swiped left shows "删除" on that card, the tab stays, and "确定" deletes that template', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await startSignedIn(page, { tab: '抢单' })
+    const list = new OrderTemplatesScreen(page)
+    await list.open()
+    expect(await list.tabLines()).toEqual(['全部', '足疗按摩', '推拿理疗', 'SPA水疗', '美容美体', '居家陪护'].map((title) => ({ title, lines: 1 })))
+    expect(await list.tabsOverflow()).toBe(true)
+    await picturesSettled(page, '.order-template-page')
+    await phone.shot('templates_tabs')
+
+    const swiped = list.card('中式全身推拿')
+    const next = list.card('足底反射疗法')
+    await list.drag(swiped, -90)
+    await list.deleteOf(swiped).waitFor()
+    await screenSettled(page)
+    await phone.shot('templates_swiped')
+    expect(await list.selectedTab.innerText()).toBe('全部')
+    expect(await list.deleteOf(next).count()).toBe(0)
+    const id = (await mockTable<StoredTemplate>(page, 'orderTemplates')).find((t) => t.merchantId === 20001 && t.name === '中式全身推拿')!.id
+
+    await list.deleteOf(swiped).tap()
+    await list.deleteQuestion.waitFor()
+    await list.deleteQuestion.getByText('确定', { exact: true }).tap()
+    await toast(page, '删除成功！').waitFor()
+    await swiped.waitFor({ state: 'detached' })
+    await next.waitFor()
+    const stored = await mockTable<StoredTemplate>(page, 'orderTemplates')
+    expect(stored.some((t) => t.id === id)).toBe(false)
+    expect(stored.some((t) => t.merchantId === 20001 && t.name === '足底反射疗法')).toBe(true)
   })
 })

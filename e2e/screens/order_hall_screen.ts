@@ -53,14 +53,16 @@ export class OrderHallScreen {
     return this.root.getByRole('button', { name: '发单', exact: true })
   }
 
-  /** How many card labels and buttons on show the floating add button covers. */
+  /** How many card labels and buttons on show the floating add button covers (each as far as the list lets it be seen). */
   addButtonCovers(): Promise<number> {
     return this.page.evaluate(() => {
       const add = document.querySelector('.take-order-hall-page__add')!.getBoundingClientRect()
       const active = document.querySelector('.take-order-list .hall-page-view__page[aria-hidden="false"]')!
+      const view = active.querySelector('.take-order-list__scroll')!.getBoundingClientRect()
       return [...active.querySelectorAll('.take-order-item__label, .take-order-item__button')]
         .map((b) => b.getBoundingClientRect())
-        .filter((r) => r.left < add.right && r.right > add.left && r.top < add.bottom && r.bottom > add.top).length
+        .map((r) => ({ top: Math.max(r.top, view.top), bottom: Math.min(r.bottom, view.bottom), left: r.left, right: r.right }))
+        .filter((r) => r.top < r.bottom && r.left < add.right && r.right > add.left && r.top < add.bottom && r.bottom > add.top).length
     })
   }
 
@@ -140,4 +142,20 @@ export class OrderHallScreen {
   myBid(amount: string): Locator {
     return this.detail.locator('.take-order-detail-page__bid-cost--mine', { hasText: amount })
   }
+}
+
+/**
+ * How many buttons of the cards on show on "我的发单" the floating add button covers: each button as far
+ * as the list lets it be seen.
+ */
+export function addButtonCoversSentOrders(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const add = document.querySelector('.take-order-hall-page__add')!.getBoundingClientRect()
+    const shown = document.querySelector('.distribute-order-list .hall-page-view__page[aria-hidden="false"]')!
+    const view = shown.querySelector('.distribute-order-list__scroll')!.getBoundingClientRect()
+    return [...shown.querySelectorAll('[data-testid="sent-order"] .distribute-order-item-bottom > *')]
+      .map((b) => b.getBoundingClientRect())
+      .map((r) => ({ top: Math.max(r.top, view.top), bottom: Math.min(r.bottom, view.bottom), left: r.left, right: r.right }))
+      .filter((r) => r.top < r.bottom && r.left < add.right && r.right > add.left && r.top < add.bottom && r.bottom > add.top).length
+  })
 }

@@ -8,9 +8,11 @@ import { Settings } from '@/module_constant/settings'
 import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
 import { telephone } from '@/platform/telephone'
+import { OrderDetailsModel } from '@/module_model/order/order_details_model'
 import {
   ActionGuard,
   amountText,
+  dialCustomer,
   dialNumber,
   addTimeDurationText,
   durationText,
@@ -229,6 +231,17 @@ describe('dialling', () => {
     telephone.canDial = false
     expect(await dialNumber('13800138000')).toBe(false)
     expect(telephone.launched).toEqual([])
+  })
+
+  it.each([
+    ['held masked though marked revealed', true, '152****8013', '15216688013', ['tel:15216688013']],
+    ['revealed, but the server still gives it masked', false, '152****8013', '152****8013', []],
+  ])('a customer\'s number %s is revealed first, and dialled only in full', async (_name, flagged, held, released, launched) => {
+    await signInForTest()
+    server.use(http.post(api('/taker/viewContactNumber'), () => HttpResponse.json({ code: 0, message: '', response: { result: true, relatedData: released } })))
+    const details = OrderDetailsModel.fromJson({ orderCode: 'D1', order: { orderCode: 'D1', contactNumber: held }, orderDetail: { isViewContactNumberByMerchant: flagged } })
+    expect(await dialCustomer(details, { hud: false })).toBe(launched.length > 0)
+    expect(telephone.launched).toEqual(launched)
   })
 })
 

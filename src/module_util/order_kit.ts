@@ -7,7 +7,7 @@ import { getImageUrl } from '@/module_util/image_url'
 import { sendSubscriptionMessage } from '@/module_util/event_util'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
-import { toastOutcome } from '@/module_util/toast'
+import { toast, toastOutcome } from '@/module_util/toast'
 import { logger } from '@/platform/logger'
 import { telephone } from '@/platform/telephone'
 
@@ -174,21 +174,60 @@ export async function dialNumber(number: string | null | undefined): Promise<boo
   }
 }
 
+/** A number the server still hides holds "*" ("152****8013"): it is neither copied nor dialled. */
+export function isMaskedNumber(number: string | null | undefined): boolean {
+  return (number ?? '').includes('*')
+}
+
+export interface CustomerNumberOptions {
+  hud?: boolean
+  /** Reloads what shows the number, once the server released it. */
+  onRevealed?: () => void
+  isClosed?: () => boolean
+  /**
+   * Reveal only a number the record holds masked (the sender's pages, whose record of an order not yet
+   * taken holds the number in full); by default also one the store has not revealed yet.
+   */
+  onlyWhenMasked?: boolean
+}
+
 /**
- * Calls the customer of a taken order. Until the store has revealed the number the record holds it
+ * The customer's number of an order in full. Until the store has revealed it the record holds it
  * masked, so it is revealed first ("/taker/viewContactNumber"); only a reply the server accepted
- * (code 0, result true) releases it, and `onRevealed` then reloads what shows the number.
+ * (code 0, result true) releases it, and `onRevealed` then reloads what shows the number. Resolves
+ * with the refusal or failure instead when none comes, or when what comes still holds "*".
  */
-export async function dialCustomer(details: OrderDetailsModel | null | undefined, options: { hud?: boolean; onRevealed?: () => void; isClosed?: () => boolean } = {}): Promise<boolean> {
-  if (!details) return false
-  if (details.orderDetail?.isViewContactNumberByMerchant === true) return dialNumber(details.order?.contactNumber)
+export async function revealCustomerNumber(details: OrderDetailsModel | null | undefined, options: CustomerNumberOptions = {}): Promise<{ number: string } | { refused: string }> {
+  if (!details) return { refused: '' }
+  const held = details.order?.contactNumber ?? ''
+  const revealed = options.onlyWhenMasked === true || details.orderDetail?.isViewContactNumberByMerchant === true
+  if (revealed && !isMaskedNumber(held)) return { number: held }
   const orderCode = details.orderCode ?? details.order?.orderCode ?? ''
   const outcome = await NetRequest.call('/taker/viewContactNumber', { orderCode }, { hud: options.hud ?? true })
-  if (outcome.kind !== 'ok' || outcome.reply.response?.result !== true || options.isClosed?.()) return false
+  if (options.isClosed?.()) return { refused: '' }
+  if (outcome.kind !== 'ok' || outcome.reply.response?.result !== true) return { refused: outcome.kind === 'refused' ? outcome.message : '' }
   const related = outcome.reply.response?.relatedData
   const number = typeof related === 'string' || typeof related === 'number' ? String(related) : ''
   options.onRevealed?.()
-  return dialNumber(number)
+  return isMaskedNumber(number) ? { refused: '' } : { number }
+}
+
+/**
+ * The number the contact dialog of a customer offers (to copy or to dial): the full one, revealed
+ * first when needed. A number that stays masked is offered nowhere: null after the toast of the
+ * server's refusal, else "无法拨打电话".
+ */
+export async function customerNumberToOffer(details: OrderDetailsModel | null | undefined, options: CustomerNumberOptions = {}): Promise<string | null> {
+  const result = await revealCustomerNumber(details, options)
+  if ('number' in result) return result.number
+  if (!options.isClosed?.()) toast(result.refused || '无法拨打电话')
+  return null
+}
+
+/** Calls the customer of a taken order, its number revealed first when needed (`revealCustomerNumber`). */
+export async function dialCustomer(details: OrderDetailsModel | null | undefined, options: CustomerNumberOptions = {}): Promise<boolean> {
+  const result = await revealCustomerNumber(details, options)
+  return 'number' in result ? dialNumber(result.number) : false
 }
 
 // ---- Pages other features open ----

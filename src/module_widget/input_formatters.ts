@@ -21,9 +21,18 @@ export const InputFormatters = {
   },
 }
 
-/** Characters as a person counts them (a surrogate pair is one). */
+// One segmenter for every counted field; where the platform has none, code points stand in.
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null
+
+/** The characters of a text as a person sees them: a family emoji or a flag is one. */
+function graphemes(text: string): string[] {
+  if (!segmenter) return [...text]
+  return Array.from(segmenter.segment(text), (s) => s.segment)
+}
+
+/** Characters as a person counts them (a surrogate pair, a joined emoji, a letter with its accent: one each). */
 export function charCount(text: string): number {
-  return [...text].length
+  return graphemes(text).length
 }
 
 /**
@@ -33,7 +42,7 @@ export function charCount(text: string): number {
 export function limitLength(next: string, previous: string, maxLength: number | undefined): string {
   if (maxLength === undefined || maxLength < 0 || charCount(next) <= maxLength) return next
   if (charCount(previous) === maxLength) return previous
-  return [...next].slice(0, maxLength).join('')
+  return graphemes(next).slice(0, maxLength).join('')
 }
 
 /** Runs the formatters, then the length limit. */

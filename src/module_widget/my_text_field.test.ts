@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import MyTextField from './my_text_field.vue'
 import SearchBox from './search_box.vue'
-import { applyFormatters, InputFormatters, type InputFormatter } from './input_formatters'
+import { applyFormatters, charCount, InputFormatters, limitLength, type InputFormatter } from './input_formatters'
 
 let wrappers: VueWrapper[] = []
 afterEach(() => {
@@ -38,6 +38,26 @@ describe('input filters', () => {
 
   it('cuts an over-long paste into a field that is not yet full', () => {
     expect(applyFormatters('123456789', '12', [InputFormatters.digitsOnly], 6)).toBe('123456')
+  })
+
+  const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'
+  it.each<[name: string, text: string, count: number]>([
+    ['a family emoji is one character', FAMILY, 1],
+    ['a flag is one character', '\u{1F1E8}\u{1F1F3}', 1],
+    ['a letter with a joined accent is one', 'e\u0301', 1],
+    ['three families and 47 letters are 50', FAMILY.repeat(3) + 'a'.repeat(47), 50],
+    ['Chinese and a plain emoji', '客人喜欢安静😀', 7],
+  ])('counts as a person sees: %s', (_name, text, count) => {
+    expect(charCount(text)).toBe(count)
+  })
+
+  it('cuts and refuses by what a person sees as one character', () => {
+    const full = FAMILY.repeat(3) + 'a'.repeat(47)
+    // Full at 50: a 51st is refused.
+    expect(limitLength(full + 'b', full, 50)).toBe(full)
+    // A paste over the limit is cut whole characters at a time, never inside a family.
+    expect(limitLength('a'.repeat(48) + FAMILY.repeat(3), 'a', 50)).toBe('a'.repeat(48) + FAMILY.repeat(2))
+    expect(limitLength(FAMILY.repeat(3) + 'a'.repeat(46), '', 50)).toBe(FAMILY.repeat(3) + 'a'.repeat(46))
   })
 })
 

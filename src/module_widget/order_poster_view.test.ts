@@ -24,6 +24,15 @@ describe('the order poster dialog body', () => {
     expect(v.buttons()).toEqual(buttons)
   })
 
+  it('"海报生成失败" takes the spinner\'s place on the dialog\'s own light panel', () => {
+    const waiting = view('loading').wrapper.find('.order-poster__panel')
+    expect(waiting.find('van-loading-stub').exists()).toBe(true)
+    expect(waiting.text()).toBe('正在生成海报')
+    const failed = view('failed').wrapper.find('.order-poster__panel')
+    expect(failed.find('van-loading-stub').exists()).toBe(false)
+    expect(failed.text()).toBe('海报生成失败')
+  })
+
   it('each button runs its own action and none closes the dialog but the close icon', async () => {
     const v = view('ready')
     const [save, share, close] = v.wrapper.findAll('[role="button"]')

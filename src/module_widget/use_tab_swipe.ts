@@ -1,4 +1,5 @@
 import { unfocus } from '@/module_util/focus_util'
+import { isSwipeClaimed } from './swipe_claim'
 
 export interface TabSwipeOptions {
   /** The tab on show. */
@@ -13,7 +14,8 @@ const SWIPE_DISTANCE = 70
 
 /**
  * A sideways swipe over a tabbed list moves to the next or previous tab. Bind the handlers passively
- * to the list's scroll area; `onTouchMove` also closes the keyboard once the list is dragged.
+ * to the list's scroll area; `onTouchMove` also closes the keyboard once the list is dragged. A drag an
+ * inner view claimed (`claimSwipe`: a card that slides open, an inner page view) is no tab swipe.
  */
 export function useTabSwipe(options: TabSwipeOptions) {
   let start: { x: number; y: number } | null = null
@@ -22,17 +24,18 @@ export function useTabSwipe(options: TabSwipeOptions) {
   return {
     onTouchStart(e: TouchEvent): void {
       const t = e.touches[0]
-      start = t ? { x: t.clientX, y: t.clientY } : null
+      start = t && !isSwipeClaimed(e) ? { x: t.clientX, y: t.clientY } : null
       dragged = false
     },
-    onTouchMove(): void {
+    onTouchMove(e?: TouchEvent): void {
+      if (e && isSwipeClaimed(e)) start = null
       if (dragged) return
       dragged = true
       unfocus()
     },
     onTouchEnd(e: TouchEvent): void {
       const t = e.changedTouches[0]
-      if (!start || !t) return
+      if (!start || !t || isSwipeClaimed(e)) return
       const dx = t.clientX - start.x
       const dy = t.clientY - start.y
       start = null

@@ -186,13 +186,46 @@ describe('AssignSendOrderController', () => {
     expect(cancel).toEqual([{ orderCode: code }])
   })
 
-  it('offers the customer\'s number, the empty text when there is none, and the taker\'s beside the taker', async () => {
+  it('releases a taken order\'s masked number before offering it, then reloads; an order not yet taken offers its own', async () => {
     const c = await opened(5)
+    const full = assignOrder(5).contactNumber
+    expect(c.order?.contactNumber).toBe(`${full.slice(0, 3)}****${full.slice(-4)}`)
+    const releases = recordForms('/taker/viewContactNumber')
+    const reloads = recordForms(DETAIL)
     phoneNumbers.length = 0
     await c.makeOrCopyACall(c.orderDetailsModel)
-    await c.makeOrCopyACall(null)
+    expect(releases).toEqual([{ orderCode: code }])
+    expect(phoneNumbers).toEqual([full])
+    await vi.waitFor(() => expect(c.order?.contactNumber).toBe(full))
+    expect(reloads).toHaveLength(1)
+    // Released now: offered at once.
+    await c.makeOrCopyACall(c.orderDetailsModel)
+    expect(releases).toHaveLength(1)
     await c.showTakerPhone()
-    expect(phoneNumbers).toEqual([c.order?.contactNumber, '', c.order?.takerMobile])
+    expect(phoneNumbers).toEqual([full, full, c.order?.takerMobile])
+
+    const waiting = await opened(2)
+    phoneNumbers.length = 0
+    await waiting.makeOrCopyACall(waiting.orderDetailsModel)
+    await waiting.makeOrCopyACall(null)
+    expect(phoneNumbers).toEqual([assignOrder(2).contactNumber, ''])
+    expect(releases).toHaveLength(1)
+    expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['a refusal with a message', () => HttpResponse.json({ code: 1, message: '订单不存在' }), '订单不存在'],
+    ['a refusal without one', () => HttpResponse.json({ code: 1 }), '无法拨打电话'],
+    ['a reply that releases nothing', () => HttpResponse.json({ code: 0, message: '', response: { result: false } }), '无法拨打电话'],
+    ['a number still masked', () => HttpResponse.json({ code: 0, message: '', response: { result: true, relatedData: '152****8013' } }), '无法拨打电话'],
+    ['a transport failure', () => HttpResponse.error(), '无法拨打电话'],
+  ])('%s: the masked number is neither copied nor dialled', async (_name, reply, text) => {
+    const c = await opened(5)
+    server.use(http.post(api('/taker/viewContactNumber'), reply))
+    phoneNumbers.length = 0
+    await c.makeOrCopyACall(c.orderDetailsModel)
+    expect(phoneNumbers).toEqual([])
+    expect(toasts()).toEqual([text])
   })
 
   it('opens the poster dialog before the reply, then fills it; saves twice; a stale reply is dropped', async () => {

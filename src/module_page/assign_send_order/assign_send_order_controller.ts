@@ -6,7 +6,7 @@ import { showPhoneNumberDialog } from '@/module_dialog/phone_number_dialog'
 import WarnIconDialog from '@/module_dialog/warn_icon_dialog.vue'
 import { OrderDetailsModel } from '@/module_model/order/order_details_model'
 import { NetRequest } from '@/module_network/net_request'
-import { ActionGuard, maskPhoneNumber, runStateAction } from '@/module_util/order_kit'
+import { ActionGuard, customerNumberToOffer, maskPhoneNumber, runStateAction } from '@/module_util/order_kit'
 import { OrderPoster } from '@/module_util/order_poster'
 import { originalOrderPicturesOf } from '@/module_util/publish_hint'
 import { toast, toastOutcome } from '@/module_util/toast'
@@ -115,9 +115,15 @@ export class AssignSendOrderController extends BaseController {
     return this.warn(CHANGE_MESSAGE, '确认更换', () => this.cancelTackOrder())
   }
 
-  /** "复制/拨打": the customer's number (the empty text when there is none). */
-  makeOrCopyACall(model: OrderDetailsModel | null | undefined): Promise<void> {
-    return this.showPhone(model?.order?.contactNumber ?? '')
+  /**
+   * "复制/拨打": the customer's number (the empty text when there is none). Once the order is taken the
+   * record holds it masked: it is released first and the order reloads; one that stays masked is
+   * neither copied nor dialled.
+   */
+  async makeOrCopyACall(model: OrderDetailsModel | null | undefined): Promise<void> {
+    if (!model) return this.showPhone('')
+    const number = await customerNumberToOffer(model, { onlyWhenMasked: true, onRevealed: () => void this.getSendOrderDetail(), isClosed: () => this.isClosed })
+    if (number !== null) await this.showPhone(number)
   }
 
   /** "查看号码": the taker's own number. */

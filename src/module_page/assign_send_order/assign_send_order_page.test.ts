@@ -82,6 +82,15 @@ describe('AssignSendOrderPage', () => {
     expect(text('order-amount')).toBe(amount)
   })
 
+  it('draws the pin and the chevrons as the icons of the other order pages, never as text', async () => {
+    await open({ orderState: 6, serviceAddress: { name: '静安嘉里中心', address: '南京西路1515号', latitude: 31.22, longitude: 121.45 } }, { orderAdditional: [] })
+    const icons = () => app.findAll('.assign-order .van-icon').map((i) => i.classes().find((c) => c.startsWith('van-icon-') && c !== 'van-icon'))
+    expect(icons()).toEqual(['van-icon-arrow-down', 'van-icon-location-o', 'van-icon-arrow'])
+    await app.find('[data-testid="additional"] [role="button"]').trigger('click')
+    expect(icons()).toEqual(['van-icon-arrow-up', 'van-icon-location-o', 'van-icon-arrow'])
+    for (const mark of ['📍', '›', '▼', '▲']) expect(hasText(mark), mark).toBe(false)
+  })
+
   it('shows "加钟金额" only when the reply carried orderAdditional; expanding lists its entries', async () => {
     await open({ orderState: 6 })
     expect(app.find('[data-testid="additional"]').exists()).toBe(false)

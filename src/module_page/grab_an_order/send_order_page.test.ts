@@ -106,4 +106,19 @@ describe('SendOrderPage', () => {
     expect(c.requirement).toBe('客人喜欢安静😀')
     expect(page().find('[aria-label="订单备注"]').text()).toContain('客人喜欢安静😀')
   })
+
+  it('the remarks counter and limit count a family emoji as one character', async () => {
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'
+    await openForm({ orderType: 1, isEditMode: true, orderCode: draft().orderCode })
+    await page().find('[aria-label="订单备注"]').trigger('click')
+    await vi.waitFor(() => expect(app.find('.order-remarks-dialog').exists()).toBe(true))
+    const area = app.find('.order-remarks-dialog textarea')
+    await area.setValue(family.repeat(3) + '安'.repeat(40))
+    expect(app.find('.order-remarks-dialog__count').text()).toBe('43/50')
+    await area.setValue(family.repeat(3) + '安'.repeat(47))
+    expect(app.find('.order-remarks-dialog__count').text()).toBe('50/50')
+    await area.setValue(family.repeat(3) + '安'.repeat(48))
+    expect(area.element).toHaveProperty('value', family.repeat(3) + '安'.repeat(47))
+    expect(app.find('.order-remarks-dialog__count').text()).toBe('50/50')
+  })
 })

@@ -32,11 +32,20 @@ function ownOrder(state: number, isPrivate: boolean, extra: (o: HallOrder) => bo
   return o
 }
 
+/**
+ * Waits until the list's load has landed. A load the stand-in refused, or one that never lands, fails
+ * by name within five seconds instead of running the case into its time limit.
+ */
 async function loaded(c: MyOrderListController): Promise<void> {
-  await vi.waitFor(() => {
-    expect(c.list.loaded).toBe(true)
-    expect(c.list.loading).toBe(false)
-  })
+  await vi.waitFor(
+    () => {
+      if (!c.list.loading && c.list.error) return
+      expect(c.list.loading, 'the list is still loading').toBe(false)
+      expect(c.list.loaded, 'the list has loaded').toBe(true)
+    },
+    { timeout: 5000 },
+  )
+  expect(c.list.error, `the list's load was refused or failed (${toasts().join(' / ') || 'no message'})`).toBe(false)
 }
 
 function rowOf(c: MyOrderListController, code: string): IndirectOrderModel {
@@ -116,35 +125,48 @@ describe('loading the list', () => {
     expect(forms).toHaveLength(1)
   })
 
-  it.each(MODE_FILTER_OPTIONS.map((o) => [o.name, o.mode === -1 ? '1' : String(o.mode), o.title] as const))(
-    'the filter "%s" sends sendOrderMode %s, reads "%s" and keeps the tab',
-    async (name, wire, title) => {
-      const c = start()
-      await loaded(c)
-      c.onTabClick(2)
-      await loaded(c)
-      c.popupMenuController.showMenu()
-      const forms = recordForms(LIST)
-      c.chooseFilter(MODE_FILTER_OPTIONS.find((o) => o.name === name)!)
-      expect(c.popupMenuController.menuIsShowing).toBe(false)
-      expect(c.filterTitle).toBe(title)
-      await loaded(c)
-      expect(forms).toEqual([{ searchMode: '3', sendOrderMode: wire, keyword: '', page: '1', pageSize: '10' }])
-      if (wire !== '1') expect(c.orderList.every((o) => o.isPrivate === (wire === '3'))).toBe(true)
-    },
-  )
+  it.each([
+    // option, mode held, sent as sendOrderMode, the pill afterwards, the rows' isPrivate (null: both)
+    ['全部', -1, '1', '筛选', null],
+    ['抢单模式', 2, '2', '抢单', false],
+    ['指派模式', 3, '3', '指派', true],
+  ] as const)('the filter "%s" holds %i, sends sendOrderMode %s, reads "%s" and keeps the tab', async (name, mode, wire, title, isPrivate) => {
+    const c = start()
+    await loaded(c)
+    c.onTabClick(2)
+    await loaded(c)
+    c.popupMenuController.showMenu()
+    const forms = recordForms(LIST)
+    const option = MODE_FILTER_OPTIONS.find((o) => o.name === name)
+    expect(option, `the filter offers "${name}"`).toBeDefined()
+    c.chooseFilter(option!)
+    expect(c.popupMenuController.menuIsShowing).toBe(false)
+    expect([c.sendOrderMode, c.filterTitle]).toEqual([mode, title])
+    await vi.waitFor(() => expect(forms, 'the reload after the choice').toHaveLength(1), { timeout: 3000 })
+    await loaded(c)
+    expect(forms).toEqual([{ searchMode: '3', sendOrderMode: wire, keyword: '', page: '1', pageSize: '10' }])
+    expect(c.orderList.length).toBeGreaterThan(0)
+    if (isPrivate !== null) expect(c.orderList.every((o) => o.isPrivate === isPrivate)).toBe(true)
+    else expect(new Set(c.orderList.map((o) => o.isPrivate))).toEqual(new Set([true, false]))
+  })
 
   it('three quick keystrokes send three requests 200 ms later, each with the text of that moment', async () => {
     const c = start()
     await loaded(c)
+    const reloads = vi.spyOn(c, 'onRefresh')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const forms = recordForms(LIST)
     c.onKeywordChanged('推')
     c.onKeywordChanged('推拿')
-    vi.advanceTimersByTime(SEARCH_DELAY_MS - 1)
+    vi.advanceTimersByTime(199)
+    expect(reloads).not.toHaveBeenCalled()
     c.onKeywordChanged('中式全身推拿')
-    expect(forms).toHaveLength(0)
-    vi.advanceTimersByTime(SEARCH_DELAY_MS)
+    vi.advanceTimersByTime(1)
+    expect(reloads).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(198)
+    expect(reloads).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(1)
+    expect(reloads).toHaveBeenCalledTimes(3)
     vi.useRealTimers()
     await vi.waitFor(() => expect(forms).toHaveLength(3))
     expect(forms.map((f) => f.keyword)).toEqual(['中式全身推拿', '中式全身推拿', '中式全身推拿'])

@@ -90,6 +90,32 @@ describe('the templates list', () => {
     expect(c.templates.map((t) => t.name)).toEqual(['足部精油护理'])
   })
 
+  it('a change of the search text reloads page 1 200 ms later, not at 199', async () => {
+    const c = await openList()
+    const reloads = vi.spyOn(c, 'onRefresh')
+    const forms = recordForms(LIST)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      c.onKeywordChanged('足')
+      vi.advanceTimersByTime(199)
+      expect(reloads).not.toHaveBeenCalled()
+      c.onKeywordChanged('')
+      vi.advanceTimersByTime(1)
+      expect(reloads).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(198)
+      expect(reloads).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(1)
+      expect(reloads).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
+    await vi.waitFor(() => expect(forms).toHaveLength(2), { timeout: 5000 })
+    expect(forms.map((f) => [f.keyword, f.page])).toEqual([
+      ['', '1'],
+      ['', '1'],
+    ])
+  })
+
   it('a late reply of an older text is dropped', async () => {
     const c = await openList()
     const hold = gate()
@@ -115,9 +141,9 @@ describe('the templates list', () => {
     const reloads = recordForms(LIST)
     const hold = gate()
     server.use(http.post(api('/merchant/deleteServiceTemplate'), async () => (await hold.wait, undefined)))
-    const one = c.deleteTemplate(0)
+    const one = c.deleteTemplate(first.id)
     await vi.waitFor(() => expect(deletes).toHaveLength(1))
-    await c.deleteTemplate(0)
+    await c.deleteTemplate(first.id)
     hold.open()
     await one
     await vi.waitFor(() => expect(reloads).toHaveLength(1))
@@ -133,13 +159,41 @@ describe('the templates list', () => {
     const c = await openList()
     const deletes = recordForms('/merchant/deleteServiceTemplate')
     vi.spyOn(DialogUtil, 'dialog').mockResolvedValueOnce(false as never)
-    await c.deleteTemplate(0)
+    await c.deleteTemplate(c.templates[0].id)
     expect(deletes).toEqual([])
     vi.spyOn(DialogUtil, 'dialog').mockResolvedValueOnce(true as never)
     c.templates[0].id = 999999
-    await c.deleteTemplate(0)
+    await c.deleteTemplate(999999)
     expect(toastTexts()).toContain('模版不存在')
     expect(c.templates[0].id).toBe(999999)
+  })
+
+  it('"删除" acts on the template swiped, whatever the list holds when "确定" is tapped', async () => {
+    const c = await openList()
+    const swiped = c.templates[0]
+    let answer!: (yes: boolean) => void
+    vi.spyOn(DialogUtil, 'dialog').mockImplementation((() => new Promise((r) => (answer = r))) as never)
+    const deletes = recordForms('/merchant/deleteServiceTemplate')
+
+    // Another tab's rows land while the question is open: the swiped one is no longer held.
+    let asked = c.deleteTemplate(swiped.id)
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    c.selectTab(c.categories.findIndex((x) => x.id !== undefined && x.id !== swiped.type))
+    await vi.waitFor(() => expect(c.list.loading).toBe(false))
+    expect(c.templates.some((t) => t.id === swiped.id)).toBe(false)
+    answer(true)
+    await asked
+    expect(deletes).toEqual([])
+
+    // Back on "全部", where it is held again: that one goes.
+    c.selectTab(0)
+    await vi.waitFor(() => expect(c.list.loading).toBe(false))
+    asked = c.deleteTemplate(swiped.id)
+    await c.onRefresh()
+    answer(true)
+    await asked
+    expect(deletes).toEqual([{ id: String(swiped.id) }])
+    expect(own().some((t) => t.id === swiped.id)).toBe(false)
   })
 
   it('"添加模版" offers the categories without "全部" and opens the form in add mode', async () => {

@@ -389,6 +389,43 @@ describe('SendOrderController', () => {
     expect(toasts()).toEqual(['服务模版未通过审核'])
   })
 
+  it.each([
+    // the reply to /sender/updateOrderService, whether the project changes, the toasts
+    ['code 0 with result true', () => HttpResponse.json({ code: 0, message: '', response: { result: true } }), true, []],
+    ['code 0 with result false', () => HttpResponse.json({ code: 0, message: '', response: { result: false } }), false, []],
+    ['code 0 without a result', () => HttpResponse.json({ code: 0, message: '' }), false, []],
+    ['a refusal', () => HttpResponse.json({ code: 1, message: '订单已发布，不可修改项目' }), false, ['订单已发布，不可修改项目']],
+    ['a transport failure', () => HttpResponse.error(), false, []],
+  ] as const)('edit mode, a project picked again: %s', async (_name, reply, applied, shown) => {
+    const draft = drafts()[0]
+    const { c } = await openEdit(draft.orderCode)
+    const before = c.projectModel?.name
+    expect(before).toBe(draft.title)
+    c.setServiceFee('100')
+    c.setTaxiFee('10')
+    server.use(http.post(api('/sender/updateOrderService'), reply))
+    const forms = recordForms('/sender/updateOrderService')
+    pickedProject = Object.assign(new ProjectModel(), { id: 5102, name: '足底反射疗法' })
+    await c.chooseProject()
+    await flush()
+    expect(forms).toEqual([{ orderCode: draft.orderCode, serviceTemplateId: '5102' }])
+    expect(c.projectModel?.name).toBe(applied ? '足底反射疗法' : before)
+    expect(toasts()).toEqual(shown)
+  })
+
+  it('a refused create without a message says "发单失败" and keeps the form', async () => {
+    fakeShell()
+    server.use(http.post(api(CREATE), () => HttpResponse.json({ code: 1, message: '' })))
+    const { c, entry } = await openCreate()
+    c.setServiceFee('100')
+    c.setTaxiFee('10')
+    await c.createIndirectOrder()
+    await flush()
+    expect(toasts()).toEqual(['发单失败'])
+    expect(navigator.stack.includes(entry)).toBe(true)
+    expect([c.serviceFeeText, c.taxiFeeText, c.orderAmount]).toEqual(['100', '10', '110.00'])
+  })
+
   it('without a selected category the picker does not open', async () => {
     const { c } = await open({ orderType: 1, isEditMode: false, orderCode: '', categoryId: 99 })
     await c.chooseProject()

@@ -122,14 +122,18 @@ export class OrderTemplateController extends BaseController {
     this.setTimer(() => void this.onRefresh(), SEARCH_DELAY_MS)
   }
 
-  async deleteTemplate(index: number): Promise<void> {
-    const row = this.templates[index]
-    if (!row || this.deleting) return
+  /**
+   * "删除" on the card swiped: the template's id is taken when the question opens. A list reply may land
+   * while it is open; when no row with that id is held at "确定", nothing is sent.
+   */
+  async deleteTemplate(id: number | undefined): Promise<void> {
+    const held = () => id !== undefined && this.templates.some((t) => t.id === id)
+    if (!held() || this.deleting) return
     const yes = await confirm({ title: '确认删除该模版？', look: 'alert', confirmText: '确定', barrierDismissible: true })
-    if (!yes || this.isClosed || this.deleting) return
+    if (!yes || this.isClosed || this.deleting || !held()) return
     this.deleting = true
     try {
-      const outcome = await NetRequest.call('/merchant/deleteServiceTemplate', { id: row.id }, { hud: true })
+      const outcome = await NetRequest.call('/merchant/deleteServiceTemplate', { id }, { hud: true })
       if (this.isClosed) return
       if (outcome.kind !== 'ok') return toastOutcome(outcome)
       Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
