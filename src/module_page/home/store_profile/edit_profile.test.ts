@@ -148,7 +148,8 @@ describe('saving the profile', () => {
 
   it.each([
     ['refused', () => HttpResponse.json({ code: 1, message: '图片格式不支持' }), '一张图片上传失败：图片格式不支持'],
-    ['a transport failure', () => HttpResponse.error(), '一张图片上传失败：'],
+    ['refused without a message', () => HttpResponse.json({ code: 1 }), '一张图片上传失败'],
+    ['a transport failure', () => HttpResponse.error(), '一张图片上传失败'],
   ])('an album upload %s stops the save: the toast, nothing posted, the grid kept', async (_name, reply, toast) => {
     const forms = recordForms(SAVE)
     const c = await openEditor()
