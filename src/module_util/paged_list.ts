@@ -39,6 +39,8 @@ export interface PagedListOptions<T> {
   parse: (json: unknown) => T
   /** Rows per page, as sent: "10" unless the list says otherwise. */
   pageSize?: string
+  /** The query field that `page` and `pageSize` go in front of in the form; they go last without it. */
+  pageFieldsBefore?: string
   /** Where the row list is in the reply; `response.result` by default. Absent counts as none. */
   rowsOf?: (reply: ServerReply) => unknown
   /** Shows the loading indicator during each load. */
@@ -240,7 +242,7 @@ export class PagedList<T> {
     const outcome = await new Promise<Outcome>((resolve) => {
       NetRequest.requestHttp(
         () => resolve({ kind: 'transport' }),
-        { ...query, page: String(pageNo), pageSize: this.pageSize },
+        this.form(query, pageNo),
         (reply) => resolve({ kind: 'reply', reply }),
         apiUrl(this.options.path),
         { isLoadingHudShown: this.options.hud ?? false },
@@ -293,6 +295,19 @@ export class PagedList<T> {
     this.finish()
     this.options.onReply?.(reply, pageNo)
     return 'ok'
+  }
+
+  /** The query's fields with `page` and `pageSize`, in front of `pageFieldsBefore` or last. */
+  private form(query: NetParams, pageNo: number): NetParams {
+    const paging: NetParams = { page: String(pageNo), pageSize: this.pageSize }
+    const before = this.options.pageFieldsBefore
+    if (before === undefined || !(before in query)) return { ...query, ...paging }
+    const form: NetParams = {}
+    for (const [key, value] of Object.entries(query)) {
+      if (key === before) Object.assign(form, paging)
+      form[key] = value
+    }
+    return form
   }
 
   private readRows(reply: ServerReply): T[] {

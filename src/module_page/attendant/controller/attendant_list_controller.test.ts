@@ -58,6 +58,7 @@ describe('the list form', () => {
     const forms = recordForms(LIST)
     const c = await loaded()
     expect(forms).toEqual([{ serviceType: 'null', page: '1', pageSize: '10', keyword: '' }])
+    expect(Object.keys(forms[0])).toEqual(['serviceType', 'page', 'pageSize', 'keyword'])
     expect(c.artisanList.map((r) => r.id)).toEqual(staff().filter((s) => s.merchantId === 20001).slice(0, 10).map((s) => s.id))
   })
 
@@ -111,6 +112,7 @@ describe('the menus', () => {
     c.resetBindSearch()
     await vi.waitFor(() => expect(forms.length).toBeGreaterThanOrEqual(2))
     expect(forms.at(-1)).toEqual({ serviceType: '3', page: '1', pageSize: '10', keyword: '李', cityId: '310100', isOnSale: 'true' })
+    expect(Object.keys(forms.at(-1)!)).toEqual(['serviceType', 'page', 'pageSize', 'keyword', 'cityId', 'isOnSale'])
     expect(c.filterMarked).toBe(false)
     expect(c.statusMarked).toBe(true)
     c.resetCityMenu()

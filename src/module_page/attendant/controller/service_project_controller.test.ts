@@ -71,6 +71,7 @@ describe('ServiceProjectController', () => {
     await vi.waitFor(() => expect(forms).toHaveLength(4))
     expect(forms.map((f) => f.serviceType)).toEqual(['null', '3', '3', 'null'])
     expect(forms[0]).toEqual({ serviceType: 'null', merchantArtisanId: '30001', keyword: '', page: '1', pageSize: '10' })
+    expect(Object.keys(forms[0])).toEqual(['serviceType', 'merchantArtisanId', 'page', 'pageSize', 'keyword'])
   })
 
   it('without an argument asks for member -1', async () => {
@@ -160,6 +161,7 @@ describe('AddTechnicianProjectController', () => {
     await vi.waitFor(() => expect(forms).toHaveLength(2))
     expect(forms.map((f) => f.serviceCategoryId)).toEqual(['null', '31'])
     expect(forms[0]).toEqual({ serviceType: '3', serviceCategoryId: 'null', merchantArtisanId: '30001', keyword: '', page: '1', pageSize: '10' })
+    expect(Object.keys(forms[0])).toEqual(['serviceType', 'serviceCategoryId', 'merchantArtisanId', 'page', 'pageSize', 'keyword'])
   })
 
   it('without the projects page beneath only "全部服务"; a success just closes', async () => {
