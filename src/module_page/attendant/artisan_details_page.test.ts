@@ -208,6 +208,20 @@ describe('the actions', () => {
 })
 
 describe('claiming', () => {
+  it.each<[number, string, string[]]>([
+    [0, 'the claim code', ['/merchant/getMerchantArtisanClaimQrCode']],
+    [1, 'the unbinding question', []],
+  ])('memberId %s: %s', async (memberId, _what, sent) => {
+    const c = await open(30008, { memberId, mobile: '13761820008' })
+    const paths = recordPaths()
+    void c.claimArtisan()
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
+    await flush()
+    expect(paths).toEqual(sent)
+    expect(app.find('.scan-to-claim-dialog').exists()).toBe(memberId === 0)
+    expect(app.text().includes('确定要解除账号13761820008的认领吗？')).toBe(memberId === 1)
+  })
+
   it('without memberId nothing happens', async () => {
     const c = await open(30008, { nickName: '无账号' })
     const paths = recordPaths()
@@ -295,6 +309,7 @@ describe('sections', () => {
   it.each<[string, Json, string, string, string]>([
     ['technician, unclaimed', { isTechnician: true, memberId: 0 }, '技师名片', '认领技师', '删除技师'],
     ['assistant, claimed', { isTechnician: false, memberId: 12 }, '助教名片', '解除认领', '删除助教'],
+    ['assistant, claimed by member 1', { isTechnician: false, memberId: 1 }, '助教名片', '解除认领', '删除助教'],
     ['nothing known', {}, '助教名片', '解除认领', '删除助教'],
   ])('titles: %s', async (_name, record, title, claim, remove) => {
     await open(30008, record)
