@@ -68,10 +68,19 @@ afterEach(async () => {
 })
 
 describe('loading', () => {
-  it.each([['no argument', undefined], ['a text', '30008'], ['a fraction', 30008.5]])('without an integer id (%s): the empty state, nothing sent', async (_name, arg) => {
+  it.each([['no argument', undefined], ['a text', '30008'], ['a fraction', 30008.5]])('without an integer id (%s): the page of an empty record, nothing sent, also on a tap', async (_name, arg) => {
     const paths = recordPaths()
     await open(arg)
-    await vi.waitFor(() => expect(has("details-empty")).toBe(true))
+    expect(app.find('.custom-app-bar').text()).toContain('助教名片')
+    expect(app.text()).not.toContain('未找到该服务人员')
+    for (const id of ['row-location', 'row-hotel', 'row-account', 'card-life', 'card-work']) expect(has(id), id).toBe(true)
+    expect(has('mode-home')).toBe(false)
+    expect(testId('row-account').text()).toContain('未绑定')
+    await button('解除认领').trigger('click')
+    await app.find('[data-testid="row-hotel"] [role="switch"]').trigger('click')
+    await flush()
+    expect(dialogs()).toEqual([])
+    expect(button('删除助教')).toBeTruthy()
     expect(paths).toEqual([])
   })
 

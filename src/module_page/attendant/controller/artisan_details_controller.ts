@@ -100,11 +100,6 @@ export class ArtisanDetailsController extends BaseController {
     super()
   }
 
-  /** Opened without an id: the page shows its empty state. */
-  get hasNoId(): boolean {
-    return this.id === undefined
-  }
-
   get loaded(): boolean {
     return this.loads > 0
   }
