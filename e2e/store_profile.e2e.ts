@@ -35,7 +35,6 @@ function editorScreen(page: Page) {
     open: (label: string) => rowIn(root, label).tap(),
     toggle: (label: string) => root.getByRole('switch', { name: label }).tap(),
     selected: (column: number) => wheel(column).locator('[aria-selected="true"]').innerText(),
-    /** Drags a wheel of the hour sheet by whole rows, as a finger does, and waits for it to rest on `text`. */
     /** Waits until the sheet has slid in (its wheels keep their place). */
     async sheetSettled(): Promise<void> {
       await sheet.waitFor()
@@ -49,18 +48,26 @@ function editorScreen(page: Page) {
         return still
       }, undefined, { polling: 100 })
     },
+    /** Turns a wheel of the hour sheet on by whole rows, a tap on the row under the band each time, and waits for it to rest on `text`. */
     async turn(column: number, rows: number, text: string): Promise<void> {
       const box = (await wheel(column).boundingBox())!
       const rowPx = (box.height / 150) * 40
-      const x = box.x + box.width / 2
-      const y = box.y + box.height / 2
-      await page.mouse.move(x, y)
-      await page.mouse.down()
-      await page.mouse.move(x, y - rows * rowPx, { steps: 8 })
-      await page.waitForTimeout(150)
-      await page.mouse.move(x, y - rows * rowPx)
-      await page.mouse.up()
-      await wheel(column).locator('[aria-selected="true"]', { hasText: text }).waitFor()
+      const selected = wheel(column).locator('[aria-selected="true"]')
+      for (let i = 0; i < rows; i++) {
+        const before = await selected.innerText()
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + rowPx)
+        await expect.poll(() => selected.innerText()).not.toBe(before)
+        // At rest the chosen row sits in the band, the middle of the wheel.
+        await page.waitForFunction((n) => {
+          const w = document.querySelectorAll('[data-picker-sheet] .picker-wheel')[n]
+          const row = w?.querySelector('[aria-selected="true"]')
+          if (!w || !row) return false
+          const a = w.getBoundingClientRect()
+          const b = row.getBoundingClientRect()
+          return Math.abs(a.top + a.height / 2 - (b.top + b.height / 2)) < 1
+        }, column)
+      }
+      await selected.filter({ hasText: text }).waitFor()
     },
     confirmHours: () => sheet.locator('.custom-button', { hasText: '确定' }).tap(),
     album: root.locator('[data-testid="orl-asset-picker"]'),

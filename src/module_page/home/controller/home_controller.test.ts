@@ -148,6 +148,19 @@ describe('membership check', () => {
     await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
     expect(c.dueDialogOpen).toBe(true)
   })
+
+  it('two homes loading at once (a reset builds a new one) show one due dialog, which stays under the membership center', async () => {
+    await signInForTest()
+    storeRecord({ endTime: at(3 * DAY) })
+    start()
+    start()
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
+    void navigator.push('/member_center')
+    Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
+    await settle()
+    await settle()
+    expect(navigator.stack.map((e) => e.kind)).toEqual(['page', 'dialog', 'page'])
+  })
 })
 
 describe('reloads', () => {
