@@ -48,15 +48,15 @@ function editorScreen(page: Page) {
         return still
       }, undefined, { polling: 100 })
     },
-    /** Turns a wheel of the hour sheet on by whole rows, a tap on the row under the band each time, and waits for it to rest on `text`. */
+    /** Turns a wheel of the hour sheet on by whole rows, a tap on the next row each time, and waits for it to rest on `text`. */
     async turn(column: number, rows: number, text: string): Promise<void> {
-      const box = (await wheel(column).boundingBox())!
-      const rowPx = (box.height / 150) * 40
       const selected = wheel(column).locator('[aria-selected="true"]')
       for (let i = 0; i < rows; i++) {
-        const before = await selected.innerText()
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + rowPx)
-        await expect.poll(() => selected.innerText()).not.toBe(before)
+        const row = Number(await selected.getAttribute('data-row'))
+        // The rows let taps through to the wheel, which takes the row under the finger.
+        const next = (await wheel(column).locator(`[data-row="${row + 1}"]`).boundingBox())!
+        await page.mouse.click(next.x + next.width / 2, next.y + next.height / 2)
+        await expect.poll(() => selected.getAttribute('data-row')).toBe(String(row + 1))
         // At rest the chosen row sits in the band, the middle of the wheel.
         await page.waitForFunction((n) => {
           const w = document.querySelectorAll('[data-picker-sheet] .picker-wheel')[n]
@@ -65,7 +65,7 @@ function editorScreen(page: Page) {
           const a = w.getBoundingClientRect()
           const b = row.getBoundingClientRect()
           return Math.abs(a.top + a.height / 2 - (b.top + b.height / 2)) < 1
-        }, column)
+        }, column, { timeout: 10_000 })
       }
       await selected.filter({ hasText: text }).waitFor()
     },
