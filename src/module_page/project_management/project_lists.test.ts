@@ -13,7 +13,7 @@ import { AppPages } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { UserUtil } from '@/module_util/user_util'
 import { AddProjectController, ADDED_TEXT, NONE_TICKED_TEXT } from './controller/add_project_controller'
-import { ProjectManagementController, SEARCH_DELAY_MS } from './controller/project_management_controller'
+import { ProjectManagementController } from './controller/project_management_controller'
 import ProjectanagementItem from './view/projectanagement_item.vue'
 
 const toasts = vi.hoisted(() => [] as string[])
@@ -85,12 +85,19 @@ describe('the project list', () => {
   it('three keystrokes within 200 ms send three page-1 requests with the whole text; the last reply shows', async () => {
     const c = await managementOpen()
     const forms = recordForms(LIST)
+    const reloads = vi.spyOn(c.list, 'reload')
     vi.useFakeTimers()
     for (const text of ['精', '精油', '精油S']) {
       c.onKeywordChanged(text)
       vi.advanceTimersByTime(50)
     }
-    vi.advanceTimersByTime(SEARCH_DELAY_MS)
+    // 199 ms after the first keystroke nothing has gone out; at 200 ms the first reload starts.
+    vi.advanceTimersByTime(49)
+    expect(reloads).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(reloads).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(100)
+    expect(reloads).toHaveBeenCalledTimes(3)
     vi.useRealTimers()
     await vi.waitFor(() => expect(forms).toHaveLength(3))
     await vi.waitFor(() => expect(c.list.loading).toBe(false))

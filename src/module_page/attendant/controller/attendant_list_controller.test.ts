@@ -13,7 +13,7 @@ import { AppPages } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { UserUtil } from '@/module_util/user_util'
-import { AttendantListController, CITY_TITLE, SEARCH_DELAY_MS, type FilterField } from './attendant_list_controller'
+import { AttendantListController, CITY_TITLE, type FilterField } from './attendant_list_controller'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 
@@ -286,7 +286,7 @@ describe('reloading', () => {
       }),
     )
     c.onKeywordChanged('李')
-    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS - 1)
+    await vi.advanceTimersByTimeAsync(199)
     expect(forms).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await vi.waitFor(() => expect(forms).toHaveLength(1))
@@ -296,7 +296,7 @@ describe('reloading', () => {
     await vi.advanceTimersByTimeAsync(0)
     await flush()
     expect(c.artisanList.map((r) => r.nickName)).not.toContain('旧回复')
-    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS)
+    await vi.advanceTimersByTimeAsync(200)
     await vi.waitFor(() => expect(c.artisanList.map((r) => r.nickName)).toEqual(['新回复']))
     expect(forms.map((f) => f.keyword)).toEqual(['李', '李梦'])
   })
