@@ -95,6 +95,22 @@ describe('start-up', () => {
     expect(dialogs()).toHaveLength(0)
     expect(shell.onRefreshTab).toHaveBeenCalledWith('home', false)
   })
+
+  it('a store record without isPlace tells the shell false, and later reloads still ask for place codes', async () => {
+    await signInForTest()
+    storeRecord({ isPlace: undefined })
+    const shell = { isPlace: true, setBottomTabsIndex: vi.fn(), onRefreshTab: vi.fn() }
+    container.put(TAB_SHELL_KEY, shell)
+    const c = start()
+    await vi.waitFor(() => expect(shell.onRefreshTab).toHaveBeenCalled())
+    expect(shell.onRefreshTab).toHaveBeenCalledWith('home', false)
+    expect(c.storeDetails.isPlace).toBeUndefined()
+    await settle()
+    const paths = recordPaths()
+    Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
+    await settle()
+    expect(paths).toContain('/merchant/getPromotionCodeList')
+  })
 })
 
 describe('withdrawable balance', () => {

@@ -104,6 +104,19 @@ describe('saving the profile', () => {
     expect(page().exists()).toBe(false)
   })
 
+  it('an untouched save of a record without isPause and isAllowProcessOrderByArtisan sends both false', async () => {
+    const stored = (db.tables.merchantInfo as Record<number, Record<string, unknown>>)[20001]
+    delete stored.isPause
+    delete stored.isAllowProcessOrderByArtisan
+    const forms = recordForms(SAVE)
+    const c = await openEditor()
+    expect([c.storeDetails.isPause, c.storeDetails.isAllowProcessOrderByArtisan]).toEqual([undefined, undefined])
+    expect(row('店铺临时停业').text()).toContain('关闭')
+    await tapButton('保存修改')
+    expect(forms).toHaveLength(1)
+    expect(forms[0]).toMatchObject({ isAllowProcessOrderByArtisan: 'false', isPause: 'false' })
+  })
+
   it('flips both switches from absent, false and true, and shows 开启/关闭', async () => {
     const c = await openEditor()
     expect(row('服务人员接单').text()).toContain('关闭')
