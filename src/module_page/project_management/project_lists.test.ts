@@ -228,8 +228,13 @@ describe('the library', () => {
     await c.addMerchantService()
     const ids = [0, 11, 12].map((i) => String(c.projectList[i].id))
     expect(sent).toEqual([{ serviceIds: ids.join(',') }])
+    // A missing chip fails here by name, not after a wait for rows that never come.
+    expect(c.categoryList[2]?.id).toBe(22)
     c.selectCategory(2)
-    await vi.waitFor(() => expect(c.projectList.every((r) => r.categoryId === 22)).toBe(true))
+    expect(c.list.loading).toBe(true)
+    await vi.waitFor(() => expect(c.list.loading).toBe(false), { timeout: 5000 })
+    expect(c.projectList.length).toBeGreaterThan(0)
+    expect(c.projectList.every((r) => r.categoryId === 22)).toBe(true)
     expect(c.projectList.some((r) => r.isSelected)).toBe(false)
   })
 
