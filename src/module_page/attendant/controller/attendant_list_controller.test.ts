@@ -285,10 +285,13 @@ describe('reloading', () => {
         return HttpResponse.json({ code: 0, response: { result: [{ id: 1, nickName: name }], totalCount: 1 } })
       }),
     )
+    const reloads = vi.spyOn(c.list, 'reload')
     c.onKeywordChanged('李')
     await vi.advanceTimersByTimeAsync(199)
     expect(forms).toEqual([])
+    expect(reloads).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
+    expect(reloads).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(forms).toHaveLength(1))
     expect(forms[0]).toMatchObject({ keyword: '李', page: '1' })
     c.onKeywordChanged('李梦')
