@@ -198,9 +198,12 @@ export async function picturesSettled(page: Page, scope = ''): Promise<void> {
 
 /** Picks a row of the picture grid's "拍摄"/"相册" sheet. */
 export async function chooseInSheet(page: Page, option: '拍摄' | '相册'): Promise<void> {
-  await page.locator('[data-testid="pim-sheet"]').waitFor()
-  await page.waitForTimeout(300)
-  await page.locator('.pim-sheet__row', { hasText: option }).tap()
+  const sheet = page.locator('[data-testid="pim-sheet"]')
+  await sheet.waitFor()
+  // Once it has slid in; the tap closes it, and the next sheet may open only once it has gone.
+  await page.waitForFunction(() => !document.querySelector('.nav-entry--sheet.v-enter-active'))
+  await sheet.locator('.pim-sheet__row', { hasText: option }).tap()
+  await sheet.waitFor({ state: 'detached' })
 }
 
 /** "打开权限" on the explanation shown before a permission is asked for. */

@@ -16,6 +16,9 @@ interface PayOrder {
 
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 8000 })
 
+/** Waits until no page, dialog or sheet is still coming in or going away. */
+const entriesAtRest = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entry.v-enter-active, .nav-entry.v-leave-active'))
+
 const home = {
   root: (page: Page) => page.locator('.tab-page__tab[data-tab="首页"] .home-page'),
   header: (page: Page) => home.root(page).locator('.home-header'),
@@ -114,7 +117,7 @@ describe('membership and managers road', () => {
     await managers.row(page, '王建国', '邮件提醒').getByText('未绑定').tap()
     const bind = routeView(page, '/bindEmailPage')
     await bind.getByPlaceholder('请输入您的邮箱账号').fill('wangjg@hemu.example')
-    await page.waitForTimeout(400)
+    await entriesAtRest(page)
     await phone.shot('members-4-bind-email')
     await bind.locator('.custom-button', { hasText: '确认绑定' }).tap()
     await page.getByText('绑定成功').waitFor()
@@ -127,7 +130,7 @@ describe('membership and managers road', () => {
     await managers.button(page, '删除').tap()
     const confirmButton = page.locator('.delete-staff-dialog__confirm')
     await poll(() => confirmButton.innerText()).toMatch(/^确认删除\([45]秒\)$/)
-    await page.waitForTimeout(350)
+    await entriesAtRest(page)
     await phone.shot('members-5-delete')
     await confirmButton.tap()
     await page.locator('.delete-staff-dialog').waitFor()
@@ -177,7 +180,8 @@ describe('membership and managers road', () => {
     const dialog = page.getByRole('dialog', { name: '联系客服' })
     await dialog.waitFor()
     await page.locator('.nav-barrier').last().tap({ position: { x: 10, y: 10 } })
-    await page.waitForTimeout(400)
+    // A dialog the tap closed would be on its way out now, and gone once that ends.
+    await entriesAtRest(page)
     expect(await dialog.isVisible()).toBe(true)
     await phone.shot('members-10-entry-dialog')
   })

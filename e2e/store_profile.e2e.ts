@@ -36,7 +36,6 @@ function editorScreen(page: Page) {
     open: (label: string) => rowIn(root, label).tap(),
     toggle: (label: string) => root.getByRole('switch', { name: label }).tap(),
     selected: (column: number) => wheel(column).locator('[aria-selected="true"]').innerText(),
-    /** Drags a wheel of the hour sheet by whole rows, as a finger does, and waits for it to rest on `text`. */
     /** Waits until the sheet has slid in (its wheels keep their place). */
     async sheetSettled(): Promise<void> {
       await sheet.waitFor()
@@ -50,6 +49,7 @@ function editorScreen(page: Page) {
         return still
       }, undefined, { polling: 100 })
     },
+    /** Turns a wheel of the hour sheet on by whole rows, a tap on the next row each time, and waits for it to rest on `text`. */
     async turn(column: number, rows: number, text: string): Promise<void> {
       await spinWheel(wheel(column), rows)
       await wheel(column).locator('[aria-selected="true"]', { hasText: text }).waitFor()

@@ -263,6 +263,7 @@ describe('failures', () => {
     closeToast(true)
   })
 
+  // The four rows are the whole list: its footer said "no more" before the pull.
   it.each([
     ['a transport failure', () => new HttpResponse(null, { status: 500 }), 'failed'],
     ['a refused call', () => HttpResponse.json(fail('系统繁忙')), 'refused'],
@@ -279,9 +280,61 @@ describe('failures', () => {
     expect(list.refreshing).toBe(true)
     await vi.waitFor(() => expect(list.refreshing).toBe(false))
     expect(list.loading).toBe(false)
-    expect(list.error).toBe(true)
+    // One footer line: a refusal of the same query leaves "no more"; a failure shows the failure alone.
+    expect([list.finished, list.error]).toEqual(outcome === 'refused' ? [true, false] : [false, true])
     expect(list.rows).toHaveLength(4)
     expect(await list.reload()).toBe(outcome)
+    closeToast(true)
+  })
+
+  it.each([
+    ['refused', () => fail('系统繁忙')],
+    ['failed', () => new HttpResponse(null, { status: 500 })],
+  ] as const)('a load of another query %s after the end: only the failure line, whose retry asks for page 1 of it', async (_name, failure) => {
+    await signInForTest()
+    const forms: Form[] = []
+    let failing = false
+    server.use(route('/test/orders', ({ form }) => (forms.push(form), failing ? failure() : page(rows(4), form))))
+    const query = reactive({ tab: '1' })
+    const list = newList({ params: () => ({ ...query }) })
+    await list.reload()
+    expect([list.finished, list.error]).toEqual([true, false])
+    failing = true
+    query.tab = '2'
+    await list.reload()
+    expect([list.finished, list.error]).toEqual([false, true])
+    expect(list.rows).toHaveLength(4)
+    failing = false
+    list.error = false // the footer's "tap to retry"
+    expect(await list.loadMore()).toBe('ok')
+    expect(forms.map((f) => [f.tab, f.page])).toEqual([['1', '1'], ['2', '1'], ['2', '1']])
+    expect([list.finished, list.error]).toEqual([true, false])
+    closeToast(true)
+  })
+
+  it('a refused reload of the same query leaves a failed load-more\'s line, whose retry is still the next page', async () => {
+    await signInForTest()
+    const forms: string[] = []
+    let answer: 'ok' | 'broken' | 'refused' = 'ok'
+    server.use(
+      route('/test/orders', ({ form }) => {
+        forms.push(form.page)
+        if (answer === 'refused') return fail('系统繁忙')
+        if (answer === 'broken') return new HttpResponse(null, { status: 500 })
+        return page(rows(30), form)
+      }),
+    )
+    const list = newList()
+    await list.reload()
+    answer = 'broken'
+    expect(await list.loadMore()).toBe('failed')
+    answer = 'refused'
+    expect(await list.reload()).toBe('refused')
+    expect([list.finished, list.error]).toEqual([false, true])
+    answer = 'ok'
+    list.error = false
+    expect(await list.loadMore()).toBe('ok')
+    expect(forms).toEqual(['1', '2', '1', '2'])
     closeToast(true)
   })
 

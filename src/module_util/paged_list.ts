@@ -14,6 +14,9 @@ import { UserUtil } from './user_util'
 //   query (the fields `params` gives) is no longer the current one is dropped.
 // - A failed or refused load leaves rows and page counter as they were (the next load-more asks for
 //   the same page again); the spinners stop on every outcome.
+// - The footer shows one state at a time: a refused page 1 of the query the rows belong to leaves it
+//   as it was; any other failure shows the failure line alone, and its retry asks for the page that
+//   failed (page 1 too).
 // - When the signed-in user changes, the rows go and in-flight replies are dropped.
 //
 // A controller holds it as a field (reactive through the controller) and a page shows it through
@@ -38,6 +41,8 @@ export interface PagedListOptions<T> {
   parse: (json: unknown) => T
   /** Rows per page, as sent: "10" unless the list says otherwise. */
   pageSize?: string
+  /** The query field that `page` and `pageSize` go in front of in the form; they go last without it. */
+  pageFieldsBefore?: string
   /** Where the row list is in the reply; `response.result` by default. Absent counts as none. */
   rowsOf?: (reply: ServerReply) => unknown
   /** Shows the loading indicator during each load. */
@@ -83,6 +88,10 @@ export class PagedList<T> {
   private ticket = 0
   private userEpoch = 0
   private current: Promise<LoadOutcome> | null = null
+  /** The query the rows held belong to (its JSON); null before the first page 1. */
+  private heldQuery: string | null = null
+  /** Page 1 failed: the footer's retry loads it again instead of a next page. */
+  private retryFirst = false
   private disposed = false
   private readonly stopUser: () => void
 
@@ -186,13 +195,15 @@ export class PagedList<T> {
   /** Loads the next page. Refused while another load runs or when nothing more is left. */
   loadMore(): Promise<LoadOutcome> {
     if (this.disposed || this.state.inFlight !== 'none' || this.state.finished) return Promise.resolve('refused')
-    return this.start(this.state.page + 1, false)
+    return this.retryFirst ? this.start(1, false, true) : this.start(this.state.page + 1, false)
   }
 
   /** Forgets the rows and drops any load under way. */
   clear(): void {
     this.ticket++
     this.current = null
+    this.heldQuery = null
+    this.retryFirst = false
     Object.assign(this.state, {
       rows: [],
       page: 0,
@@ -217,13 +228,16 @@ export class PagedList<T> {
     this.state.pulling = false
   }
 
-  private start(pageNo: number, pull: boolean): Promise<LoadOutcome> {
+  /** `retry`: the footer's retry of a failed page 1, which has no earlier footer to go back to. */
+  private start(pageNo: number, pull: boolean, retry = false): Promise<LoadOutcome> {
     if (this.disposed) return Promise.resolve('dropped')
     const ticket = ++this.ticket
+    const footer = retry ? null : { finished: this.state.finished, error: this.state.error }
+    this.retryFirst = false
     this.state.inFlight = pageNo === 1 ? 'first' : 'more'
     this.state.error = false
     this.state.pulling = pull || (pageNo === 1 && this.state.pulling)
-    const run = this.run(ticket, pageNo)
+    const run = this.run(ticket, pageNo, footer)
     this.current = run
     return run
   }
@@ -232,14 +246,14 @@ export class PagedList<T> {
     return this.options.params?.() ?? {}
   }
 
-  private async run(ticket: number, pageNo: number): Promise<LoadOutcome> {
+  private async run(ticket: number, pageNo: number, footer: { finished: boolean; error: boolean } | null): Promise<LoadOutcome> {
     const query = this.queryParams()
     const queryKey = JSON.stringify(query)
     const epoch = this.userEpoch
     const outcome = await new Promise<Outcome>((resolve) => {
       NetRequest.requestHttp(
         () => resolve({ kind: 'transport' }),
-        { ...query, page: String(pageNo), pageSize: this.pageSize },
+        this.form(query, pageNo),
         (reply) => resolve({ kind: 'reply', reply }),
         apiUrl(this.options.path),
         { isLoadingHudShown: this.options.hud ?? false },
@@ -260,13 +274,17 @@ export class PagedList<T> {
     }
     if (outcome.kind !== 'reply') {
       if (outcome.kind === 'error') logger.warn('list load failed:', this.options.path, (outcome.error as Error)?.name)
-      this.finish(true)
+      this.fail(pageNo)
       return 'failed'
     }
     const reply = outcome.reply
     if (reply.code !== 0) {
       this.toastFailure(reply)
-      this.finish(true)
+      if (pageNo === 1 && footer && queryKey === this.heldQuery) {
+        // The rows stay those of this query, and so does the footer under them.
+        this.finish(true)
+        Object.assign(this.state, footer)
+      } else this.fail(pageNo)
       return 'refused'
     }
     let rows: T[]
@@ -275,7 +293,7 @@ export class PagedList<T> {
     } catch (e) {
       // A malformed reply changes nothing; the list keeps what it showed.
       logger.warn('list reply unreadable:', this.options.path, (e as Error)?.message)
-      this.finish(true)
+      this.fail(pageNo)
       return 'failed'
     }
     const total = reply.response?.totalCount
@@ -288,10 +306,24 @@ export class PagedList<T> {
     if (pageNo === 1) {
       s.loaded = true
       s.updatedAt = Date.now()
+      this.heldQuery = queryKey
     }
     this.finish()
     this.options.onReply?.(reply, pageNo)
     return 'ok'
+  }
+
+  /** The query's fields with `page` and `pageSize`, in front of `pageFieldsBefore` or last. */
+  private form(query: NetParams, pageNo: number): NetParams {
+    const paging: NetParams = { page: String(pageNo), pageSize: this.pageSize }
+    const before = this.options.pageFieldsBefore
+    if (before === undefined || !(before in query)) return { ...query, ...paging }
+    const form: NetParams = {}
+    for (const [key, value] of Object.entries(query)) {
+      if (key === before) Object.assign(form, paging)
+      form[key] = value
+    }
+    return form
   }
 
   private readRows(reply: ServerReply): T[] {
@@ -299,6 +331,13 @@ export class PagedList<T> {
     if (raw === undefined || raw === null) return []
     if (!Array.isArray(raw)) throw new TypeError('result is not a list')
     return raw.map((row) => this.options.parse(row))
+  }
+
+  /** The failure line alone under the rows; its retry asks for `pageNo` again. */
+  private fail(pageNo: number): void {
+    this.finish(true)
+    this.state.finished = false
+    this.retryFirst = pageNo === 1
   }
 
   private finish(error = false, pullResult: 'ok' | 'failed' | null = error ? 'failed' : 'ok'): void {

@@ -94,13 +94,15 @@ export async function uploadPicture(path: string, keep: UploadedPathKind, onUplo
 }
 
 export const UPLOAD_FAILED_PREFIX = '一张图片上传失败：'
+/** The whole sentence, where there is no message to follow the prefix. */
+export const UPLOAD_FAILED_TEXT = '一张图片上传失败'
 
 export interface UploadPicturesOptions {
   /** Milliseconds to wait before each upload; none unless given. */
   delayMs?: () => number
-  /** The toast of a refusal (with the server's message, "" when it has none); prefix + message unless given. */
+  /** The toast of a refusal (with the server's message, "" when it has none); prefix + message unless given (the sentence alone without one). */
   refusedText?: (message: string) => string
-  /** The toast of an upload without a usable reply; the prefix alone unless given. */
+  /** The toast of an upload without a usable reply; the sentence without the colon unless given. */
   failedText?: string
   /** A picture whose file is gone is left out instead of failing the whole list. */
   skipMissingFiles?: boolean
@@ -109,13 +111,13 @@ export interface UploadPicturesOptions {
 /**
  * Uploads the pictures of a form in picking order, each after the one before. Resolves with the kept
  * paths of all of them, or null after toasting the failure (by default "一张图片上传失败：" and the
- * server's message, nothing after the colon for a transport failure) at the first picture that
+ * server's message, or "一张图片上传失败" without a message or a reply) at the first picture that
  * failed. Pictures are never dropped silently: the caller then posts nothing and the merchant can
  * send again.
  */
 export async function uploadPictures(assets: readonly AssetEntity[], keep: UploadedPathKind, options: UploadPicturesOptions = {}): Promise<string[] | null> {
-  const refusedText = options.refusedText ?? ((message: string) => UPLOAD_FAILED_PREFIX + message)
-  const failedText = options.failedText ?? UPLOAD_FAILED_PREFIX
+  const refusedText = options.refusedText ?? ((message: string) => (message ? UPLOAD_FAILED_PREFIX + message : UPLOAD_FAILED_TEXT))
+  const failedText = options.failedText ?? UPLOAD_FAILED_TEXT
   const paths: string[] = []
   for (const asset of assets) {
     // A picture whose file is gone (removed from the phone meanwhile) cannot be sent either.

@@ -1,11 +1,13 @@
 import { markRaw } from 'vue'
+import { DialogGate } from '@/module_dialog/dialog_gate'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { NetRequest } from '@/module_network/net_request'
 import type { ImageObjectUrl } from '@/module_util/image_bytes'
 
 // The store poster behind the poster icon of the home and Mine headers: asked for as its dialog
 // opens, shown only when its bytes are a picture, saved to the gallery once the storage permission
-// is held. Only the newest request fills it; the picture's address is freed with its dialog.
+// is held. Only the newest request fills it; the picture's address is freed with its dialog. One
+// poster dialog at a time: taps while it is opening or open ask for nothing.
 
 export type PosterState = 'idle' | 'loading' | 'ready' | 'failed'
 
@@ -23,14 +25,17 @@ export class StorePoster {
   url = ''
   private ticket = 0
   private image: ImageObjectUrl | undefined = undefined
+  private readonly gate = markRaw(new DialogGate())
 
-  /** Asks for the poster at once and shows it in its dialog as it arrives. */
-  async open(store: PosterStore | undefined): Promise<unknown> {
-    this.clear()
-    this.state = 'loading'
-    void this.load(store)
-    const { default: Dialog } = await import('@/module_dialog/store_poster_dialog.vue')
-    return DialogUtil.dialog(Dialog, { poster: this }, { barrierDismissible: false }).finally(() => this.clear())
+  /** Asks for the poster at once and shows it in its dialog as it arrives; nothing while one is open. */
+  open(store: PosterStore | undefined): Promise<unknown> {
+    return this.gate.run(async () => {
+      this.clear()
+      this.state = 'loading'
+      void this.load(store)
+      const { default: Dialog } = await import('@/module_dialog/store_poster_dialog.vue')
+      return DialogUtil.dialog(Dialog, { poster: this }, { barrierDismissible: false }).finally(() => this.clear())
+    })
   }
 
   async load(store: PosterStore | undefined): Promise<void> {

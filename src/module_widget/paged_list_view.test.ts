@@ -150,6 +150,28 @@ describe('PagedListView', () => {
   })
 
   it.each([
+    ['a refused reload of the same query', false, ['没有更多了']],
+    ['a refused load of another query', true, ['加载失败']],
+  ])('one footer line after the end: %s', async (_name, otherQuery, lines) => {
+    TavrinFactorey.prototype.initRefreshIndicators()
+    await signInForTest()
+    let failing = false
+    server.use(route('/test/rows', ({ form }) => (failing ? fail('系统繁忙') : page(rows(3), form))))
+    const query = reactive({ report: 'a' })
+    const list = reactive(new PagedList<Row>({ path: '/test/rows', parse: (json) => json as Row, params: () => ({ ...query }) })) as unknown as PagedList<Row>
+    await list.reload()
+    const w = mountView(list)
+    await flushPromises()
+    const footer = () => w.findAll('.load-more-list__finished-text, .load-more-list__error-text').map((e) => e.text())
+    expect(footer()).toEqual(['没有更多了'])
+    failing = true
+    if (otherQuery) query.report = 'b'
+    await list.reload()
+    await flushPromises()
+    expect(footer()).toEqual(lines)
+  })
+
+  it.each([
     ['a refused reply', () => fail('系统繁忙')],
     ['a transport failure', () => Response.error()],
   ])('a pull that ends in %s says "刷新失败"; a good one "刷新成功", both with the last update time', async (_name, failure) => {

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavigatorView from '@/module_router/navigator_view.vue'
 import { navigator } from '@/module_router/navigator'
+import { entryTransitionSettings } from '@/module_router/entry_transitions'
 import { albumPlatform } from '@/platform/album'
 import type { AssetEntity } from '@/platform/asset_entity'
 import { pictureAsset, pictureAssets } from '@/platform/asset_testing'
@@ -84,6 +85,30 @@ describe('PimBottomSheet.showText', () => {
     PimBottomSheet.showText(second, ['相册'])
     await settle()
     expect(app.findAll('.pim-sheet__row').map((r) => r.text())).toEqual(['相册', '取消'])
+  })
+
+  it('a call while the closed sheet still slides away shows nothing: one sheet on screen at a time', async () => {
+    entryTransitionSettings.animate = true
+    try {
+      const opened = vi.fn()
+      PimBottomSheet.showText(() => undefined, ['拍摄', '相册'])
+      await settle()
+      await app.findAll('.pim-sheet__row')[1].trigger('click')
+      await nextTick()
+      // Closed, and still on screen while it slides away.
+      expect([kinds(), app.findAll('[data-testid="pim-sheet"]').length]).toEqual([['page'], 1])
+      PimBottomSheet.showText(opened, ['拍摄', '相册'])
+      await nextTick()
+      expect(app.findAll('[data-testid="pim-sheet"]')).toHaveLength(1)
+      expect(kinds()).toEqual(['page'])
+      await vi.waitFor(() => expect(app.findAll('[data-testid="pim-sheet"]')).toHaveLength(0))
+      await vi.waitFor(() => expect(PimBottomSheet.isOpen).toBe(false))
+      PimBottomSheet.showText(opened, ['拍摄', '相册'])
+      await settle()
+      expect(kinds()).toEqual(['page', 'sheet'])
+    } finally {
+      entryTransitionSettings.animate = false
+    }
   })
 
   it('closed by a tap beside it: no answer, and the next call shows a sheet', async () => {

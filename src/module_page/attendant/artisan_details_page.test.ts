@@ -65,10 +65,19 @@ afterEach(async () => {
 })
 
 describe('loading', () => {
-  it.each([['no argument', undefined], ['a text', '30008'], ['a fraction', 30008.5]])('without an integer id (%s): the empty state, nothing sent', async (_name, arg) => {
+  it.each([['no argument', undefined], ['a text', '30008'], ['a fraction', 30008.5]])('without an integer id (%s): the page of an empty record, nothing sent, also on a tap', async (_name, arg) => {
     const paths = recordPaths()
     await open(arg)
-    await vi.waitFor(() => expect(has("details-empty")).toBe(true))
+    expect(app.find('.custom-app-bar').text()).toContain('助教名片')
+    expect(app.text()).not.toContain('未找到该服务人员')
+    for (const id of ['row-location', 'row-hotel', 'row-account', 'card-life', 'card-work']) expect(has(id), id).toBe(true)
+    expect(has('mode-home')).toBe(false)
+    expect(testId('row-account').text()).toContain('未绑定')
+    await button('解除认领').trigger('click')
+    await app.find('[data-testid="row-hotel"] [role="switch"]').trigger('click')
+    await flush()
+    expect(dialogs()).toEqual([])
+    expect(button('删除助教')).toBeTruthy()
     expect(paths).toEqual([])
   })
 
@@ -205,6 +214,20 @@ describe('the actions', () => {
 })
 
 describe('claiming', () => {
+  it.each<[number, string, string[]]>([
+    [0, 'the claim code', ['/merchant/getMerchantArtisanClaimQrCode']],
+    [1, 'the unbinding question', []],
+  ])('memberId %s: %s', async (memberId, _what, sent) => {
+    const c = await open(30008, { memberId, mobile: '13761820008' })
+    const paths = recordPaths()
+    void c.claimArtisan()
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
+    await flush()
+    expect(paths).toEqual(sent)
+    expect(app.find('.scan-to-claim-dialog').exists()).toBe(memberId === 0)
+    expect(app.text().includes('确定要解除账号13761820008的认领吗？')).toBe(memberId === 1)
+  })
+
   it('without memberId nothing happens', async () => {
     const c = await open(30008, { nickName: '无账号' })
     const paths = recordPaths()
@@ -292,6 +315,7 @@ describe('sections', () => {
   it.each<[string, Json, string, string, string]>([
     ['technician, unclaimed', { isTechnician: true, memberId: 0 }, '技师名片', '认领技师', '删除技师'],
     ['assistant, claimed', { isTechnician: false, memberId: 12 }, '助教名片', '解除认领', '删除助教'],
+    ['assistant, claimed by member 1', { isTechnician: false, memberId: 1 }, '助教名片', '解除认领', '删除助教'],
     ['nothing known', {}, '助教名片', '解除认领', '删除助教'],
   ])('titles: %s', async (_name, record, title, claim, remove) => {
     await open(30008, record)

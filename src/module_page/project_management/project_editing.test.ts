@@ -162,7 +162,8 @@ describe('modifying a project', () => {
 
   it.each<[string, () => Response | undefined, string]>([
     ['refused', () => HttpResponse.json({ code: 1, message: '文件过大', response: null }), '一张图片上传失败：文件过大'],
-    ['lost', () => HttpResponse.error(), '一张图片上传失败：'],
+    ['refused without a message', () => HttpResponse.json({ code: 1, message: '', response: null }), '一张图片上传失败'],
+    ['lost', () => HttpResponse.error(), '一张图片上传失败'],
   ])('an upload %s stops the save: the toast, nothing posted, the pickers kept', async (_name, reply, toast) => {
     const forms = recordForms(EDIT)
     const c = await loaded()

@@ -13,7 +13,7 @@ import { AppPages } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { UserUtil } from '@/module_util/user_util'
 import { AddProjectController, ADDED_TEXT, NONE_TICKED_TEXT } from './controller/add_project_controller'
-import { ProjectManagementController, SEARCH_DELAY_MS } from './controller/project_management_controller'
+import { ProjectManagementController } from './controller/project_management_controller'
 import ProjectanagementItem from './view/projectanagement_item.vue'
 import { toastTexts } from '@tests/toasts'
 
@@ -57,6 +57,7 @@ describe('the project list', () => {
     const forms = recordForms(LIST)
     const c = await managementOpen()
     expect(forms).toEqual([{ type: 'null', categoryId: '', page: '1', pageSize: '10', keyword: '' }])
+    expect(Object.keys(forms[0])).toEqual(['type', 'categoryId', 'page', 'pageSize', 'keyword'])
     expect(c.projectList.map((p) => p.id)).toEqual(ownProjects().slice(0, 10).map((p) => p.id))
     expect(c.categoryList.map((x) => x.name)).toEqual(['全部', '足疗按摩', '推拿理疗', 'SPA水疗', '美容美体', '居家陪护'])
     expect(c.addableCategories.map((x) => x.name)).toEqual(['足疗按摩', '推拿理疗', 'SPA水疗', '美容美体', '居家陪护'])
@@ -81,12 +82,19 @@ describe('the project list', () => {
   it('three keystrokes within 200 ms send three page-1 requests with the whole text; the last reply shows', async () => {
     const c = await managementOpen()
     const forms = recordForms(LIST)
+    const reloads = vi.spyOn(c.list, 'reload')
     vi.useFakeTimers()
     for (const text of ['精', '精油', '精油S']) {
       c.onKeywordChanged(text)
       vi.advanceTimersByTime(50)
     }
-    vi.advanceTimersByTime(SEARCH_DELAY_MS)
+    // 199 ms after the first keystroke nothing has gone out; at 200 ms the first reload starts.
+    vi.advanceTimersByTime(49)
+    expect(reloads).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(reloads).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(100)
+    expect(reloads).toHaveBeenCalledTimes(3)
     vi.useRealTimers()
     await vi.waitFor(() => expect(forms).toHaveLength(3))
     await vi.waitFor(() => expect(c.list.loading).toBe(false))
@@ -121,12 +129,12 @@ describe('the project list', () => {
     await c.onLoad()
     expect(c.currentPage).toBe(2)
     const first = c.projectList[0].id
-    expect(await c.deleteMerchantService(0)).toBe(true)
+    expect(await c.deleteMerchantService(c.projectList[0].id)).toBe(true)
     await vi.waitFor(() => expect(c.currentPage).toBe(1))
     expect(c.projectList).toHaveLength(10)
     expect(c.projectList.map((p) => p.id)).not.toContain(first)
     server.use(http.post(api('/merchant/deleteMerchantService'), refused('项目有未完成订单')))
-    expect(await c.deleteMerchantService(0)).toBe(false)
+    expect(await c.deleteMerchantService(c.projectList[0].id)).toBe(false)
     expect(toastTexts()).toEqual(['项目有未完成订单'])
   })
 
@@ -135,8 +143,8 @@ describe('the project list', () => {
     const forms = recordForms('/merchant/deleteMerchantService')
     const hold = gate()
     server.use(http.post(api('/merchant/deleteMerchantService'), async () => (await hold.wait, undefined)))
-    const one = c.deleteMerchantService(0)
-    expect(await c.deleteMerchantService(0)).toBe(false)
+    const one = c.deleteMerchantService(c.projectList[0].id)
+    expect(await c.deleteMerchantService(c.projectList[0].id)).toBe(false)
     hold.open()
     expect(await one).toBe(true)
     expect(forms).toHaveLength(1)
@@ -198,6 +206,7 @@ describe('the library', () => {
     expect(c.categoryList.map((x) => x.name)).toEqual(['全部服务', '中式推拿', '肩颈调理', '艾灸理疗'])
     expect(c.categoryList[0].icon).toBe(`/seed/order/category_${TUINA}.svg`)
     expect(forms).toEqual([{ type: '2', categoryId: 'null', page: '1', pageSize: '10', keyword: '' }])
+    expect(Object.keys(forms[0])).toEqual(['type', 'categoryId', 'page', 'pageSize', 'keyword'])
     expect(c.list.totalCount).toBe(25)
     const again = recordForms(LIBRARY)
     c.selectCategory(0)
@@ -216,8 +225,13 @@ describe('the library', () => {
     await c.addMerchantService()
     const ids = [0, 11, 12].map((i) => String(c.projectList[i].id))
     expect(sent).toEqual([{ serviceIds: ids.join(',') }])
+    // A missing chip fails here by name, not after a wait for rows that never come.
+    expect(c.categoryList[2]?.id).toBe(22)
     c.selectCategory(2)
-    await vi.waitFor(() => expect(c.projectList.every((r) => r.categoryId === 22)).toBe(true))
+    expect(c.list.loading).toBe(true)
+    await vi.waitFor(() => expect(c.list.loading).toBe(false), { timeout: 5000 })
+    expect(c.projectList.length).toBeGreaterThan(0)
+    expect(c.projectList.every((r) => r.categoryId === 22)).toBe(true)
     expect(c.projectList.some((r) => r.isSelected)).toBe(false)
   })
 
@@ -290,7 +304,7 @@ describe('the stand-in of the project calls', () => {
     const m = await managementOpen()
     const row = m.projectList[0]
     expect(projectArtisans().some((a) => a.merchantServiceId === row.id)).toBe(true)
-    await m.deleteMerchantService(0)
+    await m.deleteMerchantService(row.id)
     expect(projectArtisans().some((a) => a.merchantServiceId === row.id)).toBe(false)
   })
 })

@@ -127,8 +127,8 @@ describe('evidence uploads', () => {
 
   it.each([
     ['the server refuses one', () => Response.json(fail('文件过大')), '一张图片上传失败：文件过大'],
-    ['the server refuses one without a message', () => Response.json({ code: 1, response: null }), '一张图片上传失败：'],
-    ['the connection fails', () => HttpResponse.error(), '一张图片上传失败：'],
+    ['the server refuses one without a message', () => Response.json({ code: 1, response: null }), '一张图片上传失败'],
+    ['the connection fails', () => HttpResponse.error(), '一张图片上传失败'],
   ])('when %s nothing is posted, the form stays, and sending again uploads every picture again', async (_, refusal, toast) => {
     const o = refunded()
     const c = openForm(o.details.orderCode)
@@ -160,7 +160,7 @@ describe('evidence uploads', () => {
     const assets = await picked(c, 2)
     forgetAsset(assets[1])
     expect(await c.sendData()).toBe('uploadFailed')
-    expect(toastTexts()).toContainEqual('一张图片上传失败：')
+    expect(toastTexts()).toContainEqual('一张图片上传失败')
     expect(log.of(PETITION)).toEqual([])
   })
 })

@@ -129,6 +129,16 @@ describe('submitting', () => {
     expect(staffCredentials()[30001].reliableAuthState).toBe(1)
   })
 
+  it('an empty album goes out as the empty text', async () => {
+    const stored = { absoluteFilePath: 'https://cdn.example/v.mp4', relativeFilePath: '/v.mp4', absoluteCoverPath: '', relativeCoverPath: '', width: 1, height: 1, duration: 1, size: 1 }
+    server.use(http.post(api('/merchantArtisan/getMerchantArtisanCredential'), () => HttpResponse.json({ code: 0, response: { result: { id: 30001, reliableAuthState: 0, reliableAlbum: [], reliableVideo: stored } } })))
+    await open(30001)
+    const forms = recordForms('/merchant/applyReliableAuth')
+    await submitButton()!.trigger('click')
+    await vi.waitFor(() => expect(forms).toHaveLength(1))
+    expect(forms[0].album).toBe('')
+  })
+
   it('one kept photo removed and a new one added: the kept full addresses, then the new relative path', async () => {
     const c = await open(30004)
     const forms = recordForms('/merchant/applyReliableAuth')

@@ -58,6 +58,15 @@ describe('video player page', () => {
     expect(fakes.players[0].value).toMatchObject({ isPlaying: true, positionMs: 0 })
   })
 
+  it('a play() the browser refuses drops the pause icon again', async () => {
+    await open({ videoUrl: 'https://cdn.example/v.mp4' })
+    vi.spyOn(fakes.players[0], 'play').mockRejectedValue(new DOMException('autoplay refused', 'NotAllowedError'))
+    await tap().trigger('click')
+    await flush()
+    expect(fakes.players[0].value.isPlaying).toBe(false)
+    expect(icon()).toBe('play')
+  })
+
   it('a portrait video is drawn at its own proportions', async () => {
     await open({ videoUrl: 'https://cdn.example/v.mp4' })
     expect(app.find('[data-testid="video-box"]').attributes('style')).toContain('--ratio: 0.5625')

@@ -1,10 +1,11 @@
-import { h } from 'vue'
+import { h, markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
 import { ChangeVideoType } from '@/module_constant/enum'
 import { BaseController } from '@/module_core/base_controller'
 import { PimBottomSheet } from '@/module_core/pim_asset_picker/pim_bottom_sheet'
 import AuthDialog from '@/module_dialog/auth_dialog.vue'
 import { confirm } from '@/module_dialog/confirm'
+import { DialogGate } from '@/module_dialog/dialog_gate'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { showPhoneNumberDialog } from '@/module_dialog/phone_number_dialog'
 import { isJsonObject } from '@/module_model/json_kit'
@@ -87,17 +88,14 @@ export class ArtisanDetailsController extends BaseController {
   videoType = ChangeVideoType.base
   /** Successful loads so far; the photo grids are made anew with each. */
   loads = 0
+  /** The claim code dialog: taps while it opens (its code may still load) or is open do nothing. */
+  private readonly claimGate = markRaw(new DialogGate())
 
   constructor(
     private readonly argument: unknown,
     private readonly entry: StackEntry | null = null,
   ) {
     super()
-  }
-
-  /** Opened without an id: the page shows its empty state. */
-  get hasNoId(): boolean {
-    return this.id === undefined
   }
 
   get loaded(): boolean {
@@ -160,9 +158,11 @@ export class ArtisanDetailsController extends BaseController {
     const memberId = this.artisanDetails.memberId
     if (memberId === undefined || this.id === undefined) return
     if (memberId < 1) {
-      void this.requestClaimCode()
-      const dialog = (await import('../view/scan_to_claim_dialog.vue')).default
-      await DialogUtil.dialog(dialog, { controller: this }, { barrierDismissible: false })
+      await this.claimGate.run(async () => {
+        void this.requestClaimCode()
+        const dialog = (await import('../view/scan_to_claim_dialog.vue')).default
+        await DialogUtil.dialog(dialog, { controller: this }, { barrierDismissible: false })
+      })
       return
     }
     if (await confirm({ title: '谨慎操作', message: unbindMessage(this.artisanDetails.mobile), look: 'alert', confirmText: '确认解除', barrierDismissible: true })) void this.unbind()

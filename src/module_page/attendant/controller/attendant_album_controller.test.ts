@@ -9,6 +9,7 @@ import { signInForTest } from '@tests/sign_in'
 import { AppEvents } from '@/module_constant/app_events'
 import { Settings } from '@/module_constant/settings'
 import { ArtisanDetailsModel } from '@/module_model/artisan_details_model'
+import { findPageController } from '@/module_core/use_controller'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { subscribeToEvent } from '@/module_util/event_util'
@@ -226,9 +227,20 @@ describe('the page', () => {
     expect(app.find('.attendant-album-page').text()).toContain('请上传清晰且符合社区规范的照片')
   })
 
-  it('without a staff record: the empty state and no save button', async () => {
-    void navigator.push('/attendant_album', 30002)
-    await vi.waitFor(() => expect(app.find('[data-testid="album-empty"]').exists()).toBe(true))
-    expect(app.text()).not.toContain('保存修改')
+  it.each([['an id', 30002], ['nothing', undefined]])('without a staff record (%s): the title and an empty grid; "保存修改" sends nothing', async (_name, arg) => {
+    const paths = recordPaths()
+    void navigator.push('/attendant_album', arg)
+    await vi.waitFor(() => expect(app.find('.attendant-album-page').exists()).toBe(true))
+    await flush()
+    expect(app.find('.custom-app-bar').text()).toBe('生活照')
+    expect(app.find('.attendant-album-page').text()).toContain('请上传清晰且符合社区规范的照片')
+    expect(app.text()).not.toContain('未找到该服务人员')
+    expect(app.findAll('.attendant-album-page [data-testid="asset-cell"]')).toHaveLength(0)
+    const c = findPageController(AttendantAlbumController)!
+    c.onChanged([{ index: 0, entity: await pictureAsset() }])
+    await app.findAll('.custom-button').find((b) => b.text() === '保存修改')!.trigger('click')
+    await flush()
+    expect(paths).toEqual([])
+    expect(toasts()).toEqual([])
   })
 })

@@ -57,11 +57,6 @@ export class AttendantAlbumController extends BaseController {
     return this.kind.title
   }
 
-  /** Opened without a staff record: the page shows its empty state. */
-  get hasNoRecord(): boolean {
-    return this.artisanDetailsData === undefined
-  }
-
   /** The album as the server wrote it when the page opened. */
   private get originalAlbum(): string[] | undefined {
     const d = this.artisanDetailsData

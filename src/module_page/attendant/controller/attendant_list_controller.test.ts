@@ -12,7 +12,7 @@ import { AppPages } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { UserUtil } from '@/module_util/user_util'
-import { AttendantListController, CITY_TITLE, SEARCH_DELAY_MS, type FilterField } from './attendant_list_controller'
+import { AttendantListController, CITY_TITLE, type FilterField } from './attendant_list_controller'
 import { toastTexts } from '@tests/toasts'
 
 // The assistant's adding page is looked up by class; a stand-in loader shows that it is used.
@@ -55,6 +55,7 @@ describe('the list form', () => {
     const forms = recordForms(LIST)
     const c = await loaded()
     expect(forms).toEqual([{ serviceType: 'null', page: '1', pageSize: '10', keyword: '' }])
+    expect(Object.keys(forms[0])).toEqual(['serviceType', 'page', 'pageSize', 'keyword'])
     expect(c.artisanList.map((r) => r.id)).toEqual(staff().filter((s) => s.merchantId === 20001).slice(0, 10).map((s) => s.id))
   })
 
@@ -108,6 +109,7 @@ describe('the menus', () => {
     c.resetBindSearch()
     await vi.waitFor(() => expect(forms.length).toBeGreaterThanOrEqual(2))
     expect(forms.at(-1)).toEqual({ serviceType: '3', page: '1', pageSize: '10', keyword: '李', cityId: '310100', isOnSale: 'true' })
+    expect(Object.keys(forms.at(-1)!)).toEqual(['serviceType', 'page', 'pageSize', 'keyword', 'cityId', 'isOnSale'])
     expect(c.filterMarked).toBe(false)
     expect(c.statusMarked).toBe(true)
     c.resetCityMenu()
@@ -280,10 +282,13 @@ describe('reloading', () => {
         return HttpResponse.json({ code: 0, response: { result: [{ id: 1, nickName: name }], totalCount: 1 } })
       }),
     )
+    const reloads = vi.spyOn(c.list, 'reload')
     c.onKeywordChanged('李')
-    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS - 1)
+    await vi.advanceTimersByTimeAsync(199)
     expect(forms).toEqual([])
+    expect(reloads).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
+    expect(reloads).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(forms).toHaveLength(1))
     expect(forms[0]).toMatchObject({ keyword: '李', page: '1' })
     c.onKeywordChanged('李梦')
@@ -291,7 +296,7 @@ describe('reloading', () => {
     await vi.advanceTimersByTimeAsync(0)
     await flush()
     expect(c.artisanList.map((r) => r.nickName)).not.toContain('旧回复')
-    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS)
+    await vi.advanceTimersByTimeAsync(200)
     await vi.waitFor(() => expect(c.artisanList.map((r) => r.nickName)).toEqual(['新回复']))
     expect(forms.map((f) => f.keyword)).toEqual(['李', '李梦'])
   })

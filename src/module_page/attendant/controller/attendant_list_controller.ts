@@ -126,6 +126,8 @@ export class AttendantListController extends BaseController {
       path: '/merchant/getMerchantArtisanList',
       // The keyword is read live, so a reply for a keyword since changed is dropped.
       params: () => ({ ...this.query, keyword: this.keyword }),
+      // serviceType, page, pageSize, keyword, then the rest.
+      pageFieldsBefore: 'keyword',
       parse: (json) => ArtisanModel.fromJson(json),
       hud: true,
       refusedText: null,

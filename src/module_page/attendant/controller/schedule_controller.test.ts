@@ -154,6 +154,25 @@ describe('ScheduleController', () => {
     expect(c.selectedDayIndex).toBe(0)
   })
 
+  it('sync with a shown slot without isWork: it is not bookable for the copy, and turns false on the shown day too', async () => {
+    answer([{ week: 1, data: slots('1-1') }, { week: 2, data: slots('111') }, { week: 3, data: slots('1111') }])
+    const c = await open()
+    c.enableSevenDayConfigSynchronization()
+    const week = (n: number) => c.scheduleList.find((d) => d.week === n)!.data!.map((s) => (s.isWork === undefined ? '-' : s.isWork ? '1' : '0')).join('')
+    expect([week(1), week(2), week(3)]).toEqual(['101', '101', '1010'])
+    expect(marks(c)).toBe('101')
+  })
+
+  it('clearing from 周三 shows 周一 itself (its own slots), all "不可约", with "全选" unmarked', async () => {
+    answer([{ week: 1, data: slots('111') }, { week: 3, data: slots('11111') }])
+    const c = await open()
+    c.displaySchedulingData(2)
+    expect([marks(c), c.isAllSelected]).toEqual(['11111', true])
+    c.clearAllSchedules()
+    expect([c.selectedDayIndex, marks(c), c.isAllSelected]).toEqual([0, '000', false])
+    await flush()
+  })
+
   it('a save toggled and reloaded keeps the change on the server', async () => {
     const c = await open()
     c.selectOneScheduling(c.daySlots[23])

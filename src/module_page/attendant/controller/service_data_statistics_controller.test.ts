@@ -56,6 +56,9 @@ describe('ServiceDataStatisticsController', () => {
     expect([c.getTotalOrderQuantity, c.getTotalAdditionalOrderQuantity, c.getOrdersReceived30Days, c.getOrderAcceptanceRate30Days, c.getOrderAdditionalRate30Days]).toEqual(['40', '3', '5', '96%', '0'])
     c.businessDataList = rows([{ text: '累计', days: 1, orderQuantity: 7 }, { days: 99999, orderQuantity: 40 }, { orderQuantity: 9 }])
     expect(c.getTotalOrderQuantity).toBe('7')
+    // Exactly 10000 days is no total: the row after it is.
+    c.businessDataList = rows([{ days: 10000, orderQuantity: 8, additionalOrderQuantity: 1 }, { days: 10001, orderQuantity: 12, additionalOrderQuantity: 2 }])
+    expect([c.getTotalOrderQuantity, c.getTotalAdditionalOrderQuantity]).toEqual(['12', '2'])
     c.orderStatisticsList = rows([{ count: 9 }, { state: '已付款加钟', count: 2 }, { state: '服务已完成', count: 4 }])
     expect([c.getPaymentOrder, c.getAdditionalOrder, c.getServiceCompletionOrder, c.getRatedOrder]).toEqual(['2', '2', '4', '0'])
     c.dispose()

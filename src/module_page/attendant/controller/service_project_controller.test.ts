@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@mock/node'
 import { fail, route } from '@mock/kit'
 import { projectArtisans } from '@mock/seed/store_projects'
-import { answerConfirmations, controllerStarter, flush, recordForms } from '@tests/controller_testing'
+import { http, HttpResponse } from 'msw'
+import { answerConfirmations, api, controllerStarter, flush, recordForms } from '@tests/controller_testing'
 import { signInForTest } from '@tests/sign_in'
 import { findPageController } from '@/module_core/use_controller'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { navigator } from '@/module_router/navigator'
+import { Helper } from '@/module_util/helper'
 import { tickedIds } from '@/module_core/project_list/project_chip_list_controller'
 import { AddTechnicianProjectController } from './add_technician_project_controller'
 import { ServiceProjectController, yuanText } from './service_project_controller'
@@ -69,6 +71,7 @@ describe('ServiceProjectController', () => {
     await vi.waitFor(() => expect(forms).toHaveLength(4))
     expect(forms.map((f) => f.serviceType)).toEqual(['null', '3', '3', 'null'])
     expect(forms[0]).toEqual({ serviceType: 'null', merchantArtisanId: '30001', keyword: '', page: '1', pageSize: '10' })
+    expect(Object.keys(forms[0])).toEqual(['serviceType', 'merchantArtisanId', 'page', 'pageSize', 'keyword'])
   })
 
   it('without an argument asks for member -1', async () => {
@@ -92,13 +95,13 @@ describe('ServiceProjectController', () => {
   it('the price dialog starts with the number text and closes before the reply; "修改成功" reloads', async () => {
     projectArtisans().find((a) => a.merchantArtisanId === 30001 && a.merchantServiceId === 5001)!.price = 120
     const c = await openProjects()
-    expect(c.priceText(0)).toBe('120.0')
+    expect(c.priceText(c.projectList[0])).toBe('120.0')
     const dialog = vi.spyOn(DialogUtil, 'dialog').mockResolvedValue(undefined)
-    void c.showUpdateServicePriceDialog(0)
+    void c.showUpdateServicePriceDialog(c.projectList[0])
     expect(dialog).toHaveBeenCalledTimes(1)
     const forms = recordForms('/merchant/updateMerchantArtisanServicePrice')
     const loads = recordForms(LIST)
-    await c.updateServicePrice(0, '88.88')
+    await c.updateServicePrice(c.projectList[0].id, '88.88')
     await vi.waitFor(() => expect(loads).toHaveLength(1))
     await vi.waitFor(() => expect(c.list.loading).toBe(false))
     expect(forms).toEqual([{ merchantArtisanId: '30001', merchantServiceId: '5001', price: '88.88' }])
@@ -110,7 +113,7 @@ describe('ServiceProjectController', () => {
   it.each(['', '-1', '1.234', 'abc'])('a price of "%s" is sent as typed and refused by the server', async (price) => {
     const c = await openProjects()
     const loads = recordForms(LIST)
-    await c.updateServicePrice(0, price)
+    await c.updateServicePrice(c.projectList[0].id, price)
     await flush()
     expect(toasts()).toEqual(['价格格式有误'])
     expect(loads).toEqual([])
@@ -120,7 +123,7 @@ describe('ServiceProjectController', () => {
     const asked = answerConfirmations()
     const c = await openProjects()
     const refresh = vi.spyOn(c.list, 'refresh')
-    await c.askDelete(1)
+    await c.askDelete(c.projectList[1])
     await vi.waitFor(() => expect(refresh).toHaveBeenCalled())
     await vi.waitFor(() => expect(c.list.loading).toBe(false))
     await flush()
@@ -128,8 +131,42 @@ describe('ServiceProjectController', () => {
     expect(c.projectList.map((p) => p.id)).toEqual([5001, 5012])
     expect(toasts()).toEqual([])
     server.use(route('/merchantArtisan/deleteService', () => fail('项目不存在')))
-    await c.deleteService(0)
+    await c.deleteService(c.projectList[0].id)
     expect(toasts()).toEqual(['项目不存在'])
+  })
+
+  // Member 30001 sells 5001, 5008 and 5012; a reload lands while the question or the price dialog is open.
+  it.each([
+    ['the price dialog, the row moved', 'price', (rows: unknown[]) => [...rows].reverse(), true],
+    ['the price dialog, the row gone', 'price', (rows: unknown[]) => rows.slice(1), false],
+    ['the delete question, the row moved', 'delete', (rows: unknown[]) => [...rows].reverse(), true],
+    ['the delete question, the row gone', 'delete', (rows: unknown[]) => rows.slice(1), false],
+  ] as const)('%s: acts on the project tapped or sends nothing', async (_name, dialog, reorder, sent) => {
+    const c = await openProjects()
+    const tapped = c.projectList[0]
+    expect(tapped.id).toBe(5001)
+    let confirm: () => void = () => undefined
+    if (dialog === 'price') {
+      vi.spyOn(DialogUtil, 'dialog').mockImplementation(async (render) => {
+        const vnode = (render as (close: () => boolean) => { props: { onSubmit: (price: string) => void } })(() => true)
+        confirm = () => vnode.props.onSubmit('66')
+        return undefined
+      })
+      void c.showUpdateServicePriceDialog(tapped)
+    } else {
+      vi.spyOn(Helper, 'showBasicDialog').mockImplementation(async (onConfirm) => void (confirm = onConfirm))
+      void c.askDelete(tapped)
+    }
+    const shown = JSON.parse(JSON.stringify(c.projectList)) as unknown[]
+    server.use(http.post(api(LIST), () => HttpResponse.json({ code: 0, message: '', response: { result: reorder(shown), totalCount: shown.length } }), { once: true }))
+    await c.onRefresh()
+    expect(c.projectList[0].id).not.toBe(5001)
+    const forms = recordForms(dialog === 'price' ? '/merchant/updateMerchantArtisanServicePrice' : '/merchantArtisan/deleteService')
+    confirm()
+    await flush()
+    await vi.waitFor(() => expect(c.list.loading).toBe(false))
+    await flush()
+    expect(forms.map((f) => f.merchantServiceId)).toEqual(sent ? ['5001'] : [])
   })
 
   it('"添加新项目" offers the authorised categories, not "全部", and opens the add page with both ids', async () => {
@@ -158,6 +195,7 @@ describe('AddTechnicianProjectController', () => {
     await vi.waitFor(() => expect(forms).toHaveLength(2))
     expect(forms.map((f) => f.serviceCategoryId)).toEqual(['null', '31'])
     expect(forms[0]).toEqual({ serviceType: '3', serviceCategoryId: 'null', merchantArtisanId: '30001', keyword: '', page: '1', pageSize: '10' })
+    expect(Object.keys(forms[0])).toEqual(['serviceType', 'serviceCategoryId', 'merchantArtisanId', 'page', 'pageSize', 'keyword'])
   })
 
   it('without the projects page beneath only "全部服务"; a success just closes', async () => {

@@ -1,6 +1,7 @@
 import { h } from 'vue'
 import { ProjectCategoryListController } from '@/module_core/project_list/project_category_list_controller'
 import { DialogUtil } from '@/module_dialog/dialog_util'
+import type { ProjectModel } from '@/module_model/project_management/project_model'
 import { NetRequest, type NetParams } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
@@ -9,7 +10,8 @@ import { toast, toastOutcome } from '@/module_util/toast'
 import ServicePriceDialog from '../view/service_price_dialog.vue'
 
 // The projects one staff member sells: by top-level category and search text, with the member's
-// own price; changing that price, taking a project away, and assigning more.
+// own price; changing that price, taking a project away, and assigning more. The price dialog and
+// the delete question keep the row's project id: a list reply may land while they are open.
 
 /** "¥100.0" for 100; empty after the sign when the amount is absent. */
 export function yuanText(n: number | undefined): string {
@@ -56,22 +58,28 @@ export class ServiceProjectController extends ProjectCategoryListController {
   }
 
   /** The price field starts with the member's price as its number text (120 → "120.0"). */
-  priceText(index: number): string {
-    const price = this.projectList[index]?.merchantArtisanServicePrice
+  priceText(row: ProjectModel | undefined): string {
+    const price = row?.merchantArtisanServicePrice
     return price === undefined ? '' : decimalText(price)
   }
 
-  showUpdateServicePriceDialog(index: number): Promise<unknown> {
-    return DialogUtil.dialog(() => h(ServicePriceDialog, { initial: this.priceText(index), onSubmit: (price: string) => void this.updateServicePrice(index, price) }))
+  /** A held row's project id, or undefined once no row holds it. */
+  private heldId(id: number | undefined): number | undefined {
+    return id !== undefined && this.projectList.some((r) => r.id === id) ? id : undefined
   }
 
-  /** Sends the price as typed; the server refuses what it cannot take. */
-  async updateServicePrice(index: number, price: string): Promise<void> {
-    const row = this.projectList[index]
-    if (!row) return
+  showUpdateServicePriceDialog(row: ProjectModel): Promise<unknown> {
+    const id = row.id
+    return DialogUtil.dialog(() => h(ServicePriceDialog, { initial: this.priceText(row), onSubmit: (price: string) => void this.updateServicePrice(id, price) }))
+  }
+
+  /** Sends the price as typed for project `id`; nothing once no row holds it. The server refuses what it cannot take. */
+  async updateServicePrice(id: number | undefined, price: string): Promise<void> {
+    const held = this.heldId(id)
+    if (held === undefined) return
     const outcome = await NetRequest.call('/merchant/updateMerchantArtisanServicePrice', {
       merchantArtisanId: String(this.id),
-      merchantServiceId: String(row.id ?? ''),
+      merchantServiceId: String(held),
       price,
     })
     if (this.isClosed) return
@@ -80,14 +88,16 @@ export class ServiceProjectController extends ProjectCategoryListController {
     void this.onRefresh()
   }
 
-  askDelete(index: number): Promise<void> {
-    return Helper.showBasicDialog(() => void this.deleteService(index), '确认删除项目吗？')
+  askDelete(row: ProjectModel): Promise<void> {
+    const id = row.id
+    return Helper.showBasicDialog(() => void this.deleteService(id), '确认删除项目吗？')
   }
 
-  async deleteService(index: number): Promise<void> {
-    const row = this.projectList[index]
-    if (!row) return
-    const outcome = await NetRequest.call('/merchantArtisan/deleteService', { merchantServiceId: String(row.id ?? ''), merchantArtisanId: String(this.id) }, { hud: true })
+  /** Takes project `id` away from the member; nothing once no row holds it. */
+  async deleteService(id: number | undefined): Promise<void> {
+    const held = this.heldId(id)
+    if (held === undefined) return
+    const outcome = await NetRequest.call('/merchantArtisan/deleteService', { merchantServiceId: String(held), merchantArtisanId: String(this.id) }, { hud: true })
     if (this.isClosed) return
     if (outcome.kind !== 'ok') return toastOutcome(outcome)
     void this.list.refresh()

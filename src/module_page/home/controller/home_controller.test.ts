@@ -92,6 +92,22 @@ describe('start-up', () => {
     expect(dialogs()).toHaveLength(0)
     expect(shell.onRefreshTab).toHaveBeenCalledWith('home', false)
   })
+
+  it('a store record without isPlace tells the shell false, and later reloads still ask for place codes', async () => {
+    await signInForTest()
+    storeRecord({ isPlace: undefined })
+    const shell = { isPlace: true, setBottomTabsIndex: vi.fn(), onRefreshTab: vi.fn() }
+    container.put(TAB_SHELL_KEY, shell)
+    const c = start()
+    await vi.waitFor(() => expect(shell.onRefreshTab).toHaveBeenCalled())
+    expect(shell.onRefreshTab).toHaveBeenCalledWith('home', false)
+    expect(c.storeDetails.isPlace).toBeUndefined()
+    await settle()
+    const paths = recordPaths()
+    Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
+    await settle()
+    expect(paths).toContain('/merchant/getPromotionCodeList')
+  })
 })
 
 describe('withdrawable balance', () => {
@@ -144,6 +160,19 @@ describe('membership check', () => {
     Helper.sendSubscriptionMessage(AppEvents.updateMerchantInformation)
     await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
     expect(c.dueDialogOpen).toBe(true)
+  })
+
+  it('two homes loading at once (a reset builds a new one) show one due dialog, which stays under the membership center', async () => {
+    await signInForTest()
+    storeRecord({ endTime: at(3 * DAY) })
+    start()
+    start()
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
+    void navigator.push('/member_center')
+    Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
+    await settle()
+    await settle()
+    expect(navigator.stack.map((e) => e.kind)).toEqual(['page', 'dialog', 'page'])
   })
 })
 

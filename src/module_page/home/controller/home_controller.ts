@@ -58,6 +58,12 @@ function resultObject(reply: ServerReply): Record<string, unknown> {
  * order and the store poster; the membership-due and merchant-entry dialogs; the scanned merchant
  * code and pull-to-refresh.
  */
+/**
+ * A due dialog is up: one in the app at a time, whichever home asked for it (the home a reset built
+ * anew and the one it replaces can both be loading).
+ */
+let dueDialogUp = false
+
 export class HomeController extends BaseController {
   statistics: StatisticModel = emptyRecord()
   storeDetails: MerchantDetailsModel = emptyRecord()
@@ -67,11 +73,14 @@ export class HomeController extends BaseController {
   recentOrder: IndirectOrderModel | undefined = undefined
   /** The store poster, freed when its dialog or the tab closes. */
   readonly poster = new StorePoster()
-  /** True while a due dialog is up: a reload does not stack a second one. */
-  dueDialogOpen = false
   connectivitySubscription: ConnectivitySubscription | undefined = undefined
   /** Moves whenever the stored user changed, so views that read it render again. */
   userTick = 0
+
+  /** True while a due dialog is up: a reload does not stack a second one. */
+  get dueDialogOpen(): boolean {
+    return dueDialogUp
+  }
 
   override onInit(): void {
     const sub = connectivity.onConnectivityChanged((kinds) => void this.updateConnectionStatus(kinds))
@@ -143,13 +152,13 @@ export class HomeController extends BaseController {
   }
 
   async showServiceDueDialog(status: string, days: number): Promise<void> {
-    this.dueDialogOpen = true
+    dueDialogUp = true
     try {
       const { default: ServiceDueDialog } = await import('../view/service_due_dialog.vue')
       if (this.isClosed) return
       await DialogUtil.dialog(ServiceDueDialog, { status, days, endTime: this.storeDetails.endTime ?? '' }, { barrierDismissible: false })
     } finally {
-      this.dueDialogOpen = false
+      dueDialogUp = false
     }
   }
 

@@ -73,6 +73,7 @@ describe('the membership center', { timeout: 15_000 }, () => {
   it.each([
     ['never opened', { startTime: '1900-01-01 00:00:00', endTime: '1900-01-01 00:00:00' }, '未开通服务', '立即开通', null],
     ['half a day left', { endTime: at(12 * HOUR) }, '服务保障中', '立即续费', (end: Date) => `您的服务至今日${formatDate(end, 'HH时mm分')}到期，请尽快续费`],
+    ['one day left', { endTime: at(25 * HOUR) }, '服务保障中', '立即续费', (end: Date) => `服务至${formatDate(end, 'yyyy年MM月dd日')}，剩余1天到期`],
     ['three and a half days left', { endTime: at(84 * HOUR) }, '服务保障中', '立即续费', (end: Date) => `服务至${formatDate(end, 'yyyy年MM月dd日')}，剩余3天到期`],
     ['two days past', { endTime: at(-48 * HOUR) }, '服务已到期', '立即缴费', (end: Date) => `您的服务已于${formatDate(end, 'yyyy年MM月dd日')}到期`],
     ['an unreadable end time', { endTime: '不详' }, '服务保障中', '立即续费', null],

@@ -96,6 +96,19 @@ describe('saving the profile', () => {
     expect(page().exists()).toBe(false)
   })
 
+  it('an untouched save of a record without isPause and isAllowProcessOrderByArtisan sends both false', async () => {
+    const stored = (db.tables.merchantInfo as Record<number, Record<string, unknown>>)[20001]
+    delete stored.isPause
+    delete stored.isAllowProcessOrderByArtisan
+    const forms = recordForms(SAVE)
+    const c = await openEditor()
+    expect([c.storeDetails.isPause, c.storeDetails.isAllowProcessOrderByArtisan]).toEqual([undefined, undefined])
+    expect(row('店铺临时停业').text()).toContain('关闭')
+    await tapButton('保存修改')
+    expect(forms).toHaveLength(1)
+    expect(forms[0]).toMatchObject({ isAllowProcessOrderByArtisan: 'false', isPause: 'false' })
+  })
+
   it('flips both switches from absent, false and true, and shows 开启/关闭', async () => {
     const c = await openEditor()
     expect(row('服务人员接单').text()).toContain('关闭')
@@ -140,7 +153,8 @@ describe('saving the profile', () => {
 
   it.each([
     ['refused', () => HttpResponse.json({ code: 1, message: '图片格式不支持' }), '一张图片上传失败：图片格式不支持'],
-    ['a transport failure', () => HttpResponse.error(), '一张图片上传失败：'],
+    ['refused without a message', () => HttpResponse.json({ code: 1 }), '一张图片上传失败'],
+    ['a transport failure', () => HttpResponse.error(), '一张图片上传失败'],
   ])('an album upload %s stops the save: the toast, nothing posted, the grid kept', async (_name, reply, toast) => {
     const forms = recordForms(SAVE)
     const c = await openEditor()

@@ -80,6 +80,15 @@ describe('switching merchant', { timeout: 15_000 }, () => {
     expect(forms.map((f) => f.keyword)).toEqual(['', '禾木', '不存在', ''])
   })
 
+  it('a search that still lists the chosen store keeps that choice, not the current store', async () => {
+    const c = await openSwitching()
+    await rows()[1].trigger('click')
+    await search(c, '店', 2)
+    expect(names()).toEqual(['禾木足道（静安店）', '康乐推拿（长宁店）'])
+    expect(c.selectedId).toBe(20004)
+    expect(marked()).toEqual([false, true])
+  })
+
   it('only the newest keyword\'s reply counts', async () => {
     const c = await openSwitching()
     let release!: () => void

@@ -46,13 +46,17 @@ export class ProjectManagementController extends ProjectCategoryListController {
     void this.onRefresh()
   }
 
-  /** Deletes row `index`; true once the server agreed (the dialog then closes), and page 1 reloads. */
-  async deleteMerchantService(index: number): Promise<boolean> {
-    const row = this.projectList[index]
-    if (!row || this.deleting) return false
+  /**
+   * Deletes the project `id`, taken from its row when "删除项目" was tapped (a list reply may land
+   * while the question is open). True when the dialog closes: the server agreed (page 1 reloads),
+   * or no row holds that id any more (nothing sent).
+   */
+  async deleteMerchantService(id: number | undefined): Promise<boolean> {
+    if (this.deleting) return false
+    if (id === undefined || !this.projectList.some((r) => r.id === id)) return true
     this.deleting = true
     try {
-      const outcome = await NetRequest.call('/merchant/deleteMerchantService', { id: String(row.id ?? '') })
+      const outcome = await NetRequest.call('/merchant/deleteMerchantService', { id: String(id) })
       if (this.isClosed) return false
       if (outcome.kind !== 'ok') {
         toastOutcome(outcome)
