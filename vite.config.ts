@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { pxToRpx } from './build/px_to_rpx.ts'
 import { pageNames } from './build/page_names.ts'
+import { chunkGroups } from './build/chunk_groups.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -45,6 +46,7 @@ export default defineConfig(({ mode }) => {
   const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version) }
   for (const [k, v] of Object.entries(env)) define[`import.meta.env.${k}`] = JSON.stringify(v)
   if (mode === 'production') define['import.meta.env.VITE_USE_MOCK'] = JSON.stringify('false')
+  const groups = chunkGroups()
   return {
     define,
     resolve: {
@@ -62,6 +64,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
       mockWorker(),
       pageNames(),
+      groups.plugin,
     ],
     css: { postcss: { plugins: [pxToRpx()] } },
     // The dev server must know every dependency up front: one found later reloads every open page.
@@ -75,7 +78,13 @@ export default defineConfig(({ mode }) => {
     },
     server: { port: 5173, strictPort: true, host: 'localhost' },
     // Every browser the app runs in knows module preloads: the first page need not carry their polyfill.
-    build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      modulePreload: { polyfill: false },
+      // Fewer files a page open: see build/chunk_groups.ts.
+      rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: groups.groups } } },
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/**/*.test.ts', 'build/**/*.test.ts'],

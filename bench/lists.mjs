@@ -18,13 +18,13 @@ const LISTS = [
 ]
 
 /** The benchmark's server module, loaded through Vite with the app's aliases and settings. */
-async function loadApi() {
+export async function loadApi() {
   const vite = await createServer({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } })
   const api = await vite.ssrLoadModule('/bench/bench_api.ts')
   return { api, close: () => vite.close() }
 }
 
-async function openSignedIn(browser, base, api) {
+export async function openSignedIn(browser, base, api, initScript) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -39,6 +39,7 @@ async function openSignedIn(browser, base, api) {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
     sessionStorage.setItem('bench-stored', '1')
   }, stored)
+  if (initScript) await context.addInitScript(initScript)
   const page = await context.newPage()
   await page.route((url) => url.origin !== base.origin, async (route) => {
     const request = route.request()
@@ -63,7 +64,7 @@ const visibleRows = (root) =>
 const builtRows = (root) => shownRows(root, `${ROW}:not(${ROW}--waiting)`)
 
 /** Waits until the page has run no task over 50 ms for a second (at most 15 s). */
-async function settled(page) {
+export async function settled(page) {
   await page.evaluate(
     () =>
       new Promise((done) => {

@@ -14,6 +14,7 @@ import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from '../e2e/find_chromium.mjs'
 import { runListCases } from './lists.mjs'
+import { runPageCases } from './pages.mjs'
 
 const RUNS = 7
 const MAX_RATIO = 1.15
@@ -26,7 +27,7 @@ const FLOOR_MARK = 'velora:tab-shell-rendered'
 const FLOOR_DIR = resolve('node_modules/.bench-floor-dist')
 /** The same build with the benchmark's hooks, for the long-list and long-use cases. */
 const HOOKS_DIR = resolve('node_modules/.bench-hooks-dist')
-/** `npm run bench -- startup` or `-- lists` runs one part only. */
+/** `npm run bench -- startup`, `-- lists` or `-- pages` runs one part only. */
 const ONLY = process.argv[2]
 /**
  * Ports of the servers: BENCH_PORT (app), +1 (floor), +2 (the hooked build); unset, the system picks
@@ -56,9 +57,16 @@ const recordNativeChunks = {
     for (const out of Object.values(bundle)) {
       if (out.type !== 'chunk') continue
       if (out.moduleIds.some((id) => id.includes('/node_modules/@capacitor/') || /\/src\/platform\/native_bridge\.ts$/.test(id))) nativeChunks.add(out.fileName)
+      const size = Buffer.byteLength(out.code)
+      const inlinedPictures = [...out.code.matchAll(/data:image\/[a-z+]+;base64,[A-Za-z0-9+/=]+/g)].reduce((n, m) => n + m[0].length, 0)
+      jsChunks.push({ name: out.fileName, size, inlinedPictures, pageFile: out.moduleIds.some((id) => /[\\/]module_page[\\/].*\.vue$/.test(id)) })
     }
   },
 }
+/** The app build's JS chunks: their sizes and the bytes of pictures written into them. */
+const jsChunks = []
+const CHUNK_MIN = 1024
+const INLINED_PICTURES_MAX = 8 * 1024
 
 async function buildApps() {
   await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', plugins: [recordNativeChunks], build: { outDir: OUT_DIR, emptyOutDir: true } })
@@ -186,17 +194,19 @@ function summary(runs) {
 const ratio = (a, b) => Math.round((a / b) * 100) / 100
 
 async function main() {
-  if (ONLY !== 'lists') await startup()
-  if (ONLY !== 'startup') await lists()
+  if (!ONLY || ONLY === 'startup') await startup()
+  if (!ONLY || ONLY === 'lists' || ONLY === 'pages') await hooked(ONLY)
 }
 
-async function lists() {
+/** The cases on the hooks build: the page opens, then the long lists and long use. */
+async function hooked(only) {
   await buildHooked()
   const server = await serve(HOOKS_DIR, portAt(2))
   const base = new URL(`http://127.0.0.1:${server.address().port}/`)
   const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    for (const line of await runListCases(browser, base)) console.log(JSON.stringify(line))
+    if (only !== 'lists') for (const line of await runPageCases(browser, base, HOOKS_DIR)) console.log(JSON.stringify(line))
+    if (only !== 'pages') for (const line of await runListCases(browser, base)) console.log(JSON.stringify(line))
   } finally {
     await browser.close()
     server.close()
@@ -252,6 +262,19 @@ async function startup() {
   )
   // The browser never loads native plugins: a first page holding one is a fault, not a slow run.
   if (process.env.BENCH_FILES) console.log(JSON.stringify({ firstPageFiles: [...new Set(appRuns.flatMap((r) => r.paths))] }))
+  const small = jsChunks.filter((c) => c.size < CHUNK_MIN)
+  const pictures = [...jsChunks].sort((a, b) => b.inlinedPictures - a.inlinedPictures)[0]
+  console.log(
+    JSON.stringify({
+      case: 'chunks',
+      jsChunks: jsChunks.length,
+      under1kB: small.map((c) => c.name),
+      // A page that small on its own may be a chunk that small.
+      under1kBNotAPage: small.filter((c) => !c.pageFile).map((c) => c.name),
+      mostInlinedPictures: { chunk: pictures?.name, bytes: pictures?.inlinedPictures ?? 0 },
+      ok: small.every((c) => c.pageFile) && (pictures?.inlinedPictures ?? 0) <= INLINED_PICTURES_MAX,
+    }),
+  )
   console.log(JSON.stringify({ case: 'first-page-native-free', nativeChunks: nativeChunks.size, loadedOnFirstPage: nativeOnFirstPage, clean: nativeOnFirstPage.length === 0 }))
   if (nativeChunks.size === 0 || nativeOnFirstPage.length > 0) process.exitCode = 1
 }

@@ -1,0 +1,118 @@
+import type { Plugin } from 'vite'
+
+// How the build groups the modules that the first page does not hold. Left to itself the bundler makes a
+// chunk for every set of pages sharing a module, so a page's first open fetched a dozen or more small
+// files. Here a module that one lazily loaded root (a page, or a dialog loaded on a tap) reaches alone
+// stays with that root's own chunk; a module several roots reach goes to one shared chunk (with the
+// styles of all the pieces it holds). The first page's modules are left where they are.
+
+export interface ModuleGraph {
+  getModuleInfo(id: string): { isEntry: boolean; code?: string | null; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+}
+
+/** Vant's index re-exports every component: a module reaches only the ones it names. */
+const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+const FROM_BARREL = /import\s*\{([^}]*)\}\s*from\s*["']vant(?:\/es)?["']/g
+
+function exportedNames(code: string): string[] {
+  const names: string[] = []
+  for (const m of code.matchAll(/export\s*\{([^}]*)\}/g)) for (const part of m[1].split(',')) names.push(part.trim().split(/\s+as\s+/).pop()!.trim())
+  for (const m of code.matchAll(/export\s+(?:const|let|var|function|class)\s+([\w$]+)/g)) names.push(m[1])
+  return names.filter(Boolean)
+}
+
+export interface Grouping {
+  /** The chunk a module goes to, or null to leave it with the root that reaches it (or the entry). */
+  chunkOf(id: string): string | null
+}
+
+export const COMMON_CHUNK = 'common'
+export const FIRST_CHUNK = 'index'
+export const STYLE_CHUNK = 'page-styles'
+
+const STYLE = /\?vue&type=style|\.css($|\?)/
+
+/** The feature folder a page lies in, or null for a module outside module_page/. */
+export function areaOf(id: string): string | null {
+  const m = /[\\/]src[\\/]module_page[\\/]([^\\/?]+)/.exec(id)
+  if (!m) return null
+  return m[1].endsWith('.vue') ? null : m[1]
+}
+
+/**
+ * Roots (entries and lazily imported modules) and the modules each reaches through static imports:
+ * the first page's modules stay put; the styles of everything else make one style sheet; a module
+ * the roots of one feature folder alone reach goes to that folder's chunk (its pages with it); one
+ * that roots of several folders reach goes to the common chunk.
+ */
+export function groupModules(graph: ModuleGraph, ids: readonly string[]): Grouping {
+  const entries = ids.filter((id) => graph.getModuleInfo(id)?.isEntry)
+  const barrel = ids.find((id) => BARREL.test(id))
+  const byName = new Map<string, string>()
+  for (const target of barrel ? (graph.getModuleInfo(barrel)?.importedIds ?? []) : []) for (const name of exportedNames(graph.getModuleInfo(target)?.code ?? '')) byName.set(name, target)
+  const edges = (id: string): readonly string[] => {
+    const info = graph.getModuleInfo(id)
+    const imported = info?.importedIds ?? []
+    if (!barrel || !imported.includes(barrel)) return imported
+    const named = [...(info?.code ?? '').matchAll(FROM_BARREL)].flatMap((m) => m[1].split(',').map((p) => p.trim().split(/\s+as\s+/)[0].trim()))
+    const targets = named.map((n) => byName.get(n)).filter((t): t is string => !!t)
+    return [...imported.filter((i) => i !== barrel), ...targets]
+  }
+  const reachFrom = (root: string, stop: Set<string>) => {
+    const seen = new Set<string>([root])
+    const todo = [root]
+    while (todo.length) {
+      for (const next of edges(todo.pop()!)) {
+        if (seen.has(next) || stop.has(next)) continue
+        seen.add(next)
+        todo.push(next)
+      }
+    }
+    return seen
+  }
+  const first = new Set<string>()
+  for (const e of entries) for (const id of reachFrom(e, new Set())) first.add(id)
+  const lazyRoots = new Set<string>()
+  for (const id of ids) for (const d of graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []) if (!first.has(d)) lazyRoots.add(d)
+  const areas = new Map<string, Set<string>>()
+  for (const root of lazyRoots) {
+    const area = areaOf(root) ?? `root:${root}`
+    for (const id of reachFrom(root, first)) {
+      let set = areas.get(id)
+      if (!set) areas.set(id, (set = new Set()))
+      set.add(area)
+    }
+  }
+  return {
+    chunkOf(id) {
+      if (first.has(id)) return FIRST_CHUNK
+      if (id === barrel) return null
+      if (STYLE.test(id)) return STYLE_CHUNK
+      const set = areas.get(id)
+      if (!set) return null
+      if (set.size > 1) return COMMON_CHUNK
+      const [area] = set
+      return area.startsWith('root:') ? null : `page-${area}`
+    },
+  }
+}
+
+/** The plugin that reads the module graph once the build has it, and the group's name function. */
+export function chunkGroups(): { plugin: Plugin; groups: { name: string | ((id: string) => string | null); test?: (id: string) => boolean; priority: number }[] } {
+  let grouping: Grouping | null = null
+  return {
+    plugin: {
+      name: 'velora-chunk-groups',
+      apply: 'build',
+      buildEnd() {
+        grouping = groupModules(this, [...this.getModuleIds()])
+      },
+    },
+    // The style sheet first: its modules are taken before the folders' groups see them.
+    groups: [
+      { name: FIRST_CHUNK, test: (id) => grouping?.chunkOf(id) === FIRST_CHUNK, priority: 3 },
+      { name: STYLE_CHUNK, test: (id) => grouping?.chunkOf(id) === STYLE_CHUNK, priority: 2 },
+      { name: (id) => grouping?.chunkOf(id) ?? null, priority: 1 },
+    ],
+  }
+}
