@@ -3,9 +3,12 @@
 // the CPU throttled 4x through the DevTools protocol. Over 7 alternated runs each it takes the median
 // of the time to the first screen's render (the app's home header sets "velora:home-header-rendered",
 // the floor's shell "velora:tab-shell-rendered"; from navigation start) and of
-// the JS and CSS bytes the first page loads (each file gzip'd, level 9). It prints one JSON line with
-// both apps' figures and their ratios (the figures that count: a machine's speed varies from run to
-// run), and one line with the app against the absolute budget.
+// the JS and CSS bytes the first page loads (each file gzip'd, level 9); three such rounds in a row, the
+// render ratio being their median. It prints a line per round, one JSON line with both apps' figures and
+// their ratios (the figures that count: a machine's speed varies from run to run), one with the app
+// against the absolute budget, and one on the build's JS chunks (none under 1 kB but a page that small,
+// none holding over 8 kB of inlined pictures). The page opens (bench/pages.mjs), long lists and long use
+// (bench/lists.mjs) run on the hooks build.
 import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
@@ -17,7 +20,9 @@ import { runListCases } from './lists.mjs'
 import { runPageCases } from './pages.mjs'
 
 const RUNS = 7
-const MAX_RATIO = 1.15
+/** Start-up's render ratio is the median of this many rounds of RUNS alternated starts each. */
+const ROUNDS = 3
+const MAX_RATIO = 1.05
 const CPU_THROTTLE = 4
 const BUDGET = { firstRenderMs: 1000, firstPageGzipBytes: 100 * 1024 }
 const OUT_DIR = resolve('node_modules/.bench-dist')
@@ -222,11 +227,23 @@ async function startup() {
   const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const appRuns = []
   const floorRuns = []
+  const rounds = []
   try {
-    // Alternated, so that a slow moment of the machine weighs on both alike.
-    for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await oneRun(browser, appBase, OUT_DIR, APP_MARK))
-      floorRuns.push(await oneRun(browser, floorBase, FLOOR_DIR, FLOOR_MARK))
+    for (let round = 1; round <= ROUNDS; round++) {
+      const appRound = []
+      const floorRound = []
+      // Alternated, so that a slow moment of the machine weighs on both alike.
+      for (let i = 0; i < RUNS; i++) {
+        appRound.push(await oneRun(browser, appBase, OUT_DIR, APP_MARK))
+        floorRound.push(await oneRun(browser, floorBase, FLOOR_DIR, FLOOR_MARK))
+      }
+      const app = summary(appRound)
+      const floor = summary(floorRound)
+      const line = { case: 'startup-run', run: round, appFirstRenderMs: app.firstRenderMs, floorFirstRenderMs: floor.firstRenderMs, renderRatio: ratio(app.firstRenderMs, floor.firstRenderMs) }
+      console.log(JSON.stringify(line))
+      rounds.push(line)
+      appRuns.push(...appRound)
+      floorRuns.push(...floorRound)
     }
   } finally {
     await browser.close()
@@ -236,7 +253,7 @@ async function startup() {
   const nativeOnFirstPage = [...new Set(appRuns.flatMap((r) => r.paths))].filter((p) => nativeChunks.has(p))
   const app = summary(appRuns)
   const floor = summary(floorRuns)
-  const renderRatio = ratio(app.firstRenderMs, floor.firstRenderMs)
+  const renderRatio = median(rounds.map((r) => r.renderRatio))
   const bytesRatio = ratio(app.firstPageGzipBytes, floor.firstPageGzipBytes)
   console.log(
     JSON.stringify({
@@ -248,6 +265,7 @@ async function startup() {
       maxRatio: MAX_RATIO,
       withinRatio: renderRatio <= MAX_RATIO && bytesRatio <= MAX_RATIO,
       runs: RUNS,
+      rounds: ROUNDS,
       cpuThrottle: CPU_THROTTLE,
     }),
   )

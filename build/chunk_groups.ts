@@ -2,9 +2,12 @@ import type { Plugin } from 'vite'
 
 // How the build groups the modules that the first page does not hold. Left to itself the bundler makes a
 // chunk for every set of pages sharing a module, so a page's first open fetched a dozen or more small
-// files. Here a module that one lazily loaded root (a page, or a dialog loaded on a tap) reaches alone
-// stays with that root's own chunk; a module several roots reach goes to one shared chunk (with the
-// styles of all the pieces it holds). The first page's modules are left where they are.
+// files. Here what one lazily loaded root (a page, or a dialog loaded on a tap) needs alone stays with
+// that root; what pages of one feature folder share goes to the folder's chunk ("page-<folder>"); what
+// roots of several folders share goes to one common chunk, and so do pieces too small to be a file; the
+// styles of all lazily loaded pieces make one sheet. A page's first open then fetches its own chunk and
+// at most its folder's, the common chunk and the sheet (those two load once, with the first page
+// opened after sign-in).
 
 export interface ModuleGraph {
   getModuleInfo(id: string): { isEntry: boolean; code?: string | null; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
@@ -29,6 +32,8 @@ export interface Grouping {
 export const COMMON_CHUNK = 'common'
 export const FIRST_CHUNK = 'index'
 export const STYLE_CHUNK = 'page-styles'
+/** Source size under which a lazily loaded piece (not a page) is no file of its own. */
+const TINY_BYTES = 4096
 
 const STYLE = /\?vue&type=style|\.css($|\?)/
 
@@ -75,22 +80,36 @@ export function groupModules(graph: ModuleGraph, ids: readonly string[]): Groupi
   const lazyRoots = new Set<string>()
   for (const id of ids) for (const d of graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []) if (!first.has(d)) lazyRoots.add(d)
   const areas = new Map<string, Set<string>>()
+  const roots = new Map<string, number>()
   for (const root of lazyRoots) {
     const area = areaOf(root) ?? `root:${root}`
     for (const id of reachFrom(root, first)) {
       let set = areas.get(id)
       if (!set) areas.set(id, (set = new Set()))
       set.add(area)
+      roots.set(id, (roots.get(id) ?? 0) + 1)
     }
+  }
+  // A lazily loaded piece that is no page and too small to be worth a file of its own (a dialog of a
+  // few lines, a plugin's web part) joins the common chunk instead.
+  const tiny = new Set<string>()
+  for (const root of lazyRoots) {
+    if (/_page\.vue$/.test(root)) continue
+    const own = [...reachFrom(root, first)].filter((id) => roots.get(id) === 1)
+    const size = own.reduce((n, id) => n + (graph.getModuleInfo(id)?.code?.length ?? 0), 0)
+    if (size < TINY_BYTES) for (const id of own) tiny.add(id)
   }
   return {
     chunkOf(id) {
       if (first.has(id)) return FIRST_CHUNK
+      if (tiny.has(id)) return COMMON_CHUNK
       if (id === barrel) return null
       if (STYLE.test(id)) return STYLE_CHUNK
       const set = areas.get(id)
       if (!set) return null
       if (set.size > 1) return COMMON_CHUNK
+      // What one page alone needs stays with it.
+      if (roots.get(id) === 1) return null
       const [area] = set
       return area.startsWith('root:') ? null : `page-${area}`
     },
