@@ -106,11 +106,16 @@ async function traceEvents(cdp, stream) {
   return Array.isArray(parsed) ? parsed : parsed.traceEvents
 }
 
-/** The renderer main thread's tasks and collection pauses of a trace (times in ms). */
-export function tasksAndCollections(events) {
+/**
+ * The page's long tasks (as its observer saw them, start and duration on the page's clock) with the
+ * collection pauses of a trace inside each; `sync` is a mark the page made, to line the clocks up.
+ */
+export function tasksAndCollections(events, longTasks, sync) {
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
   const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
-  const tasks = onMain.filter((e) => e.name === 'RunTask').map((e) => ({ start: e.ts / 1000, end: (e.ts + e.dur) / 1000 }))
+  const mark = events.find((e) => e.name === sync.name)
+  const offset = mark ? mark.ts / 1000 - sync.at : 0
+  const tasks = longTasks.map((t) => ({ start: t.start + offset, end: t.start + t.ms + offset }))
   // Collection events nest (a pause and its phases): their union is the time spent collecting.
   const gc = onMain.filter((e) => GC_EVENT.test(e.name)).map((e) => [e.ts / 1000, (e.ts + e.dur) / 1000]).sort((a, b) => a[0] - b[0])
   const merged = []
@@ -122,6 +127,7 @@ export function tasksAndCollections(events) {
   const gcInside = (t) => merged.reduce((n, [a, b]) => n + Math.max(0, Math.min(b, t.end) - Math.max(a, t.start)), 0)
   return {
     tasks: tasks.map((t) => ({ ms: t.end - t.start, gcMs: gcInside(t) })),
+    synced: !!mark,
     gcMs: merged.reduce((n, [a, b]) => n + (b - a), 0),
   }
 }
@@ -137,9 +143,11 @@ async function oneList(browser, base, api, list, throttle, run) {
     await settled(page)
     await page.evaluate(() => {
       window.__benchLongTasks = []
-      new PerformanceObserver((l) => window.__benchLongTasks.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+      new PerformanceObserver((l) => window.__benchLongTasks.push(...l.getEntries().map((e) => ({ start: e.startTime, ms: e.duration })))).observe({ type: 'longtask' })
     })
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' })
+    // Only the collections come from the trace: its tasks include the benchmark's own protocol calls.
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,blink.user_timing', transferMode: 'ReturnAsStream' })
+    const sync = { name: 'bench-trace-sync', at: await page.evaluate(() => performance.mark('bench-trace-sync').startTime) }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
     const pageLoads = []
     let rows = await page.evaluate(visibleRows(list.root))
@@ -167,10 +175,12 @@ async function oneList(browser, base, api, list, throttle, run) {
       await page.waitForTimeout(60)
     }
     await page.waitForTimeout(300)
-    const longTasks = await page.evaluate(() => window.__benchLongTasks)
+    const observed = await page.evaluate(() => window.__benchLongTasks)
+    const longTasks = observed.map((t) => t.ms)
     const traced = new Promise((done) => cdp.once('Tracing.tracingComplete', (e) => done(e.stream)))
     await cdp.send('Tracing.end')
-    const { tasks, gcMs } = tasksAndCollections(await traceEvents(cdp, await traced))
+    const { tasks, gcMs, synced } = tasksAndCollections(await traceEvents(cdp, await traced), observed, sync)
+    if (!synced) throw new Error('the trace holds no mark of the page')
     const besidesGc = tasks.filter((t) => t.ms > LONG_TASK_MS && t.ms - t.gcMs > LONG_TASK_MS)
     const fast = throttle <= CPU_THROTTLE
     return {

@@ -74,13 +74,15 @@ function openAndTime({ route, argument }) {
     firstFrame().then(async (frameEnd) => {
       const asked = w.__benchCalls > calls0
       let end = frameEnd
+      let replyMs
       if (asked) {
         while (w.__benchReplies.length === replies0) await new Promise((r) => setTimeout(r, 4))
         const replyAt = w.__benchReplies[replies0]
+        replyMs = replyAt - t0
         if (replyAt > frameEnd) end = await afterFrame()
       }
       clearTimeout(timeout)
-      done({ ms: end - t0, asked })
+      done({ ms: end - t0, asked, replyMs, firstFrameMs: frameEnd - t0 })
     }, fail)
   })
 }
@@ -108,12 +110,12 @@ async function openOnce(browser, base, dir, api, route, argument) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
     counting = true
     lastAsset = Date.now()
-    const { ms, asked } = await page.evaluate(openAndTime, { route, argument })
+    const { ms, asked, replyMs, firstFrameMs } = await page.evaluate(openAndTime, { route, argument })
     while (Date.now() - lastAsset < QUIET_MS) await page.waitForTimeout(100)
     counting = false
     let gzipBytes = 0
     for (const url of assets.keys()) gzipBytes += await gzipBytesOf(dir, url)
-    return { ms, asked, files: assets.size, gzipBytes, paths: [...assets.keys()].map((u) => new URL(u).pathname.slice(1)) }
+    return { ms, asked, replyMs, firstFrameMs, files: assets.size, gzipBytes, paths: [...assets.keys()].map((u) => new URL(u).pathname.slice(1)) }
   } finally {
     await context.close()
   }
@@ -151,6 +153,9 @@ export async function runPageCases(browser, base, dir) {
     const floorMs = median(floors.map((f) => f.ms))
     for (const o of opens) {
       const line = { case: 'page-open', route: o.route, ms: Math.round(o.ms), ratio: round2(o.ms / floorMs), files: o.files, gzipBytes: o.gzipBytes, asksServer: o.asked }
+      // Where the time went: the page's own first frame, and its first reply read (from the call).
+      line.firstFrameMs = Math.round(o.firstFrameMs)
+      if (o.asked) line.firstReplyMs = Math.round(o.replyMs)
       if (process.env.BENCH_FILES) line.paths = o.paths
       lines.push(line)
     }
