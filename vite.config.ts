@@ -82,6 +82,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
       modulePreload: { polyfill: false },
+      // Pictures stay files: inlined, they rode in whichever chunk imported them (the common chunk held
+      // 24 kB of them), parsed as script by every page loading it. The first page inlines none anyway
+      // (its icons are drawn inline).
+      assetsInlineLimit: 0,
       // Fewer files a page open: see build/chunk_groups.ts.
       rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: groups.groups } } },
     },

@@ -58,7 +58,8 @@ const TYPES = {
 const nativeChunks = new Set()
 const recordNativeChunks = {
   name: 'bench-native-chunks',
-  generateBundle(_options, bundle) {
+  // Once written: the chunks Vite drops (those that held only styles) are gone by then.
+  writeBundle(_options, bundle) {
     for (const out of Object.values(bundle)) {
       if (out.type !== 'chunk') continue
       if (out.moduleIds.some((id) => id.includes('/node_modules/@capacitor/') || /\/src\/platform\/native_bridge\.ts$/.test(id))) nativeChunks.add(out.fileName)
