@@ -34,6 +34,8 @@ export const FIRST_CHUNK = 'index'
 export const STYLE_CHUNK = 'page-styles'
 /** Source size under which a lazily loaded piece (not a page) is no file of its own. */
 const TINY_BYTES = 4096
+/** The same for a folder's shared part (its source before minifying). */
+const FOLDER_TINY_BYTES = 8192
 
 const STYLE = /\?vue&type=style|\.css($|\?)/
 
@@ -99,21 +101,25 @@ export function groupModules(graph: ModuleGraph, ids: readonly string[]): Groupi
     const size = own.reduce((n, id) => n + (graph.getModuleInfo(id)?.code?.length ?? 0), 0)
     if (size < TINY_BYTES) for (const id of own) tiny.add(id)
   }
-  return {
-    chunkOf(id) {
-      if (first.has(id)) return FIRST_CHUNK
-      if (tiny.has(id)) return COMMON_CHUNK
-      if (id === barrel) return null
-      if (STYLE.test(id)) return STYLE_CHUNK
-      const set = areas.get(id)
-      if (!set) return null
-      if (set.size > 1) return COMMON_CHUNK
-      // What one page alone needs stays with it.
-      if (roots.get(id) === 1) return null
-      const [area] = set
-      return area.startsWith('root:') ? null : `page-${area}`
-    },
+  const chunkOf = (id: string): string | null => {
+    if (first.has(id)) return FIRST_CHUNK
+    if (id === barrel) return null
+    if (STYLE.test(id)) return STYLE_CHUNK
+    if (tiny.has(id)) return COMMON_CHUNK
+    const set = areas.get(id)
+    if (!set) return null
+    if (set.size > 1) return COMMON_CHUNK
+    // What one page alone needs stays with it.
+    if (roots.get(id) === 1) return null
+    const [area] = set
+    return area.startsWith('root:') ? null : `page-${area}`
   }
+  // A folder's shared part that small joins the common chunk too.
+  const chunks = new Map<string, string | null>(ids.map((id) => [id, chunkOf(id)]))
+  const folderSize = new Map<string, number>()
+  for (const [id, chunk] of chunks) if (chunk?.startsWith('page-') && chunk !== STYLE_CHUNK) folderSize.set(chunk, (folderSize.get(chunk) ?? 0) + (graph.getModuleInfo(id)?.code?.length ?? 0))
+  for (const [id, chunk] of chunks) if (chunk && (folderSize.get(chunk) ?? Infinity) < FOLDER_TINY_BYTES) chunks.set(id, COMMON_CHUNK)
+  return { chunkOf: (id) => chunks.get(id) ?? null }
 }
 
 /** The plugin that reads the module graph once the build has it, and the group's name function. */
