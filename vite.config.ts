@@ -9,6 +9,7 @@ import { createRequire } from 'node:module'
 import { pxToRpx } from './build/px_to_rpx.ts'
 import { pageNames } from './build/page_names.ts'
 import { BENCH_HOOKS_VARIABLE, developmentDefaults, releaseRefusals, takenFromDevelopment } from './build/release_settings.ts'
+import { chunkGroups } from './build/chunk_groups.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -60,6 +61,7 @@ export default defineConfig(({ mode, command }) => {
   const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version), __BENCH_HOOKS__: 'false' }
   for (const [k, v] of Object.entries(env)) define[`import.meta.env.${k}`] = JSON.stringify(v)
   if (mode === 'production' || release) define['import.meta.env.VITE_USE_MOCK'] = JSON.stringify('false')
+  const groups = chunkGroups()
   return {
     define,
     resolve: {
@@ -77,6 +79,7 @@ export default defineConfig(({ mode, command }) => {
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
       mockWorker(),
       pageNames(),
+      groups.plugin,
     ],
     css: { postcss: { plugins: [pxToRpx()] } },
     // The dev server must know every dependency up front: one found later reloads every open page.
@@ -90,7 +93,17 @@ export default defineConfig(({ mode, command }) => {
     },
     server: { port: 5173, strictPort: true, host: 'localhost' },
     // Every browser the app runs in knows module preloads: the first page need not carry their polyfill.
-    build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      modulePreload: { polyfill: false },
+      // Pictures stay files: inlined, they rode in whichever chunk imported them (the common chunk held
+      // 24 kB of them), parsed as script by every page loading it. The first page inlines none anyway
+      // (its icons are drawn inline).
+      assetsInlineLimit: 0,
+      // Fewer files a page open: see build/chunk_groups.ts.
+      rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: groups.groups } } },
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/**/*.test.ts', 'build/**/*.test.ts'],

@@ -5,6 +5,12 @@ import { TEST_USER } from '@tests/sign_in'
 import { UserModel } from '@/module_model/user_model'
 import { USER_MODEL_KEY } from '@/module_util/user_util'
 import { PRIVACY_KEY } from '@/module_constant/storage_keys'
+import { orders, SERVICE_TYPES } from '@mock/seed/orders'
+import { hallOrders } from '@mock/seed/hall_orders'
+import { staff } from '@mock/seed/staff'
+import { storeProjects } from '@mock/seed/store_projects'
+import { notices } from '@mock/seed/home_reports'
+import { petitions } from '@mock/seed/refunds_and_appeals'
 
 // The benchmark's server: the stand-in's answers, run in Node behind Playwright's page.route, with the
 // long lists answered from generated rows (the production build carries no stand-in).
@@ -65,4 +71,54 @@ export async function answer(call: Call): Promise<Answer | null> {
   for (let i = (page - 1) * size; i < Math.min(page * size, LIST_ROWS); i++) rows.push(generatedRow(sample, i))
   const body = JSON.stringify({ code: 0, message: '成功', response: { result: rows, totalCount: LIST_ROWS } })
   return { status: 200, headers: { 'content-type': 'application/json' }, body }
+}
+
+/**
+ * What a merchant would open each page with, taken from the seeded data (the pages-open case): the
+ * first of the store's own orders, hall orders, staff and projects. Routes not listed open with none.
+ */
+export function pageArguments(): Record<string, unknown> {
+  const merchantId = TEST_USER.merchantId
+  const taken = orders().filter((o) => o.details.order.takeMerchantId === merchantId)
+  const direct = taken.find((o) => o.details.orderType === 4) ?? taken[0]
+  const hall = hallOrders()
+  const own = hall.find((o) => o.sendMerchantId === merchantId) ?? hall[0]
+  const other = hall.find((o) => o.sendMerchantId !== merchantId) ?? hall[0]
+  const artisan = staff().find((s) => s.merchantId === merchantId) ?? staff()[0]
+  const project = storeProjects().find((p) => p.merchantId === merchantId) ?? storeProjects()[0]
+  const notice = notices()[0]
+  const petition = petitions().find((p) => p.merchantId === merchantId) ?? petitions()[0]
+  const orderCode = direct.details.orderCode
+  return {
+    '/add_project': project.id,
+    '/service_staff': project.id,
+    '/add_service_staff': project.id,
+    '/modify_project': project.id,
+    '/notice_details': notice.id,
+    '/artisan_details': artisan.id,
+    '/fan_list': artisan.id,
+    '/technician_editing': artisan.id,
+    '/qualification': artisan.id,
+    '/real_name_authentication': artisan.id,
+    '/quality_certification': artisan.id,
+    '/attendant_album': artisan.id,
+    '/reliablePage': artisan.id,
+    '/review': artisan.id,
+    '/add_technician_project': { serviceType: project.type, artisanId: artisan.id },
+    '/map': { id: artisan.id, type: 0 },
+    '/order_details': { orderCode, orderType: direct.details.orderType },
+    '/handle_refunds': direct.details,
+    '/additionalServicePage': { orderType: 1, orderCode },
+    '/refundWaiverAppealPage': petition?.orderCode ?? orderCode,
+    '/appealProgressPage': petition?.orderCode ?? orderCode,
+    '/take_order_detail': other.orderCode,
+    '/bidding_for_orders': other.orderCode,
+    '/order_to_grab_details': other.orderCode,
+    '/distribute_order_details': own.orderCode,
+    '/assignSendOrderPage': own.orderCode,
+    '/send_order': { orderType: 1, isEditMode: false, orderCode: '' },
+    '/send_order_template': SERVICE_TYPES[0].id,
+    '/merchantRankingPage': { cityId: 310100, cityName: '上海市' },
+    '/rankingDetailPage': { merchantId, cityId: 310100, title: '我的排名' },
+  }
 }

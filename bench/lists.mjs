@@ -1,9 +1,16 @@
 // The long-list and long-use cases: the production build with the benchmark's hooks, signed in as the
 // test store, its API calls answered in Node (bench/bench_api.ts: the stand-in's answers, the long lists
-// from 300 generated rows), in Chromium at 375 x 667 with the CPU throttled 4x.
+// from 300 generated rows), in Chromium at 375 x 667 with the CPU throttled 4x (the lists also at 6x, a
+// slower phone; three runs in a row each). The lists' scrolls are traced, to tell the garbage collections
+// inside long tasks: at 6x a task over 50 ms is let pass only when its collections are what took it over.
 import { createServer } from 'vite'
 
 const CPU_THROTTLE = 4
+/** The lists' throttles and runs each (BENCH_LIST_RUNS for fewer while working). */
+const LIST_THROTTLES = [4, 6]
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS) || 3
+/** Main-thread trace events that are a collection's pause (V8's and Blink's). */
+const GC_EVENT = /^(MajorGC|MinorGC|V8\.GC|BlinkGC)/
 const LONG_TASK_MS = 50
 const HEAP_GROWTH_MAX = 0.1
 const ROUNDS = 100
@@ -18,13 +25,13 @@ const LISTS = [
 ]
 
 /** The benchmark's server module, loaded through Vite with the app's aliases and settings. */
-async function loadApi() {
+export async function loadApi() {
   const vite = await createServer({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } })
   const api = await vite.ssrLoadModule('/bench/bench_api.ts')
   return { api, close: () => vite.close() }
 }
 
-async function openSignedIn(browser, base, api) {
+export async function openSignedIn(browser, base, api, initScript) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -39,6 +46,7 @@ async function openSignedIn(browser, base, api) {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
     sessionStorage.setItem('bench-stored', '1')
   }, stored)
+  if (initScript) await context.addInitScript(initScript)
   const page = await context.newPage()
   await page.route((url) => url.origin !== base.origin, async (route) => {
     const request = route.request()
@@ -63,7 +71,7 @@ const visibleRows = (root) =>
 const builtRows = (root) => shownRows(root, `${ROW}:not(${ROW}--waiting)`)
 
 /** Waits until the page has run no task over 50 ms for a second (at most 15 s). */
-async function settled(page) {
+export async function settled(page) {
   await page.evaluate(
     () =>
       new Promise((done) => {
@@ -85,8 +93,47 @@ async function settled(page) {
   )
 }
 
-/** Loads a list's 30 pages by scrolling it at 4x throttle; long tasks and row updates on the way. */
-async function oneList(browser, base, api, list) {
+/** Reads a finished trace's events. */
+async function traceEvents(cdp, stream) {
+  let text = ''
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream })
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data
+    if (chunk.eof) break
+  }
+  await cdp.send('IO.close', { handle: stream })
+  const parsed = JSON.parse(text)
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents
+}
+
+/**
+ * The page's long tasks (as its observer saw them, start and duration on the page's clock) with the
+ * collection pauses of a trace inside each; `sync` is a mark the page made, to line the clocks up.
+ */
+export function tasksAndCollections(events, longTasks, sync) {
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
+  const mark = events.find((e) => e.name === sync.name)
+  const offset = mark ? mark.ts / 1000 - sync.at : 0
+  const tasks = longTasks.map((t) => ({ start: t.start + offset, end: t.start + t.ms + offset }))
+  // Collection events nest (a pause and its phases): their union is the time spent collecting.
+  const gc = onMain.filter((e) => GC_EVENT.test(e.name)).map((e) => [e.ts / 1000, (e.ts + e.dur) / 1000]).sort((a, b) => a[0] - b[0])
+  const merged = []
+  for (const [a, b] of gc) {
+    const last = merged[merged.length - 1]
+    if (last && a <= last[1]) last[1] = Math.max(last[1], b)
+    else merged.push([a, b])
+  }
+  const gcInside = (t) => merged.reduce((n, [a, b]) => n + Math.max(0, Math.min(b, t.end) - Math.max(a, t.start)), 0)
+  return {
+    tasks: tasks.map((t) => ({ ms: t.end - t.start, gcMs: gcInside(t) })),
+    synced: !!mark,
+    gcMs: merged.reduce((n, [a, b]) => n + (b - a), 0),
+  }
+}
+
+/** Loads a list's 30 pages by scrolling it at the throttle given; long tasks and row updates on the way. */
+async function oneList(browser, base, api, list, throttle, run) {
   const { context, page, cdp } = await openSignedIn(browser, base, api)
   try {
     await list.open(page)
@@ -96,9 +143,12 @@ async function oneList(browser, base, api, list) {
     await settled(page)
     await page.evaluate(() => {
       window.__benchLongTasks = []
-      new PerformanceObserver((l) => window.__benchLongTasks.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+      new PerformanceObserver((l) => window.__benchLongTasks.push(...l.getEntries().map((e) => ({ start: e.startTime, ms: e.duration })))).observe({ type: 'longtask' })
     })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+    // Only the collections come from the trace: its tasks include the benchmark's own protocol calls.
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,blink.user_timing', transferMode: 'ReturnAsStream' })
+    const sync = { name: 'bench-trace-sync', at: await page.evaluate(() => performance.mark('bench-trace-sync').startTime) }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
     const pageLoads = []
     let rows = await page.evaluate(visibleRows(list.root))
     let updates = await page.evaluate(() => window.__veloraRowUpdates)
@@ -125,7 +175,14 @@ async function oneList(browser, base, api, list) {
       await page.waitForTimeout(60)
     }
     await page.waitForTimeout(300)
-    const longTasks = await page.evaluate(() => window.__benchLongTasks)
+    const observed = await page.evaluate(() => window.__benchLongTasks)
+    const longTasks = observed.map((t) => t.ms)
+    const traced = new Promise((done) => cdp.once('Tracing.tracingComplete', (e) => done(e.stream)))
+    await cdp.send('Tracing.end')
+    const { tasks, gcMs, synced } = tasksAndCollections(await traceEvents(cdp, await traced), observed, sync)
+    if (!synced) throw new Error('the trace holds no mark of the page')
+    const besidesGc = tasks.filter((t) => t.ms > LONG_TASK_MS && t.ms - t.gcMs > LONG_TASK_MS)
+    const fast = throttle <= CPU_THROTTLE
     return {
       case: 'long-list',
       list: list.name,
@@ -134,11 +191,16 @@ async function oneList(browser, base, api, list) {
       pages: pageLoads.length + 1,
       maxLongTaskMs: Math.round(Math.max(0, ...longTasks)),
       longTasksOver50ms: longTasks.filter((d) => d > LONG_TASK_MS).length,
+      // From the trace: tasks over 50 ms that would still be over without their collections' pauses.
+      longTasksOver50msBesidesGc: besidesGc.length,
+      maxLongTaskBesidesGcMs: Math.round(Math.max(0, ...besidesGc.map((t) => t.ms - t.gcMs))),
+      gcMs: Math.round(gcMs),
       // Updates of components inside rows already shown, per page load: a handful (the last row's
       // neighbours), never one per row held.
       maxRowUpdatesPerPageLoad: Math.max(0, ...pageLoads.map((p) => p.updates)),
-      cpuThrottle: CPU_THROTTLE,
-      ok: rows >= api.LIST_ROWS && longTasks.every((d) => d <= LONG_TASK_MS) && pageLoads.filter((p) => p.before >= 50).every((p) => p.updates < p.before),
+      cpuThrottle: throttle,
+      run,
+      ok: rows >= api.LIST_ROWS && (fast ? longTasks.every((d) => d <= LONG_TASK_MS) : besidesGc.length === 0) && pageLoads.filter((p) => p.before >= 50).every((p) => p.updates < p.before),
     }
   } finally {
     await context.close()
@@ -191,9 +253,13 @@ export async function runListCases(browser, base) {
   const { api, close } = await loadApi()
   const lines = []
   try {
-    for (const list of LISTS) {
-      lines.push(await oneList(browser, base, api, list))
-    }
+    for (const throttle of LIST_THROTTLES)
+      for (let run = 1; run <= LIST_RUNS; run++)
+        for (const list of LISTS) {
+          const line = await oneList(browser, base, api, list, throttle, run)
+          if (process.env.BENCH_PROGRESS) console.error(JSON.stringify(line))
+          lines.push(line)
+        }
     lines.push(await longUse(browser, base, api))
   } finally {
     await close()

@@ -3,9 +3,12 @@
 // the CPU throttled 4x through the DevTools protocol. Over 7 alternated runs each it takes the median
 // of the time to the first screen's render (the app's home header sets "velora:home-header-rendered",
 // the floor's shell "velora:tab-shell-rendered"; from navigation start) and of
-// the JS and CSS bytes the first page loads (each file gzip'd, level 9). It prints one JSON line with
-// both apps' figures and their ratios (the figures that count: a machine's speed varies from run to
-// run), and one line with the app against the absolute budget.
+// the JS and CSS bytes the first page loads (each file gzip'd, level 9); three such rounds in a row, the
+// render ratio being their median. It prints a line per round, one JSON line with both apps' figures and
+// their ratios (the figures that count: a machine's speed varies from run to run), one with the app
+// against the absolute budget, and one on the build's JS chunks (none under 1 kB but a page that small,
+// none holding over 8 kB of inlined pictures). The page opens (bench/pages.mjs), long lists and long use
+// (bench/lists.mjs) run on the hooks build.
 import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
@@ -14,9 +17,12 @@ import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from '../e2e/find_chromium.mjs'
 import { runListCases } from './lists.mjs'
+import { runPageCases } from './pages.mjs'
 
 const RUNS = 7
-const MAX_RATIO = 1.15
+/** Start-up's render ratio is the median of this many rounds of RUNS alternated starts each. */
+const ROUNDS = 3
+const MAX_RATIO = 1.05
 const CPU_THROTTLE = 4
 const BUDGET = { firstRenderMs: 1000, firstPageGzipBytes: 100 * 1024 }
 const OUT_DIR = resolve('node_modules/.bench-dist')
@@ -26,7 +32,7 @@ const FLOOR_MARK = 'velora:tab-shell-rendered'
 const FLOOR_DIR = resolve('node_modules/.bench-floor-dist')
 /** The same build with the benchmark's hooks, for the long-list and long-use cases. */
 const HOOKS_DIR = resolve('node_modules/.bench-hooks-dist')
-/** `npm run bench -- startup` or `-- lists` runs one part only. */
+/** `npm run bench -- startup`, `-- lists` or `-- pages` runs one part only. */
 const ONLY = process.argv[2]
 /**
  * Ports of the servers: BENCH_PORT (app), +1 (floor), +2 (the hooked build); unset, the system picks
@@ -52,13 +58,21 @@ const TYPES = {
 const nativeChunks = new Set()
 const recordNativeChunks = {
   name: 'bench-native-chunks',
-  generateBundle(_options, bundle) {
+  // Once written: the chunks Vite drops (those that held only styles) are gone by then.
+  writeBundle(_options, bundle) {
     for (const out of Object.values(bundle)) {
       if (out.type !== 'chunk') continue
       if (out.moduleIds.some((id) => id.includes('/node_modules/@capacitor/') || /\/src\/platform\/native_bridge\.ts$/.test(id))) nativeChunks.add(out.fileName)
+      const size = Buffer.byteLength(out.code)
+      const inlinedPictures = [...out.code.matchAll(/data:image\/[a-z+]+;base64,[A-Za-z0-9+/=]+/g)].reduce((n, m) => n + m[0].length, 0)
+      jsChunks.push({ name: out.fileName, size, inlinedPictures, pageFile: out.moduleIds.some((id) => /[\\/]module_page[\\/].*\.vue$/.test(id)) })
     }
   },
 }
+/** The app build's JS chunks: their sizes and the bytes of pictures written into them. */
+const jsChunks = []
+const CHUNK_MIN = 1024
+const INLINED_PICTURES_MAX = 8 * 1024
 
 async function buildApps() {
   await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', plugins: [recordNativeChunks], build: { outDir: OUT_DIR, emptyOutDir: true } })
@@ -186,17 +200,19 @@ function summary(runs) {
 const ratio = (a, b) => Math.round((a / b) * 100) / 100
 
 async function main() {
-  if (ONLY !== 'lists') await startup()
-  if (ONLY !== 'startup') await lists()
+  if (!ONLY || ONLY === 'startup') await startup()
+  if (!ONLY || ONLY === 'lists' || ONLY === 'pages') await hooked(ONLY)
 }
 
-async function lists() {
+/** The cases on the hooks build: the page opens, then the long lists and long use. */
+async function hooked(only) {
   await buildHooked()
   const server = await serve(HOOKS_DIR, portAt(2))
   const base = new URL(`http://127.0.0.1:${server.address().port}/`)
   const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    for (const line of await runListCases(browser, base)) console.log(JSON.stringify(line))
+    if (only !== 'lists') for (const line of await runPageCases(browser, base, HOOKS_DIR)) console.log(JSON.stringify(line))
+    if (only !== 'pages') for (const line of await runListCases(browser, base)) console.log(JSON.stringify(line))
   } finally {
     await browser.close()
     server.close()
@@ -212,11 +228,23 @@ async function startup() {
   const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const appRuns = []
   const floorRuns = []
+  const rounds = []
   try {
-    // Alternated, so that a slow moment of the machine weighs on both alike.
-    for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await oneRun(browser, appBase, OUT_DIR, APP_MARK))
-      floorRuns.push(await oneRun(browser, floorBase, FLOOR_DIR, FLOOR_MARK))
+    for (let round = 1; round <= ROUNDS; round++) {
+      const appRound = []
+      const floorRound = []
+      // Alternated, so that a slow moment of the machine weighs on both alike.
+      for (let i = 0; i < RUNS; i++) {
+        appRound.push(await oneRun(browser, appBase, OUT_DIR, APP_MARK))
+        floorRound.push(await oneRun(browser, floorBase, FLOOR_DIR, FLOOR_MARK))
+      }
+      const app = summary(appRound)
+      const floor = summary(floorRound)
+      const line = { case: 'startup-run', run: round, appFirstRenderMs: app.firstRenderMs, floorFirstRenderMs: floor.firstRenderMs, renderRatio: ratio(app.firstRenderMs, floor.firstRenderMs) }
+      console.log(JSON.stringify(line))
+      rounds.push(line)
+      appRuns.push(...appRound)
+      floorRuns.push(...floorRound)
     }
   } finally {
     await browser.close()
@@ -226,7 +254,7 @@ async function startup() {
   const nativeOnFirstPage = [...new Set(appRuns.flatMap((r) => r.paths))].filter((p) => nativeChunks.has(p))
   const app = summary(appRuns)
   const floor = summary(floorRuns)
-  const renderRatio = ratio(app.firstRenderMs, floor.firstRenderMs)
+  const renderRatio = median(rounds.map((r) => r.renderRatio))
   const bytesRatio = ratio(app.firstPageGzipBytes, floor.firstPageGzipBytes)
   console.log(
     JSON.stringify({
@@ -238,6 +266,7 @@ async function startup() {
       maxRatio: MAX_RATIO,
       withinRatio: renderRatio <= MAX_RATIO && bytesRatio <= MAX_RATIO,
       runs: RUNS,
+      rounds: ROUNDS,
       cpuThrottle: CPU_THROTTLE,
     }),
   )
@@ -252,6 +281,19 @@ async function startup() {
   )
   // The browser never loads native plugins: a first page holding one is a fault, not a slow run.
   if (process.env.BENCH_FILES) console.log(JSON.stringify({ firstPageFiles: [...new Set(appRuns.flatMap((r) => r.paths))] }))
+  const small = jsChunks.filter((c) => c.size < CHUNK_MIN)
+  const pictures = [...jsChunks].sort((a, b) => b.inlinedPictures - a.inlinedPictures)[0]
+  console.log(
+    JSON.stringify({
+      case: 'chunks',
+      jsChunks: jsChunks.length,
+      under1kB: small.map((c) => c.name),
+      // A page that small on its own may be a chunk that small.
+      under1kBNotAPage: small.filter((c) => !c.pageFile).map((c) => c.name),
+      mostInlinedPictures: { chunk: pictures?.name, bytes: pictures?.inlinedPictures ?? 0 },
+      ok: small.every((c) => c.pageFile) && (pictures?.inlinedPictures ?? 0) <= INLINED_PICTURES_MAX,
+    }),
+  )
   console.log(JSON.stringify({ case: 'first-page-native-free', nativeChunks: nativeChunks.size, loadedOnFirstPage: nativeOnFirstPage, clean: nativeOnFirstPage.length === 0 }))
   if (nativeChunks.size === 0 || nativeOnFirstPage.length > 0) process.exitCode = 1
 }

@@ -1,5 +1,6 @@
-// Paths of the packaged pictures, and the address the browser loads each from.
-const packaged = import.meta.glob<string>('../assets/{svgs,images}/*.{svg,png}', { eager: true, query: '?url', import: 'default' })
+// Paths of the packaged pictures, and the address the browser loads each from. Files, never inlined:
+// inlined, every picture would ride in whichever chunk holds this table.
+const packaged = import.meta.glob<string>('../assets/{svgs,images}/*.{svg,png}', { eager: true, query: '?no-inline', import: 'default' })
 
 const byPath = new Map<string, string>()
 for (const [file, url] of Object.entries(packaged)) byPath.set(file.slice('../'.length), url)

@@ -15,7 +15,7 @@ const FRAME_MS = 16
 type Json = Record<string, unknown>
 type LL = [number, number]
 
-const assetUrls = import.meta.glob('../assets/images/*.png', { eager: true, import: 'default', query: '?url' }) as Record<string, string>
+const assetUrls = import.meta.glob('../assets/images/ic_{marker,amap_car}.png', { eager: true, import: 'default', query: '?url' }) as Record<string, string>
 
 /** The address of one of the map's marker pictures ("assets/images/x.png"). */
 export function assetUrl(path: string): string | undefined {
