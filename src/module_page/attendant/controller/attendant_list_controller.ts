@@ -7,11 +7,12 @@ import { DialogUtil } from '@/module_dialog/dialog_util'
 import { ArtisanModel } from '@/module_model/artisan_model'
 import { CityModel } from '@/module_model/base/city_model'
 import { CategoryModel } from '@/module_model/project_management/category_model'
-import { NetRequest, type NetParams, type ServerReply } from '@/module_network/net_request'
+import { NetRequest, rowsOf, type NetParams } from '@/module_network/net_request'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { PagedList } from '@/module_util/paged_list'
 import { toast, toastOutcome } from '@/module_util/toast'
+import { storeCategories } from '@/module_util/store_categories'
 
 // The store's staff list: one page of rows at a time under the keyword, the category, the city and
 // nine yes/no filters; the red-card and on-sale switches of a card; the add sheet.
@@ -71,11 +72,6 @@ function allCategories(): CategoryModel {
 
 function allCities(): CityModel {
   return Object.assign(new CityModel(), { cityId: ALL_CITIES_ID, cityName: '全部', merchantArtisanCount: 0 })
-}
-
-function resultList(reply: ServerReply): unknown[] {
-  const raw = reply.response?.result
-  return Array.isArray(raw) ? raw : []
 }
 
 export class AttendantListController extends BaseController {
@@ -242,18 +238,15 @@ export class AttendantListController extends BaseController {
   }
 
   async getAllCity(): Promise<void> {
-    const outcome = await NetRequest.call('/merchant/getMerchantArtisanAllCity', {}, { read: resultList })
+    const outcome = await NetRequest.call('/merchant/getMerchantArtisanAllCity', {}, { read: rowsOf(CityModel) })
     if (this.isClosed) return
     if (outcome.kind === 'refused') return toast(outcome.message)
     if (outcome.kind !== 'ok') return
-    for (const item of outcome.value) {
-      const city = CityModel.fromJson(item)
-      this.cityList.push(city)
-    }
+    this.cityList.push(...outcome.value)
   }
 
   async getAllCategor(): Promise<void> {
-    const outcome = await NetRequest.call('/merchant/getAllCategory', {}, { read: (reply) => resultList(reply).map((row) => CategoryModel.fromJson(row)) })
+    const outcome = await storeCategories()
     if (this.isClosed) return
     if (outcome.kind === 'refused') return toast(outcome.message)
     if (outcome.kind !== 'ok') return

@@ -5,12 +5,13 @@ import { confirm } from '@/module_dialog/confirm'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { OrderTemplateModel } from '@/module_model/order_template/order_template_model'
 import { CategoryModel } from '@/module_model/project_management/category_model'
-import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { NetRequest } from '@/module_network/net_request'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { PagedList } from '@/module_util/paged_list'
 import { toast, toastOutcome } from '@/module_util/toast'
+import { storeCategories } from '@/module_util/store_categories'
 
 // "发单模版": the store's templates by top category and search text, ten a page, with their review
 // state; adding, changing and deleting them, and starting an order from an approved one.
@@ -28,11 +29,6 @@ export function verifyStateText(state: number | undefined): string {
 /** Only an approved template starts an order. */
 export function canStartOrder(t: OrderTemplateModel): boolean {
   return t.verifyState === 2
-}
-
-function resultList(reply: ServerReply): unknown[] {
-  const raw = reply.response?.result
-  return Array.isArray(raw) ? raw : []
 }
 
 /** Opens the add-or-edit form (it has no route of its own). */
@@ -82,7 +78,7 @@ export class OrderTemplateController extends BaseController {
   }
 
   async getAllCategor(): Promise<void> {
-    const outcome = await NetRequest.call('/merchant/getAllCategory', {}, { read: (reply) => resultList(reply).map((row) => CategoryModel.fromJson(row)) })
+    const outcome = await storeCategories()
     if (this.isClosed) return
     if (outcome.kind !== 'ok') return toastOutcome(outcome)
     for (const category of outcome.value) if (category.isAuth === true) this.categories.push(category)
