@@ -16,7 +16,7 @@ export abstract class ProjectCategoryListController extends ProjectPagedListCont
   /** The menu's label. */
   categoryTitle = '全部'
   /** The search field's text, sent as `keyword`. */
-  keyword = ''
+  override keyword = ''
   menuOpen = false
   /** Opens and closes the category menu. */
   readonly menuController = markRaw(new CustomPopupMenuController())
