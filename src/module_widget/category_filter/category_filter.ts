@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw } from 'vue'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
 import { OptionModel } from '@/module_model/base/option_model'
 import { CategoryModel } from '@/module_model/project_management/category_model'
@@ -33,11 +33,11 @@ export class CategoryFilter {
   readonly popupMenuController = markRaw(new CustomPopupMenuController())
   private loadTicket = 0
 
-  /** `onApply` reloads the list (after "确定" and "重置"). */
-  constructor(private readonly onApply: () => void) {
-    // Reactive from the start, so callbacks that keep `this` change what pages show.
-    return reactive(this) as unknown as CategoryFilter
-  }
+  /**
+   * `onApply` reloads the list (after "确定" and "重置"). The filter is a field of its list's
+   * controller and reactive through it.
+   */
+  constructor(private readonly onApply: () => void) {}
 
   /** The choice as it goes out in `serviceType`. */
   get wireServiceType(): number {
