@@ -8,8 +8,6 @@ export abstract class BaseController {
   private disposers: (() => void)[] = []
   private _closed = false
   private _initialised = false
-  /** Increments on every generation of requests the controller wants to drop replies of. */
-  private _generation = 0
   private _latest = markRaw(new Map<string, number>())
 
   constructor() {
@@ -87,14 +85,5 @@ export abstract class BaseController {
     const ticket = (this._latest.get(key) ?? 0) + 1
     this._latest.set(key, ticket)
     return () => !this._closed && this._latest.get(key) === ticket
-  }
-
-  /** Generation counter for dropping stale replies: take a ticket, check it in the reply. */
-  nextTicket(): number {
-    return ++this._generation
-  }
-
-  isCurrent(ticket: number): boolean {
-    return !this._closed && ticket === this._generation
   }
 }

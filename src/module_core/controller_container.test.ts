@@ -61,11 +61,11 @@ describe('BaseController', () => {
     vi.useRealTimers()
   })
 
-  it('a ticket is current only until the next one', () => {
+  it('a request is current only until the next one', () => {
     const ctrl = new A()
-    const t1 = ctrl.nextTicket()
-    const t2 = ctrl.nextTicket()
-    expect([ctrl.isCurrent(t1), ctrl.isCurrent(t2)]).toEqual([false, true])
+    const t1 = ctrl.latest()
+    const t2 = ctrl.latest()
+    expect([t1(), t2()]).toEqual([false, true])
   })
 })
 

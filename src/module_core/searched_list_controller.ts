@@ -1,8 +1,5 @@
-import { PagedListController } from '@/module_core/paged_list_controller'
+import { PagedListController, SEARCH_DELAY_MS } from '@/module_core/paged_list_controller'
 import type { NetParams } from '@/module_network/net_request'
-
-/** How long after a change of the search text its reload starts. */
-export const SEARCH_DELAY_MS = 200
 
 /**
  * A controller of one paged list searched by a keyword box: the list loads for `keyword`, which is
@@ -11,7 +8,7 @@ export const SEARCH_DELAY_MS = 200
 export abstract class SearchedListController<T> extends PagedListController<T> {
   searchText = ''
   /** The search text the list loads for (taken when a reload starts). */
-  keyword = ''
+  override keyword = ''
 
   /** The keyboard's done action. */
   abstract onSearchSubmitted(): void

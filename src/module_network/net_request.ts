@@ -190,6 +190,24 @@ export interface CallOptions<T> {
   read?: (reply: ServerReply) => T
 }
 
+/** A record with its reader of one JSON value. */
+export interface JsonModel<T> {
+  fromJson(json: unknown): T
+}
+
+/** Reads `response.result` as one record of `model`; a reader that throws makes the outcome a failure. */
+export function resultOf<T>(model: JsonModel<T>): (reply: ServerReply) => T {
+  return (reply) => model.fromJson(reply.response?.result)
+}
+
+/** Reads `response.result` as rows of `model`; a result that is not a list holds none. */
+export function rowsOf<T>(model: JsonModel<T>): (reply: ServerReply) => T[] {
+  return (reply) => {
+    const raw = reply.response?.result
+    return Array.isArray(raw) ? raw.map((row) => model.fromJson(row)) : []
+  }
+}
+
 function messageOf(reply: ServerReply): string {
   return typeof reply.message === 'string' ? reply.message : ''
 }

@@ -6,7 +6,7 @@ import { apiUrl } from '@/module_constant/settings'
 import { HudUtil } from '@/module_util/hud_util'
 import { UserUtil } from '@/module_util/user_util'
 import { outcomeText } from '@/module_util/toast'
-import { NetRequest, REQUEST_TIMEOUT_MS, type Outcome } from './net_request'
+import { NetRequest, REQUEST_TIMEOUT_MS, resultOf, rowsOf, type Outcome } from './net_request'
 
 function answer(path: string, reply: () => Response | Promise<Response>): void {
   server.use(http.post(apiUrl(path), reply))
@@ -102,5 +102,34 @@ describe('the toast rule', () => {
     ['ok shows nothing', okOut, '操作失败', ''],
   ] as const)('%s', (_name, outcome, texts, shown) => {
     expect(outcomeText(outcome, texts)).toBe(shown)
+  })
+})
+
+describe('the record readers', () => {
+  const Named = {
+    fromJson(json: unknown): { name: string } {
+      if (typeof json !== 'object' || json === null) throw new TypeError('not a record')
+      return { name: String((json as { name?: unknown }).name) }
+    },
+  }
+
+  it.each([
+    ['a list', [{ name: '足疗' }, { name: '推拿' }], ['足疗', '推拿']],
+    ['no result', undefined, []],
+    ['a record where a list belongs', { name: '足疗' }, []],
+  ])('rows of %s', async (_, result, names) => {
+    answer('/t/rows', () => HttpResponse.json({ code: 0, response: { result } }))
+    const outcome = await NetRequest.call('/t/rows', {}, { read: rowsOf(Named) })
+    expect(outcome.kind === 'ok' && outcome.value.map((r) => r.name)).toEqual(names)
+  })
+
+  it('one record, and a malformed one is a failed outcome', async () => {
+    answer('/t/one', () => HttpResponse.json({ code: 0, response: { result: { name: '足疗' } } }))
+    const one = await NetRequest.call('/t/one', {}, { read: resultOf(Named) })
+    expect(one.kind === 'ok' && one.value).toEqual({ name: '足疗' })
+    answer('/t/one', () => HttpResponse.json({ code: 0, response: { result: 7 } }))
+    expect((await NetRequest.call('/t/one', {}, { read: resultOf(Named) })).kind).toBe('failed')
+    answer('/t/one', () => HttpResponse.json({ code: 0, response: { result: [7] } }))
+    expect((await NetRequest.call('/t/one', {}, { read: rowsOf(Named) })).kind).toBe('failed')
   })
 })

@@ -1,6 +1,6 @@
 import { AppEvents, type AppEventName } from '@/module_constant/app_events'
 import { UserModel } from '@/module_model/user_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { sendSubscriptionMessage } from './event_util'
 import { toast, toastOutcome } from './toast'
@@ -26,7 +26,7 @@ export interface MerchantSignInOptions {
  */
 export async function signInForMerchant(merchantId: string, options: MerchantSignInOptions = {}): Promise<boolean> {
   const { event = AppEvents.updateMerchantInformation, eventBeforeReset = false, hud = false } = options
-  const outcome = await NetRequest.call('/merchant/getLoginInfo', { merchantId }, { hud, read: (reply) => UserModel.fromJson(reply.response?.result) })
+  const outcome = await NetRequest.call('/merchant/getLoginInfo', { merchantId }, { hud, read: resultOf(UserModel) })
   if (outcome.kind !== 'ok') {
     toastOutcome(outcome)
     return false

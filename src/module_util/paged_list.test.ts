@@ -426,3 +426,36 @@ describe('held by a controller', () => {
     c.dispose()
   })
 })
+
+describe('store-only lists and the empty picture', () => {
+  it('a member without a store of its own asks for nothing; a store owner loads as usual', async () => {
+    const forms = listRoute(() => rows(3))
+    await signInForTest({ merchantNumber: 0 })
+    const list = newList({ storeOnly: true })
+    expect([await list.reload(), await list.refresh(), await list.loadMore()]).toEqual(['skipped', 'skipped', 'skipped'])
+    expect(forms).toEqual([])
+    // Without the option the same member's list loads.
+    expect(await newList().reload()).toBe('ok')
+    expect(forms).toHaveLength(1)
+    await signInForTest()
+    expect(await newList({ storeOnly: true }).reload()).toBe('ok')
+    expect(forms).toHaveLength(2)
+  })
+
+  it('shows the empty picture only with no rows and no load under way', async () => {
+    await signInForTest()
+    let data: Row[] = []
+    const gate = deferred()
+    listRoute(() => data, () => gate.promise)
+    const list = newList()
+    expect(list.showsEmpty).toBe(true)
+    const first = list.reload()
+    expect(list.showsEmpty).toBe(false)
+    gate.open()
+    await first
+    expect(list.showsEmpty).toBe(true)
+    data = rows(2)
+    await list.reload()
+    expect(list.showsEmpty).toBe(false)
+  })
+})

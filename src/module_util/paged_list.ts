@@ -27,7 +27,8 @@ import { UserUtil } from './user_util'
 //
 // The pull-refresh's v-model starts the refresh itself (no @refresh needed).
 
-export type LoadOutcome = 'ok' | 'failed' | 'refused' | 'dropped'
+/** 'skipped': nothing was asked (a store-only list of a member without a store of its own). */
+export type LoadOutcome = 'ok' | 'failed' | 'refused' | 'dropped' | 'skipped'
 
 export interface PagedListOptions<T> {
   /** Server path, e.g. "/taker/getDirectOrderList". */
@@ -55,6 +56,11 @@ export interface PagedListOptions<T> {
   failureText?: (reply: ServerReply) => string | null | undefined
   /** Runs after a successful reply was applied (extra fields of the reply). */
   onReply?: (reply: ServerReply, page: number) => void
+  /**
+   * A list of the store's own records: a member without a store of its own (merchantNumber 0) has
+   * none of them, so nothing is asked for.
+   */
+  storeOnly?: boolean
   /** The list stops (drops late replies, stops listening) when this controller closes. */
   owner?: { addDisposer(fn: () => void): void }
 }
@@ -144,6 +150,11 @@ export class PagedList<T> {
     return this.state.loaded && this.state.rows.length === 0
   }
 
+  /** No rows and no load under way: the order lists show their empty picture. */
+  get showsEmpty(): boolean {
+    return this.state.rows.length === 0 && this.state.inFlight === 'none'
+  }
+
   /** Any load under way (the list's footer asks for more only when this is false). */
   get loading(): boolean {
     return this.state.inFlight !== 'none'
@@ -183,17 +194,20 @@ export class PagedList<T> {
 
   /** Loads page 1 (the first load, a new tab or query, an event). Drops every older load. */
   reload(): Promise<LoadOutcome> {
+    if (this.skips()) return Promise.resolve('skipped')
     return this.start(1, false)
   }
 
   /** The pull-to-refresh: page 1 with the spinner. A pull while a pull is under way adds nothing. */
   refresh(): Promise<LoadOutcome> {
+    if (this.skips()) return Promise.resolve('skipped')
     if (this.state.pulling && this.state.inFlight === 'first' && this.current) return this.current
     return this.start(1, true)
   }
 
   /** Loads the next page. Refused while another load runs or when nothing more is left. */
   loadMore(): Promise<LoadOutcome> {
+    if (this.skips()) return Promise.resolve('skipped')
     if (this.disposed || this.state.inFlight !== 'none' || this.state.finished) return Promise.resolve('refused')
     return this.retryFirst ? this.start(1, false, true) : this.start(this.state.page + 1, false)
   }
@@ -226,6 +240,12 @@ export class PagedList<T> {
     this.stopUser()
     this.state.inFlight = 'none'
     this.state.pulling = false
+  }
+
+  private skips(): boolean {
+    if (!this.options.storeOnly) return false
+    const user = UserUtil.getUser()
+    return !!user && user.merchantNumber === 0
   }
 
   /** `retry`: the footer's retry of a failed page 1, which has no earlier footer to go back to. */

@@ -3,17 +3,12 @@ import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/cust
 import CupertinoBottomSheet from '@/module_dialog/cupertino_bottom_sheet.vue'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { CategoryModel } from '@/module_model/project_management/category_model'
-import { NetRequest, type ServerReply } from '@/module_network/net_request'
 import { toast } from '@/module_util/toast'
 import { ProjectPagedListController } from './project_paged_list_controller'
+import { storeCategories } from '@/module_util/store_categories'
 
 // A paged list of projects under a top-level category menu ("全部" and the store's authorised
 // categories) and a search text; the categories also feed the sheet that starts adding projects.
-
-function resultList(reply: ServerReply): unknown[] {
-  const raw = reply.response?.result
-  return Array.isArray(raw) ? raw : []
-}
 
 export abstract class ProjectCategoryListController extends ProjectPagedListController {
   /** "全部" first, then the store's authorised top-level categories (with their children). */
@@ -21,7 +16,7 @@ export abstract class ProjectCategoryListController extends ProjectPagedListCont
   /** The menu's label. */
   categoryTitle = '全部'
   /** The search field's text, sent as `keyword`. */
-  keyword = ''
+  override keyword = ''
   menuOpen = false
   /** Opens and closes the category menu. */
   readonly menuController = markRaw(new CustomPopupMenuController())
@@ -45,7 +40,7 @@ export abstract class ProjectCategoryListController extends ProjectPagedListCont
   }
 
   async getAllCategor(): Promise<void> {
-    const outcome = await NetRequest.call('/merchant/getAllCategory', {}, { read: (reply) => resultList(reply).map((row) => CategoryModel.fromJson(row)) })
+    const outcome = await storeCategories()
     if (this.isClosed) return
     if (outcome.kind === 'refused') return toast(outcome.message)
     if (outcome.kind !== 'ok') return

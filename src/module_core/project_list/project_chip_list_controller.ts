@@ -28,7 +28,7 @@ export abstract class ProjectChipListController extends ProjectPagedListControll
   /** The chip's category; null for "全部服务". */
   selectedCategoryId: number | null = null
   /** The keyword field's text. */
-  keyword = ''
+  override keyword = ''
 
   constructor(path: string) {
     super(path, true)

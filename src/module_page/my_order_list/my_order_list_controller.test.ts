@@ -13,7 +13,7 @@ import { Helper } from '@/module_util/helper'
 import { HudUtil } from '@/module_util/hud_util'
 import { UserUtil } from '@/module_util/user_util'
 import { wechatPlatform } from '@/platform/wechat'
-import { MODE_FILTER_OPTIONS, MyOrderListController, SEARCH_DELAY_MS } from './my_order_list_controller'
+import { MODE_FILTER_OPTIONS, MyOrderListController } from './my_order_list_controller'
 import { clearToasts, toastTexts } from '@tests/toasts'
 
 let finishAnswer = true
@@ -190,7 +190,7 @@ describe('loading the list', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     for (const text of ['推', '推拿', '足底']) {
       c.onKeywordChanged(text)
-      vi.advanceTimersByTime(SEARCH_DELAY_MS)
+      vi.advanceTimersByTime(200)
     }
     vi.useRealTimers()
     await vi.waitFor(() => expect(forms).toHaveLength(3))
@@ -209,7 +209,7 @@ describe('loading the list', () => {
     c.onTabClick(2)
     c.chooseFilter(MODE_FILTER_OPTIONS[2])
     c.onKeywordChanged('推拿')
-    await new Promise((r) => setTimeout(r, SEARCH_DELAY_MS + 20))
+    await new Promise((r) => setTimeout(r, 220))
     await loaded(c)
     const forms = recordForms(LIST)
     Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
@@ -226,7 +226,7 @@ describe('loading the list', () => {
     const forms = recordForms(LIST)
     c.onKeywordChanged('推拿')
     c.dispose()
-    vi.advanceTimersByTime(SEARCH_DELAY_MS * 2)
+    vi.advanceTimersByTime(400)
     vi.useRealTimers()
     Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
     await new Promise((r) => setTimeout(r, 30))

@@ -1,17 +1,16 @@
 import { markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
-import { StoreListController } from '@/module_core/store_list_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { IndirectOrderModel } from '@/module_model/home/indirect_order_model'
-import type { ActionOutcome } from '@/module_network/net_request'
+import type { ActionOutcome, NetParams } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { ActionGuard } from '@/module_util/order_kit'
 import { OrderPoster } from '@/module_util/order_poster'
-import { PagedList } from '@/module_util/paged_list'
+import type { LoadOutcome } from '@/module_util/paged_list'
 import { confirmThen, senderCancelOrder, senderPublishOrder, setServed, setStart, showFinishOrder } from '@/module_util/sender_actions'
-import { StoreLists, type StoreListOutcome } from '@/module_util/store_lists'
 import { ScrollTabBarController } from '@/module_widget/scroll_tab_bar_controller'
 import type { MyOrderButton } from './view/my_order_card_rules'
 
@@ -30,38 +29,26 @@ export const MODE_FILTER_OPTIONS = [
 
 export type ModeFilterOption = (typeof MODE_FILTER_OPTIONS)[number]
 
-/** How long after a change of the search text the list reloads. */
-export const SEARCH_DELAY_MS = 200
-
-export class MyOrderListController extends StoreListController<IndirectOrderModel> {
+export class MyOrderListController extends PagedListController<IndirectOrderModel> {
   tabIndex = 0
   /** The state tab as sent: `tabIndex` + 1. */
   searchMode = 1
   /** -1 all, 2 grab mode, 3 assign mode. */
   sendOrderMode = -1
   filterTitle = '全部'
-  /** The search box's text; it goes out as `keyword`. */
-  keyword = ''
   readonly scrollTabBarController = markRaw(new ScrollTabBarController())
   readonly popupMenuController = markRaw(new CustomPopupMenuController())
   readonly poster = new OrderPoster()
-  readonly list: PagedList<IndirectOrderModel>
   /** A second tap on a step while its confirmation or request is open is ignored. */
   private readonly guard = markRaw(new ActionGuard())
 
   constructor() {
-    super()
-    this.list = markRaw(
-      new PagedList<IndirectOrderModel>({
-        path: '/sender/getSendOrderList',
-        // Read again when the reply comes: a reply for an older tab, filter or text is dropped.
-        params: () => ({ searchMode: this.searchMode, sendOrderMode: this.wireSendOrderMode, keyword: this.keyword }),
-        parse: (json) => IndirectOrderModel.fromJson(json),
-        pageSize: '10',
-        hud: true,
-        owner: this,
-      }),
-    )
+    super({ path: '/sender/getSendOrderList', parse: (json) => IndirectOrderModel.fromJson(json), pageSize: '10', hud: true, storeOnly: true })
+  }
+
+  /** Read again when the reply comes: a reply for an older tab, filter or text is dropped. */
+  protected listParams(): NetParams {
+    return { searchMode: this.searchMode, sendOrderMode: this.wireSendOrderMode, keyword: this.keyword }
   }
 
   /** A new list of the five titles on each call. */
@@ -95,11 +82,11 @@ export class MyOrderListController extends StoreListController<IndirectOrderMode
   }
 
   /** Page 1 of the selected tab (`pull`: with the pull-to-refresh spinner). */
-  getDataList(pull = false): Promise<StoreListOutcome> {
-    return StoreLists.firstPage(this.list, pull)
+  getDataList(pull = false): Promise<LoadOutcome> {
+    return pull ? this.list.refresh() : this.list.reload()
   }
 
-  onRefresh(pull = false): Promise<StoreListOutcome> {
+  override onRefresh(pull = false): Promise<LoadOutcome> {
     return this.getDataList(pull)
   }
 
@@ -118,12 +105,6 @@ export class MyOrderListController extends StoreListController<IndirectOrderMode
     this.sendOrderMode = option.mode
     this.filterTitle = option.title
     void this.onRefresh()
-  }
-
-  /** Each change of the search text reloads 200 ms later with the text of that moment. */
-  onKeywordChanged(text: string): void {
-    this.keyword = text
-    this.setTimer(() => void this.onRefresh(), SEARCH_DELAY_MS)
   }
 
   // ---- Cards ----

@@ -14,7 +14,7 @@ import { AppPages } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { UserUtil } from '@/module_util/user_util'
-import { OrderTemplateController, SEARCH_DELAY_MS } from './controller/order_template_controller'
+import { OrderTemplateController } from './controller/order_template_controller'
 import OrderTemplateItem from './view/order_template_item.vue'
 import { toastTexts } from '@tests/toasts'
 
@@ -54,7 +54,7 @@ describe('the templates list', () => {
     c.refreshing = true
     await c.onLoad()
     Helper.sendSubscriptionMessage(AppEvents.refreshPageData)
-    await new Promise((r) => setTimeout(r, SEARCH_DELAY_MS + 50))
+    await new Promise((r) => setTimeout(r, 250))
     expect(forms).toEqual([])
     c.keyword = ''
     hold.open()

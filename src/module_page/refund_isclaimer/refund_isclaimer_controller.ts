@@ -1,10 +1,9 @@
-import { markRaw } from 'vue'
-import { StoreListController } from '@/module_core/store_list_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import { RefundModel } from '@/module_model/base/refund_model'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
-import { PagedList } from '@/module_util/paged_list'
-import { StoreLists, type StoreListOutcome } from '@/module_util/store_lists'
+import type { NetParams } from '@/module_network/net_request'
+import type { LoadOutcome } from '@/module_util/paged_list'
 import { AppEvents } from '@/module_constant/app_events'
 import { withdrawAppeal, type WithdrawOutcome } from '@/module_util/appeal_withdrawal'
 
@@ -15,24 +14,18 @@ export const REFUND_ISCLAIMER_TAB_TITLES = ['全部', '申诉中', '已完结'] 
  * every tab. The tab index itself is sent as `searchMode`; a reply for a tab no longer shown is
  * dropped.
  */
-export class RefundIsclaimerController extends StoreListController<RefundModel> {
+export class RefundIsclaimerController extends PagedListController<RefundModel> {
   readonly tabTitles: readonly string[] = REFUND_ISCLAIMER_TAB_TITLES
   /** The selected tab, 0 to 2. */
   searchMode = 0
-  list!: PagedList<RefundModel>
   private withdrawing = false
 
   constructor() {
-    super()
-    this.list = markRaw(
-      new PagedList<RefundModel>({
-        path: '/taker/getRefundPetitionList',
-        params: () => ({ searchMode: this.searchMode }),
-        parse: (json) => RefundModel.fromJson(json),
-        hud: true,
-        owner: this,
-      }),
-    )
+    super({ path: '/taker/getRefundPetitionList', parse: (json) => RefundModel.fromJson(json), hud: true, storeOnly: true })
+  }
+
+  protected listParams(): NetParams {
+    return { searchMode: this.searchMode }
   }
 
   get refundList(): RefundModel[] {
@@ -48,11 +41,11 @@ export class RefundIsclaimerController extends StoreListController<RefundModel> 
   }
 
   /** Page 1 of the selected tab; a member without a store asks for nothing. */
-  getRefundPetitionList(pull = false): Promise<StoreListOutcome> {
-    return StoreLists.firstPage(this.list, pull)
+  getRefundPetitionList(pull = false): Promise<LoadOutcome> {
+    return pull ? this.list.refresh() : this.list.reload()
   }
 
-  onRefresh(pull = false): Promise<StoreListOutcome> {
+  override onRefresh(pull = false): Promise<LoadOutcome> {
     return this.getRefundPetitionList(pull)
   }
 

@@ -5,7 +5,7 @@ import { openStaffDetails } from '@/module_core/staff_details_lookup'
 import { showAuthRequestDialog } from '@/module_dialog/auth_request_dialog'
 import { CredentialModel } from '@/module_model/attendant/credential_model'
 import { FileItemModel } from '@/module_model/file_item_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { PimPermissionUtils } from '@/module_permission/permission'
 import { navigator } from '@/module_router/navigator'
 import { toastUploadFailure, uploadLocalFile } from '@/module_util/file_upload'
@@ -74,7 +74,7 @@ export class ReliableController extends BaseController {
       this.loadFailed = true
       return
     }
-    const outcome = await NetRequest.call('/merchantArtisan/getMerchantArtisanCredential', { id: String(this.artisanId) }, { read: (reply) => CredentialModel.fromJson(reply.response?.result) })
+    const outcome = await NetRequest.call('/merchantArtisan/getMerchantArtisanCredential', { id: String(this.artisanId) }, { read: resultOf(CredentialModel) })
     if (this.isClosed) return
     if (outcome.kind !== 'ok') {
       toastOutcome(outcome)

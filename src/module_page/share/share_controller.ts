@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import { BaseController } from '@/module_core/base_controller'
 import { ShareInfoModel } from '@/module_model/mine/share_info_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { ImageObjectUrl, imageMimeOf } from '@/module_util/image_bytes'
 import { TavrinUtil } from '@/module_util/tavrin_util'
 import { toast, toastOutcome } from '@/module_util/toast'
@@ -27,7 +27,7 @@ export class ShareController extends BaseController {
   }
 
   async fetchMiniData(): Promise<void> {
-    const outcome = await NetRequest.call('/merchant/getMerchantShareInfo', {}, { read: (reply) => ShareInfoModel.fromJson(reply.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getMerchantShareInfo', {}, { read: resultOf(ShareInfoModel) })
     if (this.isClosed) return
     if (outcome.kind === 'ok') this.shareInfoModel = markRaw(outcome.value)
     else toastOutcome(outcome)

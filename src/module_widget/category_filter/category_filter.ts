@@ -1,9 +1,9 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw } from 'vue'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
 import { OptionModel } from '@/module_model/base/option_model'
 import { CategoryModel } from '@/module_model/project_management/category_model'
-import { NetRequest, type ServerReply } from '@/module_network/net_request'
 import { toastOutcome } from '@/module_util/toast'
+import { storeCategories } from '@/module_util/store_categories'
 
 // The service-category filter of the order lists: the chips "全部" and the store's authorised
 // categories, the marked choice, and the pop-up's "重置" and "确定".
@@ -16,12 +16,9 @@ export function wireServiceType(serviceType: number): number {
   return serviceType === ALL_CATEGORIES_ID ? 0 : serviceType
 }
 
-function authorisedOptions(reply: ServerReply): OptionModel[] {
-  const raw = reply.response?.result
-  const rows = Array.isArray(raw) ? raw : []
+function authorisedOptions(categories: CategoryModel[]): OptionModel[] {
   const options: OptionModel[] = [Object.assign(new OptionModel(), { id: ALL_CATEGORIES_ID, name: '全部' })]
-  for (const row of rows) {
-    const category = CategoryModel.fromJson(row)
+  for (const category of categories) {
     if (category.isAuth === true) options.push(Object.assign(new OptionModel(), { id: category.id, name: category.name }))
   }
   return options
@@ -36,11 +33,11 @@ export class CategoryFilter {
   readonly popupMenuController = markRaw(new CustomPopupMenuController())
   private loadTicket = 0
 
-  /** `onApply` reloads the list (after "确定" and "重置"). */
-  constructor(private readonly onApply: () => void) {
-    // Reactive from the start, so callbacks that keep `this` change what pages show.
-    return reactive(this) as unknown as CategoryFilter
-  }
+  /**
+   * `onApply` reloads the list (after "确定" and "重置"). The filter is a field of its list's
+   * controller and reactive through it.
+   */
+  constructor(private readonly onApply: () => void) {}
 
   /** The choice as it goes out in `serviceType`. */
   get wireServiceType(): number {
@@ -51,10 +48,10 @@ export class CategoryFilter {
   async load(): Promise<void> {
     const ticket = ++this.loadTicket
     this.options = []
-    const outcome = await NetRequest.call('/merchant/getAllCategory', {}, { read: authorisedOptions })
+    const outcome = await storeCategories()
     // Only the newest load fills the chips.
     if (ticket !== this.loadTicket) return
-    if (outcome.kind === 'ok') this.options = outcome.value
+    if (outcome.kind === 'ok') this.options = authorisedOptions(outcome.value)
     else toastOutcome(outcome)
   }
 

@@ -1,13 +1,12 @@
 import { markRaw } from 'vue'
-import type { ActionOutcome } from '@/module_network/net_request'
+import type { ActionOutcome, NetParams } from '@/module_network/net_request'
 import { AppEvents } from '@/module_constant/app_events'
-import { StoreListController } from '@/module_core/store_list_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import { OrderModel } from '@/module_model/order/order_model'
 import type { OptionModel } from '@/module_model/base/option_model'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
-import { PagedList } from '@/module_util/paged_list'
-import { StoreLists, type StoreListOutcome } from '@/module_util/store_lists'
+import type { LoadOutcome } from '@/module_util/paged_list'
 import { ScrollTabBarController } from '@/module_widget/scroll_tab_bar_controller'
 import { CategoryFilter } from '@/module_widget/category_filter/category_filter'
 import { openApplyForRefundPage, runStateAction, TakerActionPath } from '@/module_util/order_kit'
@@ -24,19 +23,18 @@ const REQUEST_FAILED = '请求失败'
  * filter and one paged list that serves every tab. A reply for a tab, keyword or filter no longer
  * current is dropped, and a failed load-more asks for the same page again next time.
  */
-export class IndirectOrderController extends StoreListController<OrderModel> {
+export class IndirectOrderController extends PagedListController<OrderModel> {
   /** The list filter sent to the server: tab index + 1. */
   searchMode = 1
   readonly tabTitles: readonly string[] = INDIRECT_TAB_TITLES
   /** The tab the tab pages are on or moving to (taps move it; a settled move makes it current). */
   tabTarget = 0
   /** The search field's text as typed. */
-  keyword = ''
+  override keyword = ''
   readonly scrollTabBarController = markRaw(new ScrollTabBarController())
   filter!: CategoryFilter
   /** The current tab. */
   tabIndex = 0
-  list!: PagedList<OrderModel>
   /**
    * The query of the last page-1 load; load-more continues it. A chip tapped in the filter (even
    * without "确定"), a new keyword or tab takes effect only at the next page-1 load.
@@ -44,17 +42,12 @@ export class IndirectOrderController extends StoreListController<OrderModel> {
   private query: { searchMode: number; keyword: string; serviceType: number } = { searchMode: 1, keyword: '', serviceType: 0 }
 
   constructor() {
-    super()
+    super({ path: '/taker/getIndirectOrderList', parse: (json) => OrderModel.fromJson(json), hud: true, storeOnly: true })
     this.filter = new CategoryFilter(() => this.onRefresh())
-    this.list = markRaw(
-      new PagedList<OrderModel>({
-        path: '/taker/getIndirectOrderList',
-        params: () => ({ ...this.query }),
-        parse: (json) => OrderModel.fromJson(json),
-        hud: true,
-        owner: this,
-      }),
-    )
+  }
+
+  protected listParams(): NetParams {
+    return { ...this.query }
   }
 
   /** The rows shown, one list for all tabs. */
@@ -91,14 +84,19 @@ export class IndirectOrderController extends StoreListController<OrderModel> {
   }
 
   /** Page 1 of the current tab; nothing is asked for a member without a store. */
-  getMyOrderList(pull = false): Promise<StoreListOutcome> {
+  getMyOrderList(pull = false): Promise<LoadOutcome> {
     this.query = { searchMode: this.searchMode, keyword: this.keyword, serviceType: this.filter.wireServiceType }
-    return StoreLists.firstPage(this.list, pull)
+    return pull ? this.list.refresh() : this.list.reload()
   }
 
   /** Reloads page 1 of the current tab (`pull`: with the pull-to-refresh spinner). */
-  onRefresh(pull = false): Promise<StoreListOutcome> {
+  override onRefresh(pull = false): Promise<LoadOutcome> {
     return this.getMyOrderList(pull)
+  }
+
+  /** The pull-to-refresh: page 1 of the current tab, keyword and filter. */
+  protected override pullFirstPage(): Promise<LoadOutcome> {
+    return this.getMyOrderList(true)
   }
 
   /** A tap on a tab of the strip: the tab pages move there; the load follows once they settle. */
@@ -117,8 +115,8 @@ export class IndirectOrderController extends StoreListController<OrderModel> {
     void this.onRefresh()
   }
 
-  /** Each keystroke and the done key reload page 1 with the text typed. */
-  onKeywordChanged(text: string): void {
+  /** Each keystroke and the done key reload page 1 with the text typed (no delay on this list). */
+  override onKeywordChanged(text: string): void {
     if (text === this.keyword) return
     this.keyword = text
     void this.onRefresh()

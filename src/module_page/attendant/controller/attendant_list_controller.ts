@@ -1,17 +1,17 @@
 import { markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
-import { BaseController } from '@/module_core/base_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
 import CupertinoBottomSheet from '@/module_dialog/cupertino_bottom_sheet.vue'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { ArtisanModel } from '@/module_model/artisan_model'
 import { CityModel } from '@/module_model/base/city_model'
 import { CategoryModel } from '@/module_model/project_management/category_model'
-import { NetRequest, type NetParams, type ServerReply } from '@/module_network/net_request'
+import { NetRequest, rowsOf, type NetParams, type ServerReply } from '@/module_network/net_request'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
-import { PagedList } from '@/module_util/paged_list'
 import { toast, toastOutcome } from '@/module_util/toast'
+import { storeCategories } from '@/module_util/store_categories'
 
 // The store's staff list: one page of rows at a time under the keyword, the category, the city and
 // nine yes/no filters; the red-card and on-sale switches of a card; the add sheet.
@@ -19,9 +19,6 @@ import { toast, toastOutcome } from '@/module_util/toast'
 /** The two staff categories: technicians and assistants. */
 export const TECHNICIAN_CATEGORY = 3
 export const ASSISTANT_CATEGORY = 4
-
-/** How long after a change of the search text the list reloads. */
-export const SEARCH_DELAY_MS = 200
 
 /** A filter choice: -1 all (left out), 0 the first option (true), 1 the second (false). */
 export type FilterChoice = -1 | 0 | 1
@@ -73,14 +70,7 @@ function allCities(): CityModel {
   return Object.assign(new CityModel(), { cityId: ALL_CITIES_ID, cityName: '全部', merchantArtisanCount: 0 })
 }
 
-function resultList(reply: ServerReply): unknown[] {
-  const raw = reply.response?.result
-  return Array.isArray(raw) ? raw : []
-}
-
-export class AttendantListController extends BaseController {
-  /** The search box's text, sent as `keyword`. */
-  keyword = ''
+export class AttendantListController extends PagedListController<ArtisanModel> {
   /** The category chosen; null for "全部". */
   selectedServiceType: number | null = null
   /** Cards show the work photo instead of the everyday one. */
@@ -114,29 +104,13 @@ export class AttendantListController extends BaseController {
   /** The filter trigger shows its marked icon; judged when the search tab is redrawn. */
   filterMarked = false
 
-  readonly list: PagedList<ArtisanModel>
-
   /** The query of the rows held: a load-more continues it. */
   private query: NetParams = {}
 
   constructor() {
-    super()
+    // serviceType, page, pageSize, keyword, then the rest.
+    super({ path: '/merchant/getMerchantArtisanList', pageFieldsBefore: 'keyword', parse: (json) => ArtisanModel.fromJson(json), hud: true, refusedText: null })
     this.query = this.form()
-    this.list = new PagedList<ArtisanModel>({
-      path: '/merchant/getMerchantArtisanList',
-      // The keyword is read live, so a reply for a keyword since changed is dropped.
-      params: () => ({ ...this.query, keyword: this.keyword }),
-      // serviceType, page, pageSize, keyword, then the rest.
-      pageFieldsBefore: 'keyword',
-      parse: (json) => ArtisanModel.fromJson(json),
-      hud: true,
-      refusedText: null,
-      onReply: (reply) => {
-        const total = reply.response?.totalCount
-        if (this.cityList[0]) this.cityList[0].merchantArtisanCount = typeof total === 'number' ? total : 0
-      },
-      owner: this,
-    })
     for (const [name, menu] of [
       ['category', this.categoryMenuController],
       ['city', this.cityMenuController],
@@ -194,6 +168,16 @@ export class AttendantListController extends BaseController {
     for (const menu of [this.categoryMenuController, this.cityMenuController, this.statusMenuController, this.filterMenuController]) menu.hideMenu()
   }
 
+  /** The keyword is read live, so a reply for a keyword since changed is dropped. */
+  protected listParams(): NetParams {
+    return { ...this.query, keyword: this.keyword }
+  }
+
+  protected override onListReply(reply: ServerReply): void {
+    const total = reply.response?.totalCount
+    if (this.cityList[0]) this.cityList[0].merchantArtisanCount = typeof total === 'number' ? total : 0
+  }
+
   /** The list request's form for the current choices (without page and pageSize). */
   form(): NetParams {
     const form: NetParams = {
@@ -214,46 +198,32 @@ export class AttendantListController extends BaseController {
     return this.list.reload()
   }
 
-  onRefresh(): Promise<unknown> {
+  override onRefresh(): Promise<unknown> {
     return this.getMerchantArtisanList()
   }
 
-  /** The pull-to-refresh spinner; pulling reloads page 1 with the current choices. */
-  get refreshing(): boolean {
-    return this.list.refreshing
-  }
-
-  set refreshing(value: boolean) {
-    if (!value) return
+  /** The pull-to-refresh: page 1 with the current choices. */
+  protected override pullFirstPage(): Promise<unknown> {
     this.query = this.form()
-    void this.list.refresh()
+    return super.pullFirstPage()
   }
 
   /** The next page of the held query; while a new keyword waits for its reload there is none. */
-  onLoad(): Promise<unknown> {
+  override onLoad(): Promise<unknown> {
     if (this.keyword !== this.query.keyword) return Promise.resolve()
-    return this.list.loadMore()
-  }
-
-  /** The search text changed: page 1 a moment later (earlier scheduled reloads still run). */
-  onKeywordChanged(text: string): void {
-    this.keyword = text
-    this.setTimer(() => void this.onRefresh(), SEARCH_DELAY_MS)
+    return super.onLoad()
   }
 
   async getAllCity(): Promise<void> {
-    const outcome = await NetRequest.call('/merchant/getMerchantArtisanAllCity', {}, { read: resultList })
+    const outcome = await NetRequest.call('/merchant/getMerchantArtisanAllCity', {}, { read: rowsOf(CityModel) })
     if (this.isClosed) return
     if (outcome.kind === 'refused') return toast(outcome.message)
     if (outcome.kind !== 'ok') return
-    for (const item of outcome.value) {
-      const city = CityModel.fromJson(item)
-      this.cityList.push(city)
-    }
+    this.cityList.push(...outcome.value)
   }
 
   async getAllCategor(): Promise<void> {
-    const outcome = await NetRequest.call('/merchant/getAllCategory', {}, { read: (reply) => resultList(reply).map((row) => CategoryModel.fromJson(row)) })
+    const outcome = await storeCategories()
     if (this.isClosed) return
     if (outcome.kind === 'refused') return toast(outcome.message)
     if (outcome.kind !== 'ok') return

@@ -1,12 +1,10 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
-import type { Subscription } from '@/module_core/event_bus'
 import { IndirectOrderModel } from '@/module_model/home/indirect_order_model'
 import { OptionModel } from '@/module_model/base/option_model'
 import type { ActionOutcome } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
-import { Helper } from '@/module_util/helper'
 import { ActionGuard } from '@/module_util/order_kit'
 import { PagedList } from '@/module_util/paged_list'
 import { UserUtil } from '@/module_util/user_util'
@@ -74,7 +72,6 @@ export class DistributeOrderListController extends BaseController {
   tabIndex = 0
   readonly filter: SentOrderFilter
   readonly list: PagedList<IndirectOrderModel>
-  subscription: Subscription | undefined = undefined
   /** A second tap on a card button while its confirmation or request is open is ignored. */
   readonly actionGuard = markRaw(new ActionGuard())
 
@@ -83,23 +80,23 @@ export class DistributeOrderListController extends BaseController {
   private categoriesOf = ''
   /** Set while the tab is moved back to the first without a reload of its own. */
   private quietTab = false
+  /** The listeners are in place (onReady may come from the tab shell and the page). */
+  private ready = false
 
   constructor() {
     super()
-    const self = reactive(this) as unknown as DistributeOrderListController
-    this.filter = new SentOrderFilter(() => self.onRefresh())
+    this.filter = new SentOrderFilter(() => this.onRefresh())
     this.filter.options = [allOption()]
     this.list = new PagedList<IndirectOrderModel>({
       path: '/sender/getSendOrderList',
       // The shown tab is read at the reply too: a reply for a tab left meanwhile is dropped.
-      params: () => ({ sendOrderMode: self.tabController.index + 1, ...self.query }),
+      params: () => ({ sendOrderMode: this.tabController.index + 1, ...this.query }),
       parse: (json) => IndirectOrderModel.fromJson(json),
       pageSize: '10',
       hud: true,
       refusedText: null,
       owner: this,
     })
-    return self
   }
 
   get orderList(): IndirectOrderModel[] {
@@ -133,7 +130,8 @@ export class DistributeOrderListController extends BaseController {
   }
 
   override onReady(): void {
-    if (this.subscription) return
+    if (this.ready) return
+    this.ready = true
     this.addDisposer(
       this.tabController.addListener(() => {
         const tabs = this.tabController
@@ -150,18 +148,15 @@ export class DistributeOrderListController extends BaseController {
         void this.getAllCategory()
       }),
     )
-    this.subscription = markRaw(
-      Helper.subscribeToEvent((text) => {
-        if (text !== AppEvents.refreshPageData && text !== AppEvents.refreshCheckIndirect) return
+    for (const event of [AppEvents.refreshPageData, AppEvents.refreshCheckIndirect]) {
+      this.listen(event, () => {
         this.onRefresh()
         this.tabController.animateTo(0)
-      }),
-    )
+      })
+    }
   }
 
   override onClose(): void {
-    this.subscription?.cancel()
-    this.subscription = undefined
     this.tabController.dispose()
     this.filter.close()
   }

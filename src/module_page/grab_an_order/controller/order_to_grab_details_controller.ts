@@ -2,22 +2,18 @@ import { markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
 import { OrderDetailsModel, type OrderDetailsOrderApplyLog } from '@/module_model/order/order_details_model'
-import { CategoryModel } from '@/module_model/project_management/category_model'
-import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import type { CategoryModel } from '@/module_model/project_management/category_model'
+import { NetRequest } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { ActionGuard } from '@/module_util/order_kit'
 import { originalOrderPicturesOf } from '@/module_util/publish_hint'
 import { openServiceNavigation } from '@/module_util/service_navigation'
 import { toast, toastOutcome } from '@/module_util/toast'
+import { storeCategories } from '@/module_util/store_categories'
 
 // The bids of one of the store's published grab-mode orders: the order as sent, its free seats and
 // every bid; one bid goes on to be paid, or the whole order is withdrawn.
-
-function authorisedCategories(reply: ServerReply): CategoryModel[] {
-  const raw = reply.response?.result
-  return (Array.isArray(raw) ? raw : []).map((row) => CategoryModel.fromJson(row)).filter((c) => c.isAuth === true)
-}
 
 export class OrderToGrabDetailsController extends BaseController {
   readonly orderCode: string
@@ -56,13 +52,13 @@ export class OrderToGrabDetailsController extends BaseController {
   /** The store's categories first, then the order; a failed category load asks for no order. */
   async getAllCategor(): Promise<void> {
     const alive = this.latest('categories')
-    const outcome = await NetRequest.call('/merchant/getAllCategory', {}, { hud: true, read: authorisedCategories })
+    const outcome = await storeCategories({ hud: true })
     if (!alive()) return
     if (outcome.kind !== 'ok') {
       toastOutcome(outcome)
       return
     }
-    this.categories.push(...outcome.value)
+    this.categories.push(...outcome.value.filter((c) => c.isAuth === true))
     await this.getSendOrderDetail(this.orderCode)
   }
 

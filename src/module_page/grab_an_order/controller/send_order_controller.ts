@@ -18,6 +18,7 @@ import { uploadPictures } from '@/module_util/photo_upload'
 import { originalOrderPicturesOf, showPublishHint } from '@/module_util/publish_hint'
 import type { OrlAssetModel } from '@/module_widget/views/orl_asset_picker/orl_asset_model'
 import { GrabOrderHallController, HALL_MODE_SEND } from './grab_order_hall_controller'
+import { storeCategories } from '@/module_util/store_categories'
 
 // The send-order form: a new published order made from a project (grab mode with seats, or assign
 // mode with one), or one of the store's unpublished orders completed with its guest, time, remark and
@@ -143,10 +144,7 @@ export class SendOrderController extends BaseController {
 
   /** The authorised categories; in edit mode the order follows them (its chip is found among them). */
   async getAllCategor(): Promise<void> {
-    const outcome = await NetRequest.call('/merchant/getAllCategory', {}, {
-      hud: this.isEditMode,
-      read: (reply) => (Array.isArray(reply.response?.result) ? reply.response.result.map((j) => CategoryModel.fromJson(j)) : []),
-    })
+    const outcome = await storeCategories({ hud: this.isEditMode })
     if (this.isClosed) return
     if (outcome.kind !== 'ok') {
       toastOutcome(outcome, { failed: null })

@@ -1,22 +1,19 @@
 import { AppEvents } from '@/module_constant/app_events'
-import { BaseController } from '@/module_core/base_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import CupertinoBottomSheet from '@/module_dialog/cupertino_bottom_sheet.vue'
 import { confirm } from '@/module_dialog/confirm'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { OrderTemplateModel } from '@/module_model/order_template/order_template_model'
 import { CategoryModel } from '@/module_model/project_management/category_model'
-import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { NetRequest, type NetParams } from '@/module_network/net_request'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
-import { PagedList } from '@/module_util/paged_list'
 import { toast, toastOutcome } from '@/module_util/toast'
+import { storeCategories } from '@/module_util/store_categories'
 
 // "发单模版": the store's templates by top category and search text, ten a page, with their review
 // state; adding, changing and deleting them, and starting an order from an approved one.
-
-/** How long after a change of the search text the list reloads. */
-export const SEARCH_DELAY_MS = 200
 
 export const VERIFY_STATE_TEXT: Record<number, string> = { 0: '未审核', 1: '审核中', 2: '审核通过', 3: '审核失败' }
 
@@ -30,37 +27,27 @@ export function canStartOrder(t: OrderTemplateModel): boolean {
   return t.verifyState === 2
 }
 
-function resultList(reply: ServerReply): unknown[] {
-  const raw = reply.response?.result
-  return Array.isArray(raw) ? raw : []
-}
-
 /** Opens the add-or-edit form (it has no route of its own). */
 export function openTemplateForm(props: { isAdd: boolean; typeId: number; id?: number }): void {
   const page = pageLoader('AddTemplatePage')
   if (page) void navigator.push(page, props, { props })
 }
 
-export class OrderTemplateController extends BaseController {
+export class OrderTemplateController extends PagedListController<OrderTemplateModel> {
   /** The tabs: "全部" first, then the store's authorised top categories. */
   categories: CategoryModel[] = [Object.assign(new CategoryModel(), { name: '全部' })]
   /** The categories arrived; until then nothing loads. */
   categoriesLoaded = false
   tabIndex = 0
-  keyword = ''
-  readonly list: PagedList<OrderTemplateModel>
   private deleting = false
 
   constructor() {
-    super()
-    this.list = new PagedList<OrderTemplateModel>({
-      path: '/merchant/getServiceTemplateList',
-      // Read when a load starts and when it lands: a reply for an older tab or text is dropped.
-      params: () => ({ type: this.currentTypeText, keyword: this.keyword }),
-      parse: (json) => OrderTemplateModel.fromJson(json),
-      hud: true,
-      owner: this,
-    })
+    super({ path: '/merchant/getServiceTemplateList', parse: (json) => OrderTemplateModel.fromJson(json), hud: true })
+  }
+
+  /** Read when a load starts and when it lands: a reply for an older tab or text is dropped. */
+  protected listParams(): NetParams {
+    return { type: this.currentTypeText, keyword: this.keyword }
   }
 
   get templates(): OrderTemplateModel[] {
@@ -82,7 +69,7 @@ export class OrderTemplateController extends BaseController {
   }
 
   async getAllCategor(): Promise<void> {
-    const outcome = await NetRequest.call('/merchant/getAllCategory', {}, { read: (reply) => resultList(reply).map((row) => CategoryModel.fromJson(row)) })
+    const outcome = await storeCategories()
     if (this.isClosed) return
     if (outcome.kind !== 'ok') return toastOutcome(outcome)
     for (const category of outcome.value) if (category.isAuth === true) this.categories.push(category)
@@ -91,35 +78,25 @@ export class OrderTemplateController extends BaseController {
   }
 
   /** Page 1 of the current tab; nothing before the categories arrived. */
-  onRefresh(): Promise<unknown> {
+  override onRefresh(): Promise<unknown> {
     if (!this.categoriesLoaded) return Promise.resolve()
-    return this.list.reload()
+    return super.onRefresh()
   }
 
-  onLoad(): Promise<unknown> {
+  override onLoad(): Promise<unknown> {
     if (!this.categoriesLoaded) return Promise.resolve()
-    return this.list.loadMore()
+    return super.onLoad()
   }
 
-  /** The pull-to-refresh spinner; pulling reloads page 1. */
-  get refreshing(): boolean {
-    return this.list.refreshing
-  }
-
-  set refreshing(value: boolean) {
-    if (value && this.categoriesLoaded) void this.list.refresh()
+  protected override pullFirstPage(): Promise<unknown> {
+    if (!this.categoriesLoaded) return Promise.resolve()
+    return super.pullFirstPage()
   }
 
   selectTab(index: number): void {
     if (index === this.tabIndex || !this.categories[index]) return
     this.tabIndex = index
     void this.onRefresh()
-  }
-
-  /** Each change of the search text reloads 200 ms later, with the text of that moment. */
-  onKeywordChanged(text: string): void {
-    this.keyword = text
-    this.setTimer(() => void this.onRefresh(), SEARCH_DELAY_MS)
   }
 
   /**

@@ -1,6 +1,6 @@
 import { BaseController } from '@/module_core/base_controller'
 import { PromotionCodeItemModel } from '@/module_model/promotion_code_item_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { toastOutcome } from '@/module_util/toast'
 
 /** "场所详情": one place code as the server has it. */
@@ -18,7 +18,7 @@ export class PlaceDetailController extends BaseController {
   }
 
   async fetchPromotionCodeDetail(): Promise<void> {
-    const outcome = await NetRequest.call('/merchant/getPromotionCodeById', { id: this.id }, { read: (r) => PromotionCodeItemModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getPromotionCodeById', { id: this.id }, { read: resultOf(PromotionCodeItemModel) })
     if (this.isClosed) return
     if (outcome.kind === 'ok') this.detail = outcome.value
     else if (outcome.kind === 'refused') toastOutcome(outcome)

@@ -17,7 +17,7 @@ export const SAVED_TEXT = '保存分配成功'
 
 export class AddServiceStaffController extends PagedListController<ArtisanModel> {
   /** The search field's text, the `keyword` of every list request. */
-  keyword = ''
+  override keyword = ''
   isAllSelected = false
   private saving = false
 

@@ -8,9 +8,6 @@ import { toastOutcome } from '@/module_util/toast'
 // The store's projects: ten a page under the chosen top-level category and the search text; from a
 // row its details, modifying, its staff and deleting; the library's categories for adding.
 
-/** How long after a change of the search text the list reloads. */
-export const SEARCH_DELAY_MS = 200
-
 export class ProjectManagementController extends ProjectCategoryListController {
   /** The category chosen; null for "全部". */
   selectedCategoryId: number | null = null
@@ -30,12 +27,6 @@ export class ProjectManagementController extends ProjectCategoryListController {
 
   getMerchantServiceList(): Promise<unknown> {
     return this.list.reload()
-  }
-
-  /** The search text changed: page 1 a moment later, with the text of that moment. */
-  onKeywordChanged(text: string): void {
-    this.keyword = text
-    this.setTimer(() => void this.onRefresh(), SEARCH_DELAY_MS)
   }
 
   /** A menu entry: its name on the label, then page 1 of that category. */

@@ -12,7 +12,7 @@ import { toastOutcome } from '@/module_util/toast'
 
 export class ServiceStaffController extends PagedListController<ArtisanModel> {
   /** The search field's text; the list request does not carry it. */
-  keyword = ''
+  override keyword = ''
   private removing = false
 
   constructor(readonly id: number | undefined) {

@@ -2,8 +2,7 @@ import { BaseController } from '@/module_core/base_controller'
 import { OrderModel } from '@/module_model/order/order_model'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
-import { PagedList } from '@/module_util/paged_list'
-import { StoreLists, type StoreListOutcome } from '@/module_util/store_lists'
+import { PagedList, type LoadOutcome } from '@/module_util/paged_list'
 import { UserUtil } from '@/module_util/user_util'
 
 // "退款管理": the store's direct orders in a refund state, in three tabs sharing one list of rows.
@@ -27,6 +26,7 @@ export class RefundManagementController extends BaseController {
       parse: (json) => OrderModel.fromJson(json),
       pageSize: '10',
       hud: true,
+      storeOnly: true,
       owner: this,
     })
   }
@@ -55,18 +55,18 @@ export class RefundManagementController extends BaseController {
     void this.onRefresh()
   }
 
-  onRefresh(): Promise<StoreListOutcome> {
+  onRefresh(): Promise<LoadOutcome> {
     return this.getDirectOrderList()
   }
 
-  onLoad(): Promise<StoreListOutcome> {
+  onLoad(): Promise<LoadOutcome> {
     return this.getDirectOrderList('more')
   }
 
   /** Nothing is asked for a member without a store of its own. */
-  getDirectOrderList(mode: 'reload' | 'pull' | 'more' = 'reload'): Promise<StoreListOutcome> {
-    if (mode === 'more') return StoreLists.nextPage(this.list)
-    return StoreLists.firstPage(this.list, mode === 'pull')
+  getDirectOrderList(mode: 'reload' | 'pull' | 'more' = 'reload'): Promise<LoadOutcome> {
+    if (mode === 'more') return this.list.loadMore()
+    return mode === 'pull' ? this.list.refresh() : this.list.reload()
   }
 
   openOrderDetails(order: OrderModel): void {
