@@ -12,7 +12,7 @@ import type { UserModel } from '@/module_model/user_model'
 import { NetRequest, type ServerReply } from '@/module_network/net_request'
 import { ConfigurationUtil } from '@/module_util/configuration_util'
 import { sendSubscriptionMessage } from '@/module_util/event_util'
-import { StorePoster } from '@/module_util/store_poster'
+import type { StorePoster } from '@/module_util/store_poster'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { navigator } from '@/module_router/navigator'
 import { UserUtil } from '@/module_util/user_util'
@@ -64,8 +64,9 @@ export class HomeController extends BaseController {
   placeCodeCount = 0
   withdrawableBalance = ''
   recentOrder: IndirectOrderModel | undefined = undefined
-  /** The store poster, freed when its dialog or the tab closes. */
-  readonly poster = new StorePoster()
+  /** The store poster, made at the first tap on its icon (its code loads then), freed when its dialog or the tab closes. */
+  poster: StorePoster | undefined = undefined
+  private posterLoad: Promise<unknown> | undefined = undefined
   connectivitySubscription: ConnectivitySubscription | undefined = undefined
   /** Moves whenever the stored user changed, so views that read it render again. */
   userTick = 0
@@ -97,7 +98,7 @@ export class HomeController extends BaseController {
   }
 
   override onClose(): void {
-    this.poster.close()
+    this.poster?.close()
   }
 
   /** Statistics, store record and place codes, fired together. */
@@ -237,8 +238,11 @@ export class HomeController extends BaseController {
   }
 
   /** The store poster: asked for at once, shown in its dialog as it arrives. */
-  scanToMerchant(): Promise<unknown> {
-    return this.poster.open(this.storeDetails)
+  async scanToMerchant(): Promise<unknown> {
+    this.posterLoad ??= import('@/module_util/store_poster').then(({ StorePoster }) => (this.poster = new StorePoster()))
+    await this.posterLoad
+    // Read through this controller, so the dialog sees the poster's changes.
+    return this.isClosed ? undefined : this.poster?.open(this.storeDetails)
   }
 
   /**
