@@ -5,7 +5,8 @@ import { recordForms } from './controller_testing'
 import { signInForTest } from './sign_in'
 
 interface PosterTab {
-  poster: StorePoster
+  /** Made by the first tap at the latest. */
+  poster?: StorePoster
   openPoster(): void
 }
 
@@ -26,10 +27,10 @@ export function itOpensTheStorePoster<T extends PosterTab>(start: () => T, store
     await vi.waitFor(() => expect(storeCode(tab)).toBe('802615'), { timeout: 5000 })
     const forms = recordForms('/merchant/getMerchantPoster')
     tab.openPoster()
-    await vi.waitFor(() => expect(tab.poster.state).toBe('ready'), { timeout: 5000 })
+    await vi.waitFor(() => expect(tab.poster?.state).toBe('ready'), { timeout: 5000 })
     expect(forms).toEqual([{ merchantId: '20001', invitationCode: '802615' }])
     await vi.waitFor(() => expect(navigator.stack.filter((e) => e.kind === 'dialog')).toHaveLength(1), { timeout: 5000 })
     navigator.pop()
-    await vi.waitFor(() => expect(tab.poster.url).toBe(''), { timeout: 5000 })
+    await vi.waitFor(() => expect(tab.poster?.url).toBe(''), { timeout: 5000 })
   })
 }

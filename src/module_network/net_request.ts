@@ -2,8 +2,6 @@ import { Settings, apiUrl } from '@/module_constant/settings'
 import { HudUtil } from '@/module_util/hud_util'
 import { UserUtil } from '@/module_util/user_util'
 import { device } from '@/platform/device'
-import { fileSystem } from '@/platform/file_system'
-import { isLocalFilePath, localFileName, resolveLocalFile } from '@/platform/local_files'
 import { requestSignature, wireParams, type NetParams } from './request_sign'
 
 // The app's one client of the API server. Every call is a signed form post; uploads are multipart.
@@ -150,6 +148,8 @@ function lastSegment(path: string): string {
 /** The file to upload and its part name (the last path segment; a picked file keeps its own name). */
 async function openFile(source: string | Blob): Promise<{ file: Blob; name: string }> {
   if (typeof source !== 'string') return { file: source, name: lastSegment((source as File).name || 'file') }
+  // The file stores load with the first upload by path, off the first page.
+  const [{ isLocalFilePath, localFileName, resolveLocalFile }, { fileSystem }] = await Promise.all([import('@/platform/local_files'), import('@/platform/file_system')])
   if (isLocalFilePath(source)) {
     const file = resolveLocalFile(source)
     if (!file) throw new Error('the file to upload is gone')

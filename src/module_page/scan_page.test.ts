@@ -11,9 +11,9 @@ import { QrCameraScanner, qrPlatform, type ScannedCode } from '@/platform/qr'
 
 const RootPage = defineComponent({ name: 'RootPage', setup: () => () => h('div', '首页') })
 
-// The page is loaded on demand; load it once so each case settles quickly.
+// The page and the loader table are loaded on demand; load them once so each case settles quickly.
 beforeAll(async () => {
-  await import('./scan_page.vue')
+  await Promise.all([import('./scan_page.vue'), import('@/module_router/page_files')])
 })
 
 let app: VueWrapper

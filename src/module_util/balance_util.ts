@@ -1,6 +1,6 @@
 import { apiUrl } from '@/module_constant/settings'
 import { NetRequest } from '@/module_network/net_request'
-import { money2, yuanToFen } from './decimal_text'
+import { decimalText, fenToYuan, money2, yuanToFen } from './decimal_text'
 
 /**
  * The balance the store can withdraw: `coin` minus `frozenCoin` of the merchant info, worked out in
@@ -20,4 +20,11 @@ export function getAWithdrawableBalance(callback: (balance: number) => void): vo
     },
     apiUrl('/merchant/getMerchantInfo'),
   ).catch(() => undefined)
+}
+
+/** coin − frozenCoin, worked out in fen, as the shortest text with one decimal at least. */
+export function withdrawableText(coin: unknown, frozenCoin: unknown): string {
+  const c = typeof coin === 'number' && Number.isFinite(coin) ? coin : 0
+  const f = typeof frozenCoin === 'number' && Number.isFinite(frozenCoin) ? frozenCoin : 0
+  return decimalText(fenToYuan(yuanToFen(c) - yuanToFen(f)))
 }

@@ -5,7 +5,7 @@ import { Settings } from '@/module_constant/settings'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { NetRequest } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
-import { Helper } from '@/module_util/helper'
+import { sendSubscriptionMessage } from '@/module_util/event_util'
 import { toast } from '@/module_util/toast'
 import { UserUtil } from '@/module_util/user_util'
 import { logger } from '@/platform/logger'
@@ -66,7 +66,7 @@ export class TabPageController extends BaseController {
   async showDialog(): Promise<void> {
     const store = await getPreferences()
     if (store.getBool(PRIVACY_KEY) === true) {
-      Helper.sendSubscriptionMessage(AppEvents.refreshSearchBox)
+      sendSubscriptionMessage(AppEvents.refreshSearchBox)
       await this.registerUmengPush()
       this.startLoginCheckTimer()
       return

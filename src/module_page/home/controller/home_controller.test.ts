@@ -17,7 +17,8 @@ import { UserUtil } from '@/module_util/user_util'
 import { ConfigurationUtil } from '@/module_util/configuration_util'
 import { connectivity } from '@/platform/connectivity'
 import { permissionsPlatform } from '@/platform/permissions'
-import { HomeController, withdrawableText } from './home_controller'
+import { HomeController } from './home_controller'
+import { withdrawableText } from '@/module_util/balance_util'
 import { toastTexts } from '@tests/toasts'
 
 const { start, disposeAll } = controllerStarter(() => new HomeController())

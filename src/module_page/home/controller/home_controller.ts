@@ -10,9 +10,9 @@ import type { MerchantDetailsModel } from '@/module_model/merchant_details_model
 import type { PromotionCodeItemModel } from '@/module_model/promotion_code_item_model'
 import type { UserModel } from '@/module_model/user_model'
 import { NetRequest, type ServerReply } from '@/module_network/net_request'
-import { decimalText, fenToYuan, yuanToFen } from '@/module_util/decimal_text'
-import { Helper } from '@/module_util/helper'
-import { StorePoster } from '@/module_util/store_poster'
+import { ConfigurationUtil } from '@/module_util/configuration_util'
+import { sendSubscriptionMessage } from '@/module_util/event_util'
+import type { StorePoster } from '@/module_util/store_poster'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { navigator } from '@/module_router/navigator'
 import { UserUtil } from '@/module_util/user_util'
@@ -34,13 +34,6 @@ export function isMerchant(user = UserUtil.getUser()): boolean {
 /** A member without merchant: signed in and belonging to no store. */
 export function isMemberWithoutMerchant(user = UserUtil.getUser()): boolean {
   return isSignedIn(user) && (user.merchantNumber ?? 0) < 1
-}
-
-/** coin − frozenCoin, worked out in fen, as the shortest text with one decimal at least. */
-export function withdrawableText(coin: unknown, frozenCoin: unknown): string {
-  const c = typeof coin === 'number' && Number.isFinite(coin) ? coin : 0
-  const f = typeof frozenCoin === 'number' && Number.isFinite(frozenCoin) ? frozenCoin : 0
-  return decimalText(fenToYuan(yuanToFen(c) - yuanToFen(f)))
 }
 
 /** A record with every field absent (the records' modules load with the first reply). */
@@ -71,8 +64,9 @@ export class HomeController extends BaseController {
   placeCodeCount = 0
   withdrawableBalance = ''
   recentOrder: IndirectOrderModel | undefined = undefined
-  /** The store poster, freed when its dialog or the tab closes. */
-  readonly poster = new StorePoster()
+  /** The store poster, made at the first tap on its icon (its code loads then), freed when its dialog or the tab closes. */
+  poster: StorePoster | undefined = undefined
+  private posterLoad: Promise<unknown> | undefined = undefined
   connectivitySubscription: ConnectivitySubscription | undefined = undefined
   /** Moves whenever the stored user changed, so views that read it render again. */
   userTick = 0
@@ -88,8 +82,8 @@ export class HomeController extends BaseController {
     this.addDisposer(() => sub.cancel())
     this.addDisposer(UserUtil.onUserChanged(() => this.userTick++))
     if (isMerchant()) this.loadDashboard()
-    const config = Helper.configuration
-    if (!config || config.businessHoursFrom == null || config.businessHoursTo == null) void Helper.getBasicConfiguration()
+    const config = ConfigurationUtil.configuration
+    if (!config || config.businessHoursFrom == null || config.businessHoursTo == null) void ConfigurationUtil.getBasicConfiguration()
     void this.getRecentIndirectOrder()
     void this.fetchPromotionCodeList()
   }
@@ -104,7 +98,7 @@ export class HomeController extends BaseController {
   }
 
   override onClose(): void {
-    this.poster.close()
+    this.poster?.close()
   }
 
   /** Statistics, store record and place codes, fired together. */
@@ -131,21 +125,25 @@ export class HomeController extends BaseController {
     const outcome = await NetRequest.call('/merchant/getMerchantInfo', {}, { hud: true, read: (r) => r })
     // A refusal of the store record is silent.
     if (!current() || outcome.kind !== 'ok') return
-    const { MerchantDetailsModel } = await import('@/module_model/merchant_details_model')
+    // The record's reading loads with the first reply, off the first page.
+    const [{ MerchantDetailsModel }, { withdrawableText }] = await Promise.all([import('@/module_model/merchant_details_model'), import('@/module_util/balance_util')])
     if (!current()) return
     const result = resultObject(outcome.value)
     this.storeDetails = MerchantDetailsModel.fromJson(result)
     this.withdrawableBalance = withdrawableText(result.coin, result.frozenCoin)
     findTabShell()?.onRefreshTab(RefreshTabEnum.home, this.storeDetails.isPlace ?? false)
-    this.checkMembership()
+    void this.checkMembership()
   }
 
   /** The due dialog when the membership has ended or fewer than 30 days are left. */
-  checkMembership(): void {
+  async checkMembership(): Promise<void> {
     const { startTime, endTime } = this.storeDetails
     if (startTime?.includes('1900-01-01')) return
     if (!endTime || this.dueDialogOpen) return
-    Helper.isMembershipExpired(endTime, (expired, days) => {
+    const { isMembershipExpired } = await import('@/module_util/membership_util')
+    // Another reload may have put its dialog up meanwhile.
+    if (this.dueDialogOpen || this.isClosed) return
+    isMembershipExpired(endTime, (expired, days) => {
       if (expired) void this.showServiceDueDialog('已到期', days)
       else if (days < DUE_DAYS) void this.showServiceDueDialog('将到期', days)
     })
@@ -210,7 +208,7 @@ export class HomeController extends BaseController {
   async onRefresh(): Promise<void> {
     const user = UserUtil.getUser()
     if (!isMerchant(user) || !user) {
-      Helper.sendSubscriptionMessage(AppEvents.updateMerchantInformation)
+      sendSubscriptionMessage(AppEvents.updateMerchantInformation)
       return
     }
     const current = this.latest('refresh')
@@ -226,7 +224,7 @@ export class HomeController extends BaseController {
     if (typeof count === 'number' && Number.isInteger(count)) stored.merchantNumber = count
     await UserUtil.saveUserInfo(stored)
     this.userTick++
-    Helper.sendSubscriptionMessage(AppEvents.updateMerchantInformation)
+    sendSubscriptionMessage(AppEvents.updateMerchantInformation)
   }
 
   /** What a scanned code resolved to: a store's merchant code loads the sign-in for that store. */
@@ -240,8 +238,11 @@ export class HomeController extends BaseController {
   }
 
   /** The store poster: asked for at once, shown in its dialog as it arrives. */
-  scanToMerchant(): Promise<unknown> {
-    return this.poster.open(this.storeDetails)
+  async scanToMerchant(): Promise<unknown> {
+    this.posterLoad ??= import('@/module_util/store_poster').then(({ StorePoster }) => (this.poster = new StorePoster()))
+    await this.posterLoad
+    // Read through this controller, so the dialog sees the poster's changes.
+    return this.isClosed ? undefined : this.poster?.open(this.storeDetails)
   }
 
   /**
@@ -256,8 +257,8 @@ export class HomeController extends BaseController {
     }
     const { PimPermissionUtils } = await import('@/module_permission/permission')
     if (await PimPermissionUtils.checkPermission('camera')) {
-      const { openScanPage } = await import('@/module_util/scan_util')
-      void openScanPage((code) => Helper.scanningCodeProcessing(code.rawValue, (type, merchantId) => this.switchTypeFunc(type, merchantId)))
+      const { openScanPage, scanningCodeProcessing } = await import('@/module_util/scan_util')
+      void openScanPage((code) => scanningCodeProcessing(code.rawValue, (type, merchantId) => this.switchTypeFunc(type, merchantId)))
       return
     }
     const { showAuthRequestDialog } = await import('@/module_dialog/auth_request_dialog')
