@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { server } from '../../../mock/node'
-import { api, flush, mountPageHost, recordForms, unmountPageHost } from '../../../tests/controller_testing'
-import { signInForTest } from '../../../tests/sign_in'
+import { server } from '@mock/node'
+import { api, flush, mountPageHost, recordForms, unmountPageHost } from '@tests/controller_testing'
+import { signInForTest } from '@tests/sign_in'
 import { findPageController } from '@/module_core/use_controller'
 import { navigator } from '@/module_router/navigator'
 import { ProjectManagementController } from './controller/project_management_controller'
 
 // "删除项目" keeps its row's project while the question is open, whatever list reply lands meanwhile.
-
 
 const LIST = '/merchant/getMerchantServiceList'
 let app: VueWrapper
