@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AMAP_CHANNEL_PREFIX } from './amap'
-import { FakeAMapApi, type FakeVendorMap } from './fake_amap_api'
+import { FakeAMapApi, type FakeVendorMap } from '@tests/fake_amap_api'
 import { JsAMapView } from './js_amap_view'
 import { MethodChannel } from './method_channel'
 import { OfflineAMapView } from './offline_amap_view'

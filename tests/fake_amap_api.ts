@@ -1,5 +1,5 @@
 /// <reference types="@amap/amap-jsapi-types" />
-import type { AMapApi, VendorMap, VendorMarker, VendorPolygon, VendorPolyline } from './js_amap_view'
+import type { AMapApi, VendorMap, VendorMarker, VendorPolygon, VendorPolyline } from '@/platform/js_amap_view'
 
 // A test's stand-in for the vendor's JavaScript namespace: maps, markers, polygons and polylines that
 // keep what they were given and raise the vendor's events when a test acts as the user.
@@ -168,10 +168,11 @@ export class FakeVendorMarker extends Evented implements VendorMarker {
   }
 }
 
-export class FakeVendorPolygon extends Evented implements VendorPolygon {
+/** A polygon or polyline: a path and its options, named by its extData. */
+class FakeVendorPath<O extends { path?: unknown; extData?: unknown }> extends Evented {
   path: unknown
-  options: AMap.PolygonOptions
-  constructor(opts: AMap.PolygonOptions) {
+  options: O
+  constructor(opts: O) {
     super()
     this.options = opts
     this.path = opts.path
@@ -182,29 +183,14 @@ export class FakeVendorPolygon extends Evented implements VendorPolygon {
   setPath(p?: unknown): void {
     this.path = p
   }
-  setOptions(o: AMap.PolygonOptions): void {
+  setOptions(o: O): void {
     this.options = { ...this.options, ...o }
   }
 }
 
-export class FakeVendorPolyline extends Evented implements VendorPolyline {
-  path: unknown
-  options: Partial<AMap.PolylineOptions>
-  constructor(opts: Partial<AMap.PolylineOptions>) {
-    super()
-    this.options = opts
-    this.path = opts.path
-  }
-  get id(): string {
-    return String(this.options.extData)
-  }
-  setPath(p?: unknown): void {
-    this.path = p
-  }
-  setOptions(o: AMap.PolylineOptions): void {
-    this.options = { ...this.options, ...o }
-  }
-}
+export class FakeVendorPolygon extends FakeVendorPath<AMap.PolygonOptions> implements VendorPolygon {}
+
+export class FakeVendorPolyline extends FakeVendorPath<Partial<AMap.PolylineOptions>> implements VendorPolyline {}
 
 class FakeScale extends Evented {}
 
