@@ -11,6 +11,7 @@ import { staff } from '@mock/seed/staff'
 import { storeProjects } from '@mock/seed/store_projects'
 import { notices } from '@mock/seed/home_reports'
 import { petitions } from '@mock/seed/refunds_and_appeals'
+import { encodePng } from '@mock/png'
 
 // The benchmark's server: the stand-in's answers, run in Node behind Playwright's page.route, with the
 // long lists answered from generated rows (the production build carries no stand-in).
@@ -37,7 +38,17 @@ export interface Call {
 export interface Answer {
   status: number
   headers: Record<string, string>
-  body: string
+  body: string | Buffer
+}
+
+// The stand-in draws its seeded photos (staff, stores, orders' evidence) as SVG. A storage host
+// answers photos as JPEG or PNG, which the browser decodes beside the page; for an SVG picture it
+// builds a whole document on the main thread (about 13 ms each at 4x: a staff list's ten avatars
+// came to 30 of them). The benchmark answers them as the photos they stand for.
+let photoBytes: Buffer | undefined
+function photo(): Buffer {
+  photoBytes ??= Buffer.from(encodePng(120, 120, (x, y) => (((x * 2) & 0xff) << 16) | (((y * 2) & 0xff) << 8) | 0xa0))
+  return photoBytes
 }
 
 type Row = Record<string, unknown>
@@ -56,8 +67,9 @@ export async function answer(call: Call): Promise<Answer | null> {
   const path = new URL(call.url).pathname
   const response = await getResponse(handlers, request)
   if (!response) return null
-  const text = await response.text()
   const headers = Object.fromEntries(response.headers.entries())
+  if (response.ok && (headers['content-type'] ?? '').startsWith('image/svg+xml')) return { status: 200, headers: { ...headers, 'content-type': 'image/png' }, body: photo() }
+  const text = await response.text()
   if (!LIST_PATHS.includes(path)) return { status: response.status, headers, body: text }
   const form = Object.fromEntries(new URLSearchParams(call.body ?? ''))
   const key = `${path}?${Object.entries(form).filter(([k]) => !['page', 'pageSize', 'time', 'sign'].includes(k)).sort().join('&')}`

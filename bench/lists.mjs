@@ -48,6 +48,11 @@ export async function openSignedIn(browser, base, api, initScript) {
   }, stored)
   if (initScript) await context.addInitScript(initScript)
   const page = await context.newPage()
+  lastFileAsked.set(page, Date.now())
+  page.on('request', (request) => {
+    const type = request.resourceType()
+    if (request.url().startsWith(base.origin) && (type === 'script' || type === 'stylesheet' || type === 'image')) lastFileAsked.set(page, Date.now())
+  })
   await page.route((url) => url.origin !== base.origin, async (route) => {
     const request = route.request()
     const reply = await api.answer({ url: request.url(), method: request.method(), headers: await request.allHeaders(), body: request.postData() })
@@ -70,8 +75,22 @@ const visibleRows = (root) =>
 /** Rows with their card built; the others stand in until they come near the view. */
 const builtRows = (root) => shownRows(root, `${ROW}:not(${ROW}--waiting)`)
 
-/** Waits until the page has run no task over 50 ms for a second (at most 15 s). */
+/** When each page last asked for a JS, CSS or picture file of the app. */
+const lastFileAsked = new WeakMap()
+/** Start-up's files count as all fetched once none was asked for this long. */
+const FILES_QUIET_MS = 700
+
+/**
+ * Waits until the page has run no task over 50 ms for a second (at most 15 s), and then until it has
+ * asked for no file for a while (the app fetches page code and pictures ahead while idle after start-up).
+ */
 export async function settled(page) {
+  await noLongTasks(page)
+  const started = Date.now()
+  while (Date.now() - (lastFileAsked.get(page) ?? 0) < FILES_QUIET_MS && Date.now() - started < 15_000) await page.waitForTimeout(100)
+}
+
+async function noLongTasks(page) {
   await page.evaluate(
     () =>
       new Promise((done) => {

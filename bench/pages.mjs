@@ -1,10 +1,12 @@
 // The page-open case: the hooks build, signed in as the test store, its API answered in Node as in the
 // long-list case. For every route of the route table but "/tab" (the shell) and the not-found page, a
-// fresh start of the app, let settle (its start-up files loaded, the idle tab building done), then at 4x
+// fresh start of the app, let settle (its start-up files loaded, the idle tab building and the page code
+// and pictures it fetches ahead done), then at 4x
 // CPU the route opened the way code opens it, with the argument a merchant would have from the seeded
 // data (bench/bench_api.ts). Measured from the navigation call to the first frame that shows the page's
-// first reply; a page that asks no server, to its first frame. The floor is the not-found page opened
-// the same way, several times spread over the same run (its median). Also counted: the JS and CSS files
+// first reply; a page that asks no server, to its first frame; each route three times, its median. The
+// floor is the not-found page opened the same way, three times at each of several points spread over the
+// same run (the median of all). Also counted: the JS and CSS files
 // the open fetches and their gzip'd bytes (from the call until no file was asked for a while).
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -18,6 +20,11 @@ const FILES_MAX = 3
 const NOT_FOUND = '/notFound'
 /** The floor is opened before the first route, after every this many routes, and after the last. */
 const FLOOR_EVERY = 10
+/**
+ * Each route is opened this many times, each from a fresh start, its figure the median (BENCH_OPENS
+ * for fewer while working): on this shared machine one open of the same build varies up to 2x.
+ */
+const OPENS = Number(process.env.BENCH_OPENS) || 3
 /** An open's files count as all fetched once none was asked for this long. */
 const QUIET_MS = 700
 
@@ -105,8 +112,6 @@ async function openOnce(browser, base, dir, api, route, argument) {
       assets.set(request.url(), type)
       lastAsset = Date.now()
     })
-    // Let anything start-up still fetches arrive before the open.
-    await page.waitForTimeout(QUIET_MS)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
     counting = true
     lastAsset = Date.now()
@@ -119,6 +124,14 @@ async function openOnce(browser, base, dir, api, route, argument) {
   } finally {
     await context.close()
   }
+}
+
+/** A route's figure: the open with the median time of its runs; files, the most any run fetched. */
+function medianOpen(runs) {
+  const sorted = [...runs].sort((a, b) => a.ms - b.ms)
+  const mid = sorted[Math.floor(sorted.length / 2)]
+  const most = runs.reduce((a, b) => (b.files > a.files ? b : a))
+  return { ...mid, files: most.files, gzipBytes: most.gzipBytes, paths: most.paths, runsMs: runs.map((r) => Math.round(r.ms)) }
 }
 
 function median(values) {
@@ -145,10 +158,15 @@ export async function runPageCases(browser, base, dir) {
     const args = api.pageArguments()
     const floors = []
     const opens = []
-    floors.push(await openOnce(browser, base, dir, api, NOT_FOUND))
+    const floorOpens = async () => {
+      for (let k = 0; k < OPENS; k++) floors.push(await openOnce(browser, base, dir, api, NOT_FOUND))
+    }
+    await floorOpens()
     for (let i = 0; i < routes.length; i++) {
-      opens.push({ route: routes[i], ...(await openOnce(browser, base, dir, api, routes[i], args[routes[i]])) })
-      if ((i + 1) % FLOOR_EVERY === 0 || i === routes.length - 1) floors.push(await openOnce(browser, base, dir, api, NOT_FOUND))
+      const runs = []
+      for (let k = 0; k < OPENS; k++) runs.push(await openOnce(browser, base, dir, api, routes[i], args[routes[i]]))
+      opens.push({ route: routes[i], ...medianOpen(runs) })
+      if ((i + 1) % FLOOR_EVERY === 0 || i === routes.length - 1) await floorOpens()
     }
     const floorMs = median(floors.map((f) => f.ms))
     for (const o of opens) {
@@ -156,6 +174,7 @@ export async function runPageCases(browser, base, dir) {
       // Where the time went: the page's own first frame, and its first reply read (from the call).
       line.firstFrameMs = Math.round(o.firstFrameMs)
       if (o.asked) line.firstReplyMs = Math.round(o.replyMs)
+      line.runsMs = o.runsMs
       if (process.env.BENCH_FILES) line.paths = o.paths
       lines.push(line)
     }
@@ -172,6 +191,7 @@ export async function runPageCases(browser, base, dir) {
       maxFiles,
       slowest,
       floor: { route: NOT_FOUND, ms: Math.round(floorMs), runs: floors.length, files: Math.max(...floors.map((f) => f.files)) },
+      opensPerRoute: OPENS,
       goal: { medianRatio: MEDIAN_MAX, maxRatio: ROUTE_MAX, maxFiles: FILES_MAX },
       cpuThrottle: CPU_THROTTLE,
       ok: medianRatio <= MEDIAN_MAX && maxRatio <= ROUTE_MAX && maxFiles <= FILES_MAX,

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { AppPages, bundledPage, bundlePage, pageLoader, snakeCase } from './app_pages'
 import { pageFileNames } from './page_files'
@@ -135,7 +135,10 @@ describe('route table', () => {
     expect(bundledPage(loader)).toBe(InEntry)
     expect(await loader()).toBe(InEntry)
     expect(bundledPage(pageLoader('LoginPage'))).toBeUndefined()
-    expect(await pageLoader('LoginPage')!()).toHaveProperty('default.name', 'LoginPage')
+    const login = await pageLoader('LoginPage')!()
+    expect(login).toHaveProperty('default.name', 'LoginPage')
+    // Loaded once, it is handed over as it is: the next open renders it without waiting.
+    expect(bundledPage(pageLoader('LoginPage'))).toBe((login as { default: unknown }).default)
   })
 
   it('resolves every route to its page or to the not-found page', () => {
@@ -188,4 +191,33 @@ describe('route table', () => {
     for (const [route] of EXPECTED.filter(([r]) => r !== '/bindEmailPage')) expect(await classesOf(route), route).toEqual(['nav-slide'])
     app.unmount()
   }, 20_000)
+
+  it('a page loaded before renders in the tick that opens it; one not loaded yet renders once it is', async () => {
+    const app = mount(NavigatorView)
+    appNavigator.setRoutes(AppPages.routes)
+    void appNavigator.offAll(defineComponent({ name: 'Bottom', setup: () => () => h('p', '底页') }))
+    await nextTick()
+    const top = () => app.findAll('.nav-entry').at(-1)!
+    void appNavigator.push('/settings')
+    await nextTick()
+    expect(top().attributes('data-route')).toBe('/settings')
+    expect(top().find('*').exists()).toBe(false)
+    await vi.waitFor(() => expect(top().find('*').exists()).toBe(true))
+    appNavigator.pop()
+    await nextTick()
+
+    // Loaded now: a second open, and an open through a loader already used, render at once.
+    void appNavigator.push('/settings')
+    await nextTick()
+    expect(top().find('*').exists()).toBe(true)
+    appNavigator.pop()
+    await pageLoader('BindEmailPage')!()
+    void appNavigator.push('/bindEmailPage')
+    await nextTick()
+    expect(top().attributes('data-route')).toBe('/bindEmailPage')
+    expect(top().find('*').exists()).toBe(true)
+    appNavigator.pop()
+    app.unmount()
+  })
 })
+

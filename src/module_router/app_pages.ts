@@ -21,17 +21,42 @@ export function bundlePage(className: string, component: Component): void {
 /** The file each named loader loads. */
 const fileOfLoader = new WeakMap<object, string>()
 
-/** The component itself when the loader's page is in the entry, so it renders without waiting. */
+/** Pages loaded since start (opened, or fetched ahead), by file. */
+const loaded = new Map<string, Component>()
+
+/**
+ * The component itself when the loader's page is in the entry or already loaded, so it renders in
+ * the task that opens it: an async component waits for its loader's promise, a chain of imports
+ * that takes a task or a frame at each step even when every file is in.
+ */
 export function bundledPage(source: unknown): Component | undefined {
   const file = typeof source === 'function' ? fileOfLoader.get(source) : undefined
-  return file === undefined ? undefined : bundled.get(file)
+  return file === undefined ? undefined : (bundled.get(file) ?? loaded.get(file))
 }
 
 function loadFile(file: string): Promise<{ default: Component } | Component> {
-  const page = bundled.get(file)
+  const page = bundled.get(file) ?? loaded.get(file)
   if (page) return Promise.resolve(page)
-  return import('./page_files').then((m) => m.loadPageFile(file))
+  return import('./page_files')
+    .then((m) => m.loadPageFile(file))
+    .then((m) => {
+      loaded.set(file, 'default' in m ? m.default : m)
+      return m
+    })
 }
+
+/**
+ * Loads every page's code, then reads the SVG pictures, while the browser is idle (production builds: a development server would
+ * compile the whole app for it). The shell starts it once its own tabs are built.
+ */
+export function preloadAllPages(): void {
+  if (!import.meta.env.PROD || preloading) return
+  preloading = true
+  void Promise.all([import('./page_files'), import('./page_preloader'), import('@/module_util/asset_util')]).then(([files, { preloadPages, preloadPictures }, { AssetUtil }]) =>
+    preloadPages(files.pageFileNames.filter((f) => !bundled.has(f)), loadFile).then(() => preloadPictures(AssetUtil.svgUrls())),
+  )
+}
+let preloading = false
 
 export function snakeCase(className: string): string {
   return className

@@ -16,6 +16,11 @@ export class AssetUtil {
     return `assets/images/${name}.png`
   }
 
+  /** The loadable addresses of every packaged SVG picture. */
+  static svgUrls(): string[] {
+    return [...byPath].filter(([path]) => path.endsWith('.svg')).map(([, url]) => url)
+  }
+
   /** The loadable address of a packaged picture path; the path itself when the picture is not packaged. */
   static url(path: string): string {
     return byPath.get(path) ?? path

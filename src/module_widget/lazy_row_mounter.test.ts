@@ -110,6 +110,44 @@ async function openList(total: number, props: Record<string, unknown> = {}) {
 }
 
 describe('PagedListView with many rows', () => {
+  it('of a first page coming to a laid-out view, builds at once only the rows that fill it at 100 px a row; the rest wait until near', async () => {
+    let resized: ((entries: { contentRect: { height: number } }[]) => void) | undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: typeof resized) {
+          resized = callback
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    await signInForTest()
+    const data = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, title: `订单${i + 1}` }))
+    server.use(route('/test/rows', ({ form }) => page(data, form)))
+    const list = reactive(new PagedList<Row>({ path: '/test/rows', parse: (json) => json as Row })) as unknown as PagedList<Row>
+    const w = mount(PagedListView, {
+      props: { list, emptyPicture: '/empty.svg', emptyText: '暂无订单', rowKey: (r: unknown) => (r as Row).id, onLoad: () => undefined },
+      slots: { default: ({ row }: { row: unknown }) => h(Card, { row: row as Row }) },
+      attachTo: document.body,
+    })
+    mounted = w
+    // The frame before the reply laid the view out 301 px high: four rows fill it, a fifth follows.
+    resized!([{ contentRect: { height: 301 } }])
+    await list.reload()
+    await flushPromises()
+    const rows = () => w.findAll('.paged-list-view__row')
+    const cards = () => w.findAll('.card').map((c) => c.text())
+    expect(rows()).toHaveLength(10)
+    expect(cards()).toEqual(['订单1:0', '订单2:0', '订单3:0', '订单4:0', '订单5:0'])
+    vi.useFakeTimers()
+    FakeObserver.far!.report(rows().slice(5).map((r) => r.element), true, (i) => i * 100)
+    FakeObserver.near!.report(rows().slice(5).map((r) => r.element), true, (i) => i * 100)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cards()).toHaveLength(10)
+    expect(cards()[9]).toBe('订单10:0')
+  })
+
   it('builds the first page at once and later pages only near the view, nearest first; a page load updates no built card', async () => {
     const { w, list, data, rowEls, cards } = await openList(30)
     expect(cards()).toHaveLength(10)

@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest'
+import { preloadPages } from './page_preloader'
+
+// Page code fetched ahead while idle: a few loads per idle slice, every file once, failures ignored.
+
+function idleQueue() {
+  const slices: ((d: { timeRemaining(): number }) => void)[] = []
+  return {
+    idle: (run: (d: { timeRemaining(): number }) => void) => void slices.push(run),
+    /** Runs the next slice with this much time; the clock runs 1 ms per load started. */
+    run(ms: number) {
+      let left = ms
+      slices.shift()!({ timeRemaining: () => left-- })
+    },
+    get waiting() {
+      return slices.length
+    },
+  }
+}
+
+describe('preloadPages', () => {
+  it('starts nothing before the browser is idle, then loads while a slice has time, the rest in later slices', async () => {
+    const q = idleQueue()
+    const load = vi.fn((_file: string) => Promise.resolve())
+    const done = preloadPages(['a', 'b', 'c', 'd', 'e'], load, q.idle)
+    expect(load).not.toHaveBeenCalled()
+    q.run(4)
+    // 4 ms left: a load, 3 left, a load, 2 left: no more (a slice keeps its last 2 ms).
+    expect(load.mock.calls.map(([f]) => f)).toEqual(['a', 'b', 'c'])
+    q.run(0)
+    expect(load.mock.calls.map(([f]) => f)).toEqual(['a', 'b', 'c', 'd'])
+    q.run(100)
+    expect(load.mock.calls.map(([f]) => f)).toEqual(['a', 'b', 'c', 'd', 'e'])
+    expect(q.waiting).toBe(0)
+    await expect(done).resolves.toBeUndefined()
+  })
+
+  it('a file that fails to load does not stop the others', async () => {
+    const q = idleQueue()
+    const load = vi.fn((f: string) => (f === 'a' ? Promise.reject(new Error('offline')) : Promise.resolve()))
+    const done = preloadPages(['a', 'b'], load, q.idle)
+    q.run(0)
+    q.run(0)
+    await expect(done).resolves.toBeUndefined()
+    expect(load.mock.calls.map(([f]) => f)).toEqual(['a', 'b'])
+  })
+})
