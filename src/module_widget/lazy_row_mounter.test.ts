@@ -324,29 +324,6 @@ describe('PagedListView with many rows', () => {
     expect(w.findAll('.paged-list-view__spacer').map((s) => s.attributes('data-rows'))).toEqual(['5'])
   })
 
-  it('builds the next batch of near rows only after a frame has shown the last one', async () => {
-    const { list, rowEls, cards } = await openList(30)
-    vi.useFakeTimers()
-    // After the fake timers, which bring a clock (and frames) of their own.
-    vi.spyOn(performance, 'now').mockImplementation(() => now)
-    await list.loadMore()
-    await flushPromises()
-    const waiting = rowEls().slice(10)
-    FakeObserver.far!.report(waiting, true, (i) => i * 100)
-    FakeObserver.near!.report(waiting.slice(0, 6), true, (i) => i * 100)
-    // 5 ms a card, 8 ms a batch: two cards a batch.
-    buildCost = 5
-    await vi.advanceTimersByTimeAsync(0)
-    expect(cards().slice(10)).toEqual(['订单11:0', '订单12:0'])
-    // Tasks alone, no frame between them: no second batch.
-    await vi.advanceTimersByTimeAsync(0)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(cards()).toHaveLength(12)
-    // A frame drawn (the fake timers draw one every 16 ms), the next batch.
-    await vi.advanceTimersByTimeAsync(17)
-    expect(cards().slice(10)).toEqual(['订单11:0', '订单12:0', '订单13:0', '订单14:0'])
-  })
-
   it('rows waiting beyond the band sleep: one spacer of their height stands in for each run, and wakes the rows of the part that comes into the band', async () => {
     const { w, list, rowEls, cards } = await openList(30)
     vi.useFakeTimers()

@@ -72,8 +72,6 @@ export class LazyRowMounter {
   /** Spacers of sleeping rows, with how to wake the part of one that came into the band. */
   private readonly spacers = new Map<Element, (from: number, to: number, center: number | undefined) => void>()
   private timer: ReturnType<typeof setTimeout> | null = null
-  /** A batch waits for the frame that shows the last one. */
-  private frameWait = false
   private idle: number | null = null
   private heightSum = 0
   private heightCount = 0
@@ -309,21 +307,7 @@ export class LazyRowMounter {
   }
 
   private schedule(): void {
-    if (this.timer === null && !this.frameWait && !this.closed) this.timer = setTimeout(() => void this.build(), 0)
-  }
-
-  /**
-   * The next batch, once the frame showing this one is drawn: batches run back to back would all be
-   * laid out and painted in one frame (on a slow phone, the frames over 50 ms of a fast scroll).
-   */
-  private scheduleAfterFrame(): void {
-    if (this.timer !== null || this.frameWait || this.closed) return
-    if (typeof requestAnimationFrame !== 'function') return this.schedule()
-    this.frameWait = true
-    requestAnimationFrame(() => {
-      this.frameWait = false
-      this.schedule()
-    })
+    if (this.timer === null && !this.closed) this.timer = setTimeout(() => void this.build(), 0)
   }
 
   private async build(): Promise<void> {
@@ -338,7 +322,7 @@ export class LazyRowMounter {
       if (this.heightCount < MEASURED_ROWS) this.unmeasured.push(next.el)
       if (performance.now() - started >= this.budgetMs) break
     }
-    if (this.near.size > 0) this.scheduleAfterFrame()
+    if (this.near.size > 0) this.schedule()
     else this.scheduleIdle()
   }
 
