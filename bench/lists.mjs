@@ -6,8 +6,11 @@
 import { createServer } from 'vite'
 
 const CPU_THROTTLE = 4
-/** The lists' throttles and runs each (BENCH_LIST_RUNS for fewer while working). */
-const LIST_THROTTLES = [4, 6]
+/**
+ * The lists' throttles and runs each (while working: BENCH_THROTTLES, BENCH_LIST_RUNS, and BENCH_LISTS,
+ * list names with commas, which also leaves out long use).
+ */
+const LIST_THROTTLES = (process.env.BENCH_THROTTLES ?? '4,6').split(',').map(Number)
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS) || 3
 /** Main-thread trace events that are a collection's pause (V8's and Blink's). */
 const GC_EVENT = /^(MajorGC|MinorGC|V8\.GC|BlinkGC)/
@@ -274,12 +277,12 @@ export async function runListCases(browser, base) {
   try {
     for (const throttle of LIST_THROTTLES)
       for (let run = 1; run <= LIST_RUNS; run++)
-        for (const list of LISTS) {
+        for (const list of LISTS.filter((l) => !process.env.BENCH_LISTS || process.env.BENCH_LISTS.split(',').includes(l.name))) {
           const line = await oneList(browser, base, api, list, throttle, run)
           if (process.env.BENCH_PROGRESS) console.error(JSON.stringify(line))
           lines.push(line)
         }
-    lines.push(await longUse(browser, base, api))
+    if (!process.env.BENCH_LISTS) lines.push(await longUse(browser, base, api))
   } finally {
     await close()
   }
