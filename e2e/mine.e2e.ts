@@ -109,7 +109,9 @@ describe('Mine road', () => {
     await page.locator('[data-testid="album-item"]').first().waitFor()
     if ((await page.locator('.album-picker__confirm').innerText()) !== '确定(1/1)') await page.locator('[data-testid="album-item"]').first().tap()
     await page.locator('.album-picker__confirm').tap()
-    await routeView(page, '/tab').waitFor()
+    // The new store's shell replaces the old one; the old one is drawn until it has left.
+    await page.locator('[data-testid="scan-page"]').waitFor({ state: 'detached' })
+    await expect.poll(() => routeView(page, '/tab').count()).toBe(1)
     await mine.header(page).getByText('禾木足道（静安店）').waitFor({ timeout: 10000 })
     await picturesSettled(page, '.mine-page')
     await phone.shot('mine-7-scanned-store')

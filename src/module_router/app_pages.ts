@@ -45,18 +45,22 @@ function loadFile(file: string): Promise<{ default: Component } | Component> {
     })
 }
 
+let preloading = false
+
 /**
- * Loads every page's code, then reads the SVG pictures, while the browser is idle (production builds: a development server would
- * compile the whole app for it). The shell starts it once its own tabs are built.
+ * Loads every page's code, then reads the SVG pictures, while the browser is idle (production builds:
+ * a development server would compile the whole app for it). The shell starts it once its tabs are built.
  */
 export function preloadAllPages(): void {
   if (!import.meta.env.PROD || preloading) return
   preloading = true
-  void Promise.all([import('./page_files'), import('./page_preloader'), import('@/module_util/asset_util')]).then(([files, { preloadPages, preloadPictures }, { AssetUtil }]) =>
-    preloadPages(files.pageFileNames.filter((f) => !bundled.has(f)), loadFile).then(() => preloadPictures(AssetUtil.svgUrls())),
+  void Promise.all([import('./page_files'), import('./page_preloader'), import('@/module_util/asset_util')]).then(
+    async ([files, { preloadPages, preloadPictures }, { AssetUtil }]) => {
+      await preloadPages(files.pageFileNames.filter((f) => !bundled.has(f)), loadFile)
+      await preloadPictures(AssetUtil.svgUrls())
+    },
   )
 }
-let preloading = false
 
 export function snakeCase(className: string): string {
   return className

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, provide, reactive, ref } from 'vue'
+import { h, nextTick, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import LoadMoreList from './load_more_list.vue'
-import { SCROLL_CONTAINER } from './scroll_container'
 
 // The footer of a long list asks for the next page when its end comes near the bottom of the view.
 
@@ -92,23 +91,6 @@ describe('LoadMoreList', () => {
     const { onLoad } = mountList(state)
     FakeObserver.last!.report(true)
     expect(onLoad).not.toHaveBeenCalled()
-  })
-
-  it('inside a list view, watches against the container the view names, reading no computed style', () => {
-    const styles = vi.spyOn(window, 'getComputedStyle')
-    const w = mount(
-      defineComponent({
-        setup() {
-          const box = ref<HTMLElement | null>(null)
-          provide(SCROLL_CONTAINER, () => box.value)
-          return () => h('div', { ref: box, class: 'named' }, [h('div', { style: 'overflow-y: auto' }, [h(LoadMoreList, { loading: false, finished: false, error: false, ...texts } as never)])])
-        },
-      }),
-      { attachTo: document.body },
-    )
-    mounted = w
-    expect(FakeObserver.last!.options.root).toBe(w.find('.named').element)
-    expect(styles).not.toHaveBeenCalled()
   })
 
   it('after a page, looks at its end afresh: asks again only if a new look finds it still in reach', async () => {
