@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { preloadPages } from './page_preloader'
+import { preloadPages, preloadPictures } from './page_preloader'
 
 // Page code fetched ahead while idle: a few loads per idle slice, every file once, failures ignored.
 
@@ -43,5 +43,38 @@ describe('preloadPages', () => {
     q.run(0)
     await expect(done).resolves.toBeUndefined()
     expect(load.mock.calls.map(([f]) => f)).toEqual(['a', 'b'])
+  })
+  it('a load that throws at once counts as failed, and the rest still load', async () => {
+    const q = idleQueue()
+    const load = vi.fn((f: string) => {
+      if (f === 'a') throw new Error('no such file')
+      return Promise.resolve()
+    })
+    const done = preloadPages(['a', 'b'], load, q.idle)
+    q.run(100)
+    await expect(done).resolves.toBeUndefined()
+    expect(load.mock.calls.map(([f]) => f)).toEqual(['a', 'b'])
+  })
+
+  it('reads each picture once; one that cannot be read does not stop the rest', async () => {
+    const made: { src: string }[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = ''
+        constructor() {
+          made.push(this)
+        }
+        decode() {
+          return this.src.endsWith('bad.svg') ? Promise.reject(new Error('broken')) : Promise.resolve()
+        }
+      },
+    )
+    const q = idleQueue()
+    const done = preloadPictures(['/assets/a.svg', '/assets/bad.svg', '/assets/c.svg'], q.idle)
+    q.run(100)
+    await expect(done).resolves.toBeUndefined()
+    expect(made.map((i) => i.src)).toEqual(['/assets/a.svg', '/assets/bad.svg', '/assets/c.svg'])
+    vi.unstubAllGlobals()
   })
 })

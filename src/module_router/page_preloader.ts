@@ -2,7 +2,7 @@
 // idle, and the app's SVG pictures are read, so that opening a page builds it at once: a first open
 // otherwise waits for its files to be fetched, compiled and run, and the browser builds a whole
 // document for each SVG picture the first time one is shown (on a phone about 3 ms each, on the main
-// thread, before the page's next frame: a staff list showed 45 of them). Each idle slice starts a
+// thread, before the page's next frame: the staff list's first open built 15 for its icons). Each idle slice starts a
 // few loads; each file or picture is then read in a task of its own as it arrives, so a tap in
 // between waits for one at most.
 
@@ -28,8 +28,15 @@ export function preloadPages(files: readonly string[], load: (file: string) => P
   const loads: Promise<unknown>[] = []
   let finish!: () => void
   const done = new Promise<void>((r) => (finish = r))
+  const start = (file: string): Promise<unknown> => {
+    try {
+      return load(file).catch(() => undefined)
+    } catch {
+      return Promise.resolve()
+    }
+  }
   const slice = (deadline: IdleDeadline) => {
-    do loads.push(load(files[next++]).catch(() => undefined))
+    do loads.push(start(files[next++]))
     while (next < files.length && deadline.timeRemaining() > SLICE_MIN_MS)
     if (next < files.length) idle(slice)
     else void Promise.all(loads).then(() => finish())
@@ -50,7 +57,7 @@ export function preloadPictures(urls: readonly string[], idle: Idle = browserIdl
       const img = new Image()
       img.src = url
       held.push(img)
-      return img.decode()
+      return typeof img.decode === 'function' ? img.decode() : Promise.resolve()
     },
     idle,
   )
