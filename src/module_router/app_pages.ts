@@ -55,8 +55,8 @@ export function preloadAllPages(): void {
   if (!import.meta.env.PROD || preloading) return
   preloading = true
   void Promise.all([import('./page_files'), import('./page_preloader'), import('@/module_util/asset_util')]).then(
-    async ([files, { preloadPages, preloadPictures }, { AssetUtil }]) => {
-      await preloadPages(files.pageFileNames.filter((f) => !bundled.has(f)), loadFile)
+    async ([files, { loadWhileIdle, preloadPictures }, { AssetUtil }]) => {
+      await loadWhileIdle(files.pageFileNames.filter((f) => !bundled.has(f)), loadFile)
       await preloadPictures(AssetUtil.svgUrls())
     },
   )

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { preloadPages, preloadPictures } from './page_preloader'
+import { loadWhileIdle, preloadPictures } from './page_preloader'
 
 // Page code fetched ahead while idle: a few loads per idle slice, every file once, failures ignored.
 
@@ -18,11 +18,11 @@ function idleQueue() {
   }
 }
 
-describe('preloadPages', () => {
+describe('loadWhileIdle', () => {
   it('starts nothing before the browser is idle, then loads while a slice has time, the rest in later slices', async () => {
     const q = idleQueue()
     const load = vi.fn((_file: string) => Promise.resolve())
-    const done = preloadPages(['a', 'b', 'c', 'd', 'e'], load, q.idle)
+    const done = loadWhileIdle(['a', 'b', 'c', 'd', 'e'], load, q.idle)
     expect(load).not.toHaveBeenCalled()
     q.run(4)
     // 4 ms left: a load, 3 left, a load, 2 left: no more (a slice keeps its last 2 ms).
@@ -38,7 +38,7 @@ describe('preloadPages', () => {
   it('a file that fails to load does not stop the others', async () => {
     const q = idleQueue()
     const load = vi.fn((f: string) => (f === 'a' ? Promise.reject(new Error('offline')) : Promise.resolve()))
-    const done = preloadPages(['a', 'b'], load, q.idle)
+    const done = loadWhileIdle(['a', 'b'], load, q.idle)
     q.run(0)
     q.run(0)
     await expect(done).resolves.toBeUndefined()
@@ -50,7 +50,7 @@ describe('preloadPages', () => {
       if (f === 'a') throw new Error('no such file')
       return Promise.resolve()
     })
-    const done = preloadPages(['a', 'b'], load, q.idle)
+    const done = loadWhileIdle(['a', 'b'], load, q.idle)
     q.run(100)
     await expect(done).resolves.toBeUndefined()
     expect(load.mock.calls.map(([f]) => f)).toEqual(['a', 'b'])

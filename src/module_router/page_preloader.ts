@@ -2,9 +2,9 @@
 // idle, and the app's SVG pictures are read, so that opening a page builds it at once: a first open
 // otherwise waits for its files to be fetched, compiled and run, and the browser builds a whole
 // document for each SVG picture the first time one is shown (on a phone about 3 ms each, on the main
-// thread, before the page's next frame: the staff list's first open built 15 for its icons). Each idle slice starts a
-// few loads; each file or picture is then read in a task of its own as it arrives, so a tap in
-// between waits for one at most.
+// thread, before the page's next frame: the staff list's first open built 15 for its icons). Each
+// idle slice starts a few loads; each file or picture is then read in a task of its own as it
+// arrives, so a tap in between waits for one at most.
 
 interface IdleDeadline {
   timeRemaining(): number
@@ -20,10 +20,10 @@ const browserIdle: Idle = (run) => {
 }
 
 /**
- * Loads the named page files one after another while idle; resolves once each has loaded or failed
- * (a file that cannot load now is fetched again when its page opens).
+ * Loads the named files (page files, pictures) one after another while idle; resolves once each has
+ * loaded or failed (a page file that cannot load now is fetched again when its page opens).
  */
-export function preloadPages(files: readonly string[], load: (file: string) => Promise<unknown>, idle: Idle = browserIdle): Promise<void> {
+export function loadWhileIdle(files: readonly string[], load: (file: string) => Promise<unknown>, idle: Idle = browserIdle): Promise<void> {
   let next = 0
   const loads: Promise<unknown>[] = []
   let finish!: () => void
@@ -51,7 +51,7 @@ const held: HTMLImageElement[] = []
 
 /** Reads each picture once while idle; resolves once all are read (or failed). */
 export function preloadPictures(urls: readonly string[], idle: Idle = browserIdle): Promise<void> {
-  return preloadPages(
+  return loadWhileIdle(
     urls,
     (url) => {
       const img = new Image()
