@@ -17,7 +17,7 @@ function ensureHost(): HTMLElement | null {
   const el = document.createElement('div')
   el.className = 'velora-hud-host'
   el.innerHTML =
-    '<div class="velora-hud" role="status" aria-label="加载中"><svg class="velora-hud__ring" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none" /></svg></div>'
+    '<div class="velora-hud" role="status" aria-label="加载中"><span class="velora-hud__spin"><svg class="velora-hud__ring" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none" /></svg></span></div>'
   document.body.appendChild(el)
   host = el
   return el
