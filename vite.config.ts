@@ -10,6 +10,7 @@ import { pxToRpx } from './build/px_to_rpx.ts'
 import { pageNames } from './build/page_names.ts'
 import { BENCH_HOOKS_VARIABLE, developmentDefaults, releaseRefusals, takenFromDevelopment } from './build/release_settings.ts'
 import { chunkGroups } from './build/chunk_groups.ts'
+import { chunkName } from './build/chunk_names.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -102,7 +103,12 @@ export default defineConfig(({ mode, command }) => {
       // (its icons are drawn inline).
       assetsInlineLimit: 0,
       // Fewer files a page open: see build/chunk_groups.ts.
-      rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: groups.groups } } },
+      rolldownOptions: {
+        output: {
+          codeSplitting: { includeDependenciesRecursively: false, groups: groups.groups },
+          chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js`,
+        },
+      },
     },
     test: {
       environment: 'happy-dom',
