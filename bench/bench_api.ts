@@ -96,6 +96,8 @@ export function pageArguments(): Record<string, unknown> {
   const hall = hallOrders()
   const own = hall.find((o) => o.sendMerchantId === merchantId) ?? hall[0]
   const other = hall.find((o) => o.sendMerchantId !== merchantId) ?? hall[0]
+  // Its grab details open for the store's own order while takers bid (state 2).
+  const bidding = hall.find((o) => o.sendMerchantId === merchantId && o.orderState === 2) ?? own
   const artisan = staff().find((s) => s.merchantId === merchantId) ?? staff()[0]
   const project = storeProjects().find((p) => p.merchantId === merchantId) ?? storeProjects()[0]
   const notice = notices()[0]
@@ -110,6 +112,8 @@ export function pageArguments(): Record<string, unknown> {
     '/artisan_details': artisan.id,
     '/fan_list': artisan.id,
     '/technician_editing': artisan.id,
+    '/self_introduce': artisan.id,
+    '/service_project': artisan.id,
     '/qualification': artisan.id,
     '/real_name_authentication': artisan.id,
     '/quality_certification': artisan.id,
@@ -125,7 +129,7 @@ export function pageArguments(): Record<string, unknown> {
     '/appealProgressPage': petition?.orderCode ?? orderCode,
     '/take_order_detail': other.orderCode,
     '/bidding_for_orders': other.orderCode,
-    '/order_to_grab_details': other.orderCode,
+    '/order_to_grab_details': bidding.orderCode,
     '/distribute_order_details': own.orderCode,
     '/assignSendOrderPage': own.orderCode,
     '/send_order': { orderType: 1, isEditMode: false, orderCode: '' },
