@@ -4,7 +4,8 @@
 
 /** A hash the library's own build put in a file name ("web-BjKL51lK.js"). */
 const FILE_HASH = /-[A-Za-z0-9_]{8}$/
-const BARE = new Set(['index', 'main', 'module', 'browser', 'dist', 'esm', 'lib'])
+/** File names that say no more than the package does. */
+const BARE = new Set(['index', 'main', 'module', 'browser'])
 
 /** The chunk's name: its own, or for a chunk starting in a library, the package's (and the file's). */
 export function chunkName(chunk: { name: string; facadeModuleId?: string | null }): string {
