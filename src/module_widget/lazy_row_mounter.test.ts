@@ -110,7 +110,10 @@ async function openList(total: number, props: Record<string, unknown> = {}) {
 }
 
 describe('PagedListView with many rows', () => {
-  it('of a first page coming to a laid-out view, builds at once only the rows that fill it at 100 px a row; the rest wait until near', async () => {
+  it.each([
+    ['at 100 px a row', undefined, ['订单1:0', '订单2:0', '订单3:0', '订单4:0', '订单5:0']],
+    ['at the card height the page gives', 150, ['订单1:0', '订单2:0', '订单3:0', '订单4:0']],
+  ])('of a first page coming to a laid-out view, builds at once only the rows that fill it %s; the rest wait until near', async (_case, rowHeight, firstCards) => {
     let resized: ((entries: { contentRect: { height: number } }[]) => void) | undefined
     vi.stubGlobal(
       'ResizeObserver',
@@ -127,22 +130,22 @@ describe('PagedListView with many rows', () => {
     server.use(route('/test/rows', ({ form }) => page(data, form)))
     const list = reactive(new PagedList<Row>({ path: '/test/rows', parse: (json) => json as Row })) as unknown as PagedList<Row>
     const w = mount(PagedListView, {
-      props: { list, emptyPicture: '/empty.svg', emptyText: '暂无订单', rowKey: (r: unknown) => (r as Row).id, onLoad: () => undefined },
+      props: { list, emptyPicture: '/empty.svg', emptyText: '暂无订单', rowKey: (r: unknown) => (r as Row).id, onLoad: () => undefined, rowHeight },
       slots: { default: ({ row }: { row: unknown }) => h(Card, { row: row as Row }) },
       attachTo: document.body,
     })
     mounted = w
-    // The frame before the reply laid the view out 301 px high: four rows fill it, a fifth follows.
+    // The frame before the reply laid the view out 301 px high: the rows that fill it, and one more.
     resized!([{ contentRect: { height: 301 } }])
     await list.reload()
     await flushPromises()
     const rows = () => w.findAll('.paged-list-view__row')
     const cards = () => w.findAll('.card').map((c) => c.text())
     expect(rows()).toHaveLength(10)
-    expect(cards()).toEqual(['订单1:0', '订单2:0', '订单3:0', '订单4:0', '订单5:0'])
+    expect(cards()).toEqual(firstCards)
     vi.useFakeTimers()
-    FakeObserver.far!.report(rows().slice(5).map((r) => r.element), true, (i) => i * 100)
-    FakeObserver.near!.report(rows().slice(5).map((r) => r.element), true, (i) => i * 100)
+    FakeObserver.far!.report(rows().slice(firstCards.length).map((r) => r.element), true, (i) => i * 100)
+    FakeObserver.near!.report(rows().slice(firstCards.length).map((r) => r.element), true, (i) => i * 100)
     await vi.advanceTimersByTimeAsync(0)
     expect(cards()).toHaveLength(10)
     expect(cards()[9]).toBe('订单10:0')
