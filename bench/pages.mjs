@@ -1,13 +1,13 @@
 // The page-open case: the hooks build, signed in as the test store, its API answered in Node as in the
 // long-list case. For every route of the route table but "/tab" (the shell) and the not-found page, a
-// fresh start of the app, let settle (its start-up files loaded, the idle tab building and the page code
-// and pictures it fetches ahead done), then at 4x
-// CPU the route opened the way code opens it, with the argument a merchant would have from the seeded
-// data (bench/bench_api.ts). Measured from the navigation call to the first frame that shows the page's
-// first reply; a page that asks no server, to its first frame; each route three times, its median. The
-// floor is the not-found page opened the same way, three times at each of several points spread over the
-// same run (the median of all). Also counted: the JS and CSS files
-// the open fetches and their gzip'd bytes (from the call until no file was asked for a while).
+// fresh start of the app, let settle (its start-up files loaded, the idle tab building and the page
+// code and pictures it fetches ahead done), then at 4x CPU the route opened the way code opens it, with
+// the argument a merchant would have from the seeded data (bench/bench_api.ts). Measured from the
+// navigation call to the first frame that shows the page's first reply; a page that asks no server, to
+// its first frame; each route three times, its median. The floor is the not-found page opened the same
+// way, three times at each of several points spread over the same run (the median of all). Also
+// counted: the JS and CSS files the open fetches and their gzip'd bytes (from the call until no file
+// was asked for a while).
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
