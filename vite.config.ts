@@ -11,6 +11,7 @@ import { pageNames } from './build/page_names.ts'
 import { BENCH_HOOKS_VARIABLE, developmentDefaults, releaseRefusals, takenFromDevelopment } from './build/release_settings.ts'
 import { chunkGroups } from './build/chunk_groups.ts'
 import { chunkName } from './build/chunk_names.ts'
+import { compileHints } from './build/compile_hints.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -81,6 +82,7 @@ export default defineConfig(({ mode, command }) => {
       mockWorker(),
       pageNames(),
       groups.plugin,
+      compileHints(),
     ],
     css: { postcss: { plugins: [pxToRpx()] } },
     // The dev server must know every dependency up front: one found later reloads every open page.

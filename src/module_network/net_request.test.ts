@@ -271,6 +271,34 @@ describe('start-up', () => {
   })
 })
 
+describe('sending', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  // A page's first call is made while the page is being built; the fetch must not wait for the rest
+  // of that task (every component of the page) before it goes out.
+  it('once the version is known, the fetch starts before the call returns', async () => {
+    await NetRequest.call('/basis/config')
+    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    const call = NetRequest.call('/basis/config')
+    expect(fetchSpy).toHaveBeenCalledTimes(1)
+    expect((await call).kind).toBe('ok')
+  })
+
+  it('a version reader installed later (the native bridge) is read, and its name sent', async () => {
+    await NetRequest.call('/basis/config')
+    const read0 = device.getVersionName
+    device.getVersionName = async () => '9.9.9'
+    try {
+      const seen = recorder('/test/headers')
+      await NetRequest.requestHttp(noFailure, {}, () => undefined, apiUrl('/test/headers'))
+      await NetRequest.requestHttp(noFailure, {}, () => undefined, apiUrl('/test/headers'))
+      expect(seen.map((s) => s.headers['x-access-version'])).toEqual(['9.9.9', '9.9.9'])
+    } finally {
+      device.getVersionName = read0
+    }
+  })
+})
+
 describe('loading indicator', () => {
   it('shows while the call runs when asked for, and any call end dismisses whatever shows', async () => {
     let release!: () => void

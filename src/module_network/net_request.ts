@@ -127,7 +127,10 @@ function decodeJson(text: string): unknown {
   return text.trim() === '' ? undefined : JSON.parse(text)
 }
 
-async function commonHeaders(): Promise<Record<string, string>> {
+/** The version name as last read, with the reader it came from (the native bridge installs its own). */
+let version: { read: () => Promise<string>; name: string } | null = null
+
+function headersOf(versionName: string): Record<string, string> {
   const user = UserUtil.getUser()
   const text = (v: unknown) => (user ? String(v ?? null) : '')
   return {
@@ -137,8 +140,21 @@ async function commonHeaders(): Promise<Record<string, string>> {
     'X-Access-Platform': '1',
     'X-Access-AppType': '1002',
     'X-Access-Channel': '7',
-    'X-Access-Version': await device.getVersionName(),
+    'X-Access-Version': versionName,
   }
+}
+
+/**
+ * The headers of every call. The version name is read from the platform once: a page's first call
+ * then goes out in the task that opens the page, not after everything the page builds in that task.
+ */
+function commonHeaders(): Record<string, string> | Promise<Record<string, string>> {
+  const read = device.getVersionName
+  if (version?.read === read) return headersOf(version.name)
+  return read().then((name) => {
+    version = { read, name }
+    return headersOf(name)
+  })
 }
 
 function lastSegment(path: string): string {
@@ -370,7 +386,9 @@ export class NetRequest {
   /** Signs and posts `params`; transport failures reject as NetError. */
   private static async signedPost(params: NetParams, url: string, asBytes: boolean): Promise<RawReply> {
     if (firstFrame) await firstFrame
-    const headers = await commonHeaders()
+    // No await once the version is known, so that fetch is called before this returns.
+    const common = commonHeaders()
+    const headers = common instanceof Promise ? await common : common
     const time = String(Date.now())
     const wire = wireParams(params)
     const signed: Record<string, string> = {

@@ -48,15 +48,16 @@ function loadFile(file: string): Promise<{ default: Component } | Component> {
 let preloading = false
 
 /**
- * Loads every page's code, then reads the SVG pictures, while the browser is idle (production builds:
+ * Loads every page's code, then its style sheets' fonts, then reads the SVG pictures, while the browser is idle (production builds:
  * a development server would compile the whole app for it). The shell starts it once its tabs are built.
  */
 export function preloadAllPages(): void {
   if (!import.meta.env.PROD || preloading) return
   preloading = true
   void Promise.all([import('./page_files'), import('./page_preloader'), import('@/module_util/asset_util')]).then(
-    async ([files, { loadWhileIdle, preloadPictures }, { AssetUtil }]) => {
+    async ([files, { loadWhileIdle, preloadPictures, preloadFonts }, { AssetUtil }]) => {
       await loadWhileIdle(files.pageFileNames.filter((f) => !bundled.has(f)), loadFile)
+      await preloadFonts()
       await preloadPictures(AssetUtil.svgUrls())
     },
   )

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { loadWhileIdle, preloadPictures } from './page_preloader'
+import { loadWhileIdle, preloadFonts, preloadPictures } from './page_preloader'
 
 // Page code fetched ahead while idle: a few loads per idle slice, every file once, failures ignored.
 
@@ -76,5 +76,29 @@ describe('loadWhileIdle', () => {
     await expect(done).resolves.toBeUndefined()
     expect(made.map((i) => i.src)).toEqual(['/assets/a.svg', '/assets/bad.svg', '/assets/c.svg'])
     vi.unstubAllGlobals()
+  })
+
+  it('loads each declared font not yet loaded, once, when idle; one that fails does not stop the rest', async () => {
+    const face = (name: string, status: string, fails = false) => ({
+      name,
+      status,
+      load: vi.fn(() => (fails ? Promise.reject(new Error('bad font')) : Promise.resolve())),
+    })
+    const fonts = [face('icons', 'unloaded', true), face('text', 'loaded'), face('pending', 'loading'), face('digits', 'unloaded')]
+    const q = idleQueue()
+    const done = preloadFonts(fonts, q.idle)
+    expect(fonts.some((f) => f.load.mock.calls.length)).toBe(false)
+    q.run(100)
+    await expect(done).resolves.toBeUndefined()
+    expect(fonts.map((f) => [f.name, f.load.mock.calls.length])).toEqual([
+      ['icons', 1],
+      ['text', 0],
+      ['pending', 0],
+      ['digits', 1],
+    ])
+  })
+
+  it('with no font set (no document) there is nothing to load', async () => {
+    await expect(preloadFonts(undefined, () => undefined)).resolves.toBeUndefined()
   })
 })

@@ -2,9 +2,11 @@
 // idle, and the app's SVG pictures are read, so that opening a page builds it at once: a first open
 // otherwise waits for its files to be fetched, compiled and run, and the browser builds a whole
 // document for each SVG picture the first time one is shown (on a phone about 3 ms each, on the main
-// thread, before the page's next frame: the staff list's first open built 15 for its icons). Each
-// idle slice starts a few loads; each file or picture is then read in a task of its own as it
-// arrives, so a tap in between waits for one at most.
+// thread, before the page's next frame: the staff list's first open built 15 for its icons), and the
+// style sheets' fonts are loaded (a font that arrives while a page is open lays the whole document
+// out again: the icon font did so on every first page with an icon). Each idle slice starts a few
+// loads; each file or picture is then read in a task of its own as it arrives, so a tap in between
+// waits for one at most.
 
 interface IdleDeadline {
   timeRemaining(): number
@@ -20,15 +22,15 @@ const browserIdle: Idle = (run) => {
 }
 
 /**
- * Loads the named files (page files, pictures) one after another while idle; resolves once each has
- * loaded or failed (a page file that cannot load now is fetched again when its page opens).
+ * Loads the named files (page files, pictures, fonts) one after another while idle; resolves once
+ * each has loaded or failed (a page file that cannot load now is fetched again when its page opens).
  */
-export function loadWhileIdle(files: readonly string[], load: (file: string) => Promise<unknown>, idle: Idle = browserIdle): Promise<void> {
+export function loadWhileIdle<T>(files: readonly T[], load: (file: T) => Promise<unknown>, idle: Idle = browserIdle): Promise<void> {
   let next = 0
   const loads: Promise<unknown>[] = []
   let finish!: () => void
   const done = new Promise<void>((r) => (finish = r))
-  const start = (file: string): Promise<unknown> => {
+  const start = (file: T): Promise<unknown> => {
     try {
       return load(file).catch(() => undefined)
     } catch {
@@ -61,4 +63,15 @@ export function preloadPictures(urls: readonly string[], idle: Idle = browserIdl
     },
     idle,
   )
+}
+
+interface FontFaceLike {
+  status: string
+  load(): Promise<unknown>
+}
+
+/** Loads, while idle, every font the loaded style sheets declare and no page has used yet. */
+export function preloadFonts(fonts: Iterable<FontFaceLike> | undefined = globalThis.document?.fonts, idle: Idle = browserIdle): Promise<void> {
+  const faces = fonts ? [...fonts].filter((f) => f.status === 'unloaded') : []
+  return loadWhileIdle(faces, (face) => face.load(), idle)
 }
