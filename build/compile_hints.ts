@@ -6,7 +6,7 @@ import type { Plugin } from 'vite'
 // that task's script at 4x CPU). A chunk whose first line is this comment has all its functions
 // compiled when the chunk is, so they are ready when the page opens. The start-up chunks go without:
 // their compile time would come before the first frame.
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 export interface HintedChunk {
   type: 'chunk'
@@ -27,6 +27,7 @@ interface MapAsset {
 type Bundle = Record<string, HintedChunk | MapAsset | { type: string; fileName: string }>
 
 const APP_MODULE = /[\\/]src[\\/]/
+const LIBRARY = /[\\/]node_modules[\\/]/
 
 /** The chunks the start-up loads: the entries and what they import statically. */
 function startUpChunks(chunks: readonly HintedChunk[]): Set<string> {
@@ -46,9 +47,9 @@ function startUpChunks(chunks: readonly HintedChunk[]): Set<string> {
  * The chunks to compile whole: the app's own code loaded after start-up. Libraries loaded for one
  * feature (a map, a QR codec) are left to compile as they are used: most of their functions never run.
  */
-export function chunksToHint(chunks: readonly HintedChunk[]): HintedChunk[] {
+function chunksToHint(chunks: readonly HintedChunk[]): HintedChunk[] {
   const startUp = startUpChunks(chunks)
-  return chunks.filter((c) => !startUp.has(c.fileName) && c.moduleIds.some((id) => APP_MODULE.test(id) && !/[\\/]node_modules[\\/]/.test(id)))
+  return chunks.filter((c) => !startUp.has(c.fileName) && c.moduleIds.some((id) => APP_MODULE.test(id) && !LIBRARY.test(id)))
 }
 
 /** Puts the hint on the first line of each chunk to hint; its source map moves down a line with it. */

@@ -48,8 +48,9 @@ function loadFile(file: string): Promise<{ default: Component } | Component> {
 let preloading = false
 
 /**
- * Loads every page's code, then its style sheets' fonts, then reads the SVG pictures, while the browser is idle (production builds:
- * a development server would compile the whole app for it). The shell starts it once its tabs are built.
+ * Loads every page's code, then its style sheets' fonts, then reads the SVG pictures, while the
+ * browser is idle (production builds: a development server would compile the whole app for it). The
+ * shell starts it once its tabs are built.
  */
 export function preloadAllPages(): void {
   if (!import.meta.env.PROD || preloading) return
