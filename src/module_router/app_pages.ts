@@ -48,7 +48,7 @@ function loadFile(file: string): Promise<{ default: Component } | Component> {
 let preloading = false
 
 /**
- * Loads every page's code, then its style sheets' fonts, then reads the SVG pictures, while the
+ * Loads every page's code, then its style sheets' fonts, then reads the pictures shown most, while the
  * browser is idle (production builds: a development server would compile the whole app for it). The
  * shell starts it once its tabs are built.
  */
@@ -59,7 +59,7 @@ export function preloadAllPages(): void {
     async ([files, { loadWhileIdle, preloadPictures, preloadFonts }, { AssetUtil }]) => {
       await loadWhileIdle(files.pageFileNames.filter((f) => !bundled.has(f)), loadFile)
       await preloadFonts()
-      await preloadPictures(AssetUtil.svgUrls())
+      await preloadPictures(AssetUtil.aheadUrls())
     },
   )
 }

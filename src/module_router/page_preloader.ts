@@ -1,12 +1,12 @@
 // Once the app has started, the code of every page is fetched and run ahead while the browser is
-// idle, and the app's SVG pictures are read, so that opening a page builds it at once: a first open
-// otherwise waits for its files to be fetched, compiled and run, and the browser builds a whole
-// document for each SVG picture the first time one is shown (on a phone about 3 ms each, on the main
-// thread, before the page's next frame: the staff list's first open built 15 for its icons), and the
-// style sheets' fonts are loaded (a font that arrives while a page is open lays the whole document
-// out again: the icon font did so on every first page with an icon). Each idle slice starts a few
-// loads; each file or picture is then read in a task of its own as it arrives, so a tap in between
-// waits for one at most.
+// idle, and the app's SVG pictures (and the page background) are read, so that opening a page builds
+// it at once: a first open otherwise waits for its files to be fetched, compiled and run, and the
+// browser builds a whole document for each SVG picture the first time one is shown (on a phone about
+// 3 ms each, on the main thread, before the page's next frame: the staff list's first open built 15
+// for its icons), and the style sheets' fonts are loaded (a font that arrives while a page is open
+// lays the whole document out again: the icon font did so on every first page with an icon). Each
+// idle slice starts a few loads; each file or picture is then read in a task of its own as it
+// arrives, so a tap in between waits for one at most.
 
 interface IdleDeadline {
   timeRemaining(): number

@@ -2,6 +2,9 @@
 // inlined, every picture would ride in whichever chunk holds this table.
 const packaged = import.meta.glob<string>('../assets/{svgs,images}/*.{svg,png}', { eager: true, query: '?no-inline', import: 'default' })
 
+/** The picture most pages draw behind their bar (the page frames and some forty pages). */
+const PAGE_BACKGROUND = 'assets/images/img_page_bg.png'
+
 const byPath = new Map<string, string>()
 for (const [file, url] of Object.entries(packaged)) byPath.set(file.slice('../'.length), url)
 
@@ -19,6 +22,15 @@ export class AssetUtil {
   /** The loadable addresses of every packaged SVG picture. */
   static svgUrls(): string[] {
     return [...byPath].filter(([path]) => path.endsWith('.svg')).map(([, url]) => url)
+  }
+
+  /**
+   * The pictures read ahead while idle: every SVG picture (the browser builds a document for each the
+   * first time one is shown) and the page background (fetched and drawn by a page's first open
+   * otherwise, and drawn again once it arrives). Other pictures are large or seldom shown.
+   */
+  static aheadUrls(): string[] {
+    return [...AssetUtil.svgUrls(), AssetUtil.url(PAGE_BACKGROUND)]
   }
 
   /** The loadable address of a packaged picture path; the path itself when the picture is not packaged. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
@@ -21,6 +21,11 @@ const SAVE = '/merchant/setMerchantArtisanLocation'
 let app: VueWrapper
 let native: FakeAMapNative
 let gps: ScriptedLocationSource
+
+// Compiled on first use: on a busy machine the first open alone took longer than its wait.
+beforeAll(async () => {
+  await import('./map_page.vue')
+}, 30_000)
 
 beforeEach(async () => {
   app = await mountPageHost()
