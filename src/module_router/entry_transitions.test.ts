@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { entryTransitionSettings } from './entry_transitions'
@@ -13,7 +13,7 @@ const entries = () => app.findAll('.nav-entry')
 
 beforeEach(async () => {
   void (navigator as Navigator).offAll(Page('BottomPage'))
-  app = mount(NavigatorView)
+  app = mount(NavigatorView, { attachTo: document.body })
   await flushPromises()
 })
 afterEach(() => {
@@ -22,21 +22,43 @@ afterEach(() => {
 })
 
 describe('stack entry transitions', () => {
-  it('an entering page starts in the "from" state; a popped one stays until its leave has run', async () => {
+  it('an entering page is styled in the "from" state and slides at once; a popped one stays until its leave has run', async () => {
     entryTransitionSettings.animate = true
-    void navigator.push(Page('TopPage'))
-    await flushPromises()
-    expect(entries().at(-1)!.classes()).toEqual(expect.arrayContaining(['nav-slide', 'v-enter-from', 'v-enter-active']))
-    await frames()
-    expect(entries().at(-1)!.classes()).not.toContain('v-enter-from')
-    navigator.pop()
-    await flushPromises()
-    expect(entries()).toHaveLength(2)
-    expect(entries().at(-1)!.attributes('inert')).toBeDefined()
-    await frames()
-    await frames()
-    expect(entries()).toHaveLength(1)
-    expect(entries()[0].classes().filter((c) => c.startsWith('v-'))).toEqual([])
+    // The slide's timing as the navigator's sheet gives it (the test DOM reads longhands only).
+    const sheet = document.createElement('style')
+    sheet.textContent = '.nav-slide.v-enter-active, .nav-slide.v-leave-active { transition-property: transform; transition-duration: 0.3s }'
+    document.head.appendChild(sheet)
+    const styled: string[][] = []
+    const computed = window.getComputedStyle.bind(window)
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      if (el.classList.contains('nav-entry')) styled.push([...el.classList].filter((c) => c.startsWith('v-')))
+      return computed(el, pseudo)
+    })
+    try {
+      void navigator.push(Page('TopPage'))
+      await flushPromises()
+      expect(styled[0]).toEqual(['v-enter-from', 'v-enter-active'])
+      // Under way in the same task: no frame waited for.
+      const top = entries().at(-1)!
+      expect(top.classes()).toEqual(expect.arrayContaining(['nav-slide', 'v-enter-active', 'v-enter-to']))
+      expect(top.classes()).not.toContain('v-enter-from')
+      top.element.dispatchEvent(new Event('transitionend'))
+      expect(top.classes().filter((c) => c.startsWith('v-'))).toEqual([])
+
+      navigator.pop()
+      await flushPromises()
+      expect(entries()).toHaveLength(2)
+      expect(entries().at(-1)!.attributes('inert')).toBeDefined()
+      expect(entries().at(-1)!.classes()).toEqual(expect.arrayContaining(['v-leave-active', 'v-leave-to']))
+      await frames()
+      expect(entries()).toHaveLength(2)
+      entries().at(-1)!.element.dispatchEvent(new Event('transitionend'))
+      await flushPromises()
+      expect(entries()).toHaveLength(1)
+      expect(entries()[0].classes().filter((c) => c.startsWith('v-'))).toEqual([])
+    } finally {
+      sheet.remove()
+    }
   })
 
   it('the page beneath keeps its classes when a dialog or page opens above it', async () => {

@@ -22,10 +22,6 @@ export const entryTransitionSettings = { animate: true }
 
 const pending = new WeakMap<Element, () => void>()
 
-function nextFrame(cb: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(cb))
-}
-
 function seconds(list: string): number[] {
   return list.split(',').map((s) => Number(s.trim().slice(0, -1)) * 1000 || 0)
 }
@@ -59,20 +55,20 @@ function run(el: Element, phase: Phase, done: () => void): void {
   }
   pending.set(el, () => finish(true))
   el.classList.add(from, active)
-  // Two frames: one drawn in the "from" state, then the change the transition animates.
-  nextFrame(() => {
-    if (finished) return
-    el.classList.remove(from)
-    el.classList.add(to)
-    const { timeout, count } = transitionTiming(el)
-    if (count === 0) return finish(false)
-    let ended = 0
-    onEnd = (e: Event) => {
-      if (e.target === el && ++ended >= count) finish(false)
-    }
-    el.addEventListener('transitionend', onEnd)
-    timer = setTimeout(() => finish(false), timeout + 1)
-  })
+  // The style of the "from" state taken now, so that the change below starts the transition in the
+  // first frame drawn: waiting a frame for it started every slide a frame late, and that frame drew
+  // the page again on its own.
+  void window.getComputedStyle(el).transform
+  el.classList.remove(from)
+  el.classList.add(to)
+  const { timeout, count } = transitionTiming(el)
+  if (count === 0) return finish(false)
+  let ended = 0
+  onEnd = (e: Event) => {
+    if (e.target === el && ++ended >= count) finish(false)
+  }
+  el.addEventListener('transitionend', onEnd)
+  timer = setTimeout(() => finish(false), timeout + 1)
 }
 
 function cancel(el: Element): void {

@@ -89,6 +89,10 @@ describe('PimBottomSheet.showText', () => {
 
   it('a call while the closed sheet still slides away shows nothing: one sheet on screen at a time', async () => {
     entryTransitionSettings.animate = true
+    // The sheet's fade as the navigator's style sheet times it (the test DOM reads longhands only).
+    const style = document.createElement('style')
+    style.textContent = '.nav-sheet.v-enter-active, .nav-sheet.v-leave-active { transition-property: opacity; transition-duration: 0.25s }'
+    document.head.appendChild(style)
     try {
       const opened = vi.fn()
       PimBottomSheet.showText(() => undefined, ['拍摄', '相册'])
@@ -108,6 +112,7 @@ describe('PimBottomSheet.showText', () => {
       expect(kinds()).toEqual(['page', 'sheet'])
     } finally {
       entryTransitionSettings.animate = false
+      style.remove()
     }
   })
 
