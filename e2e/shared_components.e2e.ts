@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { BASE_URL, openPhone, type Phone } from './harness'
+import { atRest } from './screens/screen'
 
 // The shared components on the development gallery page (dev/gallery.html), with a real layout and
 // real touches at 375 x 667.
@@ -145,6 +146,8 @@ describe('shared components', () => {
     // While it fades out, a closing dialog takes no tap: the second tap on "确定" finds nothing.
     await page.getByText('DefaultAlertDialog 确认接单').tap()
     const ok = page.locator('.default-alert-dialog .custom-button', { hasText: /^确定$/ })
+    // Its buttons take taps once it has faded in.
+    await atRest(ok)
     const box = (await ok.boundingBox())!
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     const fading = await page.evaluate(() => {

@@ -10,6 +10,22 @@ export function useEntry(): StackEntry | null {
   return inject(ENTRY_KEY, null)
 }
 
+/**
+ * Runs `action` once the calling component is mounted and its stack entry has finished sliding or
+ * fading in (at once when it does not move): a field focused while its page moves scrolls the stack.
+ */
+export function onEntryAtRest(action: () => void): void {
+  const entry = useEntry()
+  let gone = false
+  onMounted(() => {
+    if (!navigator.isEntryMoving(entry)) return action()
+    void navigator.whenAtRest(entry).then(() => {
+      if (!gone) action()
+    })
+  })
+  onUnmounted(() => (gone = true))
+}
+
 /** The route argument of the calling page; undefined when the page was opened without one. */
 export function useRouteArgument<T = unknown>(): T | undefined {
   return useEntry()?.argument as T | undefined

@@ -192,7 +192,7 @@ describe('route table', () => {
     app.unmount()
   }, 20_000)
 
-  it('a page loaded before renders in the tick that opens it; one not loaded yet renders once it is', async () => {
+  it('a page loaded before renders in the tick that opens it; one not loaded yet shows the loading state, then renders once it is', async () => {
     const app = mount(NavigatorView)
     appNavigator.setRoutes(AppPages.routes)
     void appNavigator.offAll(defineComponent({ name: 'Bottom', setup: () => () => h('p', '底页') }))
@@ -201,20 +201,24 @@ describe('route table', () => {
     void appNavigator.push('/settings')
     await nextTick()
     expect(top().attributes('data-route')).toBe('/settings')
-    expect(top().find('*').exists()).toBe(false)
-    await vi.waitFor(() => expect(top().find('*').exists()).toBe(true))
+    const loading = () => top().find('[data-testid="page-loading"]').exists()
+    expect(loading()).toBe(true)
+    await vi.waitFor(() => expect(loading()).toBe(false))
+    expect(top().find('*').exists()).toBe(true)
     appNavigator.pop()
     await nextTick()
 
     // Loaded now: a second open, and an open through a loader already used, render at once.
     void appNavigator.push('/settings')
     await nextTick()
+    expect(loading()).toBe(false)
     expect(top().find('*').exists()).toBe(true)
     appNavigator.pop()
     await pageLoader('BindEmailPage')!()
     void appNavigator.push('/bindEmailPage')
     await nextTick()
     expect(top().attributes('data-route')).toBe('/bindEmailPage')
+    expect(loading()).toBe(false)
     expect(top().find('*').exists()).toBe(true)
     appNavigator.pop()
     app.unmount()

@@ -7,6 +7,7 @@ import {
   setTransitionHooks,
   useTransitionState,
   type BaseTransitionProps,
+  type PropType,
 } from 'vue'
 
 // Enter and leave transitions of the stack's entries, with the classes of Vue's transitions
@@ -36,7 +37,11 @@ function transitionTiming(el: Element): { timeout: number; count: number } {
   return { timeout, count: timeout > 0 ? durations.length : 0 }
 }
 
-function run(el: Element, phase: Phase, done: () => void): void {
+/**
+ * Runs the phase's transition, then `done`. `settled` is told when it has ended or was cancelled
+ * (the navigator's moving state ends there).
+ */
+function run(el: Element, phase: Phase, done: () => void, settled: (el: Element) => void, timed: (el: Element, ms: number) => void): void {
   if (!entryTransitionSettings.animate) return done()
   const from = `v-${phase}-from`
   const active = `v-${phase}-active`
@@ -51,6 +56,7 @@ function run(el: Element, phase: Phase, done: () => void): void {
     if (timer !== undefined) clearTimeout(timer)
     if (onEnd) el.removeEventListener('transitionend', onEnd)
     el.classList.remove(from, active, to)
+    settled(el)
     if (!cancelled) done()
   }
   pending.set(el, () => finish(true))
@@ -63,6 +69,7 @@ function run(el: Element, phase: Phase, done: () => void): void {
   el.classList.add(to)
   const { timeout, count } = transitionTiming(el)
   if (count === 0) return finish(false)
+  timed(el, timeout)
   let ended = 0
   onEnd = (e: Event) => {
     if (e.target === el && ++ended >= count) finish(false)
@@ -77,8 +84,17 @@ function cancel(el: Element): void {
 
 export const EntryTransitions = defineComponent({
   name: 'EntryTransitions',
-  emits: ['beforeLeave'],
-  setup(_props, { slots, emit }) {
+  props: {
+    /** False for an entry that has no transition: it is shown as it is, and no style is read for it. */
+    moves: { type: Function as PropType<(el: Element) => boolean>, default: () => true },
+  },
+  // "beforeLeave" comes for every entry on its way out; "motionStart" before a moving entry's
+  // transition starts, "motionTimed" with its length once known, "settled" once it has ended or was
+  // cancelled.
+  emits: ['beforeLeave', 'motionStart', 'motionTimed', 'settled'],
+  setup(props, { slots, emit }) {
+    const settled = (el: Element) => emit('settled', el)
+    const timed = (el: Element, ms: number) => emit('motionTimed', el, ms)
     const state = useTransitionState()
     const instance = getCurrentInstance()!
     const hooks: BaseTransitionProps<Element> = {
@@ -86,16 +102,23 @@ export const EntryTransitions = defineComponent({
       persisted: false,
       // Added before the entry is inserted, so its first frame is already the "from" state.
       onBeforeEnter: (el) => {
-        if (entryTransitionSettings.animate) el.classList.add('v-enter-from', 'v-enter-active')
+        if (!entryTransitionSettings.animate || !props.moves(el)) return
+        el.classList.add('v-enter-from', 'v-enter-active')
+        emit('motionStart', el)
       },
-      onEnter: (el, done) => run(el, 'enter', done),
-      onEnterCancelled: cancel,
-      onBeforeLeave: (el) => emit('beforeLeave', el),
+      onEnter: (el, done) => (props.moves(el) ? run(el, 'enter', done, settled, timed) : done()),
+      // Cancelled before its transition ran, an entering entry still ends its motion.
+      onEnterCancelled: (el) => (pending.has(el) ? cancel(el) : settled(el)),
+      onBeforeLeave: (el) => {
+        emit('beforeLeave', el)
+        if (entryTransitionSettings.animate && props.moves(el)) emit('motionStart', el)
+      },
       onLeave: (el, done) => {
         cancel(el)
-        run(el, 'leave', done)
+        if (props.moves(el)) run(el, 'leave', done, settled, timed)
+        else done()
       },
-      onLeaveCancelled: cancel,
+      onLeaveCancelled: (el) => (pending.has(el) ? cancel(el) : settled(el)),
     }
     return () => {
       const children = getTransitionRawChildren(slots.default?.() ?? [])

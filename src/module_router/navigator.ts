@@ -53,8 +53,15 @@ export const NOT_FOUND = '/notFound'
 
 let nextKey = 1
 
+/** The longest an entry counts as moving when its transition never reports its end. */
+const MOTION_LIMIT_MS = 1000
+
 export class Navigator {
   readonly stack = shallowReactive<StackEntry[]>([])
+  /** Keys of the entries whose enter or leave transition runs now. */
+  readonly moving = shallowReactive(new Set<number>())
+  private motionTimers = new Map<number, ReturnType<typeof setTimeout>>()
+  private restWaiters: { key: number | undefined; resolve: () => void }[] = []
   private routes = new Map<string, RouteDef>()
   private removeListeners = new Set<RemoveListener>()
   private history: HistoryMirror | null = null
@@ -89,6 +96,50 @@ export class Navigator {
   get isModalOpen(): boolean {
     const t = this.top
     return !!t && t.kind !== 'page'
+  }
+
+  /** True while any entry enters or leaves: no entry takes a tap then. */
+  get isMoving(): boolean {
+    return this.moving.size > 0
+  }
+
+  isEntryMoving(entry: StackEntry | null | undefined): boolean {
+    return !!entry && this.moving.has(entry.key)
+  }
+
+  /**
+   * An entry starts entering or leaving. It counts as moving until `endMotion`, or at the latest
+   * after `limitMs`, so that a transition that never reports its end cannot hold taps for good.
+   */
+  startMotion(key: number, limitMs = MOTION_LIMIT_MS): void {
+    clearTimeout(this.motionTimers.get(key))
+    this.motionTimers.set(key, setTimeout(() => this.endMotion(key), limitMs))
+    this.moving.add(key)
+  }
+
+  endMotion(key: number): void {
+    clearTimeout(this.motionTimers.get(key))
+    this.motionTimers.delete(key)
+    if (!this.moving.delete(key)) return
+    const waiting = this.restWaiters
+    this.restWaiters = []
+    for (const w of waiting) {
+      if (w.key === undefined ? this.isMoving : this.moving.has(w.key)) this.restWaiters.push(w)
+      else w.resolve()
+    }
+  }
+
+  /** Nothing moves any more (the stack's view is gone). */
+  endAllMotion(): void {
+    for (const key of [...this.moving]) this.endMotion(key)
+  }
+
+  /** Resolves once the entry (or, with none given, every entry) has finished entering or leaving. */
+  whenAtRest(entry?: StackEntry | null): Promise<void> {
+    const key = entry?.key
+    const moving = key === undefined ? this.isMoving : this.moving.has(key)
+    if (!moving) return Promise.resolve()
+    return new Promise((resolve) => this.restWaiters.push({ key, resolve }))
   }
 
   get canPop(): boolean {

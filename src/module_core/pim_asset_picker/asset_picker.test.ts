@@ -97,6 +97,8 @@ describe('PimBottomSheet.showText', () => {
       const opened = vi.fn()
       PimBottomSheet.showText(() => undefined, ['拍摄', '相册'])
       await settle()
+      // Its rows take taps once it has opened.
+      await navigator.whenAtRest()
       await app.findAll('.pim-sheet__row')[1].trigger('click')
       await nextTick()
       // Closed, and still on screen while it slides away.
