@@ -19,14 +19,14 @@ function filesUnder(dir: string): string[] {
   })
 }
 
-/** The app's own code, tests left out. */
-const appSource = filesUnder(join(root, 'src'))
+/** The app's own code, tests left out, and the shell's configuration. */
+const appSource = [...filesUnder(join(root, 'src')), join(root, 'capacitor.config.ts')]
   .map((f) => readFileSync(f, 'utf8'))
   .join('\n')
 
 /** The native plugins the app's code imports. */
 const usedPlugins = [...new Set([...appSource.matchAll(/from\s+['"](@capacitor(?:-community)?\/[a-z-]+)['"]/g)].map((m) => m[1]))].filter(
-  (p) => p !== '@capacitor/core',
+  (p) => p !== '@capacitor/core' && p !== '@capacitor/cli',
 )
 
 /** The permissions a manifest's text declares, without the "android.permission." prefix. */
@@ -43,6 +43,8 @@ const GALLERY = [...STORAGE, 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO']
  * the app starts to call without an entry here fails the test until someone looks it up.
  */
 const NEEDS: Record<string, (source: string) => string[]> = {
+  // Saving into the app's own albums; the photo and storage permissions only in its gallery mode.
+  '@capacitor-community/media': (s) => ['INTERNET', ...(/androidGalleryMode:\s*true/.test(s) ? GALLERY : [])],
   '@capacitor/app': () => [],
   // Storage only for photos saved into the gallery by the camera itself.
   '@capacitor/camera': (s) => (/saveToGallery:\s*true/.test(s) ? STORAGE : []),

@@ -55,7 +55,7 @@ export async function loadPlatform(native: boolean | 'absent') {
   state.answers.clear()
   state.listeners.clear()
   if (native !== 'absent') vi.stubGlobal('Capacitor', { isNativePlatform: () => native })
-  const [preferences, clipboard, device, permissions, camera, album, location, connectivity, download, fileSystem, runtime, nav] = await Promise.all([
+  const [preferences, clipboard, device, permissions, camera, album, location, connectivity, download, fileSystem, runtime, nav, gallery, installer] = await Promise.all([
     import('@/platform/preferences'),
     import('@/platform/clipboard'),
     import('@/platform/device'),
@@ -68,11 +68,15 @@ export async function loadPlatform(native: boolean | 'absent') {
     import('@/platform/file_system'),
     import('@/platform/platform_runtime'),
     import('@/module_router/navigator'),
+    import('@/platform/gallery'),
+    import('@/platform/package_installer'),
   ])
   const install = async (navigator = nav.navigator) => (await runtime.nativeBridge()).installNativePlatform(navigator)
-  return { preferences, clipboard, device, permissions, camera, album, location, connectivity, download, fileSystem, runtime, nav, install }
+  return { preferences, clipboard, device, permissions, camera, album, location, connectivity, download, fileSystem, runtime, nav, gallery, installer, install }
 }
 
+vi.mock('@capacitor-community/file-opener', () => pluginModule('file-opener', 'FileOpener'))
+vi.mock('@capacitor-community/media', () => pluginModule('media', 'Media'))
 vi.mock('@capacitor/app', () => pluginModule('app', 'App'))
 vi.mock('@capacitor/camera', (original) => pluginModule('camera', 'Camera', original))
 vi.mock('@capacitor/clipboard', () => pluginModule('clipboard', 'Clipboard'))

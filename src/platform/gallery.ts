@@ -1,9 +1,11 @@
 import { logger } from './logger'
 import { fileSystem } from './file_system'
 import { isLocalFilePath, resolveLocalFile } from './local_files'
+import { isNativePlatform, nativeBridge } from './platform_runtime'
 
-// Saving a picture into the phone's gallery. The browser build hands the picture to the browser as a
-// download. Tests set `nextResult` or read `saved`.
+// Saving a picture into the phone's gallery: in the phone shell into the app's own album, through the
+// media plugin; the browser build hands the picture to the browser as a download. Tests set
+// `nextResult` or read `saved`.
 export interface GallerySaveResult {
   isSuccess: boolean
   filePath?: string
@@ -49,10 +51,17 @@ export const galleryPlatform = {
       return forced
     }
     try {
-      const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type })
-      const fileName = `${name}.${extensionFor(blob.type || type)}`
+      const given = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type })
+      const blob = given.type ? given : new Blob([given], { type })
+      if (isNativePlatform) {
+        // Every picture gets a name of its own in the album: a temporary file's name repeats.
+        const result = await (await nativeBridge()).saveToGallery(blob, `velora_${Date.now()}`)
+        if (result.isSuccess) galleryPlatform.saved.push({ name: result.filePath ?? '', size: blob.size, type: blob.type })
+        return result
+      }
+      const fileName = `${name}.${extensionFor(blob.type)}`
       download(blob, fileName)
-      galleryPlatform.saved.push({ name: fileName, size: blob.size, type: blob.type || type })
+      galleryPlatform.saved.push({ name: fileName, size: blob.size, type: blob.type })
       return { isSuccess: true, filePath: fileName }
     } catch (e) {
       logger.debug('gallery save failed', (e as Error)?.message)

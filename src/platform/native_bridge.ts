@@ -1,3 +1,4 @@
+import { Media } from '@capacitor-community/media'
 import { App } from '@capacitor/app'
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
@@ -8,12 +9,14 @@ import { Network, type ConnectionType } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation'
 import { StatusBar, Style } from '@capacitor/status-bar'
+import { AppIdentity } from '@/module_constant/app_identity'
 import { navigator as appNavigator, type Navigator } from '@/module_router/navigator'
 import type { LocationOption, LocationResult } from './amap_location'
 import type { NetworkKind } from './connectivity'
 import { device, type Orientation } from './device'
 import type { DownloadError, DownloadOptions } from './download'
 import { fileSystem } from './file_system'
+import type { GallerySaveResult } from './gallery'
 import { logger } from './logger'
 import type { Permission, PermissionStatus } from './permissions'
 import { preferencesPlatform, type PreferencesStore } from './preferences'
@@ -219,6 +222,65 @@ export async function pickImages(): Promise<File[]> {
   } catch (e) {
     logger.debug('gallery left without pictures:', messageOf(e))
     return []
+  }
+}
+
+// Saving pictures: the media plugin saves only into an album of the app's own, which on Android it
+// names by its identifier, and it asks for no permission to do so. The album is made the first time
+// it is missing and then kept; a failed save looks it up again next time (the user may delete it).
+
+export const GALLERY_ALBUM = AppIdentity.appName
+
+let appAlbum: Promise<string> | undefined
+
+async function findAppAlbum(): Promise<string | undefined> {
+  const { albums } = await Media.getAlbums()
+  // Other apps may hold an album of the same name: the app's own lie under its albums path (Android
+  // only; elsewhere the name decides).
+  const path = await Media.getAlbumsPath().then(
+    (r) => r.path,
+    () => '',
+  )
+  return albums.find((a) => a.name === GALLERY_ALBUM && a.identifier.startsWith(path))?.identifier
+}
+
+function albumIdentifier(): Promise<string> {
+  if (!appAlbum) {
+    const lookUp = (async () => {
+      const found = await findAppAlbum()
+      if (found) return found
+      await Media.createAlbum({ name: GALLERY_ALBUM })
+      const made = await findAppAlbum()
+      if (!made) throw new Error('the app album is missing after it was made')
+      return made
+    })()
+    appAlbum = lookUp
+    lookUp.catch(() => {
+      if (appAlbum === lookUp) appAlbum = undefined
+    })
+  }
+  return appAlbum
+}
+
+function dataUrlOf(picture: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'))
+    reader.readAsDataURL(picture)
+  })
+}
+
+/** Saves a picture into the app's album; `name` without extension. */
+export async function saveToGallery(picture: Blob, name: string): Promise<GallerySaveResult> {
+  try {
+    const album = await albumIdentifier()
+    const { filePath } = await Media.savePhoto({ path: await dataUrlOf(picture), albumIdentifier: album, fileName: name })
+    return { isSuccess: true, filePath }
+  } catch (e) {
+    appAlbum = undefined
+    logger.debug('gallery save failed:', messageOf(e))
+    return { isSuccess: false, errorMessage: messageOf(e) }
   }
 }
 

@@ -218,6 +218,80 @@ describe('the native shell', () => {
     expect(heard).toEqual([['wifi'], ['none'], ['other']])
   })
 
+  describe('saving a picture', () => {
+    const ALBUMS_PATH = '/storage/emulated/0/Android/media/com.velora.merchant'
+    const OURS = `${ALBUMS_PATH}/Velora商家端`
+    // A PNG's first bytes, and the same as the data address the plugin is given.
+    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
+    const PNG_DATA = 'data:image/png;base64,iVBORw=='
+    const SAVED = '图片已保存至您的手机相册。'
+
+    type Album = { name: string; identifier: string }
+    async function phoneWith(albums: Album[]) {
+      const m = await shell(true)
+      const held = [...albums]
+      answer('Media.getAlbumsPath', () => ({ path: ALBUMS_PATH }))
+      answer('Media.getAlbums', () => ({ albums: [...held] }))
+      answer('Media.createAlbum', ({ name }: { name: string }) => void held.push({ name, identifier: `${ALBUMS_PATH}/${name}` }))
+      answer('Media.savePhoto', () => ({ filePath: `${OURS}/velora_1.png` }))
+      const { TavrinUtil } = await import('@/module_util/tavrin_util')
+      const view = await import('@/module_util/toast_view')
+      const toasts = vi.spyOn(view, 'showToast').mockImplementation((() => undefined) as never)
+      const temp = `${await m.fileSystem.fileSystem.getTemporaryDirectory()}/temp.png`
+      return { ...m, TavrinUtil, toasts, temp }
+    }
+
+    it("makes the app's album once, when it is missing, and saves every picture into it, asking for no permission", async () => {
+      // Another app's album of the same name, and the camera's.
+      const m = await phoneWith([
+        { name: 'Velora商家端', identifier: '/storage/emulated/0/Pictures/Velora商家端' },
+        { name: 'Camera', identifier: '/storage/emulated/0/DCIM/Camera' },
+      ])
+      const { galleryPlatform } = m.gallery
+      expect(await galleryPlatform.saveImage(PNG, 'poster', 'image/png')).toMatchObject({ isSuccess: true })
+      expect(await galleryPlatform.saveImage(new Blob([PNG]), 'code', 'image/png')).toMatchObject({ isSuccess: true })
+      expect(callsOf('Media.createAlbum')).toEqual([[{ name: 'Velora商家端' }]])
+      expect(callsOf('Media.savePhoto')).toEqual([
+        [{ path: PNG_DATA, albumIdentifier: OURS, fileName: expect.stringMatching(/^velora_\d+$/) }],
+        [{ path: PNG_DATA, albumIdentifier: OURS, fileName: expect.stringMatching(/^velora_\d+$/) }],
+      ])
+      expect(state.calls.filter(([c]) => !c.startsWith('Media.'))).toEqual([])
+      expect(galleryPlatform.saved).toHaveLength(2)
+    })
+
+    it('saves into the album it finds, then removes the temporary file and says so', async () => {
+      const m = await phoneWith([{ name: 'Velora商家端', identifier: OURS }])
+      await m.TavrinUtil.saveImageWithoutCompression(PNG)
+      expect(callsOf('Media.createAlbum')).toEqual([])
+      expect(callsOf('Media.savePhoto')).toEqual([[expect.objectContaining({ path: PNG_DATA, albumIdentifier: OURS })]])
+      await vi.waitFor(() => expect(m.toasts.mock.calls).toEqual([[SAVED]]))
+      expect(m.fileSystem.fileSystem.exists(m.temp)).toBe(false)
+    })
+
+    it.each([
+      ['the plugin refuses the save', 'Media.savePhoto'],
+      ['the album cannot be made', 'Media.createAlbum'],
+      ['the albums cannot be read', 'Media.getAlbums'],
+    ])('never reports a picture as saved when %s: a debug line, the temporary file kept; the next save tries again', async (_n, failing) => {
+      const m = await phoneWith([])
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+      const answerBefore = state.answers.get(failing)!
+      refuse(failing, 'filesystemError')
+      await m.TavrinUtil.saveImageWithoutCompression(PNG)
+      expect(m.toasts).not.toHaveBeenCalled()
+      expect(m.fileSystem.fileSystem.exists(m.temp)).toBe(true)
+      expect(debug).toHaveBeenCalled()
+      expect(m.gallery.galleryPlatform.saved).toEqual([])
+
+      answer(failing, answerBefore)
+      const lookUps = callsOf('Media.getAlbums').length
+      await m.TavrinUtil.saveImageWithoutCompression(PNG)
+      expect(callsOf('Media.getAlbums').length).toBeGreaterThan(lookUps)
+      await vi.waitFor(() => expect(m.toasts.mock.calls).toEqual([[SAVED]]))
+      expect(m.fileSystem.fileSystem.exists(m.temp)).toBe(false)
+    })
+  })
+
   describe('release download', () => {
     const URL_ = 'https://oss.velora.test/download/velora-merchant.apk'
     const FILE = 'file:///data/user/0/com.velora.merchant/cache/update.apk'

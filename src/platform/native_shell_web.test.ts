@@ -25,6 +25,7 @@ describe('the browser (no native shell)', () => {
     expect(await m.permissions.permissionsPlatform.check('camera')).toBe('granted')
     expect(m.location.amapLocationPlatform.source).toBe(m.location.browserLocationSource)
     m.connectivity.connectivity.onConnectivityChanged(() => undefined).cancel()
+    expect(await m.gallery.galleryPlatform.saveImage(new Uint8Array([0x89, 0x50]), 'poster', 'image/png')).toMatchObject({ isSuccess: true, filePath: 'poster.png' })
     await new Promise((r) => setTimeout(r, 0))
     expect(state.imported).toEqual(new Set())
     expect(state.calls).toEqual([])
