@@ -45,6 +45,12 @@ const GALLERY = [...STORAGE, 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO']
 const NEEDS: Record<string, (source: string) => string[]> = {
   // Saving into the app's own albums; the photo and storage permissions only in its gallery mode.
   '@capacitor-community/media': (s) => ['INTERNET', ...(/androidGalleryMode:\s*true/.test(s) ? GALLERY : [])],
+  // Opening files of the external directories needs the read permission; handing a package to the
+  // system installer needs the permission to ask for installs (Android, from API 26).
+  '@capacitor-community/file-opener': (s) => [
+    ...(/Directory\.External\w*\b/.test(s) ? ['READ_EXTERNAL_STORAGE'] : []),
+    ...(s.includes('application/vnd.android.package-archive') ? ['REQUEST_INSTALL_PACKAGES'] : []),
+  ],
   '@capacitor/app': () => [],
   // Storage only for photos saved into the gallery by the camera itself.
   '@capacitor/camera': (s) => (/saveToGallery:\s*true/.test(s) ? STORAGE : []),

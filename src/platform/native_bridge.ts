@@ -1,3 +1,4 @@
+import { FileOpener } from '@capacitor-community/file-opener'
 import { Media } from '@capacitor-community/media'
 import { App } from '@capacitor/app'
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera'
@@ -17,6 +18,7 @@ import { device, type Orientation } from './device'
 import type { DownloadError, DownloadOptions } from './download'
 import { fileSystem } from './file_system'
 import type { GallerySaveResult } from './gallery'
+import type { OpenResult } from './package_installer'
 import { logger } from './logger'
 import type { Permission, PermissionStatus } from './permissions'
 import { preferencesPlatform, type PreferencesStore } from './preferences'
@@ -400,6 +402,24 @@ export async function downloadFile(url: string, savePath: string, options: Downl
     return { uri, received: size, total }
   } finally {
     await listener.remove()
+  }
+}
+
+// Installing an update: the file opener hands the downloaded package to Android's installer through
+// its own file provider, which covers the cache directory the download went to. When this app may not
+// install apps yet, the installer asks and leads to the setting itself.
+
+export const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive'
+
+/** Opens a package on the phone's disk (file://...) with the system installer. */
+export async function openPackage(uri: string): Promise<OpenResult> {
+  try {
+    await FileOpener.open({ filePath: uri, contentType: PACKAGE_MIME_TYPE, openWithDefault: true })
+    return 'done'
+  } catch (e) {
+    logger.print('open file failed:', messageOf(e))
+    // The plugin's code for a missing file.
+    return (e as { code?: unknown })?.code === '9' ? 'fileNotFound' : 'noAppToOpen'
   }
 }
 

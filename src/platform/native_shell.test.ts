@@ -335,6 +335,36 @@ describe('the native shell', () => {
       expect(m.fileSystem.fileSystem.exists('/cache/update.apk')).toBe(false)
     })
 
+    it('hands the downloaded package to the installer through the file opener, again at every "安装"', async () => {
+      await prepared(1024)
+      const { UpdateDialogController } = await import('@/module_dialog/update_dialog_controller')
+      const dialog = new UpdateDialogController({ currentVersion: '2.0.0', updateRemark: '', isForceUpdate: false, downloadUrl: URL_ } as never)
+      const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click')
+      const opened = [{ filePath: FILE, contentType: 'application/vnd.android.package-archive', openWithDefault: true }]
+      await dialog.startDownloadAndInstall(URL_)
+      await vi.waitFor(() => expect(callsOf('FileOpener.open')).toEqual([opened]))
+      expect(dialog.downloaded).toBe(true)
+      await dialog.install()
+      // The installer was left without installing, or the opener failed: the next tap opens it again.
+      refuse('FileOpener.open', 'Activity not found', { code: '8' })
+      await dialog.install()
+      expect(callsOf('FileOpener.open')).toEqual([opened, opened, opened])
+      expect(dialog.downloaded).toBe(true)
+      expect(clicked).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['the opener finds no file', { code: '9' }, 'fileNotFound'],
+      ['no app takes the package', { code: '8' }, 'noAppToOpen'],
+    ])('answers what happened when %s', async (_n, error, result) => {
+      const m = await prepared(1024)
+      await new m.download.DownloadClient().downloadFile(URL_, '/cache/update.apk')
+      refuse('FileOpener.open', 'failed', error)
+      expect(await m.installer.packageInstaller.openFile('/cache/update.apk')).toBe(result)
+      answer('FileOpener.open', () => undefined)
+      expect(await m.installer.packageInstaller.openFile('/cache/update.apk')).toBe('done')
+    })
+
     it('refuses an address that is not https without asking the plugin, and drops a cancelled download', async () => {
       const m = await prepared(1024)
       const client = new m.download.DownloadClient()

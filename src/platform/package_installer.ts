@@ -1,9 +1,11 @@
 import { fileSystem } from './file_system'
 import { logger } from './logger'
+import { isNativePlatform, nativeBridge } from './platform_runtime'
 
-// Hands a downloaded package to the system installer. The native shell gives it to Android's package
-// installer; the browser build opens the file's address, which lets the phone's browser save and
-// install it. Tests set the permission answer and read the files opened.
+// Hands a downloaded package to the system installer. The native shell opens it with the file opener,
+// which gives it to Android's package installer; the browser build opens the file's address, which
+// lets the phone's browser save and install it. Tests set the permission answer and read the files
+// opened.
 
 export type OpenResult = 'done' | 'fileNotFound' | 'noAppToOpen'
 
@@ -34,6 +36,8 @@ export const packageInstaller = {
 
   async requestInstallPermission(): Promise<boolean> {
     packageInstaller.permissionRequests++
+    // On the phone the installer itself asks for "install unknown apps" when it is needed.
+    if (isNativePlatform) return true
     if (!packageInstaller.installPermissionGranted && packageInstaller.grantOnRequest) packageInstaller.installPermissionGranted = true
     return packageInstaller.installPermissionGranted
   },
@@ -47,6 +51,7 @@ export const packageInstaller = {
       return 'fileNotFound'
     }
     packageInstaller.openedAddresses.push(address)
+    if (isNativePlatform) return (await nativeBridge()).openPackage(address)
     if (webEffects && typeof document !== 'undefined') openAddress(address, path.split('/').pop() || 'update.apk')
     return 'done'
   },
