@@ -36,6 +36,8 @@ export class FakeVendorMap extends Evented implements VendorMap {
   features: string[]
   readonly overlays = new Set<unknown>()
   readonly controls = new Set<unknown>()
+  /** Every camera change asked for: whether at once (no animation) and over how long. */
+  readonly cameraCalls: { call: string; immediately: boolean | undefined; duration: number | undefined }[] = []
   destroyed = false
 
   constructor(
@@ -57,17 +59,24 @@ export class FakeVendorMap extends Evented implements VendorMap {
     if (this.api.throwOnCall) throw new Error('INVALID_USER_KEY')
   }
 
-  setZoomAndCenter(zoom: number, center: LngLatLike): void {
+  setZoomAndCenter(zoom: number, center: LngLatLike, immediately?: boolean, duration?: number): void {
     this.check()
+    this.cameraCalls.push({ call: 'setZoomAndCenter', immediately, duration })
+    const zoomed = zoom !== this.zoom
     this.zoom = zoom
     this.center = pair(center)
+    // As the vendor: a zoom raises its own events, a move of the centre its own.
+    if (zoomed) this.emit('zoomchange')
     this.emit('mapmove')
+    if (zoomed) this.emit('zoomend')
     this.emit('moveend')
   }
-  setRotation(rotation?: number): void {
+  setRotation(rotation?: number, immediately?: boolean, duration?: number): void {
+    this.cameraCalls.push({ call: 'setRotation', immediately, duration })
     this.rotation = rotation ?? 0
   }
-  setPitch(pitch: number): void {
+  setPitch(pitch: number, immediately?: boolean, duration?: number): void {
+    this.cameraCalls.push({ call: 'setPitch', immediately, duration })
     this.pitch = pitch
   }
   getCenter(): AMap.LngLat {
@@ -114,8 +123,27 @@ export class FakeVendorMap extends Evented implements VendorMap {
     this.emit('mapmove')
     this.emit('moveend')
   }
+  /** The user zooms about the centre (a double tap on it, the zoom buttons): the centre stays. */
+  zoomTo(zoom: number): void {
+    this.zoom = zoom
+    this.emit('zoomchange')
+    this.emit('zoomend')
+  }
+  /** The user pinches away from the centre: the map zooms and its centre moves, in one gesture. */
+  pinch(zoom: number, lng: number, lat: number): void {
+    this.zoom = zoom
+    this.center = [lng, lat]
+    this.emit('zoomchange')
+    this.emit('mapmove')
+    this.emit('zoomend')
+    this.emit('moveend')
+  }
   tap(lng: number, lat: number): void {
     this.emit('click', { lnglat: lngLat(lng, lat) })
+  }
+  /** The user taps one of the map's own points of interest (its hotspots). */
+  tapPoi(id: string, name: string, lng: number, lat: number): void {
+    this.emit('hotspotclick', { type: 'hotspotclick', id, name, lnglat: lngLat(lng, lat) })
   }
   markers(): FakeVendorMarker[] {
     return [...this.overlays].filter((o): o is FakeVendorMarker => o instanceof FakeVendorMarker)
@@ -133,12 +161,16 @@ export class FakeVendorMarker extends Evented implements VendorMarker {
   draggable: boolean
   content: string | HTMLElement | undefined
   label: AMap.MarkerOptions['label']
+  anchor: AMap.MarkerOptions['anchor']
+  offset: AMap.MarkerOptions['offset']
   constructor(readonly opts: AMap.MarkerOptions) {
     super()
     this.position = pair(opts.position ?? [0, 0])
     this.draggable = opts.draggable === true
     this.content = opts.content
     this.label = opts.label
+    this.anchor = opts.anchor
+    this.offset = opts.offset
   }
   get id(): string {
     return String(this.opts.extData)
@@ -155,8 +187,12 @@ export class FakeVendorMarker extends Evented implements VendorMarker {
   setContent(c?: string | HTMLElement): void {
     this.content = c
   }
-  setOffset(): void {}
-  setAnchor(): void {}
+  setOffset(offset: AMap.MarkerOptions['offset']): void {
+    this.offset = offset
+  }
+  setAnchor(anchor: AMap.MarkerOptions['anchor']): void {
+    this.anchor = anchor
+  }
   setLabel(l: AMap.MarkerOptions['label']): void {
     this.label = l
   }

@@ -12,11 +12,12 @@ import { prefs } from './preferences'
 // Which native side draws the map, when the vendor's files are fetched, and how a vendor map that
 // fails hands over to the offline drawing with everything the page had sent.
 
-const loader = vi.hoisted(() => ({ imported: 0, load: vi.fn() }))
+const loader = vi.hoisted(() => ({ imported: 0, load: vi.fn(), reset: vi.fn() }))
 vi.mock('@amap/amap-jsapi-loader', () => {
   loader.imported++
-  return { load: loader.load }
+  return { load: loader.load, reset: loader.reset }
 })
+type SecurityWindow = { _AMapSecurityConfig?: unknown }
 
 const KEY = 'c0ffee00c0ffee00c0ffee00c0ffee00'
 const CODE = '5ec0de005ec0de005ec0de005ec0de00'
@@ -63,7 +64,9 @@ describe('the map view factory', () => {
     await prefs().setBool(PRIVACY_KEY, true)
     loader.imported = 0
     loader.load.mockReset()
+    loader.reset.mockReset()
     resetAMapApi()
+    delete (window as SecurityWindow)._AMapSecurityConfig
   })
   afterEach(() => {
     Object.assign(amapViewConfig, saved)
@@ -93,13 +96,18 @@ describe('the map view factory', () => {
   it('builds the vendor map with both settings after the agreement, loading the API once per process', async () => {
     configure(KEY, CODE)
     const fake = new FakeAMapApi()
-    loader.load.mockResolvedValue(fake.api)
+    // The vendor's script reads the security code as it starts, which the load begins.
+    let codeAtLoad: unknown
+    loader.load.mockImplementation(async () => {
+      codeAtLoad = (window as SecurityWindow)._AMapSecurityConfig
+      return fake.api
+    })
     const first = open()
     expect(first.view).toBeInstanceOf(JsAMapView)
     await first.app.invokeMethod('map#waitForMap')
     expect(loader.imported).toBe(1)
     expect(loader.load).toHaveBeenCalledWith({ key: KEY, version: '2.0', plugins: ['AMap.Scale'] })
-    expect((window as unknown as { _AMapSecurityConfig: unknown })._AMapSecurityConfig).toEqual({ securityJsCode: CODE })
+    expect(codeAtLoad).toEqual({ securityJsCode: CODE })
     expect(fake.maps).toHaveLength(1)
     expect(first.host.contains(fake.lastMap.container)).toBe(true)
     const second = open()
@@ -108,6 +116,53 @@ describe('the map view factory', () => {
     expect(fake.maps).toHaveLength(2)
     first.view.dispose()
     second.view.dispose()
+  })
+
+  it("tries a failed load again at the next map page, resetting the vendor's loader, which refuses until then", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    configure(KEY, CODE)
+    const fake = new FakeAMapApi()
+    // The vendor's loader: a failed script load leaves it refusing every later load until reset().
+    let failed = false
+    let attempts = 0
+    loader.load.mockImplementation(async () => {
+      if (failed) throw ''
+      if (attempts++ === 0) {
+        failed = true
+        throw new Event('error')
+      }
+      return fake.api
+    })
+    loader.reset.mockImplementation(() => void (failed = false))
+    const first = open()
+    await first.app.invokeMethod('map#waitForMap')
+    expect((first.view as JsAMapView).fellBack).toBe(true)
+    first.view.dispose()
+
+    const second = open()
+    await second.app.invokeMethod('map#waitForMap')
+    expect((second.view as JsAMapView).fellBack).toBe(false)
+    expect(fake.maps).toHaveLength(1)
+    expect(second.host.textContent).not.toContain(FAILED)
+    second.view.dispose()
+  })
+
+  it('keeps a drawn vendor map long past the time limit', async () => {
+    vi.useFakeTimers()
+    configure(KEY, CODE)
+    const fake = new FakeAMapApi()
+    loader.load.mockResolvedValue(fake.api)
+    const o = open()
+    const ready = vi.fn()
+    void o.app.invokeMethod('map#waitForMap').then(ready)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(ready).toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect((o.view as JsAMapView).fellBack).toBe(false)
+    expect(fake.lastMap.destroyed).toBe(false)
+    expect(o.host.querySelector('.js-amap')).not.toBeNull()
+    expect(o.host.textContent).not.toContain(FAILED)
+    o.view.dispose()
   })
 })
 
@@ -142,7 +197,6 @@ describe('a vendor map that fails', () => {
     ['the script never finishes loading within 8 s', 'timeout'],
     ['the script fails to load', 'load error'],
     ['the vendor map is never drawn within 8 s', 'no complete'],
-    ["the vendor's script reports an error later", 'later error'],
     ['the vendor refuses a later call', 'later throw'],
   ])('falls back when %s, keeping the pin, the polygon and the camera', async (_case, how) => {
     const fake = new FakeAMapApi()
@@ -168,12 +222,8 @@ describe('a vendor map that fails', () => {
       // The user drops the pin elsewhere before the failure: it stays there.
       fake.lastMap.markers()[0].drop(121.48, 31.235)
       pin = [31.235, 121.48]
-      if (how === 'later error') {
-        window.dispatchEvent(new ErrorEvent('error', { message: 'INVALID_USER_KEY', filename: `https://webapi.amap.com/maps?v=2.0&key=${KEY}` }))
-      } else {
-        fake.throwOnCall = true
-        await o.app.invokeMethod('camera#move', { cameraUpdate: ['newCameraPosition', CAMERA], animated: false })
-      }
+      fake.throwOnCall = true
+      await o.app.invokeMethod('camera#move', { cameraUpdate: ['newCameraPosition', CAMERA], animated: false })
       expect(fake.lastMap.destroyed).toBe(true)
     }
     await vi.waitFor(() => expect(o.ready).toHaveBeenCalled())
@@ -204,12 +254,18 @@ describe('a vendor map that fails', () => {
     expect(o.host.children).toHaveLength(0)
   })
 
-  it('ignores errors of other scripts', async () => {
+  it.each([
+    // What a browser hands the page for an error inside another site's script, such as the vendor's.
+    ["the vendor's script, as the browser reports it", { message: 'Script error.', filename: '', lineno: 0, colno: 0 }],
+    ['an error of the app itself', { message: 'boom', filename: 'http://localhost/src/app.ts' }],
+  ])('leaves a drawn map alone on a window error from %s', async (_n, init) => {
     const fake = new FakeAMapApi()
     const o = await opened(async () => fake.api)
     await vi.waitFor(() => expect(o.ready).toHaveBeenCalled())
-    window.dispatchEvent(new ErrorEvent('error', { message: 'boom', filename: 'http://localhost/src/app.ts' }))
+    window.dispatchEvent(new ErrorEvent('error', init))
     expect((o.view as JsAMapView).fellBack).toBe(false)
+    expect(fake.lastMap.destroyed).toBe(false)
+    expect(o.host.querySelector('.js-amap')).not.toBeNull()
     expect(o.host.textContent).not.toContain(FAILED)
     o.view.dispose()
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AMAP_CHANNEL_PREFIX } from './amap'
-import { FakeAMapApi, type FakeVendorMap } from '@tests/fake_amap_api'
+import { FakeAMapApi, type FakeVendorMap, type FakeVendorMarker } from '@tests/fake_amap_api'
 import { JsAMapView } from './js_amap_view'
 import { MethodChannel } from './method_channel'
 import { OfflineAMapView } from './offline_amap_view'
@@ -35,6 +35,7 @@ interface Driver {
   dragPin(): Promise<void>
   tapPin?(): Promise<void>
   tapLine?(): Promise<void>
+  tapPoi?(): Promise<void>
 }
 
 interface Opened {
@@ -112,6 +113,7 @@ function openJs(fake: FakeAMapApi): Opened & { map: () => FakeVendorMap } {
       dragPin: async () => pin().drop(121.475, 31.229),
       tapPin: async () => void pin().emit('click', {}),
       tapLine: async () => void map().polylines().find((l) => l.id === LINE.id)!.emit('click', {}),
+      tapPoi: async () => map().tapPoi('B00155L3JX', '人民广场', 121.4737, 31.2304),
     },
   }
 }
@@ -144,7 +146,34 @@ const gestures: { name: string; act: (d: Driver) => Promise<void> | undefined; m
   { name: 'a pin dropped after a drag', act: (d) => d.dragPin(), method: 'marker#onDragEnd', form: { position: 'latLng', markerId: 'string' }, both: true },
   { name: 'a tap on a pin', act: (d) => d.tapPin?.(), method: 'marker#onTap', form: { markerId: 'string' }, both: false },
   { name: 'a tap on a line', act: (d) => d.tapLine?.(), method: 'polyline#onTap', form: { polylineId: 'string' }, both: false },
+  { name: 'a tap on a point of interest', act: (d) => d.tapPoi?.(), method: 'map#onPoiTouched', form: { poi: { id: 'string', name: 'string', latLng: 'latLng' } }, both: false },
 ]
+
+/** Fractions of the icon for the vendor's named anchors. */
+const VENDOR_ANCHORS: Record<string, [number, number]> = {
+  'top-left': [0, 0],
+  'top-center': [0.5, 0],
+  'top-right': [1, 0],
+  'middle-left': [0, 0.5],
+  center: [0.5, 0.5],
+  'middle-right': [1, 0.5],
+  'bottom-left': [0, 1],
+  'bottom-center': [0.5, 1],
+  'bottom-right': [1, 1],
+}
+
+/**
+ * Where the vendor draws the point of a pin's icon that the page named as its anchor (fractions of
+ * the icon from its top left), in pixels from the pin's place: the vendor puts its own anchor of the
+ * icon on the place, then shifts the icon by the offset.
+ */
+function anchorPointFromPlace(marker: FakeVendorMarker, [ax, ay]: number[]): [number, number] {
+  const icon = marker.content as HTMLElement
+  const [w, h] = [parseFloat(icon.style.width), parseFloat(icon.style.height)]
+  const [vx, vy] = VENDOR_ANCHORS[marker.anchor ?? 'top-left']
+  const [ox, oy] = (marker.offset ?? [0, 0]) as [number, number]
+  return [-vx * w + ox + ax * w, -vy * h + oy + ay * h]
+}
 
 describe('the map channel, on both native sides', () => {
   let fake: FakeAMapApi
@@ -205,6 +234,57 @@ describe('the map channel, on both native sides', () => {
     expect(map.polygons()[0].path).toEqual([[121.47, 31.24], [121.48, 31.23], [121.47, 31.22]])
     await js.driver.dragPin()
     await vi.waitFor(() => expect(js.events.find(([m]) => m === 'marker#onDragEnd')?.[1]).toEqual({ position: [31.229, 121.475], markerId: PIN.id }))
+    await js.driver.tapPoi!()
+    await vi.waitFor(() =>
+      expect(js.events.find(([m]) => m === 'map#onPoiTouched')?.[1]).toEqual({ poi: { id: 'B00155L3JX', name: '人民广场', latLng: [31.2304, 121.4737] } }),
+    )
+    js.view.dispose()
+  })
+
+  it("draws each pin's icon with the page's anchor point on the pin's place", async () => {
+    const js = openJs(fake)
+    await js.app.invokeMethod('map#waitForMap')
+    const corner = { ...PIN, id: '102', anchor: [0, 0] }
+    const flat = { ...PIN, id: '103', anchor: [0.5, 0.5], flat: true }
+    await js.app.invokeMethod('markers#update', { markersToAdd: [corner, flat], markersToChange: [], markerIdsToRemove: [] })
+    const pin = (id: string) => js.map().markers().find((m) => m.id === id)!
+    for (const [id, anchor] of [[PIN.id, PIN.anchor], [corner.id, corner.anchor], [flat.id, flat.anchor]] as const) {
+      const [x, y] = anchorPointFromPlace(pin(id), anchor)
+      expect([id, x, y]).toEqual([id, expect.closeTo(0, 6), expect.closeTo(0, 6)])
+    }
+    // A changed anchor moves the same icon.
+    await js.app.invokeMethod('markers#update', { markersToAdd: [], markersToChange: [{ ...PIN, anchor: [0.25, 0.75] }], markerIdsToRemove: [] })
+    const [x, y] = anchorPointFromPlace(pin(PIN.id), [0.25, 0.75])
+    expect([x, y]).toEqual([expect.closeTo(0, 6), expect.closeTo(0, 6)])
+    js.view.dispose()
+  })
+
+  it.each([
+    ['an animated move', true, { immediately: false, duration: 400 }],
+    ['a move without animation', false, { immediately: true }],
+  ])('hands %s to the vendor as one', async (_n, animated, expected) => {
+    const js = openJs(fake)
+    await js.app.invokeMethod('map#waitForMap')
+    const target = { bearing: 30, target: [31.2, 121.5], tilt: 20, zoom: 16 }
+    await js.app.invokeMethod('camera#move', { cameraUpdate: ['newCameraPosition', target], animated, duration: 400 })
+    const calls = js.map().cameraCalls
+    expect(calls.map((c) => c.call).sort()).toEqual(['setPitch', 'setRotation', 'setZoomAndCenter'])
+    for (const c of calls) expect(c).toMatchObject(expected)
+    js.view.dispose()
+  })
+
+  it('ends a zoom about the centre with one move end, and a pinch that zooms and pans with one too', async () => {
+    const js = openJs(fake)
+    await js.app.invokeMethod('map#waitForMap')
+    const ends = () => js.events.filter(([m]) => m === 'camera#onMoveEnd').map(([, a]) => a)
+    js.map().zoomTo(17)
+    const zoomed = { position: { bearing: 0, target: [31.230416, 121.473701], tilt: 0, zoom: 17 } }
+    await vi.waitFor(() => expect(ends()).toEqual([zoomed]))
+    js.map().pinch(16, 121.48, 31.235)
+    const pinched = { position: { bearing: 0, target: [31.235, 121.48], tilt: 0, zoom: 16 } }
+    await vi.waitFor(() => expect(ends()).toHaveLength(2))
+    await frame()
+    expect(ends()).toEqual([zoomed, pinched])
     js.view.dispose()
   })
 

@@ -6,8 +6,10 @@ import { assetUrl, OfflineAMapView } from './offline_amap_view'
 import type { NativeView } from './platform_view'
 
 // The map view drawn by the vendor's JavaScript API. It answers the same channel as the offline view;
-// when the vendor's map cannot come up in time, or its script fails later, the offline drawing takes
-// its place with everything the page has sent so far.
+// when the vendor's script cannot be loaded, its map is not drawn in time, or a call on it throws, the
+// offline drawing takes its place with everything the page has sent so far. (The page cannot hear of
+// errors inside the vendor's script: the browser hands a page only "Script error." for another site's
+// script.)
 
 /** The part of the vendor's namespace this view uses. */
 interface VendorEvents {
@@ -45,15 +47,6 @@ function argb(c: unknown): { color: string; opacity: number } {
   return { color: `#${(v & 0xffffff).toString(16).padStart(6, '0')}`, opacity: ((v >>> 24) & 0xff) / 255 }
 }
 
-/** An error thrown inside the vendor's own script (its files come from its hosts). */
-function fromVendorScript(e: ErrorEvent): boolean {
-  try {
-    return /(^|\.)amap\.com$/.test(new URL(e.filename).hostname)
-  } catch {
-    return false
-  }
-}
-
 export class JsAMapView implements NativeView {
   private readonly channel: NativeChannel
   private readonly container: HTMLDivElement
@@ -76,9 +69,6 @@ export class JsAMapView implements NativeView {
   private lastMoveEnd = ''
   private markReady!: (v: void | PromiseLike<void>) => void
   private readonly ready = new Promise<void>((resolve) => (this.markReady = resolve))
-  private readonly onWindowError = (e: ErrorEvent) => {
-    if (fromVendorScript(e)) this.fallBack()
-  }
 
   constructor(
     readonly viewId: number,
@@ -97,7 +87,6 @@ export class JsAMapView implements NativeView {
     host.append(this.container)
     this.channel = new NativeChannel(AMAP_CHANNEL_PREFIX + viewId)
     this.channel.setMethodCallHandler((method, args) => this.onCall(method, args))
-    window.addEventListener('error', this.onWindowError)
     this.timer = setTimeout(() => this.fallBack(), JS_MAP_LOAD_MS)
     Promise.resolve()
       .then(loadApi)
@@ -408,7 +397,6 @@ export class JsAMapView implements NativeView {
   private fallBack(): void {
     if (this.disposed || this.offline) return
     this.clearTimer()
-    window.removeEventListener('error', this.onWindowError)
     const camera = this.position()
     const map = this.map
     this.map = undefined
@@ -444,7 +432,6 @@ export class JsAMapView implements NativeView {
     if (this.disposed) return
     this.disposed = true
     this.clearTimer()
-    window.removeEventListener('error', this.onWindowError)
     if (this.offline) this.offline.dispose()
     else this.channel.setMethodCallHandler(null)
     try {
