@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { pxToRpx } from './build/px_to_rpx.ts'
 import { pageNames } from './build/page_names.ts'
-import { BENCH_HOOKS_VARIABLE, developmentDefaults, releaseRefusals, takenFromDevelopment } from './build/release_settings.ts'
+import { developmentDefaults, releaseRefusals, settingsForBuild, takenFromDevelopment } from './build/release_settings.ts'
 import { chunkGroups } from './build/chunk_groups.ts'
 import { chunkName } from './build/chunk_names.ts'
 import { compileHints } from './build/compile_hints.ts'
@@ -50,16 +50,17 @@ export default defineConfig(({ mode, command }) => {
   const modeEnv = loadEnv(release ? 'production' : mode, process.cwd(), 'VITE_')
   // The committed defaults alone (loadEnv lets the environment override every file).
   const devDefaults = developmentDefaults(readFileSync(new URL('./.env.development', import.meta.url), 'utf8'))
+  const hasIosProject = existsSync(new URL('./ios', import.meta.url))
   if (release) {
-    const refusals = releaseRefusals(devDefaults, modeEnv, { hasIosProject: existsSync(new URL('./ios', import.meta.url)) })
+    const refusals = releaseRefusals(devDefaults, modeEnv, { hasIosProject })
     if (refusals.length) throw new Error(`The release build refuses its settings:\n  ${refusals.join('\n  ')}`)
   } else if (command === 'build' && mode !== 'development') {
     const taken = takenFromDevelopment(devEnv, modeEnv)
     if (taken.length) console.warn(`Settings taken from .env.development (not for a release): ${taken.join(', ')}`)
   }
-  const env: Record<string, string> = { ...(release ? devDefaults : devEnv), ...modeEnv }
-  // The benchmark's hooks come only from its own build's define, never from an environment value.
-  delete env[BENCH_HOOKS_VARIABLE]
+  // Only the settings themselves; the benchmark's hooks come only from its own build's define, never
+  // from an environment value.
+  const env = settingsForBuild(devDefaults, { ...(release ? devDefaults : devEnv), ...modeEnv })
   const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version), __BENCH_HOOKS__: 'false' }
   for (const [k, v] of Object.entries(env)) define[`import.meta.env.${k}`] = JSON.stringify(v)
   if (mode === 'production' || release) define['import.meta.env.VITE_USE_MOCK'] = JSON.stringify('false')

@@ -31,8 +31,23 @@ async function code(mode: string, define?: Record<string, string>, settingsOnly 
   return outputs.flatMap((o) => o.output).map((f) => (f.type === 'chunk' ? f.code : '')).join('\n')
 }
 
+/** A release's own value for every required setting, each in the form the setting takes. */
+const RELEASE: Record<(typeof REQUIRED_SETTINGS)[number], string> = {
+  VITE_API_HOST: 'https://api.release-velora.com',
+  VITE_STORAGE_HOST: 'https://oss.release-velora.com',
+  VITE_WEB_HOST: 'https://h5.release-velora.com',
+  VITE_SIGN_SALT: 'A1B2C3D4E5F60718293A4B5C6D7E8F90',
+  VITE_AES_KEY: 'ReleaseKey2027ab',
+  VITE_AES_IV: 'ReleaseIv2027abc',
+  VITE_AMAP_ANDROID_KEY: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+  VITE_WECHAT_APP_ID: 'wx1122334455667788',
+  VITE_UMENG_KEY: '6a1b2c3d4e5f60718293a4b5',
+  VITE_WXWORK_CORP_ID: 'ww1122334455667788',
+  VITE_WXWORK_CHAT_URL: 'https://work.weixin.qq.com/kfid/kfc1122334455667788',
+}
+
 function setReleaseSettings(): void {
-  for (const k of REQUIRED_SETTINGS) process.env[k] = `release-value-${k}`
+  Object.assign(process.env, RELEASE)
 }
 
 describe('the build', () => {
@@ -54,8 +69,19 @@ describe('the build', () => {
   it('builds a release with its own settings, carrying them', async () => {
     setReleaseSettings()
     const js = await code('release', undefined, true)
-    expect(js).toContain('release-value-VITE_API_HOST')
-    expect(js).toContain('release-value-VITE_SIGN_SALT')
+    expect(js).toContain(RELEASE.VITE_API_HOST)
+    expect(js).toContain(RELEASE.VITE_SIGN_SALT)
+  })
+
+  it.each(['production', 'release'])('carries no VITE_ variable of its environment that is not a setting into a %s build', async (mode) => {
+    if (mode === 'release') setReleaseSettings()
+    process.env.VITE_CI_DEPLOY_TOKEN = 'ci-deploy-token-7c1e2b9a'
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const js = await code(mode)
+    expect(js).not.toContain('ci-deploy-token-7c1e2b9a')
+    expect(js).not.toContain('VITE_CI_DEPLOY_TOKEN')
+    // The settings themselves arrive.
+    expect(js).toContain(mode === 'release' ? RELEASE.VITE_API_HOST : 'https://api.velora.test')
   })
 
   it('installs the hooks in the benchmark build only, never from the environment', async () => {

@@ -39,7 +39,28 @@ const FORCED_SETTINGS = ['VITE_USE_MOCK']
 /** Only the benchmark's own build carries its hooks; a release refuses the variable outright. */
 export const BENCH_HOOKS_VARIABLE = 'VITE_BENCH_HOOKS'
 
+/** Every setting the app reads, as the README's table names them. */
+export const SETTINGS: readonly string[] = [
+  ...REQUIRED_SETTINGS,
+  ...IOS_SETTINGS,
+  ...MAY_KEEP_SETTINGS,
+  ...MAY_BE_EMPTY_SETTINGS,
+  ...FORCED_SETTINGS,
+]
+
 export type Env = Record<string, string>
+
+/**
+ * The values a build puts into the app's code, by setting: the named settings and those of the
+ * development file, and nothing else of the environment (a CI's own VITE_ variables stay out).
+ */
+export function settingsForBuild(devDefaults: Env, env: Env): Env {
+  const names = new Set([...SETTINGS, ...Object.keys(devDefaults)])
+  names.delete(BENCH_HOOKS_VARIABLE)
+  const out: Env = {}
+  for (const k of names) out[k] = env[k] ?? ''
+  return out
+}
 
 /** The VITE_ settings of a .env file's text. */
 export function developmentDefaults(text: string): Env {

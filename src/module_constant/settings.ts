@@ -1,9 +1,31 @@
 // Every key, host and constant the app is built with. Values come from the build's environment
 // (VITE_*); .env.development holds the development defaults. Nothing secret is written in code.
-const env = import.meta.env
+// Each setting is read by its own name, so the build puts exactly these values into the code: the
+// environment as a whole (which may hold other VITE_ variables, such as a CI's) never reaches it.
+import { trimSlash } from './setting_forms'
 
-function trimSlash(s: string | undefined): string {
-  return (s ?? '').replace(/\/+$/, '')
+const env = {
+  VITE_API_HOST: import.meta.env.VITE_API_HOST,
+  VITE_STORAGE_HOST: import.meta.env.VITE_STORAGE_HOST,
+  VITE_WEB_HOST: import.meta.env.VITE_WEB_HOST,
+  VITE_WEB_BLOCKED_PREFIX: import.meta.env.VITE_WEB_BLOCKED_PREFIX,
+  VITE_SIGN_SALT: import.meta.env.VITE_SIGN_SALT,
+  VITE_AES_KEY: import.meta.env.VITE_AES_KEY,
+  VITE_AES_IV: import.meta.env.VITE_AES_IV,
+  VITE_AMAP_ANDROID_KEY: import.meta.env.VITE_AMAP_ANDROID_KEY,
+  VITE_AMAP_IOS_KEY: import.meta.env.VITE_AMAP_IOS_KEY,
+  VITE_AMAP_WEB_KEY: import.meta.env.VITE_AMAP_WEB_KEY,
+  VITE_AMAP_SECURITY_CODE: import.meta.env.VITE_AMAP_SECURITY_CODE,
+  VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
+  VITE_WECHAT_UNIVERSAL_LINK: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
+  VITE_UMENG_KEY: import.meta.env.VITE_UMENG_KEY,
+  VITE_WXWORK_CORP_ID: import.meta.env.VITE_WXWORK_CORP_ID,
+  VITE_WXWORK_CHAT_URL: import.meta.env.VITE_WXWORK_CHAT_URL,
+  VITE_CUSTOMER_SERVICE_PHONE: import.meta.env.VITE_CUSTOMER_SERVICE_PHONE,
+  VITE_COMPANY_NAME: import.meta.env.VITE_COMPANY_NAME,
+  VITE_CLOSE_ACCOUNT_PHONE: import.meta.env.VITE_CLOSE_ACCOUNT_PHONE,
+  VITE_USE_MOCK: import.meta.env.VITE_USE_MOCK,
+  PROD: import.meta.env.PROD,
 }
 
 export const Settings = {

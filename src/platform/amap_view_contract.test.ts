@@ -170,7 +170,7 @@ const VENDOR_ANCHORS: Record<string, [number, number]> = {
 function anchorPointFromPlace(marker: FakeVendorMarker, [ax, ay]: number[]): [number, number] {
   const icon = marker.content as HTMLElement
   const [w, h] = [parseFloat(icon.style.width), parseFloat(icon.style.height)]
-  const [vx, vy] = VENDOR_ANCHORS[marker.anchor ?? 'top-left']
+  const [vx, vy] = VENDOR_ANCHORS[String(marker.anchor ?? 'top-left')]
   const [ox, oy] = (marker.offset ?? [0, 0]) as [number, number]
   return [-vx * w + ox + ax * w, -vy * h + oy + ay * h]
 }
