@@ -60,7 +60,7 @@ export default defineConfig(({ mode, command }) => {
   }
   // Only the settings themselves; the benchmark's hooks come only from its own build's define, never
   // from an environment value.
-  const env = settingsForBuild(devDefaults, { ...(release ? devDefaults : devEnv), ...modeEnv })
+  const env = settingsForBuild(devDefaults, { ...(release ? devDefaults : devEnv), ...modeEnv }, { release, hasIosProject })
   const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version), __BENCH_HOOKS__: 'false' }
   for (const [k, v] of Object.entries(env)) define[`import.meta.env.${k}`] = JSON.stringify(v)
   if (mode === 'production' || release) define['import.meta.env.VITE_USE_MOCK'] = JSON.stringify('false')

@@ -1,5 +1,6 @@
 // The real build, from vite.config.ts: what a release refuses, and where the benchmark hooks may land.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { existsSync } from 'node:fs'
 import { build, type Rollup } from 'vite'
 import { REQUIRED_SETTINGS } from './release_settings'
 
@@ -71,6 +72,23 @@ describe('the build', () => {
     const js = await code('release', undefined, true)
     expect(js).toContain(RELEASE.VITE_API_HOST)
     expect(js).toContain(RELEASE.VITE_SIGN_SALT)
+  })
+
+  it('carries no iOS map key in a release while there is no iOS project, neither its own nor the development one', async () => {
+    expect(existsSync(`${root}ios`)).toBe(false)
+    setReleaseSettings()
+    process.env.VITE_AMAP_IOS_KEY = '77aa77aa77aa77aa77aa77aa77aa77aa'
+    const js = await code('release', undefined, true)
+    expect(js).toContain(RELEASE.VITE_AMAP_ANDROID_KEY)
+    expect(js).not.toContain('77aa77aa77aa77aa77aa77aa77aa77aa')
+    expect(js).not.toContain('fedcba9876543210fedcba9876543210')
+  })
+
+  it('refuses a release whose API host is the development host with a trailing "/"', async () => {
+    setReleaseSettings()
+    process.env.VITE_API_HOST = 'https://api.velora.test/'
+    const failure = await code('release', undefined, true).then(() => null, (e: Error) => e.message)
+    expect(failure).toContain('VITE_API_HOST')
   })
 
   it.each(['production', 'release'])('carries no VITE_ variable of its environment that is not a setting into a %s build', async (mode) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { releaseRefusals, takenFromDevelopment } from './release_settings'
+import { releaseRefusals, settingsForBuild, takenFromDevelopment } from './release_settings'
 
 const dev = {
   VITE_API_HOST: 'https://api.dev',
@@ -38,8 +38,20 @@ const required = [
   'VITE_WXWORK_CHAT_URL',
 ]
 
-/** A release environment with its own value for every required setting. */
-const ready: Record<string, string> = Object.fromEntries(required.map((k) => [k, `release-${k}`]))
+/** A release environment with its own value for every required setting, each in its form. */
+const ready: Record<string, string> = {
+  VITE_API_HOST: 'https://api.velora.com',
+  VITE_STORAGE_HOST: 'https://oss.velora.com',
+  VITE_WEB_HOST: 'https://h5.velora.com',
+  VITE_SIGN_SALT: '9F8E7D6C5B4A39281706F5E4D3C2B1A0',
+  VITE_AES_KEY: 'Rel3aseKey!2027x',
+  VITE_AES_IV: 'Rel3aseIv 2027xy',
+  VITE_AMAP_ANDROID_KEY: 'releaseandroid',
+  VITE_WECHAT_APP_ID: 'wxrelease',
+  VITE_UMENG_KEY: 'umengrelease',
+  VITE_WXWORK_CORP_ID: 'wwrelease',
+  VITE_WXWORK_CHAT_URL: 'https://work.weixin.qq.com/kfid/kfcrelease',
+}
 const noIos = { hasIosProject: false }
 
 describe('release settings check', () => {
@@ -69,6 +81,40 @@ describe('release settings check', () => {
     }
   })
 
+  it.each([
+    // The app drops a host's trailing "/": the development host with one is still the development host.
+    ['VITE_API_HOST', 'https://api.dev/'],
+    ['VITE_STORAGE_HOST', 'https://oss.dev//'],
+    ['VITE_WEB_HOST', 'https://h5.dev/'],
+  ])('refuses %s = %j as the development value', (name, value) => {
+    const refusals = releaseRefusals(dev, { ...ready, [name]: value }, noIos)
+    expect(refusals).toEqual([expect.stringContaining(name)])
+    expect(refusals[0]).toContain('development value')
+  })
+
+  const hosts = ['VITE_API_HOST', 'VITE_STORAGE_HOST', 'VITE_WEB_HOST', 'VITE_WXWORK_CHAT_URL']
+  it.each(hosts.flatMap((name) => ['http://api.velora.com', 'api.velora.com', 'https://', 'ftp://files.velora.com', 'https//api.velora.com'].map((v) => [name, v])))(
+    'refuses %s = %j, which is not an https:// address, naming it',
+    (name, value) => {
+      expect(releaseRefusals(dev, { ...ready, [name]: value }, noIos)).toEqual([expect.stringContaining(name)])
+    },
+  )
+
+  it.each([
+    ['VITE_AES_KEY', 'abc'],
+    ['VITE_AES_KEY', 'Rel3aseKey!2027xy'],
+    ['VITE_AES_KEY', 'Rel3aseKey!2027'],
+    ['VITE_AES_KEY', '发布密钥发布密钥发布密钥发布密钥'],
+    ['VITE_AES_IV', 'Rel3aseIv2027é12'],
+    ['VITE_AES_IV', '0123456789abcdef0'],
+    ['VITE_SIGN_SALT', '9f8e7d6c5b4a39281706f5e4d3c2b1a0'],
+    ['VITE_SIGN_SALT', '9F8E7D6C5B4A39281706F5E4D3C2B1A'],
+    ['VITE_SIGN_SALT', '9F8E7D6C5B4A39281706F5E4D3C2B1AG'],
+    ['VITE_SIGN_SALT', ' 9F8E7D6C5B4A39281706F5E4D3C2B1A0'],
+  ])('refuses %s = %j, which is not in its form, naming it', (name, value) => {
+    expect(releaseRefusals(dev, { ...ready, [name]: value }, noIos)).toEqual([expect.stringContaining(name)])
+  })
+
   it('names every faulty setting at once', () => {
     const refusals = releaseRefusals(dev, {}, noIos)
     expect(refusals).toHaveLength(required.length)
@@ -94,6 +140,24 @@ describe('release settings check', () => {
     const refusals = releaseRefusals(dev, { ...ready, VITE_BENCH_HOOKS: value }, noIos)
     expect(refusals).toHaveLength(1)
     expect(refusals[0]).toContain('VITE_BENCH_HOOKS')
+  })
+})
+
+describe('the settings a build puts into the code', () => {
+  it('are the named settings and those of the development file, and no other variable of the environment', () => {
+    const built = settingsForBuild({ ...dev, VITE_NEW_VENDOR_SECRET: 'dev' }, { ...dev, VITE_CI_DEPLOY_TOKEN: 'ci', VITE_BENCH_HOOKS: 'true' }, { release: false, hasIosProject: false })
+    expect(built).toMatchObject({ VITE_API_HOST: 'https://api.dev', VITE_NEW_VENDOR_SECRET: '' })
+    expect(Object.keys(built)).not.toContain('VITE_CI_DEPLOY_TOKEN')
+    expect(Object.keys(built)).not.toContain('VITE_BENCH_HOOKS')
+  })
+
+  it.each([
+    ['a release without an iOS project', true, false, ''],
+    ['a release with an iOS project', true, true, 'ownios'],
+    ['a test build (none either)', false, false, 'ownios'],
+  ])('carry the iOS map key as given, or none at all in %s', (_n, release, hasIosProject, key) => {
+    expect(settingsForBuild(dev, { ...ready, VITE_AMAP_IOS_KEY: 'ownios' }, { release, hasIosProject }).VITE_AMAP_IOS_KEY).toBe(key)
+    if (release && !hasIosProject) expect(settingsForBuild(dev, { ...dev, ...ready }, { release, hasIosProject }).VITE_AMAP_IOS_KEY).toBe('')
   })
 })
 
