@@ -33,12 +33,15 @@ export function webPageUrl(page: WebPageInfo): string {
 }
 
 /**
- * Whether the web view may show an address at all: https only. A frame with a "javascript:", "data:",
- * "blob:" or "file:" address runs in (or reads) the app's own origin, which holds the stored sign-in.
+ * Whether the web view may show an address at all: https only, and never the app's own origin. A
+ * frame with a "javascript:", "data:", "blob:" or "file:" address, or a page of the app's origin (in
+ * the phone shell https://localhost, its downloaded files included), runs with the app's own storage,
+ * which holds the stored sign-in.
  */
 export function isWebViewAddress(address: string): boolean {
   try {
-    return new URL(address).protocol === 'https:'
+    const u = new URL(address)
+    return u.protocol === 'https:' && u.origin !== globalThis.location?.origin
   } catch {
     return false
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Settings } from '@/module_constant/settings'
@@ -53,6 +53,34 @@ describe('WebViewPageController', () => {
     expect(warn).toHaveBeenCalled()
     expect(JSON.stringify(warn.mock.calls)).not.toContain('SECRET')
     c.dispose()
+  })
+
+  describe.each([
+    ['the phone shell', 'https://localhost/', ['https://localhost/#/tab', 'https://localhost/_capacitor_file_/data/user/0/com.velora.merchant/cache/temp.png', 'https://LOCALHOST:443/index.html']],
+    ['the browser build', 'https://m.velora.com/#/tab', ['https://m.velora.com/#/login', 'https://m.velora.com/assets/index.js?token=SECRET']],
+  ])("in %s, the app's own origin", (_where, appAddress, own) => {
+    const happyDOM = (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM
+    const before = location.href
+    beforeEach(() => happyDOM.setURL(appAddress))
+    afterEach(() => happyDOM.setURL(before))
+
+    it.each(own)('is refused: %s', async (address) => {
+      const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
+      const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
+      expect(isNavigationAllowed(address)).toBe(false)
+      const c = new WebViewPageController(address)
+      c.init()
+      expect(c.src).toBe('')
+      await openWebView(address, { title: '证照信息' })
+      expect(push).not.toHaveBeenCalled()
+      expect(JSON.stringify(warn.mock.calls)).not.toContain('SECRET')
+      c.dispose()
+    })
+
+    it('leaves other sites, and another port of the same host, to the web view', () => {
+      expect(isNavigationAllowed(webPageUrl(WebPages.merchantPrivacy))).toBe(true)
+      expect(isNavigationAllowed(`${new URL(appAddress).origin}:8443/`)).toBe(true)
+    })
   })
 
   it('opens https links to other sites, queries and all', () => {
@@ -123,6 +151,18 @@ describe('WebviewPage', () => {
     const w = mount(WebviewPage, { props: { url: webPageUrl(WebPages.merchantPrivacy), appBar: { title: '隐私政策' } } })
     expect(w.find('.custom-app-bar__title').text()).toBe('隐私政策')
     expect(w.find('iframe').attributes('src')).toBe('https://h5.velora.test/#/pages/file/merchantPrivacy')
+    w.unmount()
+  })
+
+  it("keeps the framed page in a sandbox: its scripts run, it navigates neither the app's tab nor pop-ups, and it has no clipboard", () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const w = mount(WebviewPage, { props: { url: webPageUrl(WebPages.merchantAgreement), appBar: { title: '用户协议' } } })
+    const frame = w.find('iframe')
+    const sandbox = (frame.attributes('sandbox') ?? '').split(/\s+/)
+    expect(frame.attributes()).toHaveProperty('sandbox')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox.filter((t) => /top-navigation|popups/.test(t))).toEqual([])
+    expect(frame.attributes('allow') ?? '').not.toContain('clipboard')
     w.unmount()
   })
 

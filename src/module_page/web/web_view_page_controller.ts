@@ -7,7 +7,7 @@ import { addressForLog, isWebViewAddress } from '@/module_util/web_pages'
 
 export type { WebAppBar } from '@/module_util/web_pages'
 
-/** Whether the web view may go to an address: any https address but the blocked video site. */
+/** Whether the web view may go to an address: any https address of another site but the blocked video site. */
 export function isNavigationAllowed(address: string): boolean {
   if (!isWebViewAddress(address)) return false
   const blocked = Settings.webBlockedPrefix
@@ -15,9 +15,9 @@ export function isNavigationAllowed(address: string): boolean {
 }
 
 /**
- * One web page inside the app. The browser build shows it in a frame: the page's loading moves the
- * progress bar, and where the frame's content can be read (the app's own origin) its address changes
- * are logged and its links to the blocked site are refused.
+ * One web page inside the app, shown in a sandboxed frame: the page's loading moves the progress bar.
+ * The page is always another site's (the app's own origin is refused), so the app can neither read it
+ * nor follow its links; the sandbox keeps it from taking the app's own tab elsewhere.
  */
 export class WebViewPageController extends BaseController {
   readonly progress = markRaw(new ProgressNotifier())
@@ -49,11 +49,6 @@ export class WebViewPageController extends BaseController {
     if (isNavigationAllowed(address)) return true
     logger.warn('navigation blocked', addressForLog(address))
     return false
-  }
-
-  /** The frame shows a new address (readable only for pages of the app's own origin). */
-  onUrlChanged(address: string): void {
-    logger.debug('url change to ', address)
   }
 
   /** Loading progress from 0 to 100. */
