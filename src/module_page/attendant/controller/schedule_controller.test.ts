@@ -154,6 +154,26 @@ describe('ScheduleController', () => {
     expect(c.selectedDayIndex).toBe(0)
   })
 
+  it.each([
+    [true, 'cleared and saved', '0'.repeat(24), 1],
+    [false, 'kept', '1'.repeat(20) + '0'.repeat(4), 0],
+  ])('"清空所有排班" asks "谨慎操作" first; answered %s, the week is %s', async (yes, _name, monday, saveCount) => {
+    const saves = recordForms(SAVE)
+    const c = await open()
+    c.displaySchedulingData(2)
+    let asked: Record<string, unknown> | undefined
+    vi.mocked(DialogUtil.dialog).mockImplementationOnce(async (render) => {
+      asked = (render as (close: () => boolean) => { props?: Record<string, unknown> })(() => true).props
+      return yes
+    })
+    await c.confirmClearing()
+    expect(asked).toMatchObject({ title: '谨慎操作', message: '清空排班后将无法恢复！您确定要清空全部排班吗？' })
+    c.displaySchedulingData(0)
+    expect(marks(c)).toBe(monday)
+    await flush()
+    expect(saves).toHaveLength(saveCount)
+  })
+
   it('sync with a shown slot without isWork: it is not bookable for the copy, and turns false on the shown day too', async () => {
     answer([{ week: 1, data: slots('1-1') }, { week: 2, data: slots('111') }, { week: 3, data: slots('1111') }])
     const c = await open()

@@ -1,7 +1,6 @@
 import { h } from 'vue'
 import { BaseController } from '@/module_core/base_controller'
-import { dialogButton } from '@/module_dialog/confirm'
-import DefaultAlertDialog from '@/module_dialog/default_alert_dialog.vue'
+import { confirm } from '@/module_dialog/confirm'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import TextDialog from '@/module_dialog/text_dialog.vue'
 import { flattenSchedule, ScheduleData, ScheduleModel } from '@/module_model/attendant/schedule_model'
@@ -142,16 +141,10 @@ export class ScheduleController extends BaseController {
     }
   }
 
-  confirmClearing(): void {
-    void DialogUtil.dialog((close) =>
-      h(DefaultAlertDialog, { title: '谨慎操作', message: CLEAR_MESSAGE, cancelText: '我再想想' }, {
-        confirmButton: () =>
-          dialogButton('alertConfirm', '确认清空', () => {
-            this.clearAllSchedules()
-            close()
-          }),
-      }),
-    )
+  /** "清空所有排班": clears the week once "确认清空" closed the question. */
+  async confirmClearing(): Promise<void> {
+    const yes = await confirm({ title: '谨慎操作', message: CLEAR_MESSAGE, look: 'alert', confirmText: '确认清空', barrierDismissible: true })
+    if (yes && !this.isClosed) this.clearAllSchedules()
   }
 
   clearAllSchedules(): void {
