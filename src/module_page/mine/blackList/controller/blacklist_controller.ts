@@ -1,9 +1,6 @@
-import { h } from 'vue'
 import { SearchedListController } from '@/module_core/searched_list_controller'
 import { AppEvents } from '@/module_constant/app_events'
-import BaseDialog from '@/module_dialog/base_dialog.vue'
-import { dialogButton } from '@/module_dialog/confirm'
-import { DialogUtil } from '@/module_dialog/dialog_util'
+import { confirm } from '@/module_dialog/confirm'
 import { MemberBlockModel } from '@/module_model/base/member_block_model'
 import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
@@ -51,19 +48,16 @@ export class BlacklistController extends SearchedListController<MemberBlockModel
   showRemoveUserDialog(index: number): Promise<unknown> {
     const id = this.blockList[index]?.id
     if (id === undefined) return Promise.resolve()
-    return DialogUtil.dialog(
-      (close) =>
-        h(BaseDialog, { title: '确定解除对该用户的拉黑吗？', titleSize: 15 }, {
-          leftButton: () => dialogButton('boxCancel', '我再想想', () => close()),
-          rightButton: () =>
-            dialogButton('boxConfirm', '确认解除', async () => {
-              // A transport failure leaves the dialog open; any reply closes it.
-              const done = await this.removeUserBlock(id)
-              if (done === 'ok' || done === 'refused') close()
-            }),
-        }),
-      { barrierDismissible: false },
-    )
+    return confirm({
+      title: '确定解除对该用户的拉黑吗？',
+      titleSize: 15,
+      confirmText: '确认解除',
+      // A transport failure leaves the dialog open; any reply closes it.
+      action: async () => {
+        const done = await this.removeUserBlock(id)
+        return done === 'ok' || done === 'refused' ? undefined : 'stay'
+      },
+    })
   }
 
   /** Removes the entry `id`; any reply reloads page 1. A second tap while it runs is ignored. */
