@@ -262,12 +262,11 @@ describe('staff allowed for a project', () => {
     await vi.waitFor(() => expect(findPageController(ServiceStaffController)?.list.loaded).toBe(true))
     const c = findPageController(ServiceStaffController)!
     expect(c.artisans.map((a) => a.id)).toEqual([30004])
-    vi.spyOn(DialogUtil, 'dialog').mockImplementation(async (render) => {
-      const vnode = (render as (close: () => boolean) => { props: { actions: { text: string; onPressed: () => void }[] } })(() => true)
-      vnode.props.actions.find((a) => a.text === '确定')!.onPressed()
-      return undefined
-    })
-    await c.removeArtisan('30004')
+    const removing = c.removeArtisan('30004')
+    await settle()
+    expect(app.find('.cupertino-alert').text()).toContain('确认删除该服务人员吗？')
+    await app.findAll('.cupertino-alert__action').find((a) => a.text() === '确定')!.trigger('click')
+    await removing
     await vi.waitFor(() => expect(c.artisans).toEqual([]))
     await settle()
     expect(allowed(5002)).toEqual([])

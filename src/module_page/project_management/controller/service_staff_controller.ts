@@ -1,7 +1,5 @@
-import { h } from 'vue'
 import { PagedListController } from '@/module_core/paged_list_controller'
-import CupertinoAlertDialog from '@/module_dialog/cupertino_alert_dialog.vue'
-import { DialogUtil } from '@/module_dialog/dialog_util'
+import { confirm } from '@/module_dialog/confirm'
 import { ArtisanModel } from '@/module_model/artisan_model'
 import { NetRequest, type NetParams } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
@@ -37,17 +35,7 @@ export class ServiceStaffController extends PagedListController<ArtisanModel> {
 
   /** "删除" of a row: asks, then takes the staff member off the project and reloads page 1. */
   async removeArtisan(merchantArtisanId: string): Promise<void> {
-    let confirmed = false
-    await DialogUtil.dialog((close) =>
-      h(CupertinoAlertDialog, {
-        title: '温馨提示',
-        message: '确认删除该服务人员吗？',
-        actions: [
-          { text: '取消', onPressed: () => close() },
-          { text: '确定', onPressed: () => ((confirmed = true), close()) },
-        ],
-      }),
-    )
+    const confirmed = await confirm({ title: '温馨提示', message: '确认删除该服务人员吗？', look: 'cupertino', confirmText: '确定', barrierDismissible: true })
     if (!confirmed || this.isClosed || this.removing) return
     this.removing = true
     try {
