@@ -1,8 +1,7 @@
-import { h, markRaw } from 'vue'
+import { markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
-import DefaultAlertDialog from '@/module_dialog/default_alert_dialog.vue'
-import { DialogUtil } from '@/module_dialog/dialog_util'
+import { confirm } from '@/module_dialog/confirm'
 import { OrderDetailsModel, OrderDetailsOrderApplyLog } from '@/module_model/order/order_details_model'
 import { NetRequest } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
@@ -81,9 +80,7 @@ export class ConfirmSendOrdersController extends BaseController {
       toast('未选择支付方式')
       return
     }
-    let confirmed = false
-    await DialogUtil.dialog(() => h(DefaultAlertDialog, { title: '确认支付？', message: '', onConfirm: () => (confirmed = true) }), { barrierDismissible: true })
-    if (confirmed) await this.pay()
+    if (await confirm({ title: '确认支付？', look: 'alert', confirmText: '确定', barrierDismissible: true })) await this.pay()
   }
 
   /** Posts the choice; a second run while one is under way is ignored. */
