@@ -1,8 +1,9 @@
 import { BaseController } from '@/module_core/base_controller'
+import { confirm } from '@/module_dialog/confirm'
 import type { TakeOrderDetailModel } from '@/module_model/grab_an_order/take_order_detail_model'
 import { decimalText } from '@/module_util/decimal_text'
 import { toast, toastOutcome } from '@/module_util/toast'
-import { fetchTakeOrderDetail, postBid, showBidOutcome, showConfirmation } from './hall_dialogs'
+import { fetchTakeOrderDetail, postBid, showBidOutcome } from './hall_dialogs'
 import { checkBidAmount, readAmount } from './hall_rules'
 
 // The store's bid for a hall order: the order, three suggested amounts from the service fee and the
@@ -84,19 +85,26 @@ export class BiddingForOrdersController extends BaseController {
   }
 
   /**
-   * "确认抢单": the confirmation, whose "确认抢单" checks the amount with the dialog still open and then
-   * sends it. Taps while a bid is being confirmed or sent are ignored.
+   * "确认抢单": the confirmation, whose "确认抢单" checks the amount with the dialog still open; the bid
+   * goes out once it closed. Taps while a bid is being confirmed or sent are ignored.
    */
   async confirmGrabOrder(): Promise<boolean> {
     if (this.isSending) return false
     this.confirming = true
     try {
-      await showConfirmation({
+      let amount: number | undefined
+      const yes = await confirm({
         title: '确认要参与抢单吗？',
         message: CONFIRM_BID_MESSAGE,
+        look: 'alert',
         confirmText: '确认抢单',
-        onConfirm: (close) => void this.applyTakeOrder(close),
+        barrierDismissible: true,
+        action: () => {
+          amount = this.checkedAmount()
+          return amount === undefined ? 'stay' : undefined
+        },
       })
+      if (yes && amount !== undefined) void this.applyTakeOrder(amount)
     } finally {
       this.confirming = false
     }
@@ -104,20 +112,22 @@ export class BiddingForOrdersController extends BaseController {
   }
 
   /**
-   * Checks the typed amount and sends the bid. A refused amount keeps the dialog and the text; no bid
-   * goes out before the order (and its highest accepted bid) is known.
+   * The typed amount once it passes the checks; a refused one is toasted (the dialog and the text
+   * stay). No bid goes out before the order (and its highest accepted bid) is known.
    */
-  async applyTakeOrder(closeDialog: () => void): Promise<void> {
-    if (this.sendingBid) return
+  private checkedAmount(): number | undefined {
     const check = checkBidAmount(this.amountText, this.detailModel?.orderDetail?.takeCostMax)
-    if (!check.ok) {
-      toast(check.message)
-      return
-    }
+    if (check.ok) return check.amount
+    toast(check.message)
+    return undefined
+  }
+
+  /** Sends a checked amount; one bid at a time. */
+  async applyTakeOrder(amount: number): Promise<void> {
+    if (this.sendingBid) return
     this.sendingBid = true
-    closeDialog()
     try {
-      const outcome = await postBid(this.orderCode, check.amount)
+      const outcome = await postBid(this.orderCode, amount)
       if (!this.isClosed) showBidOutcome(outcome)
     } finally {
       this.sendingBid = false

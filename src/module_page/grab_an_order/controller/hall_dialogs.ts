@@ -1,13 +1,10 @@
-import { h } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
-import DefaultAlertDialog from '@/module_dialog/default_alert_dialog.vue'
-import { DialogUtil, type CloseModal } from '@/module_dialog/dialog_util'
-import { dialogButton } from '@/module_dialog/confirm'
+import { DialogUtil } from '@/module_dialog/dialog_util'
 import { NetRequest, type Outcome, type ServerReply } from '@/module_network/net_request'
-import { navigator } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import { TakeOrderDetailModel } from '@/module_model/grab_an_order/take_order_detail_model'
+import HallResultDialog from '../view/hall_result_dialog.vue'
 
 // The dialogs and the requests of the hall order pages.
 
@@ -18,42 +15,9 @@ export const BID_SUCCESS_TITLE = '参与抢单成功'
 export const BID_SUCCESS_MESSAGE = '发单商家将尽快选择抢单商家，请您耐心等待 您可以在抢单中心观察订单变化'
 export const BID_FAILURE_TITLE = '抢单失败'
 
-/**
- * A confirmation with "我再想想" and a confirming button of its own text; a tap beside it closes it.
- * `onConfirm` receives the dialog's close and decides when it closes.
- */
-export function showConfirmation(opts: {
-  title: string
-  message?: string
-  confirmText: string
-  onConfirm: (close: CloseModal) => void
-}): Promise<unknown> {
-  return DialogUtil.dialog(
-    (close) =>
-      h(
-        DefaultAlertDialog,
-        { title: opts.title, message: opts.message ?? '' },
-        {
-          confirmButton: () => dialogButton('alertConfirm', opts.confirmText, () => opts.onConfirm(close)),
-        },
-      ),
-    { barrierDismissible: true },
-  )
-}
-
 /** A result that a tap beside it does not close; its one button pops every page above "/tab". */
 export function showHallResult(title: string, message: string): Promise<unknown> {
-  return DialogUtil.dialog(
-    () =>
-      h(
-        DefaultAlertDialog,
-        { title, message },
-        {
-          buttons: () => dialogButton('pillConfirm', BACK_TO_HALL_TEXT, () => navigator.popUntil('/tab'), { class: 'hall-result__button', style: { width: '100%' }, radius: 10 }),
-        },
-      ),
-    { barrierDismissible: false },
-  )
+  return DialogUtil.dialog(HallResultDialog, { title, message, buttonText: BACK_TO_HALL_TEXT }, { barrierDismissible: false })
 }
 
 /** One hall order as its record. */

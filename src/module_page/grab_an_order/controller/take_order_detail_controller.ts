@@ -1,6 +1,7 @@
 import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
 import AmountQuestionDialog from '@/module_dialog/amount_question_dialog.vue'
+import { confirm } from '@/module_dialog/confirm'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import type { TakeOrderDetailModel, TakeOrderDetailOrderApplyLog } from '@/module_model/grab_an_order/take_order_detail_model'
 import { NetRequest } from '@/module_network/net_request'
@@ -12,7 +13,7 @@ import { toast, toastOutcome } from '@/module_util/toast'
 import { ActionGuard, seatsFull } from '@/module_util/order_kit'
 import { openServiceNavigation } from '@/module_util/service_navigation'
 import BidAmountKeyboard from '../view/bid_amount_keyboard.vue'
-import { fetchTakeOrderDetail, postBid, showBidOutcome, showConfirmation, showHallResult } from './hall_dialogs'
+import { fetchTakeOrderDetail, postBid, showBidOutcome, showHallResult } from './hall_dialogs'
 import { checkBidAmount, sameMerchant } from './hall_rules'
 
 // One order of the hall as the store sees it while the order takes bids: its facts, the bids, the
@@ -129,7 +130,7 @@ export class TakeOrderDetailController extends BaseController {
       void navigator.push('/login')
       return
     }
-    this.cancelTakeOrder()
+    void this.cancelTakeOrder()
   }
 
   /** "修改抢单": the change-bid sheet (nothing opens over a dialog). */
@@ -142,16 +143,9 @@ export class TakeOrderDetailController extends BaseController {
   }
 
   /** Withdraws the store's bid after "确认放弃". */
-  cancelTakeOrder(): void {
-    void showConfirmation({
-      title: '确定要放弃抢单吗？',
-      message: '放弃抢单后您仍然可以重新抢单',
-      confirmText: '确认放弃',
-      onConfirm: (close) => {
-        close()
-        void this.postCancelTakeOrder()
-      },
-    })
+  async cancelTakeOrder(): Promise<void> {
+    const yes = await confirm({ title: '确定要放弃抢单吗？', message: '放弃抢单后您仍然可以重新抢单', look: 'alert', confirmText: '确认放弃', barrierDismissible: true })
+    if (yes) void this.postCancelTakeOrder()
   }
 
   private async postCancelTakeOrder(): Promise<void> {
