@@ -1,11 +1,13 @@
 import { markRaw } from 'vue'
 import { BaseController } from '@/module_core/base_controller'
+import { confirm } from '@/module_dialog/confirm'
+import { DialogUtil } from '@/module_dialog/dialog_util'
 import { OpenCityItemModel } from '@/module_model/open_city_item_model'
 import { NetRequest } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { PagedList } from '@/module_util/paged_list'
 import { innerMessage, toast } from '@/module_util/toast'
-import { cityConfirmDialog, cityNoticeDialog } from '../view/open_city_dialogs'
+import CityNoticeDialog from '../view/city_notice_dialog.vue'
 
 /** "开通城市": the cities the store is open in, searched, opened from the picker, removed. */
 export class OpenCityController extends BaseController {
@@ -51,7 +53,7 @@ export class OpenCityController extends BaseController {
   /** Asks before opening; a city without an id (the picker found none under its name) asks nothing. */
   async showComfimDialog(id: number | undefined, name: string): Promise<void> {
     if (id === undefined) return
-    const yes = await cityConfirmDialog('谨慎操作', `确定要为“${name}”开通城市权限吗？`, '开通权限')
+    const yes = await confirm({ title: '谨慎操作', message: `确定要为“${name}”开通城市权限吗？`, confirmText: '开通权限' })
     if (yes && !this.isClosed) await this.fetchOpenCity(id, name)
   }
 
@@ -64,12 +66,13 @@ export class OpenCityController extends BaseController {
   }
 
   async showOpenCityMessage(name: string): Promise<void> {
-    const understood = await cityNoticeDialog('开通成功', `“${name}”已成功加入您的开通城市`, '我知道了')
-    if (understood && !this.isClosed) void this.onRefresh()
+    const notice = { title: '开通成功', message: `“${name}”已成功加入您的开通城市`, buttonText: '我知道了' }
+    const understood = await DialogUtil.dialog(CityNoticeDialog, notice, { barrierDismissible: false })
+    if (understood === true && !this.isClosed) void this.onRefresh()
   }
 
   async removeCity(row: OpenCityItemModel): Promise<void> {
-    const yes = await cityConfirmDialog('谨慎操作', `确定要删除您的开通城市“${row.cityName ?? ''}”吗？`, '确认删除')
+    const yes = await confirm({ title: '谨慎操作', message: `确定要删除您的开通城市“${row.cityName ?? ''}”吗？`, confirmText: '确认删除' })
     if (yes && !this.isClosed && row.cityId !== undefined) await this.fetchRemoveMerchantCity(row.cityId)
   }
 
