@@ -2,8 +2,7 @@ import { markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
 import { PagedListController } from '@/module_core/paged_list_controller'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
-import CupertinoBottomSheet from '@/module_dialog/cupertino_bottom_sheet.vue'
-import { DialogUtil } from '@/module_dialog/dialog_util'
+import { chooseOne } from '@/module_dialog/choose_one'
 import { ArtisanModel } from '@/module_model/artisan_model'
 import { CityModel } from '@/module_model/base/city_model'
 import { CategoryModel } from '@/module_model/project_management/category_model'
@@ -323,12 +322,7 @@ export class AttendantListController extends PagedListController<ArtisanModel> {
   async addServicePersonnel(): Promise<void> {
     if (this.categoryList.length === 0) return
     const entries = this.categoryList.filter((c) => c.id !== undefined && c.name !== undefined)
-    const index = await new Promise<number | undefined>((resolve) => {
-      void DialogUtil.bottomSheet(CupertinoBottomSheet, { title: '', options: entries.map((c) => c.name!), onSelect: (i: number) => resolve(i) }).then(() =>
-        // The sheet closes before it reports a choice; give the choice a moment to arrive.
-        setTimeout(() => resolve(undefined), 0),
-      )
-    })
+    const index = await chooseOne(entries.map((c) => c.name!))
     if (index === undefined || this.isClosed) return
     const id = entries[index]?.id
     if (id === TECHNICIAN_CATEGORY) void navigator.push('/add_attendant')
