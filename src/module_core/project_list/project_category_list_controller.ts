@@ -1,7 +1,6 @@
 import { markRaw } from 'vue'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
-import CupertinoBottomSheet from '@/module_dialog/cupertino_bottom_sheet.vue'
-import { DialogUtil } from '@/module_dialog/dialog_util'
+import { chooseOne } from '@/module_dialog/choose_one'
 import { CategoryModel } from '@/module_model/project_management/category_model'
 import { toast } from '@/module_util/toast'
 import { ProjectPagedListController } from './project_paged_list_controller'
@@ -67,10 +66,7 @@ export abstract class ProjectCategoryListController extends ProjectPagedListCont
   /** The id of the category chosen in the add sheet; undefined when it was closed without one. */
   protected async chooseAddableCategory(): Promise<number | undefined> {
     const entries = this.addableCategories
-    let chosen: number | undefined
-    await DialogUtil.bottomSheet(CupertinoBottomSheet, { options: entries.map((c) => c.name!), onSelect: (i: number) => (chosen = i) })
-    // The sheet reports its choice right after it closed.
-    await Promise.resolve()
+    const chosen = await chooseOne(entries.map((c) => c.name!))
     if (chosen === undefined || this.isClosed) return undefined
     return entries[chosen]?.id
   }

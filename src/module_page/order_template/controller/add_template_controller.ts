@@ -2,7 +2,7 @@ import { h, ref } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
 import { findPageController } from '@/module_core/use_controller'
-import CupertinoBottomSheet from '@/module_dialog/cupertino_bottom_sheet.vue'
+import { chooseOne } from '@/module_dialog/choose_one'
 import DefaultAlertDialog from '@/module_dialog/default_alert_dialog.vue'
 import { dialogButton } from '@/module_dialog/confirm'
 import { DialogUtil } from '@/module_dialog/dialog_util'
@@ -104,9 +104,7 @@ export class AddTemplateController extends BaseController {
   async chooseCategory(): Promise<void> {
     const model = this.model
     if (!model || this.categories.length === 0) return
-    let chosen: number | undefined
-    await DialogUtil.bottomSheet(CupertinoBottomSheet, { options: this.categories.map((c) => c.name ?? ''), onSelect: (i: number) => (chosen = i) })
-    await Promise.resolve()
+    const chosen = await chooseOne(this.categories.map((c) => c.name ?? ''))
     const category = chosen === undefined ? undefined : this.categories[chosen]
     if (!category || this.isClosed) return
     model.categoryName = category.name
@@ -116,9 +114,7 @@ export class AddTemplateController extends BaseController {
   async chooseDuration(): Promise<void> {
     const model = this.model
     if (!model) return
-    let chosen: number | undefined
-    await DialogUtil.bottomSheet(CupertinoBottomSheet, { options: [...DURATION_TYPES], onSelect: (i: number) => (chosen = i) })
-    await Promise.resolve()
+    const chosen = await chooseOne(DURATION_TYPES)
     if (chosen === undefined || this.isClosed) return
     if (chosen === 2) {
       model.serviceDurationType = 3

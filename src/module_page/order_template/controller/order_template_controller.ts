@@ -1,8 +1,7 @@
 import { AppEvents } from '@/module_constant/app_events'
 import { PagedListController } from '@/module_core/paged_list_controller'
-import CupertinoBottomSheet from '@/module_dialog/cupertino_bottom_sheet.vue'
+import { chooseOne } from '@/module_dialog/choose_one'
 import { confirm } from '@/module_dialog/confirm'
-import { DialogUtil } from '@/module_dialog/dialog_util'
 import { OrderTemplateModel } from '@/module_model/order_template/order_template_model'
 import { CategoryModel } from '@/module_model/project_management/category_model'
 import { NetRequest, type NetParams } from '@/module_network/net_request'
@@ -127,10 +126,7 @@ export class OrderTemplateController extends PagedListController<OrderTemplateMo
 
   async addTemplate(): Promise<void> {
     const entries = this.addableCategories
-    let chosen: number | undefined
-    await DialogUtil.bottomSheet(CupertinoBottomSheet, { options: entries.map((c) => c.name!), onSelect: (i: number) => (chosen = i) })
-    // The sheet reports its choice right after it closed.
-    await Promise.resolve()
+    const chosen = await chooseOne(entries.map((c) => c.name!))
     if (chosen === undefined || this.isClosed) return
     const id = entries[chosen]?.id
     if (id !== undefined) openTemplateForm({ isAdd: true, typeId: id })
