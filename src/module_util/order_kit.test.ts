@@ -10,7 +10,6 @@ import { HudUtil } from '@/module_util/hud_util'
 import { telephone } from '@/platform/telephone'
 import { OrderDetailsModel } from '@/module_model/order/order_details_model'
 import {
-  ActionGuard,
   amountText,
   dialCustomer,
   dialNumber,
@@ -193,20 +192,6 @@ describe('state actions', () => {
     expect(posts).toBe(1)
     // Once it is over, the action can run again (the stand-in now refuses it: the state moved on).
     expect(await runStateAction(TakerActionPath.acceptOrder, code)).toBe('refused')
-  })
-})
-
-describe('ActionGuard', () => {
-  it('lets one task per key run at a time, and frees the key when the task fails', async () => {
-    const guard = new ActionGuard()
-    let release!: () => void
-    const first = guard.run('a', () => new Promise<void>((r) => (release = r)))
-    expect(await guard.run('a', () => undefined)).toBe(false)
-    expect(await guard.run('b', () => undefined)).toBe(true)
-    release()
-    expect(await first).toBe(true)
-    await expect(guard.run('a', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom')
-    expect(guard.isRunning('a')).toBe(false)
   })
 })
 

@@ -1,4 +1,5 @@
 import { AppEvents } from '@/module_constant/app_events'
+import { ActionGuard } from '@/module_core/action_guard'
 import type { OrderDetailsModel } from '@/module_model/order/order_details_model'
 import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
 import { decimalText } from '@/module_util/decimal_text'
@@ -98,32 +99,6 @@ export function servingParty(order: {
     hasArtisan: !!order.takeMerchantArtisanAvatar,
     avatar: path ? getImageUrl(path) : '',
     name: order.takeMerchantArtisanName || order.takeMerchantName || '',
-  }
-}
-
-// ---- Double taps ----
-
-/**
- * Lets one run of an action per key go at a time: a second tap while the first one's confirmation or
- * request is still open is ignored.
- */
-export class ActionGuard {
-  private readonly running = new Set<string>()
-
-  isRunning(key: string): boolean {
-    return this.running.has(key)
-  }
-
-  /** Runs `task` unless a task under `key` is running; resolves false when it was ignored. */
-  async run(key: string, task: () => unknown): Promise<boolean> {
-    if (this.running.has(key)) return false
-    this.running.add(key)
-    try {
-      await task()
-      return true
-    } finally {
-      this.running.delete(key)
-    }
   }
 }
 

@@ -1,6 +1,7 @@
 import type { ActionOutcome } from '@/module_network/net_request'
 import { Helper } from '@/module_util/helper'
-import { runStateAction, type ActionGuard } from '@/module_util/order_kit'
+import type { ActionGuard } from '@/module_core/action_guard'
+import { runStateAction } from '@/module_util/order_kit'
 import { toast } from '@/module_util/toast'
 
 // The sender's steps on one of its published orders, shared by the lists of published orders: each

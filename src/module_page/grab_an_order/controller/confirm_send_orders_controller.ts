@@ -7,7 +7,7 @@ import { NetRequest } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { fenText, yuanToFen } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
-import { ActionGuard } from '@/module_util/order_kit'
+import { ActionGuard } from '@/module_core/action_guard'
 import { toast, toastOutcome } from '@/module_util/toast'
 
 // Paying the chosen taker of a published grab-mode order from the store's balance: the bid's

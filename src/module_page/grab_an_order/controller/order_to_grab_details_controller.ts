@@ -6,7 +6,7 @@ import type { CategoryModel } from '@/module_model/project_management/category_m
 import { NetRequest } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
-import { ActionGuard } from '@/module_util/order_kit'
+import { ActionGuard } from '@/module_core/action_guard'
 import { originalOrderPicturesOf } from '@/module_util/publish_hint'
 import { openServiceNavigation } from '@/module_util/service_navigation'
 import { toast, toastOutcome } from '@/module_util/toast'

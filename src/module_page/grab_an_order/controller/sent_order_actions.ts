@@ -1,5 +1,5 @@
 import type { IndirectOrderModel } from '@/module_model/home/indirect_order_model'
-import type { ActionGuard } from '@/module_util/order_kit'
+import type { ActionGuard } from '@/module_core/action_guard'
 import { confirmThen, senderApplyRefund, senderCancelOrder, senderPublishOrder, showFinishOrder } from '@/module_util/sender_actions'
 import type { SentOrderButton } from './sent_order_rules'
 

@@ -11,8 +11,8 @@ import { HudUtil } from '@/module_util/hud_util'
 import { PagedList } from '@/module_util/paged_list'
 import { UserUtil } from '@/module_util/user_util'
 import { toastOutcome } from '@/module_util/toast'
+import { ActionGuard } from '@/module_core/action_guard'
 import {
-  ActionGuard,
   dialCustomer,
   dialNumber,
   runStateAction,

@@ -21,8 +21,8 @@ import { clipboard } from '@/platform/clipboard'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { openServiceNavigation } from '@/module_util/service_navigation'
 import { originalOrderPicturesOf, senderPublishOrder, showPublishHint } from '@/module_util/publish_hint'
+import { ActionGuard } from '@/module_core/action_guard'
 import {
-  ActionGuard,
   dialCustomer,
   dialNumber,
   durationText,
