@@ -141,7 +141,7 @@ describe('the assets overview', () => {
     server.use(http.post(api(LIST), () => HttpResponse.json({ code: 1, message: '服务繁忙' }), { once: true }))
     await c.onLoad()
     expect(toastTexts().at(-1)).toEqual('服务繁忙')
-    expect([c.page, c.moneyFlowList.length, c.list.loading]).toEqual([1, 10, false])
+    expect([c.currentPage, c.moneyFlowList.length, c.list.loading]).toEqual([1, 10, false])
     await c.onLoad()
     expect(forms.map((f) => f.page)).toEqual(['1', '2', '2'])
     expect([c.moneyFlowList.length, c.list.finished]).toEqual([12, true])

@@ -1,11 +1,10 @@
 import { markRaw } from 'vue'
-import { BaseController } from '@/module_core/base_controller'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
 import { MoneyFlowModel } from '@/module_model/my_assets/money_flow_model'
-import { NetRequest } from '@/module_network/net_request'
+import { PagedListController } from '@/module_core/paged_list_controller'
+import { NetRequest, type NetParams } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
-import { PagedList } from '@/module_util/paged_list'
 import { toastOutcome } from '@/module_util/toast'
 import { logger } from '@/platform/logger'
 import type { TimeRangeResult } from './custom_time_picker_controller'
@@ -41,7 +40,7 @@ function figure(v: unknown): string | undefined {
  * The store's money page: the withdrawable balance, today's and the accumulated income (loaded once)
  * and the balance's movements filtered by kind and time range.
  */
-export class MyAssetsController extends BaseController {
+export class MyAssetsController extends PagedListController<MoneyFlowModel> {
   withdrawableBalance = ''
   todayOrderQuantity = ''
   todayOrderAmount = ''
@@ -59,31 +58,18 @@ export class MyAssetsController extends BaseController {
   readonly popupMenuController = markRaw(new CustomPopupMenuController())
   /** The money-flow list's scroll offset. */
   pixels: number | undefined = undefined
-  readonly list: PagedList<MoneyFlowModel>
 
   constructor() {
-    super()
-    this.list = markRaw(
-      new PagedList<MoneyFlowModel>({
-        path: '/merchant/finance/getMerchantCoinList',
-        params: () => this.query(),
-        parse: (json) => MoneyFlowModel.fromJson(json),
-        hud: true,
-        owner: this,
-      }),
-    )
+    super({ path: '/merchant/finance/getMerchantCoinList', parse: (json) => MoneyFlowModel.fromJson(json), hud: true })
   }
 
   get moneyFlowList(): MoneyFlowModel[] {
     return this.list.rows
   }
 
-  get page(): number {
-    return this.list.page
-  }
-
-  private query(): Record<string, string> {
-    const q: Record<string, string> = {
+  /** The kind flags, and the range once one is chosen. */
+  protected listParams(): NetParams {
+    const q: NetParams = {
       isSettle: String(this.isSettle),
       isWithdraw: String(this.isWithdraw),
       isRecharge: String(this.isRecharge),
@@ -125,8 +111,8 @@ export class MyAssetsController extends BaseController {
     this.withdrawableBalance = figure(response?.relatedData) ?? ''
   }
 
-  getMerchantCoinList(pull = false): Promise<unknown> {
-    return pull ? this.list.refresh() : this.list.reload()
+  getMerchantCoinList(): Promise<unknown> {
+    return this.list.reload()
   }
 
   /** A kind from the menu ("" for all). */
@@ -155,22 +141,6 @@ export class MyAssetsController extends BaseController {
     this.isCustomTime = result.isCustomTime
     this.checkedTimeMonth = result.checkedTimeMonth
     return this.onRefresh()
-  }
-
-  onRefresh(pull = false): Promise<unknown> {
-    return this.getMerchantCoinList(pull)
-  }
-
-  onLoad(): Promise<unknown> {
-    return this.list.loadMore()
-  }
-
-  get refreshing(): boolean {
-    return this.list.refreshing
-  }
-
-  set refreshing(value: boolean) {
-    if (value) void this.onRefresh(true)
   }
 
   recharge(): void {
