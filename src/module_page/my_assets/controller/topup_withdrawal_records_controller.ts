@@ -1,22 +1,15 @@
-import { markRaw } from 'vue'
-import { BaseController } from '@/module_core/base_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import { MoneyFlowModel } from '@/module_model/my_assets/money_flow_model'
-import { PagedList } from '@/module_util/paged_list'
+import type { NetParams } from '@/module_network/net_request'
 
 /** The store's recharges or its withdrawals, paged, of one fixed kind and without a time range. */
-export class TopupWithdrawalRecordsController extends BaseController {
-  readonly list: PagedList<MoneyFlowModel>
-
+export class TopupWithdrawalRecordsController extends PagedListController<MoneyFlowModel> {
   constructor(readonly isRecharge: boolean) {
-    super()
-    this.list = markRaw(
-      new PagedList<MoneyFlowModel>({
-        path: '/merchant/finance/getMerchantCoinList',
-        params: () => (this.isRecharge ? { isRecharge: 'true' } : { isWithdraw: 'true' }),
-        parse: (json) => MoneyFlowModel.fromJson(json),
-        owner: this,
-      }),
-    )
+    super({ path: '/merchant/finance/getMerchantCoinList', parse: (json) => MoneyFlowModel.fromJson(json) })
+  }
+
+  protected listParams(): NetParams {
+    return this.isRecharge ? { isRecharge: 'true' } : { isWithdraw: 'true' }
   }
 
   get recordList(): MoneyFlowModel[] {
@@ -35,23 +28,7 @@ export class TopupWithdrawalRecordsController extends BaseController {
     void this.getRecordOfTopupOrWithdrawal()
   }
 
-  getRecordOfTopupOrWithdrawal(pull = false): Promise<unknown> {
-    return pull ? this.list.refresh() : this.list.reload()
-  }
-
-  onRefresh(pull = false): Promise<unknown> {
-    return this.getRecordOfTopupOrWithdrawal(pull)
-  }
-
-  onLoad(): Promise<unknown> {
-    return this.list.loadMore()
-  }
-
-  get refreshing(): boolean {
-    return this.list.refreshing
-  }
-
-  set refreshing(value: boolean) {
-    if (value) void this.onRefresh(true)
+  getRecordOfTopupOrWithdrawal(): Promise<unknown> {
+    return this.list.reload()
   }
 }
