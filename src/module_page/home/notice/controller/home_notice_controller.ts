@@ -1,16 +1,17 @@
-import { BaseController } from '@/module_core/base_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import { NoticeModel } from '@/module_model/home/notice_model'
+import type { NetParams } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
-import { PagedList, type LoadOutcome } from '@/module_util/paged_list'
 
 // "公告": the platform's notices, ten a page, pinned ones first as the server sends them.
-export class HomeNoticeController extends BaseController {
-  readonly list = new PagedList<NoticeModel>({
-    path: '/merchant/getNoticeList',
-    parse: (json) => NoticeModel.fromJson(json),
-    pageSize: '10',
-    owner: this,
-  })
+export class HomeNoticeController extends PagedListController<NoticeModel> {
+  constructor() {
+    super({ path: '/merchant/getNoticeList', parse: (json) => NoticeModel.fromJson(json), pageSize: '10' })
+  }
+
+  protected listParams(): NetParams {
+    return {}
+  }
 
   get noticeList(): NoticeModel[] {
     return this.list.rows
@@ -18,14 +19,6 @@ export class HomeNoticeController extends BaseController {
 
   override onInit(): void {
     void this.onRefresh()
-  }
-
-  onRefresh(): Promise<LoadOutcome> {
-    return this.list.reload()
-  }
-
-  onLoad(): Promise<LoadOutcome> {
-    return this.list.loadMore()
   }
 
   openNotice(notice: NoticeModel): void {
