@@ -1,7 +1,7 @@
-import { BaseController } from '@/module_core/base_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import { FansModel } from '@/module_model/attendant/fans_model'
+import type { NetParams } from '@/module_network/net_request'
 import { formatOrderDate } from '@/module_util/order_kit'
-import { PagedList } from '@/module_util/paged_list'
 
 // A staff member's followers, 15 to a page.
 
@@ -10,20 +10,16 @@ export function followTimeText(createOn: string | undefined): string {
   return formatOrderDate(createOn, 'yyyy/MM/dd HH:mm')
 }
 
-export class FanListController extends BaseController {
+export class FanListController extends PagedListController<FansModel> {
   /** The staff member: the route argument when it is an integer. */
   id: number | undefined = undefined
-  readonly list: PagedList<FansModel>
 
   constructor(private readonly argument: unknown) {
-    super()
-    this.list = new PagedList<FansModel>({
-      path: '/merchantArtisan/getFansList',
-      params: () => ({ merchantArtisanId: String(this.id) }),
-      parse: (json) => FansModel.fromJson(json),
-      pageSize: '15',
-      owner: this,
-    })
+    super({ path: '/merchantArtisan/getFansList', parse: (json) => FansModel.fromJson(json), pageSize: '15' })
+  }
+
+  protected listParams(): NetParams {
+    return { merchantArtisanId: String(this.id) }
   }
 
   override onInit(): void {
@@ -41,13 +37,5 @@ export class FanListController extends BaseController {
   /** "粉丝列表（n）": the rows held, not the server's total. */
   get title(): string {
     return `粉丝列表（${this.list.rows.length}）`
-  }
-
-  onRefresh() {
-    return this.list.refresh()
-  }
-
-  onLoad() {
-    return this.list.loadMore()
   }
 }
