@@ -1,10 +1,8 @@
-import { markRaw } from 'vue'
-import { BaseController } from '@/module_core/base_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import { ComplaintModel } from '@/module_model/mine/complaint_model'
 import { OrderModel } from '@/module_model/order/order_model'
-import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
+import { NetRequest, type ActionOutcome, type NetParams } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
-import { PagedList } from '@/module_util/paged_list'
 import { toastOutcome } from '@/module_util/toast'
 
 export const COMPLAINT_TABS = ['全部', '待处理', '处理中', '已完结', '已取消'] as const
@@ -26,18 +24,16 @@ export function complaintLook(state: number | undefined, agree: number | undefin
 }
 
 /** "投诉中心": the complaints about the store's orders by state, and handling them. */
-export class ComplaintCenterController extends BaseController {
+export class ComplaintCenterController extends PagedListController<ComplaintModel> {
   currentIndex = 0
-  readonly list = markRaw(
-    new PagedList<ComplaintModel>({
-      path: '/merchant/getComplaintList',
-      params: () => ({ complaintState: String(this.currentIndex) }),
-      parse: (row) => ComplaintModel.fromJson(row),
-      pageSize: '12',
-      hud: true,
-      owner: this,
-    }),
-  )
+
+  constructor() {
+    super({ path: '/merchant/getComplaintList', parse: (row) => ComplaintModel.fromJson(row), pageSize: '12', hud: true })
+  }
+
+  protected listParams(): NetParams {
+    return { complaintState: String(this.currentIndex) }
+  }
 
   get complaintList(): ComplaintModel[] {
     return this.list.rows
@@ -45,14 +41,6 @@ export class ComplaintCenterController extends BaseController {
 
   override onInit(): void {
     void this.list.reload()
-  }
-
-  onRefresh(): Promise<unknown> {
-    return this.list.reload()
-  }
-
-  onLoad(): Promise<unknown> {
-    return this.list.loadMore()
   }
 
   onTabChanged(index: number): void {
