@@ -1,12 +1,10 @@
-import { markRaw } from 'vue'
-import { BaseController } from '@/module_core/base_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import { AppEvents } from '@/module_constant/app_events'
 import { ReviewModel } from '@/module_model/mine/review_model'
 import { OrderModel } from '@/module_model/order/order_model'
 import { NetRequest, type NetParams } from '@/module_network/net_request'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
-import { PagedList } from '@/module_util/paged_list'
 import { toastOutcome } from '@/module_util/toast'
 
 /** The tabs; a tab's index is the review type it lists. */
@@ -18,28 +16,23 @@ export function reviewTypeText(type: number | undefined): string {
 }
 
 /** "评价": the store's reviews (or one staff member's) by type, with the count of each type. */
-export class ReviewController extends BaseController {
+export class ReviewController extends PagedListController<ReviewModel> {
   /** The staff member whose reviews are shown; -1 for the whole store. */
   readonly id: number
   readonly hasSinge: boolean
   currentIndex = 0
   /** The counts of types 0 to 3; undefined until loaded. */
   counts: (number | undefined)[] = [undefined, undefined, undefined, undefined]
-  readonly list = markRaw(
-    new PagedList<ReviewModel>({
-      path: '/taker/getReviewList',
-      // The tab is part of the query: a reply for a tab no longer shown is dropped.
-      params: () => ({ reviewType: String(this.currentIndex), ...this.staffParams() }),
-      parse: (row) => ReviewModel.fromJson(row),
-      hud: true,
-      owner: this,
-    }),
-  )
 
   constructor(argument?: unknown) {
-    super()
+    super({ path: '/taker/getReviewList', parse: (row) => ReviewModel.fromJson(row), hud: true })
     this.id = typeof argument === 'number' && Number.isInteger(argument) ? argument : -1
     this.hasSinge = this.id !== -1
+  }
+
+  /** The tab is part of the query: a reply for a tab no longer shown is dropped. */
+  protected listParams(): NetParams {
+    return { reviewType: String(this.currentIndex), ...this.staffParams() }
   }
 
   get reviewList(): ReviewModel[] {
@@ -71,14 +64,6 @@ export class ReviewController extends BaseController {
     if (outcome.kind !== 'ok') return toastOutcome(outcome)
     const total = outcome.reply.response?.totalCount
     if (typeof total === 'number') this.counts[reviewType] = total
-  }
-
-  onRefresh(): Promise<unknown> {
-    return this.list.reload()
-  }
-
-  onLoad(): Promise<unknown> {
-    return this.list.loadMore()
   }
 
   /** A settled tab change loads page 1 of its type; the old rows stay until that reply. */
