@@ -1,9 +1,9 @@
 import { markRaw } from 'vue'
-import { BaseController } from '@/module_core/base_controller'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import { EarningReportModel } from '@/module_model/home/earning_report_model'
-import { NetRequest, type ActionOutcome, type ServerReply } from '@/module_network/net_request'
-import { PagedList, type LoadOutcome } from '@/module_util/paged_list'
+import { NetRequest, type ActionOutcome, type NetParams, type ServerReply } from '@/module_network/net_request'
+import type { LoadOutcome } from '@/module_util/paged_list'
 import { toastOutcome } from '@/module_util/toast'
 
 // "收益报表": the summary of the chosen period and order type, over the rows of the chosen report
@@ -29,7 +29,7 @@ export const HEADER_HEIGHT = (375 * 14) / 27 + 50
 /** The header collapses this many design units before it is fully pinned (its pinned height is 50). */
 export const COLLAPSE_MARGIN = 55
 
-export class EarningReportController extends BaseController {
+export class EarningReportController extends PagedListController<EarningReportModel> {
   tabIndex = 0
   orderType = 0
   orderTypeName = '全部订单'
@@ -40,18 +40,14 @@ export class EarningReportController extends BaseController {
   readonly headerHeight = HEADER_HEIGHT
   isCollapsed = false
   readonly popupMenuController = markRaw(new CustomPopupMenuController())
-  /** Rows of the current report and type; replies for another report or type are dropped. */
-  readonly list: PagedList<EarningReportModel>
 
   constructor() {
-    super()
-    this.list = new PagedList<EarningReportModel>({
-      path: '/merchant/getMerchantAchievement',
-      params: () => ({ type: REPORT_TYPES[this.tabIndex], orderType: this.orderType }),
-      parse: (json) => EarningReportModel.fromJson(json),
-      pageSize: '20',
-      owner: this,
-    })
+    super({ path: '/merchant/getMerchantAchievement', parse: (json) => EarningReportModel.fromJson(json), pageSize: '20' })
+  }
+
+  /** The current report and type; replies for another report or type are dropped. */
+  protected listParams(): NetParams {
+    return { type: REPORT_TYPES[this.tabIndex], orderType: this.orderType }
   }
 
   get reportList(): EarningReportModel[] {
@@ -105,14 +101,6 @@ export class EarningReportController extends BaseController {
     this.orderTypeName = type.name ?? '全部订单'
     void this.onRefresh()
     void this.getOrderBusinessData()
-  }
-
-  onRefresh(): Promise<LoadOutcome> {
-    return this.list.reload()
-  }
-
-  onLoad(): Promise<LoadOutcome> {
-    return this.list.loadMore()
   }
 
   /** `offset`: the outer scroll offset in design units. */
