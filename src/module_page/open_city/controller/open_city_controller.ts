@@ -1,46 +1,30 @@
-import { markRaw } from 'vue'
-import { BaseController } from '@/module_core/base_controller'
+import { SearchedListController } from '@/module_core/searched_list_controller'
 import { confirm } from '@/module_dialog/confirm'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { OpenCityItemModel } from '@/module_model/open_city_item_model'
 import { NetRequest } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
-import { PagedList } from '@/module_util/paged_list'
 import { innerMessage, toast } from '@/module_util/toast'
 import CityNoticeDialog from '../view/city_notice_dialog.vue'
 
 /** "开通城市": the cities the store is open in, searched, opened from the picker, removed. */
-export class OpenCityController extends BaseController {
-  searchText = ''
-  /** The text of the last load; read when it started and again when its reply came. */
-  private keyword = ''
-  readonly list = markRaw(
-    new PagedList<OpenCityItemModel>({
+export class OpenCityController extends SearchedListController<OpenCityItemModel> {
+  constructor() {
+    super({
       path: '/merchant/getMerchantCityList',
-      params: () => ({ keyword: this.keyword }),
       parse: (row) => OpenCityItemModel.fromJson(row),
       hud: true,
       failureText: (reply) => innerMessage(reply, '查询失败'),
-      owner: this,
-    }),
-  )
+    })
+  }
 
   get cityList(): OpenCityItemModel[] {
     return this.list.rows
   }
 
-  override onInit(): void {
-    void this.list.reload()
-  }
-
-  /** Page 1 with the text as typed (a leading blank is kept); an older load's reply is dropped. */
-  onRefresh(): Promise<unknown> {
-    this.keyword = this.searchText
-    return this.list.reload()
-  }
-
-  onLoad(): Promise<unknown> {
-    return this.list.loadMore()
+  /** The keyboard's done key: page 1 with the text as typed (a leading blank is kept). */
+  override onSearchSubmitted(): void {
+    void this.onRefresh()
   }
 
   async addCity(): Promise<void> {
