@@ -1,10 +1,10 @@
-import { BaseController } from '@/module_core/base_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import { findPageController } from '@/module_core/use_controller'
 import { CategoryModel } from '@/module_model/project_management/category_model'
 import { ProjectModel } from '@/module_model/project_management/project_model'
+import type { NetParams } from '@/module_network/net_request'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
-import { PagedList } from '@/module_util/paged_list'
 import { toast } from '@/module_util/toast'
 import { SendOrderController } from './send_order_controller'
 
@@ -13,33 +13,29 @@ import { SendOrderController } from './send_order_controller'
 
 export const ALL_SERVICES = '全部服务'
 
-export class SendOrderTemplateController extends BaseController {
+export class SendOrderTemplateController extends PagedListController<ProjectModel> {
   /** The form's category id (the route argument). */
   readonly typeId: number | undefined
   /** "全部服务" first, then the children of the form's category. */
   categoryList: CategoryModel[] = []
   categoryIndex = 0
   /** The search box's text. */
-  keyword = ''
+  override keyword = ''
   /** The keyword of the load under way: taken from the box when a load starts. */
   private queryKeyword = ''
-  readonly list: PagedList<ProjectModel>
 
   constructor(typeId: unknown) {
-    super()
+    super({ path: '/merchant/getServiceTemplateList', parse: (json) => ProjectModel.fromJson(json), hud: true })
     this.typeId = typeof typeId === 'number' && Number.isInteger(typeId) ? typeId : undefined
-    this.list = new PagedList<ProjectModel>({
-      path: '/merchant/getServiceTemplateList',
-      params: () => ({
-        type: this.typeId === undefined ? 'null' : String(this.typeId),
-        categoryId: this.categoryIndex === 0 ? '' : String(this.categoryList[this.categoryIndex]?.id ?? ''),
-        keyword: this.queryKeyword,
-        isVerify: true,
-      }),
-      parse: (json) => ProjectModel.fromJson(json),
-      hud: true,
-      owner: this,
-    })
+  }
+
+  protected listParams(): NetParams {
+    return {
+      type: this.typeId === undefined ? 'null' : String(this.typeId),
+      categoryId: this.categoryIndex === 0 ? '' : String(this.categoryList[this.categoryIndex]?.id ?? ''),
+      keyword: this.queryKeyword,
+      isVerify: true,
+    }
   }
 
   get templateList(): ProjectModel[] {
@@ -58,24 +54,19 @@ export class SendOrderTemplateController extends BaseController {
     void this.onRefresh()
   }
 
-  onRefresh(): Promise<unknown> {
+  override onRefresh(): Promise<unknown> {
     this.queryKeyword = this.keyword
-    return this.list.reload()
+    return super.onRefresh()
   }
 
-  onLoad(): Promise<unknown> {
+  override onLoad(): Promise<unknown> {
     this.queryKeyword = this.keyword
-    return this.list.loadMore()
+    return super.onLoad()
   }
 
-  get refreshing(): boolean {
-    return this.list.refreshing
-  }
-
-  set refreshing(value: boolean) {
-    if (!value) return
+  protected override pullFirstPage(): Promise<unknown> {
     this.queryKeyword = this.keyword
-    void this.list.refresh()
+    return super.pullFirstPage()
   }
 
   selectCategory(index: number): void {
