@@ -1,26 +1,24 @@
-import { markRaw } from 'vue'
-import { BaseController } from '@/module_core/base_controller'
+import { PagedListController } from '@/module_core/paged_list_controller'
 import { PromotionCodeItemModel } from '@/module_model/promotion_code_item_model'
+import type { NetParams } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
-import { PagedList } from '@/module_util/paged_list'
 
 /** How long after a change of the search text its reload starts. */
 export const PLACE_SEARCH_DELAY_MS = 500
 
 /** "我的场所码": the store's place codes, searched by number as it is typed. */
-export class MyPlaceController extends BaseController {
+export class MyPlaceController extends PagedListController<PromotionCodeItemModel> {
   searchText = ''
   /** The text when the last search-driven reload started (compared untrimmed). */
   lastKeyword = ''
-  readonly list = markRaw(
-    new PagedList<PromotionCodeItemModel>({
-      path: '/merchant/getPromotionCodeList',
-      params: () => ({ keyword: this.lastKeyword.trim() }),
-      parse: (row) => PromotionCodeItemModel.fromJson(row),
-      refusedText: null,
-      owner: this,
-    }),
-  )
+
+  constructor() {
+    super({ path: '/merchant/getPromotionCodeList', parse: (row) => PromotionCodeItemModel.fromJson(row), refusedText: null })
+  }
+
+  protected listParams(): NetParams {
+    return { keyword: this.lastKeyword.trim() }
+  }
 
   get placeList(): PromotionCodeItemModel[] {
     return this.list.rows
@@ -39,14 +37,6 @@ export class MyPlaceController extends BaseController {
       // Page 1 for the new text; a load for an older text is dropped.
       void this.list.reload()
     }, PLACE_SEARCH_DELAY_MS)
-  }
-
-  onRefresh(): Promise<unknown> {
-    return this.list.refresh()
-  }
-
-  onLoad(): Promise<unknown> {
-    return this.list.loadMore()
   }
 
   openDetail(code: PromotionCodeItemModel): void {
