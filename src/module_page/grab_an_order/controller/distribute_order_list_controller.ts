@@ -87,6 +87,7 @@ export class DistributeOrderListController extends BaseController {
     super()
     this.filter = new SentOrderFilter(() => this.onRefresh())
     this.filter.options = [allOption()]
+    // Its own list and pull (an app-life list): every load first checks the signed-in member and takes the query of that moment.
     this.list = new PagedList<IndirectOrderModel>({
       path: '/sender/getSendOrderList',
       // The shown tab is read at the reply too: a reply for a tab left meanwhile is dropped.

@@ -50,6 +50,7 @@ export class TakeOrderListController extends BaseController {
   constructor() {
     super()
     this.filter = new CategoryFilter(() => this.onRefresh())
+    // Its own list and pull (an app-life list): every load first checks the signed-in member and takes the query of that moment.
     this.list = new PagedList<IndirectOrderModel>({
       path: '/order/getTakeOrderList',
       params: () => ({ ...this.query }),
