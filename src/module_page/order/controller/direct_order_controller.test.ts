@@ -57,7 +57,7 @@ describe('loading the list', () => {
     await nextFrames()
     expect(paths).toEqual([])
     expect(c.orders).toEqual([])
-    expect(c.isEmpty).toBe(true)
+    expect(c.list.showsEmpty).toBe(true)
   })
 
   it('a signed-in user gets page 1 of "全部" and the categories after the first frame', async () => {
@@ -202,7 +202,7 @@ describe('loading the list', () => {
     expect(c.orders.every((o) => o.title?.includes('足底'))).toBe(true)
     c.onKeywordChanged('没有这样的订单')
     await vi.waitFor(() => expect(c.list.loading).toBe(false))
-    await vi.waitFor(() => expect(c.isEmpty).toBe(true))
+    await vi.waitFor(() => expect(c.list.showsEmpty).toBe(true))
   })
 
   it('a chip only marks; "确定" sends its id, "重置" sends 0 again and closes the pop-up', async () => {

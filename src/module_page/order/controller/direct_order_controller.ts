@@ -90,6 +90,7 @@ export class DirectOrderController extends BaseController {
   constructor() {
     super()
     this.filter = new CategoryFilter(() => this.onRefresh())
+    // Its own list and pull (an app-life list): every load first checks the signed-in member and takes the query of that moment.
     this.list = new PagedList<OrderModel>({
       path: '/taker/getDirectOrderList',
       params: () => ({ ...this.query }),
@@ -118,11 +119,6 @@ export class DirectOrderController extends BaseController {
 
   get popupMenuController() {
     return this.filter.popupMenuController
-  }
-
-  /** The list shows its empty picture: no rows, and not waiting for the first page. */
-  get isEmpty(): boolean {
-    return this.list.rows.length === 0 && !(this.list.loading && !this.list.loaded)
   }
 
   /** The pull-to-refresh spinner; setting it (the user pulled) reloads page 1. */
