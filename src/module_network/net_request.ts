@@ -211,9 +211,12 @@ export interface JsonModel<T> {
   fromJson(json: unknown): T
 }
 
-/** Reads `response.result` as one record of `model`; a reader that throws makes the outcome a failure. */
-export function resultOf<T>(model: JsonModel<T>): (reply: ServerReply) => T {
-  return (reply) => model.fromJson(reply.response?.result)
+/**
+ * Reads `response.result` as one record of `model`; a reader that throws makes the outcome a failure.
+ * An absent result (none, or null) is read as `whenAbsent` when that is given.
+ */
+export function resultOf<T>(model: JsonModel<T>, whenAbsent?: unknown): (reply: ServerReply) => T {
+  return (reply) => model.fromJson(reply.response?.result ?? whenAbsent)
 }
 
 /** Reads `response.result` as rows of `model`; a result that is not a list holds none. */

@@ -132,4 +132,20 @@ describe('the record readers', () => {
     answer('/t/one', () => HttpResponse.json({ code: 0, response: { result: [7] } }))
     expect((await NetRequest.call('/t/one', {}, { read: rowsOf(Named) })).kind).toBe('failed')
   })
+
+  it.each([
+    ['no result', { code: 0, response: {} }, 'failed', { name: 'undefined' }],
+    ['a null result', { code: 0, response: { result: null } }, 'failed', { name: 'undefined' }],
+    ['no response', { code: 0 }, 'failed', { name: 'undefined' }],
+    ['a record', { code: 0, response: { result: { name: '足疗' } } }, { name: '足疗' }, { name: '足疗' }],
+    ['a number', { code: 0, response: { result: 7 } }, 'failed', 'failed'],
+  ])('one record of %s, read alone and with an empty record standing in for an absent one', async (_, reply, plain, orEmpty) => {
+    answer('/t/one', () => HttpResponse.json(reply))
+    const read = async (r: ReturnType<typeof resultOf<{ name: string }>>) => {
+      const outcome = await NetRequest.call('/t/one', {}, { read: r })
+      return outcome.kind === 'ok' ? outcome.value : outcome.kind
+    }
+    expect(await read(resultOf(Named))).toEqual(plain)
+    expect(await read(resultOf(Named, {}))).toEqual(orEmpty)
+  })
 })
