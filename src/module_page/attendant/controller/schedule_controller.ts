@@ -4,7 +4,7 @@ import { confirm } from '@/module_dialog/confirm'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import TextDialog from '@/module_dialog/text_dialog.vue'
 import { flattenSchedule, ScheduleData, ScheduleModel } from '@/module_model/attendant/schedule_model'
-import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { NetRequest, rowsOf } from '@/module_network/net_request'
 import { toastOutcome } from '@/module_util/toast'
 import { ScrollTabBarController } from '@/module_widget/scroll_tab_bar_controller'
 
@@ -27,11 +27,6 @@ export const CLEAR_MESSAGE = '清空排班后将无法恢复！您确定要清�
 /** The saved form: one flat list of every slot, day by day, keyed time, isWork, isTaxi, week. */
 export function scheduleInfoText(days: ScheduleModel[]): string {
   return JSON.stringify(flattenSchedule(days))
-}
-
-function resultList(reply: ServerReply): unknown[] {
-  const result = reply.response?.result
-  return Array.isArray(result) ? result : []
 }
 
 export class ScheduleController extends BaseController {
@@ -70,7 +65,7 @@ export class ScheduleController extends BaseController {
     const current = this.latest('schedule')
     const outcome = await NetRequest.call('/merchant/getMerchantArtisanSchedule', { merchantArtisanId: String(this.artisanId) }, {
       hud: true,
-      read: (reply) => resultList(reply).map((row) => ScheduleModel.fromJson(row)),
+      read: rowsOf(ScheduleModel),
     })
     if (!current() || outcome.kind !== 'ok') return
     this.scheduleList = outcome.value

@@ -1,6 +1,6 @@
 import { BaseController } from '@/module_core/base_controller'
 import { ServiceModel } from '@/module_model/order/service_model'
-import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
+import { NetRequest, rowsOf, type ActionOutcome } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { decimalText, money2, readAmountText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
@@ -62,12 +62,7 @@ export class AdditionalServiceController extends BaseController {
     const outcome = await NetRequest.call(
       path,
       { orderCode: this.orderCode, additionalFee: amount === null ? '0' : decimalText(amount) },
-      {
-        read: (reply) => {
-          const rows = reply.response?.result
-          return (Array.isArray(rows) ? rows : []).map((row) => ServiceModel.fromJson(row))
-        },
-      },
+      { read: rowsOf(ServiceModel) },
     )
     // A reply to an amount since changed is dropped.
     if (!isLatest()) return

@@ -3,7 +3,7 @@ import { AppEvents } from '@/module_constant/app_events'
 import dayjs from 'dayjs'
 import { BaseController } from '@/module_core/base_controller'
 import { CategoryModel } from '@/module_model/project_management/category_model'
-import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
+import { NetRequest, rowsOf, type ActionOutcome } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import type { AssetEntity } from '@/platform/asset_entity'
@@ -46,12 +46,7 @@ export class ApplyForRefundController extends BaseController {
     const outcome = await NetRequest.call(
       '/indirectOrder/getRefundReason',
       { type: String(this.petitionType) },
-      {
-        read: (reply) => {
-          const rows = reply.response?.result
-          return (Array.isArray(rows) ? rows : []).map((row) => CategoryModel.fromJson(row))
-        },
-      },
+      { read: rowsOf(CategoryModel) },
     )
     if (!isLatest()) return
     if (outcome.kind === 'ok') this.refundReasons = outcome.value

@@ -1,15 +1,11 @@
 import { BaseController } from '@/module_core/base_controller'
 import { AppEvents } from '@/module_constant/app_events'
 import { MerchantModel } from '@/module_model/merchant_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, rowsOf } from '@/module_network/net_request'
 import { Helper } from '@/module_util/helper'
 import { signInForMerchant } from '@/module_util/merchant_sign_in'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { UserUtil } from '@/module_util/user_util'
-
-function rowsOf(result: unknown): MerchantModel[] {
-  return Array.isArray(result) ? result.map((r) => MerchantModel.fromJson(r)) : []
-}
 
 /**
  * The member's stores, searched by keyword; the chosen one is signed in for. The choice is kept as a
@@ -29,7 +25,7 @@ export class SwitchingMerchantController extends BaseController {
   async getStoreListData(): Promise<void> {
     Helper.unfocus()
     const fresh = this.latest('list')
-    const outcome = await NetRequest.call('/merchant/getMyMerchantList', { keyword: this.keyword }, { read: (r) => rowsOf(r.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getMyMerchantList', { keyword: this.keyword }, { read: rowsOf(MerchantModel) })
     if (!fresh()) return
     if (outcome.kind !== 'ok') return toastOutcome(outcome)
     this.merchantList = outcome.value
