@@ -2,7 +2,7 @@ import { shallowRef } from 'vue'
 import { toast } from './toast'
 import { apiUrl } from '@/module_constant/settings'
 import { ConfigurationModel } from '@/module_model/configuration_model'
-import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { NetRequest, resultOf, type ServerReply } from '@/module_network/net_request'
 import { device } from '@/platform/device'
 
 // The server's configuration, kept for the whole app, and the update check built on it.
@@ -48,7 +48,7 @@ function storeReply(reply: ServerReply): boolean {
     toastMessage(reply)
     return false
   }
-  holder.value = ConfigurationModel.fromJson(reply.response?.result)
+  holder.value = resultOf(ConfigurationModel)(reply)
   return true
 }
 

@@ -1,6 +1,6 @@
 import { BaseController } from '@/module_core/base_controller'
 import { RefundDetailModel } from '@/module_model/base/refund_detail_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { toastOutcome } from '@/module_util/toast'
@@ -52,7 +52,7 @@ export class AppealProgressController extends BaseController {
 
   async getRefundDetail(): Promise<void> {
     if (this.orderCode === undefined) return
-    const outcome = await NetRequest.call('/taker/GetRefundPetitionById', { orderCode: this.orderCode }, { read: (reply) => RefundDetailModel.fromJson(reply.response?.result ?? {}) })
+    const outcome = await NetRequest.call('/taker/GetRefundPetitionById', { orderCode: this.orderCode }, { read: resultOf(RefundDetailModel, {}) })
     if (this.isClosed) return
     if (outcome.kind !== 'ok') {
       toastOutcome(outcome)

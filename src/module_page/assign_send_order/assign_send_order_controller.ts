@@ -5,7 +5,7 @@ import { DialogUtil } from '@/module_dialog/dialog_util'
 import { showPhoneNumberDialog } from '@/module_dialog/phone_number_dialog'
 import WarnIconDialog from '@/module_dialog/warn_icon_dialog.vue'
 import { OrderDetailsModel } from '@/module_model/order/order_details_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { ActionGuard } from '@/module_core/action_guard'
 import { customerNumberToOffer, maskPhoneNumber, runStateAction } from '@/module_util/order_kit'
 import { OrderPoster } from '@/module_util/order_poster'
@@ -46,7 +46,7 @@ export class AssignSendOrderController extends BaseController {
   /** The newest load's reply stays; a refusal toasts only the server's message. */
   async getSendOrderDetail(): Promise<void> {
     const alive = this.latest('detail')
-    const outcome = await NetRequest.call('/sender/getSendOrderDetail', { orderCode: this.orderCode }, { read: (r) => OrderDetailsModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/sender/getSendOrderDetail', { orderCode: this.orderCode }, { read: resultOf(OrderDetailsModel) })
     if (!alive()) return
     if (outcome.kind !== 'ok') {
       toastOutcome(outcome)

@@ -1,6 +1,6 @@
 import { BaseController } from '@/module_core/base_controller'
 import { ScanPayAdditionalFeeModel } from '@/module_model/pay/scan_pay_additional_fee_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { imageMimeOf } from '@/module_util/image_bytes'
 import { decimalText, money2, readDecimal } from '@/module_util/decimal_text'
 import { TavrinUtil } from '@/module_util/tavrin_util'
@@ -51,7 +51,7 @@ export class ScanPayController extends BaseController {
     const outcome = await NetRequest.call(
       '/indirectOrder/setAdditionalFee',
       { additionalFee: this.feeText, orderCode: this.orderCode },
-      { hud: true, read: (r) => ScanPayAdditionalFeeModel.fromJson(r.response?.result) },
+      { hud: true, read: resultOf(ScanPayAdditionalFeeModel) },
     )
     if (!isLatest()) return
     if (outcome.kind === 'ok') this.feeModel = outcome.value

@@ -10,7 +10,7 @@ import { DialogUtil } from '@/module_dialog/dialog_util'
 import { showPhoneNumberDialog } from '@/module_dialog/phone_number_dialog'
 import { isJsonObject } from '@/module_model/json_kit'
 import { ArtisanDetailsModel, type VideoModel } from '@/module_model/artisan_details_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { PimPermissionUtils } from '@/module_permission/permission'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator, type StackEntry } from '@/module_router/navigator'
@@ -125,7 +125,7 @@ export class ArtisanDetailsController extends BaseController {
   async getArtisanDetails(): Promise<void> {
     if (this.id === undefined) return
     const current = this.latest('details')
-    const outcome = await NetRequest.call('/merchant/getMerchantArtisanById', this.form, { read: (reply) => ArtisanDetailsModel.fromJson(reply.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getMerchantArtisanById', this.form, { read: resultOf(ArtisanDetailsModel) })
     if (!current()) return
     if (outcome.kind !== 'ok') return toastOutcome(outcome)
     const details = outcome.value

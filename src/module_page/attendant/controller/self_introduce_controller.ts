@@ -1,6 +1,6 @@
 import { BaseController } from '@/module_core/base_controller'
 import { ArtisanDetailsModel } from '@/module_model/artisan_details_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { toastOutcome } from '@/module_util/toast'
 
 // "自我介绍": the introduction as stored, edited up to 50 characters and handed back when the page
@@ -25,7 +25,7 @@ export class SelfIntroduceController extends BaseController {
   }
 
   async getArtisanDetails(): Promise<void> {
-    const outcome = await NetRequest.call('/merchant/getMerchantArtisanById', { id: String(this.id) }, { read: (reply) => ArtisanDetailsModel.fromJson(reply.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getMerchantArtisanById', { id: String(this.id) }, { read: resultOf(ArtisanDetailsModel) })
     if (this.isClosed) return
     if (outcome.kind !== 'ok') return toastOutcome(outcome)
     this.artisanDetails = outcome.value

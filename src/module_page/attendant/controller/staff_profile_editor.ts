@@ -1,5 +1,5 @@
 import { ArtisanDetailsModel } from '@/module_model/artisan_details_model'
-import { NetRequest, type ActionOutcome, type NetParams } from '@/module_network/net_request'
+import { NetRequest, resultOf, type ActionOutcome, type NetParams } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { StaffProfileFormController, type FormVariant, type ProfileValues } from './staff_profile_form'
@@ -43,7 +43,7 @@ export abstract class StaffProfileEditorController extends StaffProfileFormContr
 
   async getArtisanDetails(): Promise<void> {
     if (this.id === undefined) return
-    const outcome = await NetRequest.call('/merchant/getMerchantArtisanById', { id: String(this.id) }, { read: (reply) => ArtisanDetailsModel.fromJson(reply.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getMerchantArtisanById', { id: String(this.id) }, { read: resultOf(ArtisanDetailsModel) })
     if (this.isClosed) return
     if (outcome.kind !== 'ok') return toastOutcome(outcome)
     this.artisanDetails = outcome.value

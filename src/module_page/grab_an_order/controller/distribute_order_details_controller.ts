@@ -5,7 +5,7 @@ import { showPhoneNumberDialog, type PhoneNumberDialogOptions } from '@/module_d
 import TextDialog from '@/module_dialog/text_dialog.vue'
 import { BaseController } from '@/module_core/base_controller'
 import { OrderDetailsModel } from '@/module_model/order/order_details_model'
-import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
+import { NetRequest, resultOf, type ActionOutcome } from '@/module_network/net_request'
 import { runStateAction } from '@/module_util/order_kit'
 import { originalOrderPicturesOf } from '@/module_util/publish_hint'
 import { toast, toastOutcome } from '@/module_util/toast'
@@ -33,7 +33,7 @@ export class DistributeOrderDetailsController extends BaseController {
   /** The newest load wins: an older reply arriving later is dropped. */
   async getSendOrderDetail(): Promise<void> {
     const isLatest = this.latest('details')
-    const outcome = await NetRequest.call('/sender/getSendOrderDetail', { orderCode: this.orderCode }, { read: (r) => OrderDetailsModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/sender/getSendOrderDetail', { orderCode: this.orderCode }, { read: resultOf(OrderDetailsModel) })
     if (!isLatest()) return
     if (outcome.kind !== 'ok') {
       toastOutcome(outcome, { failed: null })

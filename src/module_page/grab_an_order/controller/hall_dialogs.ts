@@ -1,6 +1,6 @@
 import { AppEvents } from '@/module_constant/app_events'
 import { DialogUtil } from '@/module_dialog/dialog_util'
-import { NetRequest, type Outcome, type ServerReply } from '@/module_network/net_request'
+import { NetRequest, resultOf, type Outcome, type ServerReply } from '@/module_network/net_request'
 import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
 import { TakeOrderDetailModel } from '@/module_model/grab_an_order/take_order_detail_model'
@@ -22,7 +22,7 @@ export function showHallResult(title: string, message: string): Promise<unknown>
 
 /** One hall order as its record. */
 export function fetchTakeOrderDetail(orderCode: string, hud = false): Promise<Outcome<TakeOrderDetailModel>> {
-  return NetRequest.call('/order/getTakeOrderDetail', { orderCode }, { hud, read: (reply) => TakeOrderDetailModel.fromJson(reply.response?.result) })
+  return NetRequest.call('/order/getTakeOrderDetail', { orderCode }, { hud, read: resultOf(TakeOrderDetailModel) })
 }
 
 /** Sends a bid (a new one or a changed amount) without the loading indicator. */

@@ -3,7 +3,7 @@ import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
 import { OrderDetailsModel, type OrderDetailsOrderApplyLog } from '@/module_model/order/order_details_model'
 import type { CategoryModel } from '@/module_model/project_management/category_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { ActionGuard } from '@/module_core/action_guard'
@@ -64,7 +64,7 @@ export class OrderToGrabDetailsController extends BaseController {
 
   async getSendOrderDetail(orderCode: string): Promise<void> {
     const alive = this.latest('detail')
-    const outcome = await NetRequest.call('/sender/getSendOrderDetail', { orderCode }, { read: (r) => OrderDetailsModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/sender/getSendOrderDetail', { orderCode }, { read: resultOf(OrderDetailsModel) })
     if (!alive()) return
     if (outcome.kind !== 'ok') {
       toastOutcome(outcome)

@@ -8,7 +8,7 @@ import { OrderDetailsModel } from '@/module_model/order/order_details_model'
 import { OrderTemplateModel } from '@/module_model/order_template/order_template_model'
 import { CategoryModel } from '@/module_model/project_management/category_model'
 import { ProjectModel } from '@/module_model/project_management/project_model'
-import { NetRequest, type NetParams } from '@/module_network/net_request'
+import { NetRequest, resultOf, type NetParams } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { decimalText, fenText, yuanToFen } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
@@ -157,7 +157,7 @@ export class SendOrderController extends BaseController {
   }
 
   async getSendOrderDetail(orderCode: string): Promise<void> {
-    const outcome = await NetRequest.call('/sender/getSendOrderDetail', { orderCode }, { read: (reply) => OrderDetailsModel.fromJson(reply.response?.result) })
+    const outcome = await NetRequest.call('/sender/getSendOrderDetail', { orderCode }, { read: resultOf(OrderDetailsModel) })
     if (this.isClosed) return
     if (outcome.kind !== 'ok') {
       toastOutcome(outcome, { failed: null })

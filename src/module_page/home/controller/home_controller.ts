@@ -9,7 +9,7 @@ import type { StatisticModel } from '@/module_model/home/statistic_model'
 import type { MerchantDetailsModel } from '@/module_model/merchant_details_model'
 import type { PromotionCodeItemModel } from '@/module_model/promotion_code_item_model'
 import type { UserModel } from '@/module_model/user_model'
-import { NetRequest, type ServerReply } from '@/module_network/net_request'
+import { NetRequest, resultOf, type ServerReply } from '@/module_network/net_request'
 import { ConfigurationUtil } from '@/module_util/configuration_util'
 import { sendSubscriptionMessage } from '@/module_util/event_util'
 import type { StorePoster } from '@/module_util/store_poster'
@@ -117,7 +117,7 @@ export class HomeController extends BaseController {
       return
     }
     const { StatisticModel } = await import('@/module_model/home/statistic_model')
-    if (current()) this.statistics = StatisticModel.fromJson(outcome.value.response?.result)
+    if (current()) this.statistics = resultOf(StatisticModel)(outcome.value)
   }
 
   async getStoreDetails(): Promise<void> {

@@ -3,7 +3,7 @@ import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { UserModel } from '@/module_model/user_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { checkSign } from '@/module_util/check_sign'
 import { Helper } from '@/module_util/helper'
@@ -81,7 +81,7 @@ export class LoginController extends BaseController {
     const outcome = await NetRequest.call(
       '/member/login',
       { mobile: this.mobile, checkCode: this.code, areaCode: '0086', pushToken },
-      { hud: true, read: (reply) => UserModel.fromJson(reply.response?.result) },
+      { hud: true, read: resultOf(UserModel) },
     )
     if (outcome.kind !== 'ok') {
       if (outcome.kind === 'refused' && !this.isClosed) toastOutcome(outcome, '登录失败。')

@@ -6,7 +6,7 @@ import { DialogUtil } from '@/module_dialog/dialog_util'
 import { requestLocationPermission } from '@/module_dialog/location_permission'
 import { ArtisanDetailsModel } from '@/module_model/artisan_details_model'
 import { AreaModel } from '@/module_model/base/area_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
@@ -142,7 +142,7 @@ export class MapController extends BaseController {
   async getArtisanDetails(): Promise<void> {
     if (this.artisanId === undefined) return
     const isLatest = this.latest('artisan')
-    const outcome = await NetRequest.call('/merchant/getMerchantArtisanById', { id: String(this.artisanId) }, { read: (r) => ArtisanDetailsModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getMerchantArtisanById', { id: String(this.artisanId) }, { read: resultOf(ArtisanDetailsModel) })
     if (!isLatest()) return
     if (outcome.kind !== 'ok') return toastOutcome(outcome)
     const artisan = outcome.value

@@ -6,7 +6,7 @@ import { RefreshTabEnum } from '@/module_constant/enum'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { MerchantDetailsModel } from '@/module_model/merchant_details_model'
 import type { UserModel } from '@/module_model/user_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { formatDateTime } from '@/module_util/date_time_parse'
@@ -99,7 +99,7 @@ export class MineController extends BaseController {
 
   async getStoreDetails(): Promise<void> {
     const current = this.latest('storeDetails')
-    const outcome = await NetRequest.call('/merchant/getMerchantInfo', {}, { read: (r) => MerchantDetailsModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getMerchantInfo', {}, { read: resultOf(MerchantDetailsModel) })
     if (!current() || outcome.kind !== 'ok') return
     const details = outcome.value
     this.merchantDetails = details

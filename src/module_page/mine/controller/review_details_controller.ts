@@ -3,7 +3,7 @@ import { BaseController } from '@/module_core/base_controller'
 import { AppEvents } from '@/module_constant/app_events'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { OrderDetailsModel } from '@/module_model/order/order_details_model'
-import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
+import { NetRequest, resultOf, type ActionOutcome } from '@/module_network/net_request'
 import { Helper } from '@/module_util/helper'
 import { toast, toastOutcome } from '@/module_util/toast'
 import ReplyToCommentsDialog from '../view/reply_to_comments_dialog.vue'
@@ -51,7 +51,7 @@ export class ReviewDetailsController extends BaseController {
 
   private async getDetails(path: string): Promise<void> {
     const isLatest = this.latest('details')
-    const outcome = await NetRequest.call(path, { orderCode: this.orderCode }, { hud: true, read: (reply) => OrderDetailsModel.fromJson(reply.response?.result) })
+    const outcome = await NetRequest.call(path, { orderCode: this.orderCode }, { hud: true, read: resultOf(OrderDetailsModel) })
     if (!isLatest()) return
     if (outcome.kind === 'ok') this.orderDetailsModel = outcome.value
     else toastOutcome(outcome)

@@ -1,7 +1,7 @@
 import { BaseController } from '@/module_core/base_controller'
 import { AppEvents } from '@/module_constant/app_events'
 import { WithdrawalAccountModel } from '@/module_model/my_assets/withdrawal_account_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
 import { decimalText, money2 } from '@/module_util/decimal_text'
@@ -36,7 +36,7 @@ export class WithdrawController extends BaseController {
 
   async getWithdrawAccount(): Promise<void> {
     const isLatest = this.latest('account')
-    const outcome = await NetRequest.call('/merchant/finance/getMerchantWithdrawAccount', {}, { read: (r) => WithdrawalAccountModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/merchant/finance/getMerchantWithdrawAccount', {}, { read: resultOf(WithdrawalAccountModel) })
     if (!isLatest()) return
     if (outcome.kind === 'ok') this.accountInfo = outcome.value
     else if (outcome.kind === 'refused') toastOutcome(outcome)

@@ -3,7 +3,7 @@ import { AppEvents } from '@/module_constant/app_events'
 import { BaseController } from '@/module_core/base_controller'
 import { OrderDetailsModel } from '@/module_model/order/order_details_model'
 import { OrderModel } from '@/module_model/order/order_model'
-import { NetRequest, type ServerReply, type ActionOutcome } from '@/module_network/net_request'
+import { NetRequest, resultOf, type ServerReply, type ActionOutcome } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { ConfigurationUtil } from '@/module_util/configuration_util'
 import { Helper } from '@/module_util/helper'
@@ -328,7 +328,7 @@ export class DirectOrderController extends BaseController {
     void this.request(
       '/taker/getDirectOrderDetail',
       orderCode,
-      (reply) => OrderDetailsModel.fromJson(reply.response?.result),
+      resultOf(OrderDetailsModel),
       (details) => (this.orderDetails = details),
     )
   }

@@ -2,7 +2,7 @@ import { markRaw } from 'vue'
 import { BaseController } from '@/module_core/base_controller'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { OrderDetailsModel, type OrderDetailsOrderRefund } from '@/module_model/order/order_details_model'
-import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
+import { NetRequest, resultOf, type ActionOutcome } from '@/module_network/net_request'
 import { CountDownConverter } from '@/module_util/count_down_converter'
 import { parseDateTime } from '@/module_util/date_time_parse'
 import { checkAmountText, decimalText, type AmountProblem } from '@/module_util/decimal_text'
@@ -182,7 +182,7 @@ export class HandleRefundsController extends BaseController {
 
   private async loadDetails(path: string, orderCode: string): Promise<void> {
     const isLatest = this.latest('details')
-    const outcome = await NetRequest.call(path, { orderCode }, { hud: true, read: (reply) => OrderDetailsModel.fromJson(reply.response?.result ?? {}) })
+    const outcome = await NetRequest.call(path, { orderCode }, { hud: true, read: resultOf(OrderDetailsModel, {}) })
     // Only the newest details request counts.
     if (!isLatest()) return
     if (outcome.kind !== 'ok') {

@@ -9,7 +9,7 @@ import { callNumber, makePhoneCall, PHONE_PERMISSION_TEXT, showPhoneNumberDialog
 import { isJsonObject } from '@/module_model/json_kit'
 import { OrderDetailsModel } from '@/module_model/order/order_details_model'
 import { OrderModel } from '@/module_model/order/order_model'
-import { NetRequest, type NetParams, type ServerReply, type ActionOutcome } from '@/module_network/net_request'
+import { NetRequest, resultOf, type NetParams, type ServerReply, type ActionOutcome } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
@@ -222,7 +222,7 @@ export class OrderDetailsController extends BaseController {
   /** Loads the details with the loading indicator; only the newest load's reply is read. */
   private async load(path: string, orderCode: string, refusedText: string | null, apply: (details: OrderDetailsModel) => void): Promise<void> {
     const isLatest = this.latest('details')
-    const outcome = await NetRequest.call(path, { orderCode }, { hud: true, read: (reply) => OrderDetailsModel.fromJson(reply.response?.result) })
+    const outcome = await NetRequest.call(path, { orderCode }, { hud: true, read: resultOf(OrderDetailsModel) })
     if (!isLatest()) return
     if (outcome.kind === 'ok') {
       this.loadFailed = false

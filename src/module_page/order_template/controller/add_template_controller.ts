@@ -8,7 +8,7 @@ import { dialogButton } from '@/module_dialog/confirm'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { OrderTemplateModel } from '@/module_model/order_template/order_template_model'
 import type { CategoryModel } from '@/module_model/project_management/category_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
@@ -84,7 +84,7 @@ export class AddTemplateController extends BaseController {
   }
 
   private async getTemplateDetails(): Promise<void> {
-    const outcome = await NetRequest.call('/merchant/getServiceTemplateById', { mode: 'edit', id: this.id }, { read: (reply) => OrderTemplateModel.fromJson(reply.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getServiceTemplateById', { mode: 'edit', id: this.id }, { read: resultOf(OrderTemplateModel) })
     if (this.isClosed) return
     if (outcome.kind !== 'ok') return toastOutcome(outcome)
     const model = outcome.value

@@ -1,6 +1,6 @@
 import { BaseController } from '@/module_core/base_controller'
 import { OrderTemplateModel } from '@/module_model/order_template/order_template_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { decimalText } from '@/module_util/decimal_text'
 import { toastOutcome } from '@/module_util/toast'
 import { templateDurationText } from './add_template_controller'
@@ -26,7 +26,7 @@ export class TemplateDetailsController extends BaseController {
 
   private async getTemplateDetails(): Promise<void> {
     if (this.templateId === undefined) return
-    const outcome = await NetRequest.call('/merchant/getServiceTemplateById', { mode: 'edit', id: this.templateId }, { read: (reply) => OrderTemplateModel.fromJson(reply.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getServiceTemplateById', { mode: 'edit', id: this.templateId }, { read: resultOf(OrderTemplateModel) })
     if (this.isClosed) return
     if (outcome.kind !== 'ok') return toastOutcome(outcome)
     this.model = outcome.value

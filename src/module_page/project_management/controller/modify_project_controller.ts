@@ -1,7 +1,7 @@
 import { BaseController } from '@/module_core/base_controller'
 import { findPageController } from '@/module_core/use_controller'
 import { GraphicIntroduction, ProjectDetailsModel } from '@/module_model/project_management/project_details_model'
-import { NetRequest, type NetParams } from '@/module_network/net_request'
+import { NetRequest, resultOf, type NetParams } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
 import { uploadPictures } from '@/module_util/photo_upload'
@@ -55,7 +55,7 @@ export class ModifyProjectController extends BaseController {
   async getServiceDetails(): Promise<void> {
     if (this.id === undefined) return
     const fresh = this.latest('details')
-    const outcome = await NetRequest.call('/merchant/getMerchantServiceById', { id: String(this.id) }, { read: (r) => ProjectDetailsModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getMerchantServiceById', { id: String(this.id) }, { read: resultOf(ProjectDetailsModel) })
     if (!fresh()) return
     if (outcome.kind !== 'ok') return toastOutcome(outcome)
     const d = outcome.value

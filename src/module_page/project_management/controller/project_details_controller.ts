@@ -1,6 +1,6 @@
 import { BaseController } from '@/module_core/base_controller'
 import { ProjectDetailsModel } from '@/module_model/project_management/project_details_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { decimalText } from '@/module_util/decimal_text'
 import { toastOutcome } from '@/module_util/toast'
 
@@ -22,7 +22,7 @@ export class ProjectDetailsController extends BaseController {
 
   async getProjectDetails(): Promise<void> {
     if (this.projectId === undefined) return
-    const outcome = await NetRequest.call('/merchant/getMerchantServiceById', { id: String(this.projectId) }, { hud: true, read: (r) => ProjectDetailsModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getMerchantServiceById', { id: String(this.projectId) }, { hud: true, read: resultOf(ProjectDetailsModel) })
     if (this.isClosed) return
     if (outcome.kind === 'ok') this.projectDetails = outcome.value
     else toastOutcome(outcome)

@@ -1,6 +1,6 @@
 import { BaseController } from '@/module_core/base_controller'
 import { RankDataModel } from '@/module_model/rank_data_model'
-import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
+import { NetRequest, resultOf, type ActionOutcome } from '@/module_network/net_request'
 import { toast } from '@/module_util/toast'
 
 export interface RankingDetailArgument {
@@ -83,7 +83,7 @@ export class RankingDetailController extends BaseController {
     const outcome = await NetRequest.call(
       '/merchant/getMerchantCityRankById',
       { cityId: this.cityId, merchantId: this.merchantId },
-      { hud: true, read: (reply) => RankDataModel.fromJson(reply.response?.result) },
+      { hud: true, read: resultOf(RankDataModel) },
     )
     if (!current()) return outcome.kind
     if (outcome.kind === 'refused') {

@@ -1,6 +1,6 @@
 import { BaseController } from '@/module_core/base_controller'
 import { MerchantDetailsModel } from '@/module_model/merchant_details_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator } from '@/module_router/navigator'
 import { parseDateTime } from '@/module_util/date_time_parse'
@@ -43,7 +43,7 @@ export class MemberCenterController extends BaseController {
 
   /** A failed load keeps what is shown. */
   async getStoreDetails(): Promise<void> {
-    const outcome = await NetRequest.call('/merchant/getMerchantInfo', {}, { read: (r) => MerchantDetailsModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getMerchantInfo', {}, { read: resultOf(MerchantDetailsModel) })
     if (outcome.kind !== 'ok' || this.isClosed) return
     this.storeDetails = outcome.value
     if (this.neverOpened) return

@@ -1,6 +1,6 @@
 import { BaseController } from '@/module_core/base_controller'
 import { NoticeModel } from '@/module_model/home/notice_model'
-import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
+import { NetRequest, resultOf, type ActionOutcome } from '@/module_network/net_request'
 import { getImageUrl } from '@/module_util/image_url'
 
 /** A block of a notice's body that is shown: plain text, or a picture by its full address. */
@@ -33,7 +33,7 @@ export class NoticeDetailsController extends BaseController {
   async getNoticeDetails(): Promise<ActionOutcome<'skipped'>> {
     if (!Number.isInteger(this.id)) return 'skipped'
     const current = this.latest('details')
-    const outcome = await NetRequest.call('/merchant/getNoticeById', { id: this.id! }, { read: (reply) => NoticeModel.fromJson(reply.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getNoticeById', { id: this.id! }, { read: resultOf(NoticeModel) })
     if (!current()) return outcome.kind
     if (outcome.kind === 'ok') this.noticeModel = outcome.value
     return outcome.kind

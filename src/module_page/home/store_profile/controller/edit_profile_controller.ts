@@ -2,7 +2,7 @@ import { BaseController } from '@/module_core/base_controller'
 import { AppEvents } from '@/module_constant/app_events'
 import type { OrlAssetModel } from '@/module_widget/views/orl_asset_picker/orl_asset_model'
 import { MerchantDetailsModel } from '@/module_model/merchant_details_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { ConfigurationUtil } from '@/module_util/configuration_util'
 import { Helper } from '@/module_util/helper'
@@ -41,7 +41,7 @@ export class EditProfileController extends BaseController {
 
   async getStoreDetails(): Promise<void> {
     const fresh = this.latest('store')
-    const outcome = await NetRequest.call('/merchant/getMerchantInfo', {}, { read: (r) => MerchantDetailsModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getMerchantInfo', {}, { read: resultOf(MerchantDetailsModel) })
     if (!fresh() || outcome.kind !== 'ok') return
     this.storeDetails = outcome.value
     this.loaded = true

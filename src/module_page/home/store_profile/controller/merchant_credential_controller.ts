@@ -1,6 +1,6 @@
 import { BaseController } from '@/module_core/base_controller'
 import { MerchantCredentialModel } from '@/module_model/home/merchant_credential_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { formatDateTime } from '@/module_util/date_time_parse'
 import { toastOutcome } from '@/module_util/toast'
 
@@ -14,7 +14,7 @@ export class MerchantCredentialController extends BaseController {
 
   async getMerchantCredential(): Promise<void> {
     const fresh = this.latest('credential')
-    const outcome = await NetRequest.call('/merchant/getMerchantCredential', {}, { read: (r) => MerchantCredentialModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getMerchantCredential', {}, { read: resultOf(MerchantCredentialModel) })
     if (!fresh()) return
     if (outcome.kind === 'ok') this.credential = outcome.value
     else toastOutcome(outcome)

@@ -1,7 +1,7 @@
 import { BaseController } from '@/module_core/base_controller'
 import { AppEvents } from '@/module_constant/app_events'
 import { MerchantDetailsModel } from '@/module_model/merchant_details_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { dialNumber } from '@/module_util/order_kit'
 
@@ -33,7 +33,7 @@ export class StoreManagementController extends BaseController {
   /** A failed load keeps what is shown. */
   async getStoreDetails(): Promise<void> {
     const fresh = this.latest('store')
-    const outcome = await NetRequest.call('/merchant/getMerchantInfo', {}, { read: (r) => MerchantDetailsModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getMerchantInfo', {}, { read: resultOf(MerchantDetailsModel) })
     if (fresh() && outcome.kind === 'ok') this.storeDetails = outcome.value
   }
 

@@ -1,6 +1,6 @@
 import { BaseController } from '@/module_core/base_controller'
 import { CredentialModel } from '@/module_model/attendant/credential_model'
-import { NetRequest } from '@/module_network/net_request'
+import { NetRequest, resultOf } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { isResidentIdNumber } from '@/module_util/resident_id_check'
 import { toast, toastOutcome } from '@/module_util/toast'
@@ -24,7 +24,7 @@ export class MineCertificationController extends BaseController {
 
   async getLoginMember(): Promise<void> {
     const current = this.latest('member')
-    const outcome = await NetRequest.call('/merchant/getLoginMember', {}, { read: (r) => CredentialModel.fromJson(r.response?.result) })
+    const outcome = await NetRequest.call('/merchant/getLoginMember', {}, { read: resultOf(CredentialModel) })
     if (!current()) return
     if (outcome.kind === 'ok') this.credential = outcome.value
     else if (outcome.kind === 'refused') toastOutcome(outcome)
