@@ -15,6 +15,7 @@ import { PimPermissionUtils } from '@/module_permission/permission'
 import { pageLoader } from '@/module_router/app_pages'
 import { navigator, type StackEntry } from '@/module_router/navigator'
 import { Helper } from '@/module_util/helper'
+import { MapMode, type MapPageArgs } from '@/module_util/map_page_args'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { openOnePhoto } from '@/module_widget/photo_viewers'
 import { albumPlatform } from '@/platform/album'
@@ -297,7 +298,7 @@ export class ArtisanDetailsController extends BaseController {
   }
 
   openMap(): void {
-    void navigator.push('/map', { id: this.id, type: 0 })
+    void navigator.push('/map', { id: this.id, type: MapMode.staffLocation } satisfies MapPageArgs)
   }
 
   openPermanentAddress(): void {

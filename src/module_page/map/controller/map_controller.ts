@@ -10,6 +10,7 @@ import { NetRequest, resultOf } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
+import { MapMode, type MapPageArgs, type MapPick } from '@/module_util/map_page_args'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { AMapLocationClient, resultCoordinate, STANDARD_LOCATION_OPTION, type LocationResult, type LocationSubscription } from '@/platform/amap_location'
 import type { AMapController } from '@/qen_gaode_amap/amap/src/amap_controller'
@@ -31,12 +32,6 @@ const EARTH_CIRCUMFERENCE_M = 40030173.59204114
 
 /** Where the map opens before anything is known. */
 export const INITIAL_CAMERA = new CameraPosition({ target: new LatLng(39.909187, 116.397451), zoom: 10 })
-
-/** The route argument of "/map". */
-export interface MapPageArgs {
-  id?: unknown
-  type?: unknown
-}
 
 /** The 360 points of a circle of `radius` metres, due east first, counter-clockwise. */
 export function createCirclePoints(center: LatLng, radius: number): LatLng[] {
@@ -69,7 +64,7 @@ export class MapController extends BaseController {
   radiusCircle: Polygon | undefined
   readonly markers = new Map<string, Marker>()
   readonly artisanId: number | undefined
-  /** 0 sets the staff member's location; anything else picks a place for the opener. */
+  /** `MapMode.staffLocation` sets the staff member's location; anything else picks a place for the opener. */
   readonly mode: number
   artisan = new ArtisanDetailsModel()
   place = new AreaModel()
@@ -88,7 +83,7 @@ export class MapController extends BaseController {
   constructor(args: MapPageArgs | undefined) {
     super()
     this.artisanId = intArg(args?.id)
-    this.mode = intArg(args?.type) ?? 0
+    this.mode = intArg(args?.type) ?? MapMode.staffLocation
   }
 
   get mapAllowed(): boolean {
@@ -250,7 +245,7 @@ export class MapController extends BaseController {
   }
 
   confirm(): Promise<void> | void {
-    return this.mode === 0 ? this.changeLocation() : this.rusultAddressData()
+    return this.mode === MapMode.staffLocation ? this.changeLocation() : this.rusultAddressData()
   }
 
   async changeLocation(): Promise<void> {
@@ -271,6 +266,7 @@ export class MapController extends BaseController {
 
   rusultAddressData(): void {
     if (!this.currentPosition) return
-    navigator.pop({ name: this.place.name, currentPosition: this.currentPosition })
+    const pick: MapPick = { name: this.place.name, currentPosition: this.currentPosition }
+    navigator.pop(pick)
   }
 }

@@ -4,8 +4,9 @@ import { NetRequest } from '@/module_network/net_request'
 import { navigator } from '@/module_router/navigator'
 import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
+import { MapMode, type MapPageArgs, type MapPick } from '@/module_util/map_page_args'
 import { toast, toastOutcome } from '@/module_util/toast'
-import { LatLng } from '@/qen_gaode_amap/base/src/lat_lng'
+import type { LatLng } from '@/qen_gaode_amap/base/src/lat_lng'
 
 /** The route argument of "/permanent_address". */
 export interface PermanentAddressArgs {
@@ -36,11 +37,10 @@ export class PermanentAddressController extends BaseController {
   }
 
   async getAddressToMap(): Promise<void> {
-    const result = await navigator.push('/map', { id: this.id, type: 1 })
-    if (this.isClosed || !result || typeof result !== 'object') return
-    const { name, currentPosition } = result as { name?: unknown; currentPosition?: unknown }
-    this.name = typeof name === 'string' ? name : undefined
-    this.currentPosition = currentPosition instanceof LatLng ? currentPosition : undefined
+    const pick = await navigator.push<MapPick>('/map', { id: this.id, type: MapMode.pickPlace } satisfies MapPageArgs)
+    if (this.isClosed || !pick) return
+    this.name = pick.name
+    this.currentPosition = pick.currentPosition
   }
 
   async onSave(): Promise<void> {
