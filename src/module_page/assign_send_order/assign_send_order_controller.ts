@@ -1,6 +1,7 @@
 import { markRaw } from 'vue'
 import { BaseController } from '@/module_core/base_controller'
 import { confirm } from '@/module_dialog/confirm'
+import { DialogGate } from '@/module_dialog/dialog_gate'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { showPhoneNumberDialog } from '@/module_dialog/phone_number_dialog'
 import WarnIconDialog from '@/module_dialog/warn_icon_dialog.vue'
@@ -25,6 +26,8 @@ export class AssignSendOrderController extends BaseController {
   sourceOrderImages: string[] = []
   readonly poster = new OrderPoster()
   private readonly guard = markRaw(new ActionGuard())
+  /** The poster dialog: taps while it opens (its code may still load) or is open ask for nothing. */
+  private readonly posterGate = markRaw(new DialogGate())
 
   constructor(argument: unknown) {
     super()
@@ -142,12 +145,21 @@ export class AssignSendOrderController extends BaseController {
     return maskPhoneNumber(text)
   }
 
-  /** Opens the poster dialog at once; the poster fills it when its bytes arrive. */
+  /**
+   * Opens the poster dialog at once; the poster fills it when its bytes arrive. One poster dialog at
+   * a time; resolves once it closed and its request ended.
+   */
   async scanToMerchant(): Promise<void> {
-    const request = this.poster.request(this.orderCode)
-    const { default: Dialog } = await import('./widgets/order_poster_widget_dialog.vue')
-    await DialogUtil.dialog(Dialog, { controller: this }, { barrierDismissible: true })
-    this.poster.close()
+    let request: Promise<void> | undefined
+    await this.posterGate.run(async () => {
+      request = this.poster.request(this.orderCode)
+      try {
+        const { default: Dialog } = await import('./widgets/order_poster_widget_dialog.vue')
+        if (!this.isClosed) await DialogUtil.dialog(Dialog, { controller: this }, { barrierDismissible: true })
+      } finally {
+        this.poster.close()
+      }
+    })
     await request
   }
 
