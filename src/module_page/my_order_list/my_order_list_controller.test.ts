@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { hallOrders, type HallOrder } from '@mock/seed/hall_orders'
-import { answerConfirmations, api, controllerStarter, recordForms } from '@tests/controller_testing'
+import { answerConfirmations, api, controllerStarter, flush, recordForms } from '@tests/controller_testing'
 import { gate } from '@tests/request_log_testing'
 import { signInForTest, TEST_USER } from '@tests/sign_in'
 import { AppEvents } from '@/module_constant/app_events'
@@ -427,5 +427,31 @@ describe('the poster', () => {
     held.open()
     await first
     expect([c.poster.state, c.posterBytes]).toEqual(['loading', null])
+  })
+
+  it('one poster dialog at a time: "一键转发" on a second card while the first opens asks for nothing; once closed, it opens at once though the first reply is still under way', async () => {
+    const codes = own().filter((o) => o.orderState === 2 && o.isPrivate).map((o) => o.orderCode)
+    expect(codes.length).toBeGreaterThan(1)
+    const c = start()
+    await loaded(c)
+    const held = gate()
+    server.use(http.post(api(POSTER), async () => (await held.wait, undefined), { once: true }))
+    const forms = recordForms(POSTER)
+    const dialog = holdDialog()
+    void c.onButton('forward', rowOf(c, codes[0]))
+    void c.onButton('forward', rowOf(c, codes[1]))
+    void c.onButton('forward', rowOf(c, codes[0]))
+    await vi.waitFor(() => expect(dialog.options).toHaveLength(1))
+    await vi.waitFor(() => expect(forms).toHaveLength(1))
+    expect(forms).toEqual([{ orderCode: codes[0] }])
+
+    dialog.close()
+    await flush()
+    const again = c.onButton('forward', rowOf(c, codes[0]))
+    await vi.waitFor(() => expect(dialog.options).toHaveLength(2))
+    await vi.waitFor(() => expect(c.poster.state).toBe('ready'))
+    dialog.close()
+    expect(await again).toBe(true)
+    held.open()
   })
 })

@@ -2,6 +2,7 @@ import { markRaw } from 'vue'
 import { AppEvents } from '@/module_constant/app_events'
 import { PagedListController } from '@/module_core/paged_list_controller'
 import { CustomPopupMenuController } from '@/module_core/custom_pop_up_menu/custom_popup_menu_controller'
+import { DialogGate } from '@/module_dialog/dialog_gate'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { IndirectOrderModel } from '@/module_model/home/indirect_order_model'
 import type { ActionOutcome, NetParams } from '@/module_network/net_request'
@@ -41,6 +42,8 @@ export class MyOrderListController extends PagedListController<IndirectOrderMode
   readonly poster = new OrderPoster()
   /** A second tap on a step while its confirmation or request is open is ignored. */
   private readonly guard = markRaw(new ActionGuard())
+  /** The poster dialog, one for all cards: taps while it opens (its code may still load) or is open ask for nothing. */
+  private readonly posterGate = markRaw(new DialogGate())
 
   constructor() {
     super({ path: '/sender/getSendOrderList', parse: (json) => IndirectOrderModel.fromJson(json), pageSize: '10', hud: true, storeOnly: true })
@@ -138,7 +141,7 @@ export class MyOrderListController extends PagedListController<IndirectOrderMode
       case 'finish':
         return this.guard.run(key, () => this.showFinishOrder(orderCode))
       case 'forward':
-        return this.guard.run(key, () => this.scanToMerchant(orderCode))
+        return this.scanToMerchant(orderCode)
     }
   }
 
@@ -167,15 +170,23 @@ export class MyOrderListController extends PagedListController<IndirectOrderMode
 
   /**
    * Asks for the order's poster and opens its dialog at once; a tap outside does not close it. Only
-   * the newest request fills it, and closing the dialog drops a reply still under way.
+   * the newest request fills it, and closing the dialog drops a reply still under way. One poster
+   * dialog at a time; resolves false when the tap was ignored.
    */
-  async scanToMerchant(orderCode: string): Promise<void> {
-    const request = this.poster.request(orderCode)
-    const { default: Dialog } = await import('./widgets/poster_widget_dialog.vue')
-    if (this.isClosed) return
-    await DialogUtil.dialog(Dialog, { controller: this }, { barrierDismissible: false })
-    this.poster.close()
+  async scanToMerchant(orderCode: string): Promise<boolean> {
+    let request: Promise<void> | undefined
+    await this.posterGate.run(async () => {
+      request = this.poster.request(orderCode)
+      try {
+        const { default: Dialog } = await import('./widgets/poster_widget_dialog.vue')
+        if (!this.isClosed) await DialogUtil.dialog(Dialog, { controller: this }, { barrierDismissible: false })
+      } finally {
+        this.poster.close()
+      }
+    })
+    if (!request) return false
     await request
+    return true
   }
 
   /** Each tap saves once more. */
