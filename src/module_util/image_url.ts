@@ -27,3 +27,11 @@ export function getImageUrl(path: string | null | undefined, width?: number, hei
   if (text.includes(RESIZE_MARK)) return text
   return text + resizeParameters(width, height ?? width)
 }
+
+/**
+ * The address to draw a stored picture from, or '' when no picture is stored (an absent or empty
+ * path): a picture view then shows its placeholder and asks the storage for nothing.
+ */
+export function storedPictureUrl(path: string | null | undefined, width?: number, height?: number): string {
+  return path ? getImageUrl(path, width, height) : ''
+}

@@ -7,6 +7,7 @@ import { NetRequest } from '@/module_network/net_request'
 import { PimPermissionUtils } from '@/module_permission/permission'
 import { decimalText } from '@/module_util/decimal_text'
 import { Helper } from '@/module_util/helper'
+import { storedPictureUrl } from '@/module_util/image_url'
 import { pickOnePicture, uploadPicture } from '@/module_util/photo_upload'
 import { toast, toastOutcome } from '@/module_util/toast'
 import { openOnePhoto } from '@/module_widget/photo_viewers'
@@ -70,6 +71,11 @@ export class AvatarAuthenticationController extends BaseController {
 
   get avatarImage(): string {
     return Helper.getImageUrl(this.avatarUrl)
+  }
+
+  /** The avatar as the squares draw it: nothing asked for while none is stored. */
+  get avatarPicture(): string {
+    return storedPictureUrl(this.avatarUrl)
   }
 
   get compareText(): string {
