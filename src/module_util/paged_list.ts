@@ -16,7 +16,8 @@ import { UserUtil } from './user_util'
 //   the same page again); the spinners stop on every outcome.
 // - The footer shows one state at a time: a refused page 1 of the query the rows belong to leaves it
 //   as it was; any other failure shows the failure line alone, and its retry asks for the page that
-//   failed (page 1 too).
+//   failed (page 1 too). Without rows that failure is shown too, instead of the empty picture (no
+//   rows after a failure are not "none").
 // - When the signed-in user changes, the rows go and in-flight replies are dropped.
 //
 // A controller holds it as a field (reactive through the controller) and a page shows it through
@@ -79,6 +80,8 @@ interface ListState<T> {
   /** When page 1 was last loaded successfully (ms since the epoch), for the "last updated" line. */
   updatedAt: number | null
   error: boolean
+  /** The last load failed and none has succeeded since (the footer's `error` goes with its retry tap). */
+  failed: boolean
   loaded: boolean
 }
 
@@ -113,6 +116,7 @@ export class PagedList<T> {
       pullResult: null,
       updatedAt: null,
       error: false,
+      failed: false,
       loaded: false,
     }) as ListState<T>
     this.stopUser = UserUtil.onUserChanged(() => {
@@ -145,14 +149,22 @@ export class PagedList<T> {
     return this.state.loaded
   }
 
-  /** Loaded, and no rows: the page shows its empty state. */
+  /** Loaded, and no rows: the page shows its empty state. Not after a failure: that is no "none". */
   get isEmpty(): boolean {
-    return this.state.loaded && this.state.rows.length === 0
+    return this.state.loaded && this.state.rows.length === 0 && !this.state.failed
   }
 
-  /** No rows and no load under way: the order lists show their empty picture. */
+  /** No rows and no load under way: the order lists show their empty picture. Not after a failure. */
   get showsEmpty(): boolean {
-    return this.state.rows.length === 0 && this.state.inFlight === 'none'
+    return this.state.rows.length === 0 && this.state.inFlight === 'none' && !this.state.failed
+  }
+
+  /**
+   * The last load failed (or was refused) and none has succeeded since, the retry under way
+   * included. Without rows the page shows the failure line with its retry, never its empty picture.
+   */
+  get failed(): boolean {
+    return this.state.failed
   }
 
   /** Any load under way (the list's footer asks for more only when this is false). */
@@ -228,6 +240,7 @@ export class PagedList<T> {
       pullResult: null,
       updatedAt: null,
       error: false,
+      failed: false,
       loaded: false,
     })
   }
@@ -328,6 +341,7 @@ export class PagedList<T> {
       s.updatedAt = Date.now()
       this.heldQuery = queryKey
     }
+    s.failed = false
     this.finish()
     this.options.onReply?.(reply, pageNo)
     return 'ok'
@@ -356,6 +370,7 @@ export class PagedList<T> {
   /** The failure line alone under the rows; its retry asks for `pageNo` again. */
   private fail(pageNo: number): void {
     this.finish(true)
+    this.state.failed = true
     this.state.finished = false
     this.retryFirst = pageNo === 1
   }

@@ -200,4 +200,53 @@ describe('PagedListView', () => {
     expect(head()).toContain('刷新成功')
     expect(head()).toMatch(loadedAt)
   })
+
+  it.each<[string, () => Response | ReturnType<typeof fail>, boolean, ((list: PagedList<Row>) => boolean) | undefined]>([
+    ['a refused load', () => fail('系统繁忙'), true, undefined],
+    ['a transport failure', () => Response.error(), true, undefined],
+    ['a refused load, no header', () => fail('系统繁忙'), false, undefined],
+    // A page's own rule: the empty picture while there are no rows and nothing loads.
+    ['a transport failure, the page\'s own empty rule', () => Response.error(), true, (list) => list.showsEmpty],
+    ['a refused load, the page\'s own empty rule', () => fail('系统繁忙'), false, (list) => list.rows.length === 0 && !list.loading],
+  ])('no rows and %s of another query: the failure line with its retry, not the empty picture', async (_name, failure, header, empty) => {
+    TavrinFactorey.prototype.initRefreshIndicators()
+    await signInForTest()
+    let failing = false
+    server.use(route('/test/rows', ({ form }) => (failing ? failure() : page(form.keyword === 'zzzz' ? [] : rows(3), form))))
+    const query = reactive({ keyword: 'zzzz' })
+    const list = reactive(new PagedList<Row>({ path: '/test/rows', parse: (json) => json as Row, params: () => ({ ...query }) })) as unknown as PagedList<Row>
+    const w = mount(PagedListView, {
+      props: { list, emptyPicture: '/empty.svg', emptyText: '暂无订单', rowKey: (r: unknown) => (r as Row).id },
+      slots: {
+        default: ({ row }: { row: unknown }) => h('p', { class: 'row' }, (row as Row).title),
+        ...(header ? { header: () => h('input', { class: 'search' }) } : {}),
+      },
+    })
+    mounted = w
+    const sync = () => (empty ? w.setProps({ empty: empty(list) }) : undefined)
+    await list.reload()
+    await sync()
+    await flushPromises()
+    expect(w.find('.paged-list-view__empty').text()).toBe('暂无订单')
+
+    failing = true
+    query.keyword = ''
+    await list.reload()
+    await sync()
+    await flushPromises()
+    expect(w.find('.paged-list-view__empty').exists()).toBe(false)
+    const line = w.find('.load-more-list__error-text')
+    expect(line.text()).toBe('加载失败')
+    // The pull is there too.
+    expect(w.find('.van-pull-refresh').exists()).toBe(true)
+    expect(w.findComponent({ name: 'van-pull-refresh' }).props('disabled')).toBe(false)
+
+    // The retry asks again; the rows come.
+    failing = false
+    await line.trigger('click')
+    await sync()
+    await flushPromises()
+    await vi.waitFor(() => expect(w.findAll('.row').map((r) => r.text())).toEqual(['订单1', '订单2', '订单3']))
+    expect(w.find('.paged-list-view__empty').exists()).toBe(false)
+  })
 })
