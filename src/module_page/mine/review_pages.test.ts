@@ -172,6 +172,41 @@ describe('review details', () => {
     expect(app.find('.reply-sheet__count').text()).toBe('50/50')
   })
 
+  const FAMILY = '👨‍👩‍👧‍👦'
+  it.each([
+    ['ten family emoji stay ten', FAMILY.repeat(10), FAMILY.repeat(10), '10/50'],
+    ['eight family emoji are eight characters', FAMILY.repeat(8), FAMILY.repeat(8), '8/50'],
+    ['51 flags are cut to 50 whole flags', '🇨🇳'.repeat(51), '🇨🇳'.repeat(50), '50/50'],
+    ['49 letters and two family emoji: one emoji goes whole', 'a'.repeat(49) + FAMILY + FAMILY, 'a'.repeat(49) + FAMILY, '50/50'],
+  ])('the sheet counts characters as a person sees them: %s', async (_name, typed, kept, counter) => {
+    const o = reviewed().find((r) => r.details.orderType === 4 && !(r.details.orderReview as { isReply: boolean }).isReply)!
+    const c = await openDetails(4, o.details.orderCode)
+    const replies = recordForms(REPLY)
+    void c.replyToEvaluation()
+    await flush()
+    const field = app.find('[data-testid="reply-sheet"] textarea')
+    await field.setValue(typed)
+    expect((field.element as HTMLTextAreaElement).value).toBe(kept)
+    expect(app.find('.reply-sheet__count').text()).toBe(counter)
+    await app.findAll('.custom-button').find((b) => b.text() === '发表回复')!.trigger('click')
+    await vi.waitFor(() => expect(replies).toEqual([{ orderCode: o.details.orderCode, replyContent: kept }]))
+  })
+
+  it('a full sheet takes one character replaced by another, and refuses one more', async () => {
+    const o = reviewed().find((r) => r.details.orderType === 4)!
+    const c = await openDetails(4, o.details.orderCode)
+    void c.replyToEvaluation()
+    await flush()
+    const field = app.find('[data-testid="reply-sheet"] textarea')
+    const value = () => (field.element as HTMLTextAreaElement).value
+    await field.setValue('好'.repeat(50))
+    await field.setValue('好'.repeat(49) + '👍')
+    expect(value()).toBe('好'.repeat(49) + '👍')
+    await field.setValue('好'.repeat(49) + '👍' + '谢')
+    expect(value()).toBe('好'.repeat(49) + '👍')
+    expect(app.find('.reply-sheet__count').text()).toBe('50/50')
+  })
+
   it('a reply: sent, the event reloads the details and the list, "回复成功！"', async () => {
     const o = reviewed().find((r) => r.details.orderType === 4 && !(r.details.orderReview as { isReply: boolean }).isReply)!
     const list = await openReviews()
