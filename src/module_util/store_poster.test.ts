@@ -110,4 +110,18 @@ describe('StorePosterDialog', () => {
     }
     w.unmount()
   })
+
+  it.each([
+    ['loading', ['正在生成海报'], []],
+    ['failed', ['海报生成失败'], ['关闭']],
+  ] as const)('%s: the line and its button lie on the dialog\'s own light panel, not on the dimmed page', async (state, texts, buttons) => {
+    const poster = reactive(new StorePoster()) as StorePoster
+    poster.state = state
+    const w = mount(StorePosterDialog, { props: { poster } })
+    await flush()
+    const panel = w.find('.store-poster__panel')
+    for (const text of texts) expect(panel.text()).toContain(text)
+    expect(panel.findAll('[role="button"]').map((b) => b.text())).toEqual(buttons)
+    expect(w.findAll('[role="button"]')).toHaveLength(buttons.length)
+  })
 })
