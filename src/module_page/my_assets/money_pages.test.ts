@@ -49,6 +49,9 @@ describe('recharge', () => {
     ['12abc', { amountText: '12abc' }, '充值金额必须大于零'],
     ['negative', { amountText: '-5' }, '充值金额必须大于零'],
     ['below a fen', { amountText: '0.001' }, '输入金额有误'],
+    ['13 digits before the point', { amountText: '1000000000000' }, '输入金额有误'],
+    ['twenty nines', { amountText: '99999999999999999999' }, '输入金额有误'],
+    ['13 digits before the point, with decimals', { amountText: '1234567890123.45' }, '输入金额有误'],
   ])('refuses: %s', async (_, state, text) => {
     const forms = recordForms('/merchantCoin/recharge')
     const c = recharges.start()
@@ -66,6 +69,10 @@ describe('recharge', () => {
   it.each([
     ['12.5', '12.50', 'wechat'],
     ['100', '100.00', 'alipay'],
+    ['999999999999', '999999999999.00', 'alipay'],
+    ['999999999999.99', '999999999999.99', 'alipay'],
+    // Leading zeros are no digits of the amount.
+    ['0000000000000012', '12.00', 'alipay'],
   ] as const)('%s goes as %s and is paid by %s; once paid the balance rises', async (typed, sent, method) => {
     const forms = recordForms('/merchantCoin/recharge')
     const c = recharges.start()

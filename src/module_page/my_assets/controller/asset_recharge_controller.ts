@@ -10,6 +10,9 @@ export const RECHARGE_METHODS = [
   { label: '支付宝支付', icon: 'ic_alipay' },
 ] as const
 
+/** The first amount with 13 digits before the point. */
+const MAX_AMOUNT = 1e12
+
 export type RechargeOutcome = 'invalid' | 'handedOver' | 'refused' | 'failed' | 'busy'
 
 /** Topping up the store's balance through a pay order paid with WeChat Pay or Alipay. */
@@ -67,7 +70,9 @@ export class AssetRechargeController extends BaseController {
       return 'invalid'
     }
     const payAmount = money2(amount)
-    if (payAmount === '0.00') {
+    // Below a fen, or beyond 12 digits before the point (no amount a payment takes; a number that
+    // large is no longer held exactly and would go out as another amount).
+    if (payAmount === '0.00' || !(Number(payAmount) < MAX_AMOUNT)) {
       toast('输入金额有误')
       return 'invalid'
     }
