@@ -6,6 +6,8 @@ import SlidableAction from './slidable_action.vue'
 import BehindMotion from './behind_motion.vue'
 import type { SlidableController } from './slidable_controller'
 import type { ActionPaneOptions } from './slidable_types'
+import { isSwipeClaimed } from '@/module_widget/swipe_claim'
+import { useTabSwipe } from '@/module_widget/use_tab_swipe'
 
 const W = 375
 const PANE: ActionPaneOptions = { extentRatio: 0.144 }
@@ -282,6 +284,87 @@ describe('Slidable in a list', () => {
     expect(controllerOf(w, 0).ratio).toBeCloseTo(-0.144, 12)
     card.click()
     expect(onCard).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+})
+
+describe('which drags a row takes from the views around it', () => {
+  type Panes = 'end' | 'start' | 'both'
+  /** One row under a tabbed list's swipe; the list records which drags its row claimed. */
+  function mountUnderTabs(panes: Panes, opts: { enabled?: boolean; dir?: 'rtl' } = {}) {
+    const go = vi.fn()
+    const tabs = useTabSwipe({ current: () => 1, count: () => 3, go })
+    const claimed: string[] = []
+    const record = (e: TouchEvent) => {
+      if (isSwipeClaimed(e)) claimed.push(e.type)
+    }
+    const pane = () => h(SlidableAction, { flex: 1, backgroundColor: 0xffff5842, label: '删除' })
+    const Page = defineComponent({
+      setup: () => () =>
+        h(
+          'div',
+          {
+            class: 'list',
+            dir: opts.dir,
+            style: opts.dir ? 'direction: rtl' : '',
+            onTouchstart: (e: TouchEvent) => (record(e), tabs.onTouchStart(e)),
+            onTouchmove: (e: TouchEvent) => (record(e), tabs.onTouchMove(e)),
+            onTouchend: (e: TouchEvent) => (record(e), tabs.onTouchEnd(e)),
+          },
+          [
+            h(
+              Slidable,
+              {
+                enabled: opts.enabled ?? true,
+                ...(panes !== 'start' ? { endActionPane: { ...PANE } } : {}),
+                ...(panes !== 'end' ? { startActionPane: { ...PANE } } : {}),
+              },
+              { default: () => h('div', { class: 'card' }, '模板 1'), end: pane, start: pane },
+            ),
+          ],
+        ),
+    })
+    const w = mount(Page, { attachTo: document.body })
+    return { w, row: rows(w)[0], claimed, go }
+  }
+
+  it.each<[string, Panes, { enabled?: boolean; dir?: 'rtl' }, number, boolean]>([
+    // the row's panes, its options, the finger's way (px per move), whether the row takes the drag
+    ['an end pane opens leftward', 'end', {}, -20, true],
+    ['an end pane does not open rightward', 'end', {}, 20, false],
+    ['a start pane opens rightward', 'start', {}, 20, true],
+    ['a start pane does not open leftward', 'start', {}, -20, false],
+    ['both panes open either way', 'both', {}, 20, true],
+    ['right to left, an end pane opens rightward', 'end', { dir: 'rtl' }, 20, true],
+    ['right to left, an end pane does not open leftward', 'end', { dir: 'rtl' }, -20, false],
+    ['a row switched off takes nothing', 'end', { enabled: false }, -20, false],
+  ])('%s', async (_name, panes, opts, step, takes) => {
+    const { w, row, claimed, go } = mountUnderTabs(panes, opts)
+    await swipe(row, 200, [step, step, step, step, step])
+    expect(claimed.includes('touchmove')).toBe(takes)
+    expect(claimed.includes('touchend')).toBe(takes)
+    // The tab swipe around it has the drags the row leaves.
+    expect(go).toHaveBeenCalledTimes(takes ? 0 : 1)
+    if (!takes) expect(go).toHaveBeenCalledWith(step > 0 ? 0 : 2)
+    w.unmount()
+  })
+
+  it('an open end pane takes the rightward drag that closes it; a vertical drag is the list\'s', async () => {
+    const { w, row, claimed, go } = mountUnderTabs('end')
+    await swipe(row, 300, [-20, -20, -20])
+    expect(controllerOf(w, 0).ratio).toBeCloseTo(-0.144, 12)
+    claimed.length = 0
+    await swipe(row, 200, [20, 20, 20, 20, 20])
+    expect(claimed).toContain('touchmove')
+    expect(controllerOf(w, 0).ratio).toBe(0)
+    expect(go).not.toHaveBeenCalled()
+
+    claimed.length = 0
+    touch(row, 'touchstart', 200, 20)
+    touch(row, 'touchmove', 198, 40)
+    touch(row, 'touchmove', 196, 80)
+    touch(row, 'touchend', 196, 80)
+    expect(claimed).toEqual([])
     w.unmount()
   })
 })
