@@ -174,7 +174,7 @@ describe('order templates road', () => {
     await phone.shot('templates_form_chosen')
   })
 
-  it('the tabs one line each, the strip scrolling; a card swiped left shows "删除" on that card, the tab stays, and "确定" deletes that template', async () => {
+  it('the tabs one line each, the strip scrolling; a card swiped left shows "删除" on that card, the tab stays, and "确定" deletes that template; one swiped right changes the tab', async () => {
     phone = await openPhone()
     const { page } = phone
     await startSignedIn(page, { tab: '抢单' })
@@ -204,5 +204,15 @@ describe('order templates road', () => {
     const stored = await mockTable<StoredTemplate>(page, 'orderTemplates')
     expect(stored.some((t) => t.id === id)).toBe(false)
     expect(stored.some((t) => t.merchantId === 20001 && t.name === '足底反射疗法')).toBe(true)
+
+    // A card opens leftward only: a swipe to the right over it is the list's, and moves to the tab before.
+    await list.tab('足疗按摩').tap()
+    await expect.poll(() => list.selectedTab.innerText()).toBe('足疗按摩')
+    await screenSettled(page)
+    const card = list.cards.first()
+    await card.waitFor()
+    await list.drag(card, 100)
+    await expect.poll(() => list.selectedTab.innerText()).toBe('全部')
+    expect(await list.deleteOf(card).count()).toBe(0)
   })
 })
