@@ -45,9 +45,11 @@ function blocks(json: string): GraphicBlock[] | null {
   }
 }
 
+/** A price in yuan as the server takes it: digits with at most two decimals (whole fen), above 0. */
 const positiveNumber = (text: string): number | null => {
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) return null
   const n = Number(text)
-  return text.trim() !== '' && Number.isFinite(n) && n > 0 ? n : null
+  return n > 0 ? n : null
 }
 
 function idList(text: string): number[] | null {
