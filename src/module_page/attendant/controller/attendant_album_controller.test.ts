@@ -70,6 +70,22 @@ describe('the album value', () => {
     expect(forms).toEqual([{ id: '30003', album: '' }])
   })
 
+  it.each<[string, unknown]>([
+    ['a record without an id', ArtisanDetailsModel.fromJson({ album: ['/seed/a.png'] })],
+    ['a map without an id', { album: ['/seed/a.png'] }],
+    ['a map with a fractional id', { id: 30002.5, album: ['/seed/a.png'] }],
+    ['a map with the id as text', { id: '30002', album: ['/seed/a.png'] }],
+  ])('%s is no staff record: "保存修改" posts nothing', async (_name, arg) => {
+    const paths = recordPaths()
+    const c = new AttendantAlbumController(arg, 0)
+    c.init()
+    c.onChanged([])
+    await c.editArtisanAlbum()
+    await flush()
+    expect(paths).toEqual([])
+    c.dispose()
+  })
+
   it('two kept and one new: the kept full addresses in grid order, then the upload path', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0)
     const c = starter.start()

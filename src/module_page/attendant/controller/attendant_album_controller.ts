@@ -30,6 +30,17 @@ export function uploadDelayMs(random: () => number = Math.random): number {
   return 100 + Math.min(299, Math.floor(random() * 300))
 }
 
+/** The record in a route argument: the model itself, or a map read as one (a malformed map is none). */
+function recordOf(arg: unknown): ArtisanDetailsModel | undefined {
+  if (arg instanceof ArtisanDetailsModel) return arg
+  if (!isJsonObject(arg)) return undefined
+  try {
+    return ArtisanDetailsModel.fromJson(arg)
+  } catch {
+    return undefined
+  }
+}
+
 export class AttendantAlbumController extends BaseController {
   artisanDetailsData: ArtisanDetailsModel | undefined = undefined
   /** The grid's pictures as it last reported them; undefined until it reports a change. */
@@ -43,9 +54,9 @@ export class AttendantAlbumController extends BaseController {
     super()
   }
 
+  /** The staff record the page was opened with: one with an integer id, else none (nothing is saved). */
   override onInit(): void {
-    const arg = this.argument
-    const record = arg instanceof ArtisanDetailsModel ? arg : isJsonObject(arg) ? ArtisanDetailsModel.fromJson(arg) : undefined
+    const record = recordOf(this.argument)
     if (record && Number.isInteger(record.id)) this.artisanDetailsData = record
   }
 
