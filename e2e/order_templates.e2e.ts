@@ -185,15 +185,17 @@ describe('order templates road', () => {
     await picturesSettled(page, '.order-template-page')
     await phone.shot('templates_tabs')
 
-    const swiped = list.card('中式全身推拿')
-    const next = list.card('足底反射疗法')
+    // Not the first card: the delete must go to the card swiped, wherever it is in the list.
+    const swiped = list.card('足底反射疗法')
+    const next = list.card('中式全身推拿')
+    expect(await list.cards.first().innerText()).toContain('中式全身推拿')
     await list.drag(swiped, -90)
     await list.deleteOf(swiped).waitFor()
     await screenSettled(page)
     await phone.shot('templates_swiped')
     expect(await list.selectedTab.innerText()).toBe('全部')
     expect(await list.deleteOf(next).count()).toBe(0)
-    const id = (await mockTable<StoredTemplate>(page, 'orderTemplates')).find((t) => t.merchantId === 20001 && t.name === '中式全身推拿')!.id
+    const id = (await mockTable<StoredTemplate>(page, 'orderTemplates')).find((t) => t.merchantId === 20001 && t.name === '足底反射疗法')!.id
 
     await list.deleteOf(swiped).tap()
     await list.deleteQuestion.waitFor()
@@ -203,7 +205,7 @@ describe('order templates road', () => {
     await next.waitFor()
     const stored = await mockTable<StoredTemplate>(page, 'orderTemplates')
     expect(stored.some((t) => t.id === id)).toBe(false)
-    expect(stored.some((t) => t.merchantId === 20001 && t.name === '足底反射疗法')).toBe(true)
+    expect(stored.some((t) => t.merchantId === 20001 && t.name === '中式全身推拿')).toBe(true)
 
     // A card opens leftward only: a swipe to the right over it is the list's, and moves to the tab before.
     await list.tab('足疗按摩').tap()
