@@ -59,6 +59,14 @@ describe('input filters', () => {
     expect(limitLength('a'.repeat(48) + FAMILY.repeat(3), 'a', 50)).toBe('a'.repeat(48) + FAMILY.repeat(2))
     expect(limitLength(FAMILY.repeat(3) + 'a'.repeat(46), '', 50)).toBe(FAMILY.repeat(3) + 'a'.repeat(46))
   })
+
+  it.each<[string, string]>([
+    ['a letter for a letter', 'b' + 'a'.repeat(49)],
+    ['a family emoji for a letter', 'a'.repeat(20) + FAMILY + 'a'.repeat(29)],
+    ['a Chinese character at the end', 'a'.repeat(49) + '好'],
+  ])('a full field takes one character replaced by another: %s', (_name, next) => {
+    expect(limitLength(next, 'a'.repeat(50), 50)).toBe(next)
+  })
 })
 
 describe('MyTextField', () => {
@@ -81,6 +89,13 @@ describe('MyTextField', () => {
     expect(p.text.value).toBe('13800138000')
     expect(p.onChanged).toHaveBeenCalledTimes(1)
     expect(p.input().attributes('inputmode')).toBe('tel')
+  })
+
+  it('a full mobile number takes a digit replaced by another', async () => {
+    const p = page({ maxLength: 11, keyboardType: 'phone' })
+    await p.input().setValue('13800138000')
+    await p.input().setValue('13900138000')
+    expect(p.text.value).toBe('13900138000')
   })
 
   it('shows the clear button only while there is text; a tap empties the field and reports ""', async () => {
