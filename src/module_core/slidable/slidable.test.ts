@@ -295,7 +295,10 @@ describe('which drags a row takes from the views around it', () => {
     const go = vi.fn()
     const tabs = useTabSwipe({ current: () => 1, count: () => 3, go })
     const claimed: string[] = []
+    /** Each move of the drag: whether the row had claimed it when it reached the list. */
+    const moves: boolean[] = []
     const record = (e: TouchEvent) => {
+      if (e.type === 'touchmove') moves.push(isSwipeClaimed(e))
       if (isSwipeClaimed(e)) claimed.push(e.type)
     }
     const pane = () => h(SlidableAction, { flex: 1, backgroundColor: 0xffff5842, label: '删除' })
@@ -325,7 +328,7 @@ describe('which drags a row takes from the views around it', () => {
         ),
     })
     const w = mount(Page, { attachTo: document.body })
-    return { w, row: rows(w)[0], claimed, go }
+    return { w, row: rows(w)[0], claimed, moves, go }
   }
 
   it.each<[string, Panes, { enabled?: boolean; dir?: 'rtl' }, number, boolean]>([
@@ -339,9 +342,10 @@ describe('which drags a row takes from the views around it', () => {
     ['right to left, an end pane does not open leftward', 'end', { dir: 'rtl' }, -20, false],
     ['a row switched off takes nothing', 'end', { enabled: false }, -20, false],
   ])('%s', async (_name, panes, opts, step, takes) => {
-    const { w, row, claimed, go } = mountUnderTabs(panes, opts)
+    const { w, row, claimed, moves, go } = mountUnderTabs(panes, opts)
     await swipe(row, 200, [step, step, step, step, step])
-    expect(claimed.includes('touchmove')).toBe(takes)
+    // From the first move on, as the views around tell a sideways drag by then.
+    expect(moves).toEqual([takes, takes, takes, takes, takes])
     expect(claimed.includes('touchend')).toBe(takes)
     // The tab swipe around it has the drags the row leaves.
     expect(go).toHaveBeenCalledTimes(takes ? 0 : 1)
