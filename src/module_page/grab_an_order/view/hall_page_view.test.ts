@@ -44,4 +44,31 @@ describe('HallPageView', () => {
     expect(away()).toEqual([true, false, true])
     wrapper.unmount()
   })
+
+  it('pages inside a page: the inner view takes the sideways drag over it, and the outer one stays', async () => {
+    const outer = reactive(new TabController(2, 300)) as TabController
+    const inner = reactive(new TabController(3, 300)) as TabController
+    const Host = defineComponent(() => () =>
+      h(HallPageView, { controller: outer, class: 'outer' }, {
+        page: ({ index }: { index: number }) =>
+          index === 0 ? h(HallPageView, { controller: inner, class: 'inner' }, { page: ({ index: i }: { index: number }) => h('p', `第${i + 1}页`) }) : h('p', '我的发单'),
+      }),
+    )
+    const wrapper = mount(Host, { attachTo: document.body })
+    const target = wrapper.find('.inner p').element
+    const touch = (type: string, x: number) => {
+      const ev = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: { clientX: number; clientY: number }[] }
+      ev.touches = type === 'touchend' ? [] : [{ clientX: x, clientY: 300 }]
+      target.dispatchEvent(ev)
+    }
+    touch('touchstart', 300)
+    for (const x of [280, 250, 220, 190]) touch('touchmove', x)
+    await nextTick()
+    const offset = (cls: string) => (wrapper.find(`.${cls} > .hall-page-view__track`).element as HTMLElement).style.transform
+    expect(offset('outer')).toBe('translate3d(calc(0% + 0px), 0, 0)')
+    touch('touchend', 190)
+    await nextTick()
+    expect([inner.index, outer.index]).toEqual([1, 0])
+    wrapper.unmount()
+  })
 })
