@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 
 // The assign-mode order page ("/assignSendOrderPage"): its customer rows, the contact dialog that
-// "复制/拨打" opens, the bottom bar and the poster dialog.
+// "复制/拨打" opens, the bottom bar and the poster dialog, whose replies a road can hold back.
 export class AssignOrderScreen {
   constructor(readonly page: Page) {}
 
@@ -38,6 +38,55 @@ export class AssignOrderScreen {
 
   get posterPanel(): Locator {
     return this.poster.locator('.order-poster__panel')
+  }
+
+  get posterButton(): Locator {
+    return this.button('生成海报 一键转发')
+  }
+
+  get posterPicture(): Locator {
+    return this.poster.getByRole('img', { name: '订单海报' })
+  }
+
+  /** The poster dialog's close icon (under the spinner too). */
+  get posterClose(): Locator {
+    return this.poster.getByRole('button', { name: '关闭' })
+  }
+
+  /**
+   * Waits until the poster dialog has faded in and stands still. Its spinner turns for as long as
+   * the poster is being made, so that one animation does not count.
+   */
+  async posterAtRest(): Promise<void> {
+    await this.poster.waitFor()
+    await this.page.waitForFunction(
+      () =>
+        !document.getAnimations().some((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target as Element | null
+          return a.playState === 'running' && !target?.closest('.van-loading')
+        }),
+      undefined,
+      { polling: 'raf' },
+    )
+  }
+
+  /**
+   * Holds the server's poster replies until `release`: a slow network. Requests sent meanwhile wait
+   * and go out once released, in order.
+   */
+  async holdPosterReplies(): Promise<{ release: () => Promise<void> }> {
+    await this.page.evaluate(() => {
+      const w = window as unknown as { __posterHeld?: Promise<void>; __releasePoster?: () => void }
+      w.__posterHeld = new Promise<void>((r) => (w.__releasePoster = r))
+      const real = window.fetch.bind(window)
+      window.fetch = async (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes('/indirectOrder/getIndirectOrderPoster')) await w.__posterHeld
+        return real(input, init)
+      }
+    })
+    return {
+      release: () => this.page.evaluate(() => (window as unknown as { __releasePoster: () => void }).__releasePoster()),
+    }
   }
 
   async open(orderCode: string): Promise<void> {
