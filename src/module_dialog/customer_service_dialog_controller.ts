@@ -1,4 +1,4 @@
-import { h } from 'vue'
+import { h, markRaw } from 'vue'
 import { toast } from '@/module_util/toast'
 import { BaseController } from '@/module_core/base_controller'
 import { Settings } from '@/module_constant/settings'
@@ -9,6 +9,7 @@ import { wechatPlatform } from '@/platform/wechat'
 import AuthDialog from './auth_dialog.vue'
 import CupertinoAlertDialog from './cupertino_alert_dialog.vue'
 import CustomerServiceDialog from './customer_service_dialog.vue'
+import { DialogGate } from './dialog_gate'
 import { DialogUtil } from './dialog_util'
 import { DIALOG_WIDTH } from './dialog_style'
 
@@ -29,8 +30,15 @@ export class CustomerServiceDialogController extends BaseController {
     return phoneDisplay(this.phoneNumber)
   }
 
+  /** "拨打电话": a tap while the last one still checks, dials or explains does nothing. */
+  private readonly callGate = markRaw(new DialogGate())
+
   /** "拨打电话": calls at once with the phone permission, else explains and asks for it first. */
   async onCallPressed(): Promise<void> {
+    await this.callGate.run(() => this.callOrExplain())
+  }
+
+  private async callOrExplain(): Promise<void> {
     if (await PimPermissionUtils.checkPermission('phone')) {
       await this.makePhoneCall()
       return

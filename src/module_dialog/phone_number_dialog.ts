@@ -6,6 +6,7 @@ import CustomButton from '@/module_widget/custom_button.vue'
 import { clipboard } from '@/platform/clipboard'
 import AuthDialog from './auth_dialog.vue'
 import DefaultAlertDialog from './default_alert_dialog.vue'
+import { DialogGate } from './dialog_gate'
 import { DialogUtil } from './dialog_util'
 import { AppColors } from '@/module_constant/app_colors'
 
@@ -24,8 +25,15 @@ export async function makePhoneCall(number: string): Promise<void> {
   if (!(await dialNumber(number))) toast('无法拨打电话')
 }
 
+/** "拨打电话": a tap while the last one still checks, dials or explains does nothing. */
+const callGate = new DialogGate()
+
 /** "拨打电话": dials with the permission, else explains and asks (the explanation then closes). */
 export async function callNumber(number: string, options: PhoneNumberDialogOptions): Promise<void> {
+  await callGate.run(() => callOrExplain(number, options))
+}
+
+async function callOrExplain(number: string, options: PhoneNumberDialogOptions): Promise<void> {
   if (await PimPermissionUtils.checkPermission('phone')) {
     await makePhoneCall(number)
     return

@@ -123,6 +123,21 @@ describe('ScanPage', () => {
     expect(pick).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['without picture access: one explanation', 'denied', 1, 0],
+    ['with it: one album', 'granted', 0, 1],
+  ] as const)('a double tap on "相册", %s', async (_name, status, explanations, albums) => {
+    permissionsPlatform.setStatus('photos', status)
+    await open()
+    const pick = vi.spyOn(albumPlatform, 'pickAssets').mockImplementation(() => new Promise(() => undefined))
+    const album = app.find('[data-testid="scan-album"]')
+    void album.trigger('click')
+    await album.trigger('click')
+    await settle()
+    expect(navigator.stack.filter((e) => e.kind === 'dialog')).toHaveLength(explanations)
+    expect(pick).toHaveBeenCalledTimes(albums)
+  })
+
   it('the back arrow closes the page and releases the camera', async () => {
     const got = await open()
     await app.find('.scan-page__back').trigger('click')

@@ -1,5 +1,6 @@
 import { h } from 'vue'
 import AuthDialog from '@/module_dialog/auth_dialog.vue'
+import { DialogGate } from '@/module_dialog/dialog_gate'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { PimPermissionUtils } from '@/module_permission/permission'
 import { pageLoader } from '@/module_router/app_pages'
@@ -25,11 +26,18 @@ export function destinationOf(latitude: number, longitude: number): Destination 
   }
 }
 
+/** A tap while the last one still checks, or its explanation is open, does nothing. */
+const navigationGate = new DialogGate()
+
 /**
  * Opens the navigation map to the address once the location permission is granted; otherwise explains
  * why the permission is needed and offers to ask for it.
  */
 export async function openServiceNavigation(address: { latitude?: number; longitude?: number } | undefined): Promise<void> {
+  await navigationGate.run(() => navigateOrExplain(address))
+}
+
+async function navigateOrExplain(address: { latitude?: number; longitude?: number } | undefined): Promise<void> {
   if (await PimPermissionUtils.checkPermission('location')) {
     const { latitude, longitude } = address ?? {}
     // A destination needs both coordinates.

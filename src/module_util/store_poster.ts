@@ -26,6 +26,8 @@ export class StorePoster {
   private ticket = 0
   private image: ImageObjectUrl | undefined = undefined
   private readonly gate = markRaw(new DialogGate())
+  /** "保存海报": a tap while the permission is checked or explained, or the picture is saved, does nothing. */
+  private readonly saveGate = markRaw(new DialogGate())
 
   /** Asks for the poster at once and shows it in its dialog as it arrives; nothing while one is open. */
   open(store: PosterStore | undefined): Promise<unknown> {
@@ -57,13 +59,18 @@ export class StorePoster {
 
   /** "保存海报": saved when the storage permission is held, else its explanation first. */
   async onSave(): Promise<void> {
+    await this.saveGate.run(() => this.saveOrExplain())
+  }
+
+  private async saveOrExplain(): Promise<void> {
     const { PimPermissionUtils } = await import('@/module_permission/permission')
     if (await PimPermissionUtils.checkPermission('storage')) {
       await this.save()
       return
     }
     const { showAuthRequestDialog } = await import('@/module_dialog/auth_request_dialog')
-    await showAuthRequestDialog('应用需要存储权限来保存图片。请授予权限以继续使用该功能。', async (close) => {
+    // Once it shows, its barrier keeps "保存海报" from further taps.
+    void showAuthRequestDialog('应用需要存储权限来保存图片。请授予权限以继续使用该功能。', async (close) => {
       // After a refusal the settings dialog opens above this one and both stay.
       if (await PimPermissionUtils.storage()) close()
     })

@@ -76,6 +76,21 @@ describe('SendOrderPage', () => {
     expect(navigator.topPage?.name).toBe('/send_order')
   })
 
+  it.each([
+    ['without the location permission: one explanation', 'denied', 'dialog'],
+    ['with it: one address list', 'granted', 'page'],
+  ] as const)('a double tap on the address row, %s', async (_name, status, kind) => {
+    permissionsPlatform.setStatus('location', status)
+    await openForm({ orderType: 1, isEditMode: false, orderCode: '' })
+    const before = navigator.stack.length
+    const row = page().find('[aria-label="服务地址"]')
+    void row.trigger('click')
+    await row.trigger('click')
+    await vi.waitFor(() => expect(navigator.stack.length).toBeGreaterThan(before))
+    await flush()
+    expect(navigator.stack.slice(before).map((e) => e.kind)).toEqual([kind])
+  })
+
   it('the house number goes out when its field loses focus, unless it is empty', async () => {
     const forms = recordForms('/sender/updateOrderHouseNumber')
     await openForm({ orderType: 1, isEditMode: true, orderCode: draft().orderCode })

@@ -1,4 +1,5 @@
 import { markRaw } from 'vue'
+import { DialogGate } from '@/module_dialog/dialog_gate'
 import { BaseController } from '@/module_core/base_controller'
 import { PimBottomSheet } from '@/module_core/pim_asset_picker/pim_bottom_sheet'
 import { openStaffDetails } from '@/module_core/staff_details_lookup'
@@ -36,6 +37,8 @@ export class ReliableController extends BaseController {
   readonly artisanId: number | undefined
   credential = new CredentialModel()
   pickedPhotos: OrlAssetModel[] = []
+  /** "上传视频" / "重新上传": taps while the permission is checked or explained, or its sheet opens, do nothing. */
+  private readonly videoGate = markRaw(new DialogGate())
   video: FileItemModel | undefined = undefined
   album: string[] = []
   videoController: VideoPlayer | undefined = undefined
@@ -109,6 +112,10 @@ export class ReliableController extends BaseController {
 
   /** The tile "上传视频" and the text "重新上传". */
   async selectUploadType(): Promise<void> {
+    await this.videoGate.run(() => this.explainOrChoose())
+  }
+
+  private async explainOrChoose(): Promise<void> {
     if (await PimPermissionUtils.checkPhotosPermission()) return this.onChangeType()
     await showAuthRequestDialog(RELIABLE_ALBUM_REASON, async (close) => {
       await PimPermissionUtils.photos()

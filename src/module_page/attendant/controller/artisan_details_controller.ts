@@ -91,6 +91,8 @@ export class ArtisanDetailsController extends BaseController {
   loads = 0
   /** The claim code dialog: taps while it opens (its code may still load) or is open do nothing. */
   private readonly claimGate = markRaw(new DialogGate())
+  /** "上传视频" / "修改封面": taps while the permission is checked or explained, or its sheet opens, do nothing. */
+  private readonly videoGate = markRaw(new DialogGate())
 
   constructor(
     private readonly argument: unknown,
@@ -237,6 +239,10 @@ export class ArtisanDetailsController extends BaseController {
 
   /** "上传视频" / "修改封面": the album permission (explained first), then the "相册" sheet. */
   async selectUploadType(type: ChangeVideoType): Promise<void> {
+    await this.videoGate.run(() => this.explainOrChoose(type))
+  }
+
+  private async explainOrChoose(type: ChangeVideoType): Promise<void> {
     if (await PimPermissionUtils.checkPhotosPermission()) return this.onChangeType(type)
     await DialogUtil.dialog(
       (close) =>

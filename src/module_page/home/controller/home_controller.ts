@@ -3,6 +3,7 @@ import { BaseController } from '@/module_core/base_controller'
 import { findTabShell } from '@/module_core/tab_shell'
 import { AppEvents } from '@/module_constant/app_events'
 import { RefreshTabEnum } from '@/module_constant/enum'
+import { DialogGate } from '@/module_dialog/dialog_gate'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import type { IndirectOrderModel } from '@/module_model/home/indirect_order_model'
 import type { StatisticModel } from '@/module_model/home/statistic_model'
@@ -11,6 +12,7 @@ import type { PromotionCodeItemModel } from '@/module_model/promotion_code_item_
 import type { UserModel } from '@/module_model/user_model'
 import { NetRequest, resultOf, type ServerReply } from '@/module_network/net_request'
 import { ConfigurationUtil } from '@/module_util/configuration_util'
+import { getImageUrl } from '@/module_util/image_url'
 import { sendSubscriptionMessage } from '@/module_util/event_util'
 import type { StorePoster } from '@/module_util/store_poster'
 import { toast, toastOutcome } from '@/module_util/toast'
@@ -67,6 +69,12 @@ export class HomeController extends BaseController {
   /** The store poster, made at the first tap on its icon (its code loads then), freed when its dialog or the tab closes. */
   poster: StorePoster | undefined = undefined
   private posterLoad: Promise<unknown> | undefined = undefined
+  // One dialog or page per control: a tap while its code loads, its permission is checked, or it is
+  // open does nothing.
+  private readonly scanGate = markRaw(new DialogGate())
+  private readonly publishGate = markRaw(new DialogGate())
+  private readonly serviceGate = markRaw(new DialogGate())
+  private readonly coverGate = markRaw(new DialogGate())
   connectivitySubscription: ConnectivitySubscription | undefined = undefined
   /** Moves whenever the stored user changed, so views that read it render again. */
   userTick = 0
@@ -255,6 +263,10 @@ export class HomeController extends BaseController {
       void navigator.push('/login')
       return
     }
+    await this.scanGate.run(() => this.scanOrExplain())
+  }
+
+  private async scanOrExplain(): Promise<void> {
     const { PimPermissionUtils } = await import('@/module_permission/permission')
     if (await PimPermissionUtils.checkPermission('camera')) {
       const { openScanPage, scanningCodeProcessing } = await import('@/module_util/scan_util')
@@ -262,7 +274,8 @@ export class HomeController extends BaseController {
       return
     }
     const { showAuthRequestDialog } = await import('@/module_dialog/auth_request_dialog')
-    await showAuthRequestDialog('应用需要获取您的相机权限来扫描二维码。请授予权限以继续使用扫码功能。', async (close) => {
+    // Once it shows, its barrier keeps the icon from further taps.
+    void showAuthRequestDialog('应用需要获取您的相机权限来扫描二维码。请授予权限以继续使用扫码功能。', async (close) => {
       await PimPermissionUtils.camera()
       close()
     })
@@ -272,6 +285,34 @@ export class HomeController extends BaseController {
   openPoster(): void {
     if (!isSignedIn()) void navigator.push('/login')
     else void this.scanToMerchant()
+  }
+
+  /** The publish picture: how the order is to be published, for a store only. */
+  publishOrder(): void {
+    this.merchantOnly('非商户不支持该功能', () =>
+      this.publishGate.run(async () => {
+        const { default: GrabOrderModeDialog } = await import('@/module_dialog/grab_order_mode_dialog.vue')
+        if (!this.isClosed) await DialogUtil.dialog(GrabOrderModeDialog, {}, { barrierDismissible: false })
+      }),
+    )
+  }
+
+  /** The visitor's chip: the customer-service dialog. */
+  async openCustomerService(): Promise<void> {
+    await this.serviceGate.run(async () => {
+      const { default: CustomerServiceDialog } = await import('@/module_dialog/customer_service_dialog.vue')
+      if (!this.isClosed) await DialogUtil.dialog(CustomerServiceDialog, {}, { barrierDismissible: false })
+    })
+  }
+
+  /** The store's cover, full screen; nothing without one. */
+  async showCover(): Promise<void> {
+    const cover = this.storeDetails.cover
+    if (!cover) return
+    await this.coverGate.run(async () => {
+      const { openOnePhoto } = await import('@/module_widget/photo_viewers')
+      if (!this.isClosed) await openOnePhoto(getImageUrl(cover))
+    })
   }
 
   /** A shortcut or the publish button: visitors sign in, members without a store get `refusal`. */

@@ -3,6 +3,7 @@ import { BaseController } from '@/module_core/base_controller'
 import { findTabShell } from '@/module_core/tab_shell'
 import { AppEvents } from '@/module_constant/app_events'
 import { RefreshTabEnum } from '@/module_constant/enum'
+import { DialogGate } from '@/module_dialog/dialog_gate'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { MerchantDetailsModel } from '@/module_model/merchant_details_model'
 import type { UserModel } from '@/module_model/user_model'
@@ -64,6 +65,8 @@ export class MineController extends BaseController {
   remainingDays = 0
   /** The store poster, freed when its dialog or the tab closes. */
   readonly poster = new StorePoster()
+  /** The scan icon: a tap while its code loads, the camera permission is checked or explained does nothing. */
+  private readonly scanGate = markRaw(new DialogGate())
   /** Moves whenever the stored user changed or a rebuild is asked for. */
   userTick = 0
 
@@ -173,6 +176,10 @@ export class MineController extends BaseController {
       void navigator.push('/login')
       return
     }
+    await this.scanGate.run(() => this.scanOrExplain())
+  }
+
+  private async scanOrExplain(): Promise<void> {
     const withFollowUp = mineForm() === 'member'
     const { PimPermissionUtils } = await import('@/module_permission/permission')
     if (await PimPermissionUtils.checkPermission('camera')) {
@@ -181,7 +188,8 @@ export class MineController extends BaseController {
       return
     }
     const { showAuthRequestDialog } = await import('@/module_dialog/auth_request_dialog')
-    await showAuthRequestDialog('应用需要获取您的相机权限来扫描二维码。请授予权限以继续使用扫码功能。', async (close) => {
+    // Once it shows, its barrier keeps the icon from further taps.
+    void showAuthRequestDialog('应用需要获取您的相机权限来扫描二维码。请授予权限以继续使用扫码功能。', async (close) => {
       await PimPermissionUtils.camera()
       close()
     })

@@ -1,4 +1,4 @@
-import { h } from 'vue'
+import { h, markRaw } from 'vue'
 import { BaseController } from '@/module_core/base_controller'
 import { findTabShell } from '@/module_core/tab_shell'
 import { RefreshTabEnum } from '@/module_constant/enum'
@@ -6,6 +6,7 @@ import { Settings } from '@/module_constant/settings'
 import AuthDialog from '@/module_dialog/auth_dialog.vue'
 import { confirm } from '@/module_dialog/confirm'
 import { CustomerServiceDialogController, PHONE_PERMISSION_REASON } from '@/module_dialog/customer_service_dialog_controller'
+import { DialogGate } from '@/module_dialog/dialog_gate'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { DIALOG_WIDTH } from '@/module_dialog/dialog_style'
 import { NetRequest, type ActionOutcome } from '@/module_network/net_request'
@@ -21,6 +22,8 @@ import CloseAccountManagerDialog from '../view/close_account_manager_dialog.vue'
 export class SettingsController extends BaseController {
   /** The customer-service calls and chat, shared with the customer-service dialog. */
   private readonly service = new CustomerServiceDialogController()
+  /** The service call: a tap while the last one still checks, dials or explains does nothing. */
+  private readonly callGate = markRaw(new DialogGate())
 
   constructor() {
     super()
@@ -88,6 +91,10 @@ export class SettingsController extends BaseController {
 
   /** With the phone permission the service is called; without it, only the permission is asked for. */
   async callService(): Promise<void> {
+    await this.callGate.run(() => this.callOrExplain())
+  }
+
+  private async callOrExplain(): Promise<void> {
     if (await PimPermissionUtils.checkPermission('phone')) {
       await this.service.makePhoneCall()
       return
