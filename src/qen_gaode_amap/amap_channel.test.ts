@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { FakeAMapNative } from '@/platform/fake_amap_native'
+import { FakeAMapNative } from '@tests/fake_amap_native'
 import { logger } from '@/platform/logger'
 import type { AMapController } from './amap/src/amap_controller'
 import AMapWidget from './amap/src/amap_widget.vue'

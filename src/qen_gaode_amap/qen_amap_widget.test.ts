@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { FakeAMapNative } from '@/platform/fake_amap_native'
+import { FakeAMapNative } from '@tests/fake_amap_native'
 import { CameraPosition } from './amap/src/types/camera'
 import { LatLng } from './base/src/lat_lng'
 import { AMapUIController } from './core/amap_ui_controller'

@@ -1,6 +1,6 @@
-import { AMAP_CHANNEL_PREFIX, AMAP_VIEW_TYPE } from './amap'
-import { NativeChannel } from './method_channel'
-import { platformViews, type ViewFactory } from './platform_view'
+import { AMAP_CHANNEL_PREFIX, AMAP_VIEW_TYPE } from '@/platform/amap'
+import { NativeChannel } from '@/platform/method_channel'
+import { platformViews, type ViewFactory } from '@/platform/platform_view'
 
 /** A test's native map side: records creations and calls, answers "map#waitForMap" when told, sends events. */
 export class FakeAMapNative {
