@@ -38,3 +38,10 @@ declare module 'virtual:page-names' {
   const names: string
   export default names
 }
+
+declare module 'virtual:page-loaders' {
+  import type { Component } from 'vue'
+  /** A loader for each page file under src/module_page/, by its path from the root. */
+  const loaders: Record<string, () => Promise<{ default: Component }>>
+  export default loaders
+}

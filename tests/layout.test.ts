@@ -35,6 +35,40 @@ function importsOf(file: string): string[] {
   return out
 }
 
+const STATEMENT = /\bimport\s+(?:type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]/g
+const GLOB = /import\.meta\.glob(?:<[^>]*>)?\(\s*(\[[^\]]*\]|'[^']*'|"[^"]*")/g
+
+/** A specifier as a path relative to src/, or null when it lands outside. */
+function underSrc(file: string, specifier: string): string | null {
+  if (specifier.startsWith('@/')) return specifier.slice(2)
+  if (!specifier.startsWith('.') && !specifier.startsWith('/src/')) return null
+  const path = specifier.startsWith('/src/') ? specifier.slice('/src/'.length) : relative(src, normalize(join(dirname(file), specifier)))
+  return path.startsWith('..') ? null : path
+}
+
+/**
+ * Every import of `file` that lands in src/, with what it names ("{ OrderController }", "Page", or
+ * "import()" for a load on demand); outside tests (which may read page files' text), a glob's
+ * patterns count as imports too ("import.meta.glob").
+ */
+function namedImportsOf(file: string): { names: string; target: string }[] {
+  const text = readFileSync(file, 'utf8')
+  const out: { names: string; target: string }[] = []
+  for (const m of text.matchAll(STATEMENT)) {
+    const target = underSrc(file, m[2] ?? m[3])
+    if (target !== null) out.push({ names: m[2] ? m[1].replace(/\s+/g, ' ').trim() : 'import()', target })
+  }
+  if (!file.endsWith('.test.ts')) {
+    for (const m of text.matchAll(GLOB)) {
+      for (const [, pattern] of m[1].matchAll(/['"]!?([^'"]+)['"]/g)) {
+        const target = underSrc(file, pattern)
+        if (target !== null) out.push({ names: 'import.meta.glob', target })
+      }
+    }
+  }
+  return out
+}
+
 /** The feature folder of a path under module_page/ ("order"), "" for a file at its top, else null. */
 function featureOf(path: string): string | null {
   const parts = path.split(/[\\/]/)
@@ -67,6 +101,20 @@ describe('folder rules', () => {
       const path = relative(src, file)
       if (!SHARED.includes(path.split(/[\\/]/)[0])) continue
       for (const target of importsOf(file)) if (featureOf(target) !== null) found.push(`${path} -> ${target}`)
+    }
+    expect(found).toEqual([])
+  })
+
+  it('the navigator opens no page file: of module_page/ it imports only the "/tab" route\'s OrderController binding', () => {
+    const found: string[] = []
+    for (const file of files) {
+      const path = relative(src, file)
+      if (path.split(/[\\/]/)[0] !== 'module_router') continue
+      for (const { names, target } of namedImportsOf(file)) {
+        if (featureOf(target) === null) continue
+        if (target === 'module_page/order/controller/order_controller' && names === '{ OrderController }') continue
+        found.push(`${path} -> ${names} from ${target}`)
+      }
     }
     expect(found).toEqual([])
   })

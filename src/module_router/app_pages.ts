@@ -10,7 +10,10 @@ import pageNames from 'virtual:page-names'
 // only the file names.
 const fileNames = new Set(pageNames.split(' '))
 
-/** Pages the entry already holds (the shell and its first tab), handed over without the loader table. */
+/**
+ * Pages the entry already holds (the first screen, named where the app is composed), handed over
+ * without the loader table.
+ */
 const bundled = new Map<string, Component>()
 
 /** Records a page the entry holds, so opening it loads nothing. */

@@ -7,13 +7,9 @@ import { initialConfiguration } from './merchant_app'
 import MerchantApp from './merchant_app.vue'
 import { bundlePage } from '@/module_router/app_pages'
 import { holdCallsUntilFirstFrame } from '@/module_network/net_request'
-// The shell and its first tab are the first screen: they come in the entry itself, parsed with it,
-// instead of behind a second round of requests.
-import TabPage from '@/module_page/tab_page.vue'
-import HomePage from '@/module_page/home/home_page.vue'
+import { FIRST_SCREEN_PAGES } from './first_screen_pages'
 
-bundlePage('TabPage', TabPage)
-bundlePage('HomePage', HomePage)
+for (const [className, page] of Object.entries(FIRST_SCREEN_PAGES)) bundlePage(className, page)
 
 async function startMock(): Promise<void> {
   // The stand-in API exists only in development builds.
