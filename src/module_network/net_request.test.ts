@@ -12,7 +12,7 @@ import { device } from '@/platform/device'
 import { fileSystem } from '@/platform/file_system'
 import { registerLocalFile } from '@/platform/local_files'
 import { signInForTest, TEST_USER } from '@tests/sign_in'
-import { holdCallsUntilFirstFrame, NetError, NetRequest, REQUEST_TIMEOUT_MS, type ServerReply } from './net_request'
+import { holdCallsUntilFirstFrame, NetError, NetRequest, readVersionName, REQUEST_TIMEOUT_MS, type ServerReply } from './net_request'
 import { recordPaths } from '@tests/controller_testing'
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase()
@@ -276,25 +276,34 @@ describe('sending', () => {
 
   // A page's first call is made while the page is being built; the fetch must not wait for the rest
   // of that task (every component of the page) before it goes out.
-  it('once the version is known, the fetch starts before the call returns', async () => {
-    await NetRequest.call('/basis/config')
+  it('the fetch starts before the call returns, the first call too', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch')
     const call = NetRequest.call('/basis/config')
     expect(fetchSpy).toHaveBeenCalledTimes(1)
     expect((await call).kind).toBe('ok')
+    const next = NetRequest.call('/basis/config')
+    expect(fetchSpy).toHaveBeenCalledTimes(2)
+    expect((await next).kind).toBe('ok')
   })
 
-  it('a version reader installed later (the native bridge) is read, and its name sent', async () => {
-    await NetRequest.call('/basis/config')
+  it('the version name is read once, from the reader installed before (the native bridge\'s), and sent by every call', async () => {
     const read0 = device.getVersionName
-    device.getVersionName = async () => '9.9.9'
+    const read = vi.fn(async () => '9.9.9')
+    device.getVersionName = read
     try {
+      await readVersionName()
       const seen = recorder('/test/headers')
-      await NetRequest.requestHttp(noFailure, {}, () => undefined, apiUrl('/test/headers'))
+      const fetchSpy = vi.spyOn(globalThis, 'fetch')
+      const first = NetRequest.requestHttp(noFailure, {}, () => undefined, apiUrl('/test/headers'))
+      expect(fetchSpy).toHaveBeenCalledTimes(1)
+      await first
       await NetRequest.requestHttp(noFailure, {}, () => undefined, apiUrl('/test/headers'))
       expect(seen.map((s) => s.headers['x-access-version'])).toEqual(['9.9.9', '9.9.9'])
+      expect(NetRequest.getHeaders()['X-Access-Version']).toBe('9.9.9')
+      expect(read).toHaveBeenCalledTimes(1)
     } finally {
       device.getVersionName = read0
+      await readVersionName()
     }
   })
 })

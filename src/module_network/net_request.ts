@@ -127,10 +127,22 @@ function decodeJson(text: string): unknown {
   return text.trim() === '' ? undefined : JSON.parse(text)
 }
 
-/** The version name as last read, with the reader it came from (the native bridge installs its own). */
-let version: { read: () => Promise<string>; name: string } | null = null
+/** The version name every call sends: the build's until the start-up has read the platform's. */
+let versionName = __APP_VERSION__
 
-function headersOf(versionName: string): Record<string, string> {
+/**
+ * Reads the app's version name from the platform once, for the headers of every later call. The
+ * start-up reads it after the native bridge has installed its own reader, before the first call.
+ */
+export async function readVersionName(): Promise<void> {
+  versionName = await device.getVersionName()
+}
+
+/**
+ * The headers of every call, built in the task that makes it: a page's first call then goes out in
+ * the task that opens the page, not after everything the page builds in that task.
+ */
+function commonHeaders(): Record<string, string> {
   const user = UserUtil.getUser()
   const text = (v: unknown) => (user ? String(v ?? null) : '')
   return {
@@ -142,19 +154,6 @@ function headersOf(versionName: string): Record<string, string> {
     'X-Access-Channel': '7',
     'X-Access-Version': versionName,
   }
-}
-
-/**
- * The headers of every call. The version name is read from the platform once: a page's first call
- * then goes out in the task that opens the page, not after everything the page builds in that task.
- */
-function commonHeaders(): Record<string, string> | Promise<Record<string, string>> {
-  const read = device.getVersionName
-  if (version?.read === read) return headersOf(version.name)
-  return read().then((name) => {
-    version = { read, name }
-    return headersOf(name)
-  })
 }
 
 function lastSegment(path: string): string {
@@ -311,7 +310,7 @@ export class NetRequest {
       const { file, name } = await openFile(path)
       const form = new FormData()
       form.append('file', file instanceof File && file.name === name ? file : new File([file], name, { type: file.type }))
-      const headers = await NetRequest.getHeaders()
+      const headers = NetRequest.getHeaders()
       // The body goes out as multipart/form-data with its boundary (set by fetch).
       // A large file gets time for its bytes on top of the usual wait (at least 64 kB/s upstream).
       const ms = REQUEST_TIMEOUT_MS + Math.ceil(file.size / 65_536) * 1000
@@ -389,9 +388,8 @@ export class NetRequest {
   /** Signs and posts `params`; transport failures reject as NetError. */
   private static async signedPost(params: NetParams, url: string, asBytes: boolean): Promise<RawReply> {
     if (firstFrame) await firstFrame
-    // No await once the version is known, so that fetch is called before this returns.
-    const common = commonHeaders()
-    const headers = common instanceof Promise ? await common : common
+    // No await from here on, so that fetch is called before this returns.
+    const headers = commonHeaders()
     const time = String(Date.now())
     const wire = wireParams(params)
     const signed: Record<string, string> = {
@@ -410,8 +408,7 @@ export class NetRequest {
   }
 
   /** The headers of an upload: those of a form post without salt and signature; the time is now. */
-  static async getHeaders(): Promise<Record<string, string>> {
-    const headers = await commonHeaders()
-    return { ...headers, 'X-Access-Time': String(Date.now()) }
+  static getHeaders(): Record<string, string> {
+    return { ...commonHeaders(), 'X-Access-Time': String(Date.now()) }
   }
 }

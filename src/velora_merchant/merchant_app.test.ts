@@ -8,6 +8,12 @@ import { amapPlatform } from '@/platform/amap'
 import { refreshDefaults } from '@/module_factory/refresh_defaults'
 import { loadingStyle } from '@/module_factory/loading_style'
 import { logger } from '@/platform/logger'
+import { device } from '@/platform/device'
+import { apiUrl } from '@/module_constant/settings'
+import { readVersionName } from '@/module_network/net_request'
+import { http, HttpResponse } from 'msw'
+import { server } from '@mock/node'
+import { ok } from '@mock/kit'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -57,6 +63,27 @@ describe('start-up', () => {
     expect(order).toEqual(['callback', 'config', 'update:false'])
     expect(config).toHaveBeenCalledTimes(1)
     expect(update).toHaveBeenCalledTimes(1)
+  })
+
+  it('reads the version name before the configuration call, from the reader installed before it (the native bridge\'s)', async () => {
+    const versions: (string | null)[] = []
+    server.use(
+      http.post(apiUrl('/basis/config'), ({ request }) => {
+        versions.push(request.headers.get('X-Access-Version'))
+        return HttpResponse.json(ok({}))
+      }),
+    )
+    vi.spyOn(ConfigurationUtil, 'getConfigByCheckUpdate').mockResolvedValue()
+    const read0 = device.getVersionName
+    device.getVersionName = async () => '3.2.1'
+    try {
+      await initialConfiguration(() => undefined)
+      await vi.waitFor(() => expect(versions).toHaveLength(1))
+      expect(versions).toEqual(['3.2.1'])
+    } finally {
+      device.getVersionName = read0
+      await readVersionName()
+    }
   })
 
   it('prints a WeChat registration failure and still runs the update check once', async () => {

@@ -1,16 +1,18 @@
 import { TavrinFactorey } from '@/module_factory/tavrin_factorey'
 import { ConfigurationUtil } from '@/module_util/configuration_util'
 import { getPreferences } from '@/platform/preferences'
+import { readVersionName } from '@/module_network/net_request'
 
 export const APP_TITLE = 'Velora商家端'
 export const DESIGN_SIZE = { width: 375, height: 667 } as const
 
 /**
- * Start-up preparation. Only the preferences store and the callback are awaited; the configuration
- * request is sent without waiting, and the factory's asynchronous steps run alongside the first frames.
+ * Start-up preparation. Only the preferences store, the version name the calls send and the callback
+ * are awaited; the configuration request is sent without waiting, and the factory's asynchronous
+ * steps run alongside the first frames.
  */
 export async function initialConfiguration(callback: () => unknown | Promise<unknown>): Promise<void> {
-  await getPreferences()
+  await Promise.all([getPreferences(), readVersionName()])
   await callback()
   ConfigurationUtil.getBasicConfiguration()
   new TavrinFactorey(() => ConfigurationUtil.getConfigByCheckUpdate(false))
