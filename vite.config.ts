@@ -12,6 +12,7 @@ import { developmentDefaults, releaseRefusals, settingsForBuild, takenFromDevelo
 import { chunkGroups } from './build/chunk_groups.ts'
 import { chunkName } from './build/chunk_names.ts'
 import { compileHints } from './build/compile_hints.ts'
+import { lazyImportCheck } from './build/lazy_imports.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -84,6 +85,7 @@ export default defineConfig(({ mode, command }) => {
       pageNames(),
       groups.plugin,
       compileHints(),
+      lazyImportCheck(),
     ],
     css: { postcss: { plugins: [pxToRpx()] } },
     // The dev server must know every dependency up front: one found later reloads every open page.

@@ -20,12 +20,13 @@ afterAll(() => rmSync(out, { recursive: true, force: true }))
 
 describe('the production build', () => {
   let manifest: Record<string, Chunk>
+  const logs: { code?: string; plugin?: string; message: string }[] = []
   beforeAll(async () => {
     // Built as `npm run build` builds: the test runner's NODE_ENV ("test") would compile for development.
     const nodeEnv = process.env.NODE_ENV
     process.env.NODE_ENV = 'production'
     try {
-      await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'silent', build: { outDir: out, emptyOutDir: true, manifest: true } })
+      await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'silent', build: { outDir: out, emptyOutDir: true, manifest: true, rolldownOptions: { onLog: (_level, log) => void logs.push(log) } } })
     } finally {
       process.env.NODE_ENV = nodeEnv
     }
@@ -51,6 +52,10 @@ describe('the production build', () => {
     for (const key of eager) expect(readFileSync(join(out, manifest[key].file), 'utf8')).not.toContain('webapi.amap.com')
     const html = readFileSync(join(out, 'index.html'), 'utf8')
     expect(html).not.toContain(manifest[loaderKeys[0]].file)
+  })
+
+  it('tells of no lazy import it cannot honour: those kept lazy are on the list, and each listed one still is one', () => {
+    expect(logs.filter((log) => log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' || log.plugin === 'velora-lazy-imports').map((log) => log.message)).toEqual([])
   })
 
   it('loads nothing but the entry at start-up: no lazy chunk imports a file the entry holds', () => {

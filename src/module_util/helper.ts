@@ -5,7 +5,7 @@ import { showBasicDialog } from '@/module_dialog/basic_dialog'
 import { getAWithdrawableBalance } from './balance_util'
 import { isMembershipExpired } from './membership_util'
 import { getImageUrl } from './image_url'
-import type { GalleryItem } from '@/module_widget/gallery_item'
+import { cropImage, openGallery, saveNetworkImage, takeAPhotoOrSelectOneToUpload } from './photo_upload'
 import type { AlipayResult } from '@/platform/alipay'
 
 // The app-wide routines that pages share. Each routine lives in its own module; this object gathers them.
@@ -22,11 +22,10 @@ export const Helper = {
   /** A stored picture's address, with the storage's resize parameters when a width is given. */
   getImageUrl: (path: string | null | undefined, width?: number, height?: number) => getImageUrl(path, width, height),
   /** "拍摄" / "相册", a square crop, the upload; `callback` gets the relative path. */
-  takeAPhotoOrSelectOneToUpload: (callback: (relativeFilePath: string) => unknown) =>
-    void import('./photo_upload').then((m) => m.takeAPhotoOrSelectOneToUpload(callback)),
-  cropImage: (callback: (croppedPath: string | null) => unknown, path: string) => import('./photo_upload').then((m) => m.cropImage(callback, path)),
-  openGallery: (pictures: GalleryItem[], index = 0) => import('./photo_upload').then((m) => m.openGallery(pictures, index)),
-  saveNetworkImage: (url: string) => import('./photo_upload').then((m) => m.saveNetworkImage(url)),
+  takeAPhotoOrSelectOneToUpload,
+  cropImage,
+  openGallery,
+  saveNetworkImage,
   scanningCodeProcessing: (code: string, callback?: (type: string, merchantId: string) => unknown) =>
     import('./scan_util').then((m) => m.scanningCodeProcessing(code, callback)),
   weChatPay: (payId: string) => import('./pay_util').then((m) => m.weChatPay(payId)),

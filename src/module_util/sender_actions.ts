@@ -1,4 +1,5 @@
 import type { ActionOutcome } from '@/module_network/net_request'
+import { confirmDialog } from '@/module_dialog/appeal_dialogs'
 import { Helper } from '@/module_util/helper'
 import type { ActionGuard } from '@/module_core/action_guard'
 import { runStateAction } from '@/module_util/order_kit'
@@ -18,7 +19,6 @@ export function confirmThen(guard: ActionGuard, title: string, key: string, run:
 
 /** "完成服务": "我再想想" closes, "确认完成" closes and finishes the order. */
 export async function showFinishOrder(orderCode: string): Promise<void> {
-  const { confirmDialog } = await import('@/module_dialog/appeal_dialogs')
   if (await confirmDialog('当前服务确认已完成吗？', '确认完成')) await setServed(orderCode)
 }
 

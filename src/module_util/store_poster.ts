@@ -2,7 +2,8 @@ import { markRaw } from 'vue'
 import { DialogGate } from '@/module_dialog/dialog_gate'
 import { DialogUtil } from '@/module_dialog/dialog_util'
 import { NetRequest } from '@/module_network/net_request'
-import type { ImageObjectUrl } from '@/module_util/image_bytes'
+import { ImageObjectUrl } from '@/module_util/image_bytes'
+import { TavrinUtil } from '@/module_util/tavrin_util'
 
 // The store poster behind the poster icon of the home and Mine headers: asked for as its dialog
 // opens, shown only when its bytes are a picture, saved to the gallery once the storage permission
@@ -44,9 +45,6 @@ export class StorePoster {
     const ticket = ++this.ticket
     const outcome = await NetRequest.callBytes('/merchant/getMerchantPoster', { merchantId: store?.id ?? null, invitationCode: store?.invitationCode ?? null })
     if (ticket !== this.ticket) return
-    // The picture helpers load with the first poster, not with the tab.
-    const { ImageObjectUrl } = await import('@/module_util/image_bytes')
-    if (ticket !== this.ticket) return
     this.image ??= markRaw(new ImageObjectUrl())
     if (outcome.kind === 'ok' && this.image.show(outcome.value)) {
       this.bytes = markRaw(outcome.value)
@@ -79,7 +77,6 @@ export class StorePoster {
   /** Each call saves once more; nothing without a poster. */
   async save(): Promise<void> {
     if (!this.bytes) return
-    const { TavrinUtil } = await import('@/module_util/tavrin_util')
     await TavrinUtil.saveImageWithoutCompression(this.bytes)
   }
 

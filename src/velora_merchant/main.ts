@@ -6,6 +6,7 @@ import { isNativePlatform, nativeBridge } from '@/platform/platform_runtime'
 import { initialConfiguration } from './merchant_app'
 import MerchantApp from './merchant_app.vue'
 import { bundlePage } from '@/module_router/app_pages'
+import { navigator } from '@/module_router/navigator'
 import { holdCallsUntilFirstFrame } from '@/module_network/net_request'
 import { FIRST_SCREEN_PAGES } from './first_screen_pages'
 
@@ -16,7 +17,6 @@ async function startMock(): Promise<void> {
   if (import.meta.env.DEV && Settings.useMock) {
     const { startBrowserMock } = await import('@mock/browser')
     await startBrowserMock()
-    const { navigator } = await import('@/module_router/navigator')
     // End-to-end tests open pages the way code does.
     ;(window as unknown as { __veloraNav: unknown }).__veloraNav = navigator
   }

@@ -19,6 +19,7 @@ import {
   TakerActionPath,
 } from '@/module_util/order_kit'
 import type { DirectOrderButton } from '../view/direct_order_buttons'
+import DirectOrderRefundDialog from '../view/direct_order_refund_dialog.vue'
 import { CategoryFilter } from '@/module_widget/category_filter/category_filter'
 
 // The "订单" tab: the store's direct orders in five progress tabs, narrowed by keyword and service
@@ -308,7 +309,7 @@ export class DirectOrderController extends BaseController {
       this.orderDetails = undefined
     }
     this.refundOrderCode = orderCode
-    void navigator.showModal('dialog', () => import('../view/direct_order_refund_dialog.vue'), { controller: this }, { barrierDismissible: true })
+    void navigator.showModal('dialog', DirectOrderRefundDialog, { controller: this }, { barrierDismissible: true })
     void HudUtil.showLoadingHud()
     void this.request(
       '/merchant/getRefundAmount',
