@@ -18,13 +18,13 @@ async function openTemplates(page: Page): Promise<Locator> {
   return root
 }
 
-describe('a quick double tap acts once', () => {
-  let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
+let phone: Phone | undefined
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
 
+describe('a quick double tap acts once', () => {
   it('"验证" tapped twice binds the account and applies no withdrawal on the page it reveals', async () => {
     phone = await openPhone()
     const { page } = phone
@@ -163,12 +163,6 @@ describe('a quick double tap acts once', () => {
 })
 
 describe('a page whose code cannot load', () => {
-  let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
-
   it('offline: the bar with its back arrow and "加载失败"; once online again "重新加载" opens the page', async () => {
     phone = await openPhone()
     const { page, context } = phone
