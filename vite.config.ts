@@ -13,6 +13,7 @@ import { chunkGroups } from './build/chunk_groups.ts'
 import { chunkName } from './build/chunk_names.ts'
 import { compileHints } from './build/compile_hints.ts'
 import { lazyImportCheck } from './build/lazy_imports.ts'
+import { CASE_TIMEOUT, WAIT_TIMEOUT } from './tests/test_limits.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -120,9 +121,10 @@ export default defineConfig(({ mode, command }) => {
       include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
-      testTimeout: 30000,
       // Pages compiled on first use are loaded in beforeAll hooks; a busy machine needs the time.
-      hookTimeout: 60000,
+      testTimeout: CASE_TIMEOUT,
+      hookTimeout: CASE_TIMEOUT,
+      expect: { poll: { timeout: WAIT_TIMEOUT } },
       css: false,
       server: { deps: { inline: ['vant'] } },
     },

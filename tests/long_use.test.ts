@@ -66,7 +66,7 @@ let timers: ReturnType<typeof trackTimers>
 
 beforeAll(async () => {
   await import('../src/module_page/order/order_details_page.vue')
-}, 30_000)
+})
 
 beforeEach(async () => {
   app = await mountPageHost()
@@ -93,9 +93,9 @@ describe('long use', () => {
     const title = () => document.querySelector('[data-route="/order_details"] .order-details__project-title')?.textContent ?? ''
     const round = async () => {
       void navigator.push('/order_details', OrderModel.fromJson({ orderCode: order!.orderCode, orderType: 4 }))
-      await vi.waitFor(() => expect(title()).not.toBe(''), { timeout: 5000 })
+      await vi.waitFor(() => expect(title()).not.toBe(''))
       navigator.pop()
-      await vi.waitFor(() => expect(document.querySelector('[data-route="/order_details"]')).toBeNull(), { timeout: 5000 })
+      await vi.waitFor(() => expect(document.querySelector('[data-route="/order_details"]')).toBeNull())
       await flush()
     }
     for (let i = 0; i < 10; i++) await round()

@@ -46,7 +46,7 @@ afterEach(async () => {
 describe('the map pages on the vendor\'s JavaScript map', () => {
   it('the staff location map puts its pin and radius on the vendor map and follows its pans', async () => {
     void navigator.push('/map', { id: 30011, type: 0 })
-    await vi.waitFor(() => expect(fake.maps).toHaveLength(1), { timeout: 10_000 })
+    await vi.waitFor(() => expect(fake.maps).toHaveLength(1))
     const map = fake.lastMap
     expect(app.find('.map-page .js-amap').exists()).toBe(true)
     expect(app.find('svg.offline-amap').exists()).toBe(false)
@@ -67,9 +67,9 @@ describe('the map pages on the vendor\'s JavaScript map', () => {
   it('the destination page puts its flat marker on the vendor map', async () => {
     await openServiceNavigation({ latitude: 30.5, longitude: 114.3 })
     // The page draws its map at the first fix.
-    await vi.waitFor(() => expect(gps.activeClients).toBe(1), { timeout: 10_000 })
+    await vi.waitFor(() => expect(gps.activeClients).toBe(1))
     gps.emit({ latitude: 31.2, longitude: 121.5 })
-    await vi.waitFor(() => expect(fake.maps).toHaveLength(1), { timeout: 10_000 })
+    await vi.waitFor(() => expect(fake.maps).toHaveLength(1))
     await vi.waitFor(() => expect(fake.lastMap.markers()).toHaveLength(1))
     const [lng, lat] = fake.lastMap.markers()[0].position
     expect(lng).toBeCloseTo(114.3, 9)

@@ -18,7 +18,7 @@ export function signedInPageHost(pages: (() => Promise<unknown>)[], mounted: (ap
   let app: VueWrapper | undefined
   beforeAll(async () => {
     for (const page of pages) await page()
-  }, 30_000)
+  })
   beforeEach(async () => {
     app = await mountPageHost()
     mounted(app)
@@ -37,7 +37,7 @@ export { toastTexts } from './toasts'
 /** Pushes `route` and waits for the page's controller of `type`; `result` is the page's pop result. */
 export async function openPage<C>(route: string, type: abstract new (...args: never[]) => C): Promise<{ c: C; result: Promise<unknown> }> {
   const result = navigator.push(route)
-  await vi.waitFor(() => expect(findPageController(type)).toBeDefined(), { timeout: 5000 })
+  await vi.waitFor(() => expect(findPageController(type)).toBeDefined())
   await flush()
   return { c: findPageController(type)!, result }
 }

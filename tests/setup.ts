@@ -3,6 +3,7 @@ import { server } from '../mock/node'
 import { resetDb } from '../mock/db'
 import { entryTransitionSettings } from '../src/module_router/entry_transitions'
 import { recordToasts } from './toasts'
+import { WAIT_TIMEOUT } from './test_limits'
 
 // Stack entries come and go at once, as test-utils stubs Vue's own transitions.
 entryTransitionSettings.animate = false
@@ -24,11 +25,12 @@ afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
 // The first load of a lazily imported page is compiled on demand, which on a busy machine takes
-// longer than vi.waitFor's one second: wait up to twenty seconds unless a case asks otherwise.
+// far longer than vi.waitFor's one second: it waits as long as expect.poll (the config's), unless a
+// case about time asks otherwise.
 const waitFor = vi.waitFor
 vi.waitFor = ((callback, options) => {
   const given = typeof options === 'number' ? { timeout: options } : (options ?? {})
-  return waitFor(callback, { timeout: 20_000, ...given })
+  return waitFor(callback, { timeout: WAIT_TIMEOUT, ...given })
 }) as typeof vi.waitFor
 
 // happy-dom's IntersectionObserver never reports, so the lists would never build their later rows:

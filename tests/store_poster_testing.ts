@@ -27,14 +27,14 @@ export function itOpensTheStorePoster<T extends PosterTab>(start: () => T, store
 
     await signInForTest()
     const tab = start()
-    await vi.waitFor(() => expect(storeCode(tab)).toBe('802615'), { timeout: 5000 })
+    await vi.waitFor(() => expect(storeCode(tab)).toBe('802615'))
     const forms = recordForms('/merchant/getMerchantPoster')
     tab.openPoster()
-    await vi.waitFor(() => expect(tab.poster?.state).toBe('ready'), { timeout: 5000 })
+    await vi.waitFor(() => expect(tab.poster?.state).toBe('ready'))
     expect(forms).toEqual([{ merchantId: '20001', invitationCode: '802615' }])
-    await vi.waitFor(() => expect(navigator.stack.filter((e) => e.kind === 'dialog')).toHaveLength(1), { timeout: 5000 })
+    await vi.waitFor(() => expect(navigator.stack.filter((e) => e.kind === 'dialog')).toHaveLength(1))
     navigator.pop()
-    await vi.waitFor(() => expect(tab.poster?.url).toBe(''), { timeout: 5000 })
+    await vi.waitFor(() => expect(tab.poster?.url).toBe(''))
   })
 
   it('a double tap on the icon, and a tap while its dialog is open, open one dialog and ask once', async () => {

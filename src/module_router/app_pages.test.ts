@@ -190,7 +190,7 @@ describe('route table', () => {
     expect(await classesOf('/bindEmailPage')).toEqual(['nav-right'])
     for (const [route] of EXPECTED.filter(([r]) => r !== '/bindEmailPage')) expect(await classesOf(route), route).toEqual(['nav-slide'])
     app.unmount()
-  }, 20_000)
+  })
 
   it('a page loaded before renders in the tick that opens it; one not loaded yet shows the loading state, then renders once it is', async () => {
     const app = mount(NavigatorView)

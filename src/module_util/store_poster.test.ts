@@ -40,12 +40,12 @@ describe('StorePoster', () => {
     const poster = reactive(new StorePoster()) as StorePoster
     void poster.open({ id: 20001, invitationCode: '802615' })
     expect(poster.state).toBe('loading')
-    await vi.waitFor(() => expect(poster.state).toBe(state), { timeout: 5000 })
+    await vi.waitFor(() => expect(poster.state).toBe(state))
     expect(Boolean(poster.bytes)).toBe(state === 'ready')
     expect(Boolean(poster.url)).toBe(state === 'ready')
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(1), { timeout: 5000 })
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
     navigator.pop()
-    await vi.waitFor(() => expect(poster.url).toBe(''), { timeout: 5000 })
+    await vi.waitFor(() => expect(poster.url).toBe(''))
   })
 
   it('drops a reply that arrives after it was closed', async () => {

@@ -34,10 +34,10 @@ it('taps while the poster dialog is opening or open ask for nothing: one request
   const poster = reactive(new StorePoster()) as StorePoster
   const first = poster.open({ id: 20001, invitationCode: '802615' })
   void poster.open({ id: 20001, invitationCode: '802615' })
-  await vi.waitFor(() => expect(poster.state).toBe('ready'), { timeout: 5000 })
+  await vi.waitFor(() => expect(poster.state).toBe('ready'))
   void poster.open({ id: 20001, invitationCode: '802615' })
   load.release()
-  await vi.waitFor(() => expect(dialogs()).toHaveLength(1), { timeout: 5000 })
+  await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
   void poster.open({ id: 20001, invitationCode: '802615' })
   await flush()
   expect(dialogs()).toHaveLength(1)
@@ -48,7 +48,7 @@ it('taps while the poster dialog is opening or open ask for nothing: one request
   navigator.pop()
   await first
   void poster.open({ id: 20001, invitationCode: '802615' })
-  await vi.waitFor(() => expect(dialogs()).toHaveLength(1), { timeout: 5000 })
-  await vi.waitFor(() => expect(forms).toHaveLength(2), { timeout: 5000 })
+  await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
+  await vi.waitFor(() => expect(forms).toHaveLength(2))
   navigator.pop()
 })

@@ -43,7 +43,7 @@ describe('offline map view', () => {
     expect(host.textContent).toContain('离线示意图')
     const target = { bearing: 0, target: [31.228816, 121.475164], tilt: 0, zoom: 18 }
     await app.invokeMethod('camera#move', { cameraUpdate: ['newCameraPosition', target], animated: true, duration: 250 })
-    await vi.waitFor(() => expect(events.some(([m]) => m === 'camera#onMoveEnd')).toBe(true), { timeout: 2000 })
+    await vi.waitFor(() => expect(events.some(([m]) => m === 'camera#onMoveEnd')).toBe(true))
     await new Promise((r) => setTimeout(r, 50))
     const ends = events.filter(([m]) => m === 'camera#onMoveEnd')
     expect(ends).toEqual([['camera#onMoveEnd', { position: target }]])

@@ -21,7 +21,7 @@ function serve(order: Json, rest: Json = {}): void {
 async function open(order: Json, rest: Json = {}): Promise<void> {
   serve(order, rest)
   void navigator.push('/assignSendOrderPage', 'HO1')
-  await vi.waitFor(() => expect(app.find('[data-testid="bottom-bar"]').exists()).toBe(true), { timeout: 8000 })
+  await vi.waitFor(() => expect(app.find('[data-testid="bottom-bar"]').exists()).toBe(true))
   await flush()
 }
 
@@ -32,7 +32,7 @@ const hasText = (t: string) => app.find('.assign-order').text().includes(t)
 // The page is compiled on first use; do that once up front so a case waits only for its own work.
 beforeAll(async () => {
   await pageLoader('AssignSendOrderPage')?.()
-}, 60_000)
+})
 
 beforeEach(async () => {
   app = await mountPageHost()

@@ -47,7 +47,7 @@ async function open(id: unknown, record?: Json): Promise<ArtisanDetailsControlle
 beforeAll(async () => {
   await import('./artisan_details_page.vue')
   await import('./view/scan_to_claim_dialog.vue')
-}, 30_000)
+})
 
 beforeEach(async () => {
   app = await mountPageHost(() => {

@@ -32,7 +32,7 @@ afterEach(async () => {
 
 it('taps on "认领技师" while its dialog is opening or open do nothing: one request, one dialog', async () => {
   void navigator.push('/artisan_details', 30008)
-  await vi.waitFor(() => expect(findPageController(ArtisanDetailsController)?.loaded).toBe(true), { timeout: 10_000 })
+  await vi.waitFor(() => expect(findPageController(ArtisanDetailsController)?.loaded).toBe(true))
   await flush()
   const forms = recordForms('/merchant/getMerchantArtisanClaimQrCode')
   await claimButton().trigger('click')
@@ -40,7 +40,7 @@ it('taps on "认领技师" while its dialog is opening or open do nothing: one r
   await flush()
   expect(dialogs()).toEqual([])
   load.release()
-  await vi.waitFor(() => expect(app.find('.scan-to-claim-dialog').exists()).toBe(true), { timeout: 10_000 })
+  await vi.waitFor(() => expect(app.find('.scan-to-claim-dialog').exists()).toBe(true))
   void findPageController(ArtisanDetailsController)!.claimArtisan()
   await flush()
   expect(dialogs()).toHaveLength(1)
@@ -52,4 +52,4 @@ it('taps on "认领技师" while its dialog is opening or open do nothing: one r
   await claimButton().trigger('click')
   await vi.waitFor(() => expect(app.findAll('.scan-to-claim-dialog')).toHaveLength(1))
   await vi.waitFor(() => expect(forms).toHaveLength(2))
-}, 30_000)
+})

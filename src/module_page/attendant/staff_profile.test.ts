@@ -47,7 +47,7 @@ async function openSheet(open: () => Promise<void>): Promise<Sheet> {
 
 beforeAll(async () => {
   for (const load of [() => import('./add_attendant_page.vue'), () => import('./technician_editing_page.vue'), () => import('./accompany_edit_page.vue'), () => import('./Impression_tag_page.vue'), () => import('./self_introduce_page.vue'), () => import('./technical_title_page.vue'), () => import('./artisan_details_page.vue')]) await load()
-}, 60_000)
+})
 
 beforeEach(async () => {
   app = await mountPageHost()

@@ -34,7 +34,7 @@ describe('groupCities', () => {
 
 beforeAll(async () => {
   await import('./city_change_page.vue')
-}, 30_000)
+})
 
 let app: VueWrapper
 beforeEach(async () => {

@@ -23,7 +23,7 @@ let app: VueWrapper
 
 beforeAll(async () => {
   await import('./distribute_order_details_page.vue')
-}, 30_000)
+})
 
 beforeEach(async () => {
   clipboard.reset()

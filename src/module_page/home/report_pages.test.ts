@@ -27,10 +27,10 @@ async function settle(check: () => void): Promise<void> {
   await vi.waitFor(async () => {
     await flush()
     check()
-  }, { timeout: 10_000 })
+  })
 }
 
-describe('report pages', { timeout: 20_000 }, () => {
+describe('report pages', () => {
   it('finds a page for every route and for the refund page, so none opens the not-found page', () => {
     const routes: [string, string][] = [
       ['/home_notice', 'HomeNoticePage'],

@@ -21,7 +21,7 @@ async function settle(): Promise<void> {
 
 async function openLogin(): Promise<void> {
   void navigator.push('/login')
-  await vi.waitFor(() => expect(app.find('.login-page').exists()).toBe(true), { timeout: 8000 })
+  await vi.waitFor(() => expect(app.find('.login-page').exists()).toBe(true))
   await settle()
 }
 

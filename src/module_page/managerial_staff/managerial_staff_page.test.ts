@@ -41,7 +41,7 @@ async function openManagers(): Promise<ManagerialStaffController> {
   return findPageController(ManagerialStaffController)!
 }
 
-describe('the managers page', { timeout: 15_000 }, () => {
+describe('the managers page', () => {
   it('cards follow the flags: tags, badge, channel rows and the bound or unbound blocks', async () => {
     await openManagers()
     expect(card('王建国').find('.manager-item__tags').text()).toBe('超级管理员接单员')
@@ -233,7 +233,7 @@ describe('the managers page', { timeout: 15_000 }, () => {
   })
 })
 
-describe('binding a manager\'s e-mail', { timeout: 15_000 }, () => {
+describe('binding a manager\'s e-mail', () => {
   const bindPage = () => app.find('.bind-email-page')
 
   const bindButton = () => bindPage().find('.bind-email-page__bottom .custom-button')

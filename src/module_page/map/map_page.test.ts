@@ -25,7 +25,7 @@ let gps: ScriptedLocationSource
 // Compiled on first use: on a busy machine the first open alone took longer than its wait.
 beforeAll(async () => {
   await import('./map_page.vue')
-}, 30_000)
+})
 
 beforeEach(async () => {
   app = await mountPageHost()
@@ -48,7 +48,7 @@ afterEach(async () => {
 /** Opens "/map" for a staff member and waits until the map is ready and the staff member loaded. */
 async function open(id: number, type?: number): Promise<{ c: MapController; result: Promise<unknown> }> {
   const result = navigator.push('/map', type === undefined ? { id } : { id, type })
-  await vi.waitFor(() => expect(findPageController(MapController)?.artisan.id).toBe(id), { timeout: 5000 })
+  await vi.waitFor(() => expect(findPageController(MapController)?.artisan.id).toBe(id))
   await flush()
   return { c: findPageController(MapController)!, result }
 }

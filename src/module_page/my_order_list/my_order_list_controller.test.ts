@@ -34,17 +34,14 @@ function ownOrder(state: number, isPrivate: boolean, extra: (o: HallOrder) => bo
 
 /**
  * Waits until the list's load has landed. A load the stand-in refused, or one that never lands, fails
- * by name within five seconds instead of running the case into its time limit.
+ * by name at the set-up's wait instead of running the case into its time limit.
  */
 async function loaded(c: MyOrderListController): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!c.list.loading && c.list.error) return
-      expect(c.list.loading, 'the list is still loading').toBe(false)
-      expect(c.list.loaded, 'the list has loaded').toBe(true)
-    },
-    { timeout: 5000 },
-  )
+  await vi.waitFor(() => {
+    if (!c.list.loading && c.list.error) return
+    expect(c.list.loading, 'the list is still loading').toBe(false)
+    expect(c.list.loaded, 'the list has loaded').toBe(true)
+  })
   expect(c.list.error, `the list's load was refused or failed (${toasts().join(' / ') || 'no message'})`).toBe(false)
 }
 
@@ -142,7 +139,7 @@ describe('loading the list', () => {
     c.chooseFilter(option!)
     expect(c.popupMenuController.menuIsShowing).toBe(false)
     expect([c.sendOrderMode, c.filterTitle]).toEqual([mode, title])
-    await vi.waitFor(() => expect(forms, 'the reload after the choice').toHaveLength(1), { timeout: 3000 })
+    await vi.waitFor(() => expect(forms, 'the reload after the choice').toHaveLength(1))
     await loaded(c)
     expect(forms).toEqual([{ searchMode: '3', sendOrderMode: wire, keyword: '', page: '1', pageSize: '10' }])
     expect(c.orderList.length).toBeGreaterThan(0)

@@ -16,7 +16,7 @@ const ZHAO = { token: 'zhao-token', memberId: 10004, merchantId: 20008 }
 const LIST = '/merchant/getPromotionCodeList'
 beforeAll(async () => {
   await import('./my_place_page.vue')
-}, 30_000)
+})
 
 let app: VueWrapper
 beforeEach(async () => {

@@ -13,7 +13,7 @@ import { toastTexts } from '@tests/toasts'
 const LIST = '/merchant/getMerchantCityList'
 beforeAll(async () => {
   await import('./open_city_page.vue')
-}, 30_000)
+})
 
 let app: VueWrapper
 beforeEach(async () => {

@@ -25,7 +25,7 @@ const record = orderDetailsRecord
 // The page's code is loaded on demand by the route table; load it once up front so each case settles quickly.
 beforeAll(async () => {
   await import('./order_details_page.vue')
-}, 30_000)
+})
 
 let served: Json = record(4)
 let app: VueWrapper
@@ -54,7 +54,7 @@ const row = (name: string) => page().find(`[data-row="${name}"]`)
 async function openPage(orderType: number, result: Json = served): Promise<void> {
   served = result
   void navigator.push('/order_details', OrderModel.fromJson({ orderCode: 'DO202605011001', orderType }))
-  await vi.waitFor(() => expect(page().find('.order-details__project-title').text()).toBe(String((result.order as Json).title ?? '')), { timeout: 5000 })
+  await vi.waitFor(() => expect(page().find('.order-details__project-title').text()).toBe(String((result.order as Json).title ?? '')))
   await flushPromises()
 }
 
@@ -65,7 +65,7 @@ describe('OrderDetailsPage', () => {
       return HttpResponse.json({})
     }))
     void navigator.push('/order_details', OrderModel.fromJson({ orderCode: 'DO1', orderType: 4 }))
-    await vi.waitFor(() => expect(page().find('.order-details__order').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(page().find('.order-details__order').exists()).toBe(true))
     expect(row('serviceAmount').text()).toBe('服务费用¥')
     expect(row('orderAmount').text()).toBe('订单金额¥')
     expect(row('staff').exists()).toBe(true)
@@ -84,7 +84,7 @@ describe('OrderDetailsPage', () => {
   ])('type %s with %s: the failure toast, the back arrow and a pull that loads again', async (orderType, _name, parts) => {
     served = record(orderType, parts as Json)
     void navigator.push('/order_details', OrderModel.fromJson({ orderCode: 'DO202605011001', orderType }))
-    await vi.waitFor(() => expect(page().find('[data-testid="load-failed"]').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(page().find('[data-testid="load-failed"]').exists()).toBe(true))
     expect(toastTexts()).toContainEqual('加载失败')
     expect(page().find('.order-details__order').exists()).toBe(false)
     expect(page().find('.custom-app-bar').text()).toContain('订单详情')

@@ -109,7 +109,7 @@ describe('the templates list', () => {
     } finally {
       vi.useRealTimers()
     }
-    await vi.waitFor(() => expect(forms).toHaveLength(2), { timeout: 5000 })
+    await vi.waitFor(() => expect(forms).toHaveLength(2))
     expect(forms.map((f) => [f.keyword, f.page])).toEqual([
       ['', '1'],
       ['', '1'],

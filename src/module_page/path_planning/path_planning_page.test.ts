@@ -14,7 +14,7 @@ import { PathPlanningController } from './controller/path_planning_controller'
 
 beforeAll(async () => {
   await import('./path_planning_page.vue')
-}, 30_000)
+})
 
 let app: VueWrapper
 let native: FakeAMapNative

@@ -16,7 +16,7 @@ import { toastTexts } from '@tests/toasts'
 const SAVE = '/merchant/setMerchantArtisanResidentLocation'
 beforeAll(async () => {
   await import('./permanent_address_page.vue')
-}, 30_000)
+})
 
 let app: VueWrapper
 beforeEach(async () => {

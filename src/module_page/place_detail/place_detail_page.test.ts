@@ -14,7 +14,7 @@ const ZHAO = { token: 'zhao-token', memberId: 10004, merchantId: 20008 }
 
 beforeAll(async () => {
   await import('./place_detail_page.vue')
-}, 30_000)
+})
 
 let app: VueWrapper
 beforeEach(async () => {

@@ -32,7 +32,7 @@ it.each([
   ['gone', (rows: unknown[]) => rows.slice(1), false],
 ])('a list reply while "确认删除" is open: the row tapped is %s', async (_name, reorder, sent) => {
   void navigator.push('/project_management')
-  await vi.waitFor(() => expect(findPageController(ProjectManagementController)?.list.loaded).toBe(true), { timeout: 10_000 })
+  await vi.waitFor(() => expect(findPageController(ProjectManagementController)?.list.loaded).toBe(true))
   await flush()
   const c = findPageController(ProjectManagementController)!
   const tapped = c.projectList[0].id!
@@ -53,4 +53,4 @@ it.each([
   await flush()
   expect(deletes).toEqual(sent ? [{ id: String(tapped) }] : [])
   expect(deletes.some((f) => f.id === String(other))).toBe(false)
-}, 30_000)
+})

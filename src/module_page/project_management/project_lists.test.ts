@@ -229,7 +229,7 @@ describe('the library', () => {
     expect(c.categoryList[2]?.id).toBe(22)
     c.selectCategory(2)
     expect(c.list.loading).toBe(true)
-    await vi.waitFor(() => expect(c.list.loading).toBe(false), { timeout: 5000 })
+    await vi.waitFor(() => expect(c.list.loading).toBe(false))
     expect(c.projectList.length).toBeGreaterThan(0)
     expect(c.projectList.every((r) => r.categoryId === 22)).toBe(true)
     expect(c.projectList.some((r) => r.isSelected)).toBe(false)

@@ -40,7 +40,7 @@ beforeAll(async () => {
   await import('./reliable_page.vue')
   // The staff card, compiled beforehand through the route table.
   await pageLoader('ArtisanDetailsPage')?.()
-}, 30_000)
+})
 
 beforeEach(async () => {
   app = await mountPageHost(() => permissionsPlatform.reset())

@@ -32,7 +32,7 @@ function answer(result: unknown): void {
 
 async function open(): Promise<{ c: SelectServiceTimeController; result: Promise<unknown> }> {
   const result = navigator.push('/select_service_time_page')
-  await vi.waitFor(() => expect(findPageController(SelectServiceTimeController)).toBeDefined(), { timeout: 5000 })
+  await vi.waitFor(() => expect(findPageController(SelectServiceTimeController)).toBeDefined())
   await flush()
   return { c: findPageController(SelectServiceTimeController)!, result }
 }

@@ -46,7 +46,7 @@ async function openReady(type = ChangeVideoType.base): Promise<SetCoverControlle
 
 beforeAll(async () => {
   await import('./set_cover_page.vue')
-}, 30_000)
+})
 
 beforeEach(async () => {
   app = await mountPageHost()

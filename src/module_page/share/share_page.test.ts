@@ -36,7 +36,7 @@ async function open(): Promise<ShareController> {
 
 beforeAll(async () => {
   await import('./share_page.vue')
-}, 30_000)
+})
 
 beforeEach(async () => {
   app = await mountPageHost(() => {

@@ -26,7 +26,7 @@ let app: VueWrapper
 // its own work.
 beforeAll(async () => {
   await Promise.all(TAB_ITEMS.map((tab) => pageLoader(tab.page)?.()))
-}, 60_000)
+})
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
@@ -38,7 +38,7 @@ async function settle(): Promise<void> {
 async function start(): Promise<void> {
   void navigator.offAll('/tab')
   app = mount(NavigatorView, { attachTo: document.body })
-  await vi.waitFor(() => expect(app.find('.tab-page__bar').exists()).toBe(true), { timeout: 8000 })
+  await vi.waitFor(() => expect(app.find('.tab-page__bar').exists()).toBe(true))
   await settle()
 }
 
@@ -88,7 +88,7 @@ describe('the shell', () => {
     for (const tab of TAB_ITEMS) expect(pageLoader(tab.page), tab.page).not.toBeNull()
     await signInForTest()
     await start()
-    await vi.waitFor(() => expect(app.findAll('.tab-page__tab').every((t) => t.element.children.length > 0)).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(app.findAll('.tab-page__tab').every((t) => t.element.children.length > 0)).toBe(true))
     expect(app.find('[data-tab="我的"] .mine-page').exists()).toBe(true)
   })
 
@@ -138,7 +138,7 @@ describe('the shell', () => {
     await signedInControllersReady()
     expect(container.isRegistered(DirectOrderController)).toBe(false)
     await signInForTest()
-    await vi.waitFor(() => expect(container.isRegistered(DirectOrderController)).toBe(true), { timeout: 8000 })
+    await vi.waitFor(() => expect(container.isRegistered(DirectOrderController)).toBe(true))
   })
 
   it('a sign-out before the signed-in files came registers nothing; the next sign-in does', async () => {
@@ -150,7 +150,7 @@ describe('the shell', () => {
     expect(container.isRegistered(DirectOrderController)).toBe(false)
     await signInForTest()
     await signedInControllersReady()
-    await vi.waitFor(() => expect(container.isRegistered(DirectOrderController)).toBe(true), { timeout: 8000 })
+    await vi.waitFor(() => expect(container.isRegistered(DirectOrderController)).toBe(true))
     await vi.waitFor(() => expect(HudUtil.isShowing).toBe(false))
     await flushPromises()
     await UserUtil.clearUser()

@@ -22,7 +22,7 @@ async function open(argument: unknown): Promise<VideoPlayerController> {
 
 beforeAll(async () => {
   await import('./video_player_page.vue')
-}, 30_000)
+})
 
 beforeEach(async () => {
   app = await mountPageHost()

@@ -47,7 +47,7 @@ const button = (text: string) => app.findAll('button, .custom-button, [role="but
 
 beforeAll(async () => {
   await Promise.all([import('../qualification_page.vue'), import('../real_name_authentication_page.vue'), import('../avatar_authentication_page.vue'), import('../quality_certification_page.vue')])
-}, 30_000)
+})
 
 beforeEach(async () => {
   app = await mountPageHost(() => permissionsPlatform.reset())

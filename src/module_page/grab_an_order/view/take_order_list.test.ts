@@ -92,7 +92,7 @@ describe('TakeOrderList', () => {
     await mountList()
     await vi.waitFor(() => expect(app.findAll('[data-testid="hall-order"]').length).toBeGreaterThan(0))
     await app.findAll('[role="tab"]')[2].trigger('click')
-    await vi.waitFor(() => expect(app.findAll('.hall-page-view__page')[2].findAll('[data-testid="hall-order"]')).toHaveLength(2), { timeout: 2000 })
+    await vi.waitFor(() => expect(app.findAll('.hall-page-view__page')[2].findAll('[data-testid="hall-order"]')).toHaveLength(2))
     expect(app.findAll('[role="tab"]')[2].classes()).toContain('take-order-list-header__tab--selected')
   })
 

@@ -57,7 +57,7 @@ async function openPayment(chargeType: 0 | 1): Promise<StoreManagementExpensesPa
   return p
 }
 
-describe('the membership center', { timeout: 15_000 }, () => {
+describe('the membership center', () => {
   it('before the store reply: running, no banner, "立即续费"', async () => {
     server.use(http.post(api('/merchant/getMerchantInfo'), () => HttpResponse.json({ code: 1, message: '系统繁忙' })))
     void navigator.push('/member_center')
@@ -115,7 +115,7 @@ describe('the membership center', { timeout: 15_000 }, () => {
   })
 })
 
-describe('paying the fee', { timeout: 15_000 }, () => {
+describe('paying the fee', () => {
   it.each([
     [1, '店铺管理费用一季度', '598', '1'],
     [0, '店铺管理费用一年', '1980', '2'],

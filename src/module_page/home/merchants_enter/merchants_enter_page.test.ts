@@ -12,7 +12,7 @@ afterEach(async () => {
   await unmountPageHost(app)
 })
 
-describe('the merchant entry page', { timeout: 15_000 }, () => {
+describe('the merchant entry page', () => {
   it('shows its sections signed out and without a single request; its dialog ignores taps outside', async () => {
     expect(UserUtil.getUser()).toBeFalsy()
     const paths = recordPaths()

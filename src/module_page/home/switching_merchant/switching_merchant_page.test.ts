@@ -49,7 +49,7 @@ async function search(c: SwitchingMerchantController, keyword: string, count: nu
   expect(c.keyword).toBe(keyword)
 }
 
-describe('switching merchant', { timeout: 15_000 }, () => {
+describe('switching merchant', () => {
   it('lists the member\'s stores with the current one marked', async () => {
     await openSwitching()
     expect(names()).toEqual(['禾木足道（静安店）', '康乐推拿（长宁店）'])
