@@ -20,7 +20,7 @@ function details(page: Page) {
     row: (id: string) => root.locator(`[data-testid="${id}"]`),
     button: (text: string) => root.locator('.custom-button', { hasText: new RegExp(`^${text}$`) }),
     async loaded(name: string) {
-      await root.locator('.artisan-details-head-view__name', { hasText: name }).waitFor({ timeout: 15000 })
+      await root.locator('.artisan-details-head-view__name', { hasText: name }).waitFor()
       await page.waitForFunction(() => [...document.querySelectorAll('[data-route="/artisan_details"] img')].every((img) => (img as HTMLImageElement).complete))
       await page.waitForTimeout(300)
     },
@@ -49,7 +49,7 @@ describe('staff details road', () => {
     await startSignedIn(page)
     await navPush(page, '/attendant_list', undefined)
     const list = staffList(page)
-    await list.card('李浩然').waitFor({ timeout: 15000 })
+    await list.card('李浩然').waitFor()
     await list.card('李浩然').tap()
     const card = details(page)
     await card.loaded('李浩然')
@@ -70,8 +70,8 @@ describe('staff details road', () => {
     await card.switch('不接酒店单').tap()
     await expect.poll(() => card.switch('不接酒店单').getAttribute('aria-checked')).toBe('true')
     expect((await mockTable<StoredStaff>(page, 'staff')).find((s) => s.id === 30008)!.isOnlyHome).toBe(true)
-    await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
-    await page.getByText('请先设置定位地址').waitFor({ state: 'hidden', timeout: 6000 })
+    await page.locator('.velora-hud').waitFor({ state: 'hidden' })
+    await page.getByText('请先设置定位地址').waitFor({ state: 'hidden' })
     await phone.shot('details_middle')
     await card.button('删除技师').scrollIntoViewIfNeeded()
     await page.waitForTimeout(200)
@@ -82,14 +82,14 @@ describe('staff details road', () => {
     const code = page.locator('[data-testid="claim-code"] img')
     await code.waitFor()
     await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+    await page.locator('.velora-hud').waitFor({ state: 'hidden' })
     await phone.shot('details_claim_code')
     await dialogButton(page, '保存二维码').tap()
     await page.getByText('二维码已保存至您的手机相册。').waitFor()
     await page.locator('.scan-to-claim-dialog').waitFor({ state: 'detached' })
 
     // A claimed technician: copy the number, unbind, delete.
-    await page.getByText('二维码已保存至您的手机相册。').waitFor({ state: 'hidden', timeout: 6000 })
+    await page.getByText('二维码已保存至您的手机相册。').waitFor({ state: 'hidden' })
     await page.goBack()
     await routeView(page, '/artisan_details').waitFor({ state: 'detached' })
     await list.card('李梦瑶').tap()

@@ -62,7 +62,7 @@ describe('assign-mode order road', () => {
     const list = sentOrders(page)
     await list.tab('指派模式').tap()
     await list.card(published.orderCode).waitFor()
-    await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+    await page.locator('.velora-hud').waitFor({ state: 'hidden' })
     await list.card(published.orderCode).locator('.distribute-order-list__title').tap()
 
     const order = assignPage(page)
@@ -83,7 +83,7 @@ describe('assign-mode order road', () => {
     await order.root.locator('.custom-app-bar__back').tap()
     await order.root.waitFor({ state: 'detached' })
     await list.card(inService.orderCode).waitFor()
-    await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+    await page.locator('.velora-hud').waitFor({ state: 'hidden' })
     await list.card(inService.orderCode).locator('.distribute-order-list__title').tap()
     await order.button('已安排').waitFor()
     expect(await order.root.innerText()).toContain('指派给')

@@ -22,7 +22,7 @@ function staffList(page: Page) {
     menuButton: (testId: string, text: string) => page.locator(`[data-testid="${testId}"] .custom-button`, { hasText: text }),
     body: root.locator('.attendant-list-page__list'),
     async waitIdle() {
-      await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+      await page.locator('.velora-hud').waitFor({ state: 'hidden' })
     },
   }
 }
@@ -53,7 +53,7 @@ describe('staff list road', () => {
     await navPush(page, '/attendant_list', undefined)
     const list = staffList(page)
     // The page is compiled on its first visit.
-    await list.cards.first().waitFor({ timeout: 15000 })
+    await list.cards.first().waitFor()
     await expect.poll(() => list.cards.count()).toBe(10)
     await page.waitForFunction(() => [...document.querySelectorAll('.attendant-item__photo')].every((img) => (img as HTMLImageElement).complete))
     await page.waitForTimeout(300)
@@ -106,7 +106,7 @@ describe('staff list road', () => {
     await page.getByText('资料审核通过后才能上架').waitFor()
     expect(await card.getByRole('switch', { name: '下架' }).getAttribute('aria-checked')).toBe('false')
     await phone.shot('staff_on_sale_refused')
-    await page.getByText('资料审核通过后才能上架').waitFor({ state: 'hidden', timeout: 6000 })
+    await page.getByText('资料审核通过后才能上架').waitFor({ state: 'hidden' })
 
     // Status back to "全部": the whole store again, refreshed by a pull.
     await list.trigger('状态').tap()
@@ -124,7 +124,7 @@ describe('staff list road', () => {
 
     // The end of the list loads page 2.
     await list.body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => list.cards.count(), { timeout: 5000 }).toBe(14)
+    await expect.poll(() => list.cards.count()).toBe(14)
     await list.root.getByText('没有更多了').waitFor()
     await list.waitIdle()
 

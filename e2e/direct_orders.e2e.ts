@@ -88,10 +88,10 @@ describe('direct orders road', () => {
     await orders.root.locator('.load-more-list__loading').waitFor({ state: 'detached' })
     await screenSettled(page)
     await orders.pullDown()
-    await orders.cards.first().getByText(title, { exact: true }).waitFor({ timeout: 5000 })
+    await orders.cards.first().getByText(title, { exact: true }).waitFor()
     await orders.pullText('刷新成功').waitFor()
     await orders.pullText(/最后更新于 \d{2}:\d{2}/).waitFor()
-    await orders.pullText('刷新成功').waitFor({ state: 'detached', timeout: 5000 })
+    await orders.pullText('刷新成功').waitFor({ state: 'detached' })
 
     // A pull the server cannot answer says so, and the rows stay.
     await page.evaluate(() => {
@@ -100,7 +100,7 @@ describe('direct orders road', () => {
       w.__veloraMock.db.tables.orders = null
     })
     await orders.pullDown()
-    await orders.pullText('刷新失败').waitFor({ timeout: 5000 })
+    await orders.pullText('刷新失败').waitFor()
     expect(await orders.pullText('刷新成功').count()).toBe(0)
     await phone.shot('direct_orders_refresh_failed')
     expect(await orders.rowCount()).toBe(10)
@@ -108,10 +108,10 @@ describe('direct orders road', () => {
       const w = window as unknown as { __veloraMock: { db: { tables: Record<string, unknown> } }; __keptOrders?: unknown }
       w.__veloraMock.db.tables.orders = w.__keptOrders
     })
-    await orders.pullText('刷新失败').waitFor({ state: 'detached', timeout: 5000 })
+    await orders.pullText('刷新失败').waitFor({ state: 'detached' })
     await orders.pullDown()
     await orders.pullText('刷新成功').waitFor()
-    await orders.pullText('刷新成功').waitFor({ state: 'detached', timeout: 5000 })
+    await orders.pullText('刷新成功').waitFor({ state: 'detached' })
 
     // Scrolling to the end loads page 2: every order of the store, then the end of the list.
     expect(await orders.rowCount()).toBe(10)
@@ -119,20 +119,20 @@ describe('direct orders road', () => {
       .poll(async () => {
         await orders.scrollToEnd()
         return orders.rowCount()
-      }, { timeout: 10000 })
+      })
       .toBeGreaterThan(10)
     // However many pages the seed holds: keep scrolling until the list says it has no more.
     await expect
       .poll(async () => {
         await orders.scrollToEnd()
         return orders.root.getByText('没有更多了').count()
-      }, { timeout: 10000 })
+      })
       .toBe(1)
     const stored = await mockTable<StoredDirectOrder>(page, 'orders')
     const total = stored.filter((o) => o.details.orderType === 4 && o.details.order.takeMerchantId === 20001).length
     // Every order is a row; at the end, the last ones have their cards and the first, far above,
     // sleep until the list comes back to them.
-    await expect.poll(() => orders.rowCount(), { timeout: 5000 }).toBe(total)
+    await expect.poll(() => orders.rowCount()).toBe(total)
     await orders.scrollToEnd()
     await screenSettled(page)
     await orders.rows.last().locator('[data-order-code]').waitFor()

@@ -1,9 +1,10 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
-import { afterAll, beforeAll } from 'vitest'
-import { E2E_PORT } from './global_setup'
+import { afterAll, beforeAll, inject } from 'vitest'
+import { WAIT_TIMEOUT } from '../tests/test_limits'
 
-export const BASE_URL = `http://127.0.0.1:${E2E_PORT}/`
+/** The run's dev server (its port taken by the global set-up). */
+export const BASE_URL = inject('baseUrl')
 const ARTIFACTS = 'e2e/artifacts'
 
 export interface Phone {
@@ -40,6 +41,7 @@ export async function openPhone(path = '', { geolocation, permissions = [] }: Ph
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  context.setDefaultTimeout(WAIT_TIMEOUT)
   const granted = [...(geolocation ? ['geolocation'] : []), ...permissions]
   if (granted.length > 0) await context.grantPermissions(granted)
   if (geolocation) await context.setGeolocation(geolocation)
@@ -65,7 +67,7 @@ export function phoneForAll(options: PhoneOptions = {}): Phone {
   let held: Phone | undefined
   beforeAll(async () => {
     held = await openPhone('', options)
-  }, 60_000)
+  })
   afterAll(async () => {
     await held?.close()
   })
@@ -109,7 +111,7 @@ export const routeView = (page: Page, name: string): Locator => page.locator(`[d
 export async function acceptAgreement(page: Page): Promise<void> {
   await page.getByText('用户协议与隐私政策').waitFor()
   await page.locator('.agreement-card .custom-button', { hasText: /^同意$/ }).tap()
-  await page.getByText('用户协议与隐私政策').waitFor({ state: 'detached', timeout: 5000 })
+  await page.getByText('用户协议与隐私政策').waitFor({ state: 'detached' })
 }
 
 /**
@@ -126,7 +128,7 @@ export async function signInOnLoginPage(page: Page, mobile = TEST_MOBILE): Promi
   await login.getByRole('checkbox').tap()
   await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
   await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
-  await page.getByText('发送成功！').waitFor({ state: 'hidden', timeout: 8000 })
+  await page.getByText('发送成功！').waitFor({ state: 'hidden' })
   await shellSettled(page)
 }
 
@@ -209,7 +211,7 @@ export async function chooseInSheet(page: Page, option: '拍摄' | '相册'): Pr
 /** "打开权限" on the explanation shown before a permission is asked for. */
 export async function allowIfAsked(page: Page): Promise<void> {
   const open = page.locator('.auth-dialog .custom-button', { hasText: '打开权限' })
-  await open.waitFor({ timeout: 5000 })
+  await open.waitFor()
   await page.waitForTimeout(250)
   await open.tap()
 }

@@ -5,7 +5,7 @@ import { navPush, openPhone, picturesSettled, routeView, shellTab, startSignedIn
 // The store's reports road: refunds by tab into an order's details, the notices and one notice, the
 // earning report by report, type and range, and a city's ranking with the store's own score sheet.
 
-const hudGone = (page: Page) => page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 8000 })
+const hudGone = (page: Page) => page.locator('.velora-hud').waitFor({ state: 'hidden' })
 
 const refunds = {
   root: (page: Page) => page.locator('.refund-management-page'),

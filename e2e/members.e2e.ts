@@ -14,8 +14,6 @@ interface PayOrder {
   status: string
 }
 
-const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 8000 })
-
 /** Waits until no page, dialog or sheet is still coming in or going away. */
 const entriesAtRest = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entry.v-enter-active, .nav-entry.v-leave-active'))
 
@@ -74,24 +72,24 @@ describe('membership and managers road', () => {
     await due.getByRole('button', { name: '立即续费' }).tap()
     const center = memberCenter.root(page)
     await center.getByText('禾木足道（静安店）').waitFor()
-    await poll(() => center.getByTestId('state-chip').innerText()).toBe('服务保障中')
-    await poll(() => center.getByTestId('remaining-days').innerText()).toMatch(/^1[12]$/)
+    await expect.poll(() => center.getByTestId('state-chip').innerText()).toBe('服务保障中')
+    await expect.poll(() => center.getByTestId('remaining-days').innerText()).toMatch(/^1[12]$/)
     await center.getByText('598').waitFor()
     await picturesSettled(page, '.member-center-page')
     await phone.shot('members-1-center')
 
     // The quarter plan, paid with WeChat Pay; the stand-in's vendor marks the order paid.
     await memberCenter.plan(page, '季度').tap()
-    await poll(() => memberCenter.plan(page, '季度').getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => memberCenter.plan(page, '季度').getAttribute('aria-checked')).toBe('true')
     await center.locator('.custom-button', { hasText: '立即续费' }).tap()
     const pay = payment.root(page)
     await pay.getByText('店铺管理费用一季度').waitFor()
-    await poll(() => pay.getByTestId('plan-price').innerText()).toBe('¥ 598')
+    await expect.poll(() => pay.getByTestId('plan-price').innerText()).toBe('¥ 598')
     await payment.method(page, '微信支付').tap()
-    await poll(() => payment.method(page, '微信支付').getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => payment.method(page, '微信支付').getAttribute('aria-checked')).toBe('true')
     await phone.shot('members-2-payment')
     await pay.locator('.custom-button', { hasText: '确认支付' }).tap()
-    await poll(async () => (await mockTable<PayOrder>(page, 'payOrders')).filter((o) => o.merchantId === 20002 && o.subject === '店铺管理费用一季度' && o.status === 'paid').length).toBe(1)
+    await expect.poll(async () => (await mockTable<PayOrder>(page, 'payOrders')).filter((o) => o.merchantId === 20002 && o.subject === '店铺管理费用一季度' && o.status === 'paid').length).toBe(1)
 
     // Back twice: the payment page, then the center; the due dialog is still there.
     await page.goBack()
@@ -107,11 +105,11 @@ describe('membership and managers road', () => {
     expect(await managers.card(page, '周杰').locator('[data-row]').count()).toBe(1)
     await managers.card(page, '刘芳').getByText('(查看邮箱号)').waitFor()
     const sms = managers.row(page, '刘芳', '短信提醒').getByRole('switch')
-    await poll(() => sms.getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => sms.getAttribute('aria-checked')).toBe('true')
     await picturesSettled(page, '.managerial-staff-page')
     await phone.shot('members-3-managers')
     await sms.tap()
-    await poll(() => sms.getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => sms.getAttribute('aria-checked')).toBe('false')
 
     // 王建国 binds an e-mail; the list reloads with the link.
     await managers.row(page, '王建国', '邮件提醒').getByText('未绑定').tap()
@@ -129,12 +127,12 @@ describe('membership and managers road', () => {
     await managers.card(page, '周杰').getByRole('radio', { name: '选择周杰' }).tap()
     await managers.button(page, '删除').tap()
     const confirmButton = page.locator('.delete-staff-dialog__confirm')
-    await poll(() => confirmButton.innerText()).toMatch(/^确认删除\([45]秒\)$/)
+    await expect.poll(() => confirmButton.innerText()).toMatch(/^确认删除\([45]秒\)$/)
     await entriesAtRest(page)
     await phone.shot('members-5-delete')
     await confirmButton.tap()
     await page.locator('.delete-staff-dialog').waitFor()
-    await poll(() => confirmButton.innerText()).toBe('确认删除')
+    await expect.poll(() => confirmButton.innerText()).toBe('确认删除')
     await confirmButton.tap()
     await managers.card(page, '周杰').waitFor({ state: 'detached' })
     await managers.button(page, '删除').waitFor({ state: 'detached' })
@@ -145,14 +143,14 @@ describe('membership and managers road', () => {
     await managers.root(page).waitFor({ state: 'detached' })
     await home.header(page).getByRole('button', { name: '切换商户' }).tap()
     const switching = routeView(page, '/switching_merchant')
-    await poll(() => switching.getByRole('radio').count()).toBe(2)
-    await poll(() => switching.getByRole('radio', { checked: true }).innerText()).toContain('禾木足道（静安店）')
+    await expect.poll(() => switching.getByRole('radio').count()).toBe(2)
+    await expect.poll(() => switching.getByRole('radio', { checked: true }).innerText()).toContain('禾木足道（静安店）')
     const search = switching.getByPlaceholder('输入关键字')
     await search.fill('康乐')
     await search.press('Enter')
-    await poll(() => switching.getByRole('radio').count()).toBe(1)
+    await expect.poll(() => switching.getByRole('radio').count()).toBe(1)
     await switching.getByRole('radio').tap()
-    await poll(() => switching.getByRole('radio').getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => switching.getByRole('radio').getAttribute('aria-checked')).toBe('true')
     await picturesSettled(page, '.switching-merchant-page')
     await phone.shot('members-6-switching')
     await switching.locator('.custom-button', { hasText: '确认切换' }).tap()

@@ -112,7 +112,7 @@ describe('Mine road', () => {
     // The new store's shell replaces the old one; the old one is drawn until it has left.
     await page.locator('[data-testid="scan-page"]').waitFor({ state: 'detached' })
     await expect.poll(() => routeView(page, '/tab').count()).toBe(1)
-    await mine.header(page).getByText('禾木足道（静安店）').waitFor({ timeout: 10000 })
+    await mine.header(page).getByText('禾木足道（静安店）').waitFor()
     await picturesSettled(page, '.mine-page')
     await phone.shot('mine-7-scanned-store')
   })

@@ -12,9 +12,6 @@ interface FlowRow {
   coin: number
 }
 
-/** Pages compile on first use: give each state time to come. */
-const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
-
 /** The overview "/my_assets". */
 class AssetsScreen {
   readonly root: Locator
@@ -54,18 +51,18 @@ describe('assets', () => {
 
     await navPush(page, '/my_assets', undefined)
     const assets = new AssetsScreen(page)
-    await poll(() => assets.balance().innerText()).toBe('11660.50')
-    await poll(() => assets.root.getByTestId('income-total').innerText()).toContain('358620.80')
+    await expect.poll(() => assets.balance().innerText()).toBe('11660.50')
+    await expect.poll(() => assets.root.getByTestId('income-total').innerText()).toContain('358620.80')
     await assets.root.locator('.money-flow-item').first().waitFor()
     await phone.shot('assets_overview')
     // Scrolled, the bar and the title row turn opaque over the rows.
     await assets.root.locator('.my-assets-page__list').evaluate((el) => el.scrollTo(0, 320))
-    await poll(() => assets.root.locator('.my-assets-page--scrolled').count()).toBe(1)
+    await expect.poll(() => assets.root.locator('.my-assets-page--scrolled').count()).toBe(1)
     await phone.shot('assets_scrolled')
     await assets.root.locator('.my-assets-page__list').evaluate((el) => el.scrollTo(0, 0))
 
     await assets.chooseKind('提 现')
-    await poll(async () => new Set(await assets.remarks())).toEqual(new Set(['余额提现']))
+    await expect.poll(async () => new Set(await assets.remarks())).toEqual(new Set(['余额提现']))
     expect(await assets.root.getByTestId('kind-chip').innerText()).toBe('提 现')
     await assets.root.getByTestId('time-chip').tap()
     await page.locator('.custom-time-picker').waitFor()
@@ -78,7 +75,7 @@ describe('assets', () => {
       const d = new Date()
       return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/`
     })
-    await poll(async () => {
+    await expect.poll(async () => {
       const dates = await assets.root.locator('.money-flow-item .money-flow-item__line--small span:first-child').allInnerTexts()
       return dates.length > 0 && dates.every((d) => d.startsWith(month))
     }).toBe(true)
@@ -90,18 +87,18 @@ describe('assets', () => {
     // 充值 100 by WeChat Pay.
     await assets.root.locator('.custom-button', { hasText: '充值' }).tap()
     const recharge = routeView(page, '/asset_recharge')
-    await poll(() => band(page, '/asset_recharge').innerText()).toBe('11660.50')
+    await expect.poll(() => band(page, '/asset_recharge').innerText()).toBe('11660.50')
     await recharge.locator('input').fill('100')
     await recharge.getByRole('radio', { name: '微信支付' }).tap()
     await recharge.getByRole('checkbox').tap()
     await phone.shot('recharge')
     await recharge.locator('.custom-button', { hasText: '确认充值' }).tap()
-    await poll(async () => (await mockTable<FlowRow>(page, 'moneyFlows')).filter((r) => r.merchantId === 20001 && r.moneyFlowRemark === '余额充值' && r.coin === 100).length)
+    await expect.poll(async () => (await mockTable<FlowRow>(page, 'moneyFlows')).filter((r) => r.merchantId === 20001 && r.moneyFlowRemark === '余额充值' && r.coin === 100).length)
       .toBe(1)
     await recharge.getByText('记录 >').tap()
     const rechargeRecords = page.locator('.topup-withdrawal-records-page')
     await rechargeRecords.getByText('充值记录').waitFor()
-    await poll(() => rechargeRecords.getByTestId('flow-amount').first().innerText()).toBe('+100.0')
+    await expect.poll(() => rechargeRecords.getByTestId('flow-amount').first().innerText()).toBe('+100.0')
     await page.waitForTimeout(400)
     await phone.shot('recharge_records')
     await page.goBack()
@@ -112,8 +109,8 @@ describe('assets', () => {
     // 提现: bind the account with the super manager's code, then withdraw 50.
     await assets.root.locator('.custom-button', { hasText: '提现' }).tap()
     const withdraw = routeView(page, '/withdraw')
-    await poll(() => withdraw.getByTestId('withdraw-max').innerText()).toBe('最多可提现11760.5元')
-    await poll(() => band(page, '/withdraw').innerText()).toBe('11760.50')
+    await expect.poll(() => withdraw.getByTestId('withdraw-max').innerText()).toBe('最多可提现11760.5元')
+    await expect.poll(() => band(page, '/withdraw').innerText()).toBe('11760.50')
     expect(await withdraw.getByTestId('withdraw-account').innerText()).toContain('请先绑定收款支付宝')
     await withdraw.getByTestId('withdraw-account').tap()
     const bind = routeView(page, '/bind_alipay_account')
@@ -124,7 +121,7 @@ describe('assets', () => {
     await bind.locator('.custom-button', { hasText: '确认绑定' }).tap()
     const code = routeView(page, '/verification_code')
     await code.getByText('验证码已发送至13816620001，请注意查收').waitFor()
-    await poll(() => code.getByTestId('resend').innerText()).toMatch(/^5\ds$/)
+    await expect.poll(() => code.getByTestId('resend').innerText()).toMatch(/^5\ds$/)
     await code.locator('.verification-box__input').focus()
     await page.keyboard.type('246810')
     await phone.shot('verification_code')
@@ -132,7 +129,7 @@ describe('assets', () => {
     await page.getByText('绑定支付宝成功！').waitFor()
     await code.waitFor({ state: 'detached' })
     await bind.waitFor({ state: 'detached' })
-    await poll(() => withdraw.getByTestId('withdraw-account').innerText()).toContain('chenxiaoyan@163.com')
+    await expect.poll(() => withdraw.getByTestId('withdraw-account').innerText()).toContain('chenxiaoyan@163.com')
 
     await withdraw.locator('input').fill('50')
     await phone.shot('withdraw')
@@ -145,7 +142,7 @@ describe('assets', () => {
     await routeView(page, '/withdraw').getByText('记录 >').tap()
     const withdrawRecords = page.locator('.topup-withdrawal-records-page')
     await withdrawRecords.getByText('提现记录').waitFor()
-    await poll(() => withdrawRecords.getByTestId('flow-amount').first().innerText()).toBe('-50.0')
+    await expect.poll(() => withdrawRecords.getByTestId('flow-amount').first().innerText()).toBe('-50.0')
     await page.waitForTimeout(400)
     await phone.shot('withdraw_records')
   })

@@ -52,7 +52,7 @@ describe('order hall road', () => {
     await expect.poll(() => hall.selectedListTab.innerText()).toBe('抢单中')
     await hall.swipe(450, 60, 300)
     await expect.poll(() => hall.selectedListTab.innerText()).toBe('全部')
-    await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+    await page.locator('.velora-hud').waitFor({ state: 'hidden' })
     await hall.swipe(130, 300, 40)
     await hall.selectedMode('我的发单').waitFor()
     await hall.swipe(130, 40, 300)
@@ -114,17 +114,17 @@ describe('order hall road', () => {
     await confirm.locator('.custom-button', { hasText: '确认抢单' }).tap()
     const result = page.locator('.default-alert-dialog', { hasText: '参与抢单成功' })
     await result.waitFor()
-    await page.getByText(`抢单金额不可超过${max}.0`).waitFor({ state: 'hidden', timeout: 5000 })
+    await page.getByText(`抢单金额不可超过${max}.0`).waitFor({ state: 'hidden' })
     await phone.shot('order_hall_bid_done')
     await result.locator('.custom-button', { hasText: '返回抢单大厅' }).tap()
     await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('.take-order-detail-page'))
     expect(await page.locator('.tab-page__item--selected').innerText()).toBe('抢单')
 
-    await page.getByText(`抢单金额不可超过${max}.0`).waitFor({ state: 'hidden', timeout: 5000 })
+    await page.getByText(`抢单金额不可超过${max}.0`).waitFor({ state: 'hidden' })
     await hall.listTab('已参与').tap()
     // The two seeded bids and the new one, once the tab has loaded.
-    await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(3)
-    await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+    await expect.poll(() => cards.count()).toBe(3)
+    await page.locator('.velora-hud').waitFor({ state: 'hidden' })
     const mine = hall.card(orderCode)
     expect(await mine.locator('.take-order-item__label').allInnerTexts()).toEqual(['放弃抢单', '修改抢单'])
     await screenSettled(page)
@@ -164,14 +164,11 @@ describe('order hall road', () => {
     // A row far off screen stands in until it comes near the view and is built: scroll down a screen
     // at a time until it is.
     await expect
-      .poll(
-        async () => {
-          if ((await draft.count()) > 0) return true
-          await hall.list.evaluate((e) => e.scrollBy(0, e.clientHeight))
-          return false
-        },
-        { timeout: 15000 },
-      )
+      .poll(async () => {
+        if ((await draft.count()) > 0) return true
+        await hall.list.evaluate((e) => e.scrollBy(0, e.clientHeight))
+        return false
+      })
       .toBe(true)
     await draft.scrollIntoViewIfNeeded()
     await expect.poll(() => draft.locator('.custom-button').allInnerTexts()).toEqual(['取消发单', '修改/完善', '发布订单'])

@@ -75,7 +75,7 @@ class DetailsScreen {
 }
 
 async function slidIn(screen: Locator): Promise<void> {
-  await expect.poll(async () => (await screen.boundingBox())?.x, { timeout: 15_000 }).toBe(0)
+  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0)
 }
 
 describe('service pickers and sent-order details', () => {
@@ -91,8 +91,8 @@ describe('service pickers and sent-order details', () => {
   const openSentList = async (page: Page) => {
     await shellTab(page, '抢单').tap()
     await page.locator('.take-order-hall-page__mode', { hasText: '我的发单' }).tap()
-    await page.locator('.distribute-order-list [data-testid="sent-order"]').first().waitFor({ timeout: 15_000 })
-    await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+    await page.locator('.distribute-order-list [data-testid="sent-order"]').first().waitFor()
+    await page.locator('.velora-hud').waitFor({ state: 'hidden' })
   }
 
   it('a draft\'s "修改/完善" → "服务地址" → "打开权限" → again → a nearby place → "服务时间" → a day and slot → saved', async () => {
@@ -103,29 +103,29 @@ describe('service pickers and sent-order details', () => {
     await list.card(draft.orderCode).scrollIntoViewIfNeeded()
     await list.card(draft.orderCode).locator('.custom-button', { hasText: '修改/完善' }).tap()
     const form = new SendOrderScreen(page)
-    await form.root.getByText('客人信息').waitFor({ timeout: 15_000 })
+    await form.root.getByText('客人信息').waitFor()
 
     await form.row('服务地址').tap()
     await allowIfAsked(page)
     await expect.poll(() => page.locator('.auth-dialog').count()).toBe(0)
     await form.row('服务地址').tap()
     const places = new AddressListScreen(page)
-    await places.rows.first().waitFor({ timeout: 15_000 })
+    await places.rows.first().waitFor()
     await slidIn(places.root)
-    await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+    await page.locator('.velora-hud').waitFor({ state: 'hidden' })
     await expect.poll(() => places.rows.first().locator('.address-list__name').innerText()).toBe('人民广场')
     await phone.shot('service_address_nearby')
     await places.root.locator('input').fill('西湖')
     await places.root.locator('input').press('Enter')
     await expect.poll(() => places.rows.count()).toBe(2)
-    await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+    await page.locator('.velora-hud').waitFor({ state: 'hidden' })
     await phone.shot('service_address_search')
     await places.rows.filter({ hasText: '西湖断桥' }).tap()
     await expect.poll(() => form.row('服务地址').innerText()).toContain('西湖断桥')
 
     await form.row('服务时间').tap()
     const time = new TimeScreen(page)
-    await time.slot('10:00').waitFor({ timeout: 15_000 })
+    await time.slot('10:00').waitFor()
     await slidIn(time.root)
     await time.confirm.tap()
     await page.getByRole('status').filter({ hasText: '请选择服务时间' }).waitFor()
@@ -153,10 +153,10 @@ describe('service pickers and sent-order details', () => {
     const { page } = phone
     const order = await ownGrabOrder(page, 9)
     // The saved form has closed; the served order opened as the sent-order list opens it.
-    await page.locator('.send-order-page').waitFor({ state: 'detached', timeout: 15_000 })
+    await page.locator('.send-order-page').waitFor({ state: 'detached' })
     await navPush(page, '/distribute_order_details', order.orderCode)
     const details = new DetailsScreen(page)
-    await details.row('contactNumber').waitFor({ timeout: 15_000 })
+    await details.row('contactNumber').waitFor()
     await slidIn(details.root)
     await expect.poll(() => details.row('contactNumber').innerText()).toContain('****')
     await picturesSettled(page, '.distribute-details')
@@ -193,7 +193,7 @@ describe('service pickers and sent-order details', () => {
     await page.waitForTimeout(300)
     await phone.shot('sent_details_settle_confirm')
     await dialog.getByRole('button', { name: '确认结算' }).tap()
-    await details.root.getByText('商家提前结算').waitFor({ timeout: 15_000 })
+    await details.root.getByText('商家提前结算').waitFor()
     expect((await mockTable<HallRow>(page, 'hallOrders')).find((o) => o.orderCode === order.orderCode)!.settled).toBe(true)
   }, 60_000)
 })

@@ -47,7 +47,7 @@ function modifyScreen(page: Page) {
 }
 
 async function hudGone(page: Page): Promise<void> {
-  await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 8000 })
+  await page.locator('.velora-hud').waitFor({ state: 'hidden' })
 }
 
 /** A finger swipe through the DevTools protocol (Playwright's touchscreen only taps). */
@@ -126,7 +126,7 @@ describe('service projects road', () => {
     expect(stored.albumIntroduction[3]).toMatch(/^https:\/\/oss\.velora\.test\/upload\//)
     await expect.poll(() => card.locator('.projectanagement-item__sale-text').innerText()).toBe('未上架')
     await expect.poll(() => card.locator('.projectanagement-item__verify').innerText()).toBe('审核中')
-    await page.getByText('修改成功！').waitFor({ state: 'hidden', timeout: 6000 })
+    await page.getByText('修改成功！').waitFor({ state: 'hidden' })
 
     // Its staff: one taken off by a swipe, two added.
     await card.getByRole('button', { name: '服务人员' }).tap()

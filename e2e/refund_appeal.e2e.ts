@@ -256,7 +256,7 @@ describe('refunds and appeals', () => {
     await addTime.getByRole('button', { name: '去扫码支付' }).tap()
     const scanPay = routeView(page, '/scanPayPage')
     await scanPay.getByText('扫码支付').first().waitFor()
-    await expect.poll(() => scanPay.getByTestId('scan-pay-amount').innerText(), { timeout: 10_000 }).toBe('¥120.0')
+    await expect.poll(() => scanPay.getByTestId('scan-pay-amount').innerText()).toBe('¥120.0')
     await scanPay.locator('.scan-pay-page__picture img').nth(1).waitFor()
     await picturesShown(page)
     await phone.shot('add_time_scan_pay')

@@ -58,7 +58,7 @@ describe('sent orders road', () => {
     await page.locator('.take-order-hall-page__mode', { hasText: '我的发单' }).tap()
     const list = sentOrders(page)
     await list.cards.first().waitFor()
-    await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+    await page.locator('.velora-hud').waitFor({ state: 'hidden' })
     await picturesSettled(page, '.distribute-order-list')
     await page.waitForTimeout(300)
     await phone.shot('sent_orders_list')
@@ -71,7 +71,7 @@ describe('sent orders road', () => {
     await list.panelButton('确定').tap()
     await list.card(target.orderCode).waitFor()
     await expect.poll(async () => (await list.cards.locator('.distribute-order-list__state').allInnerTexts()).every((t) => t === '抢单中')).toBe(true)
-    await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+    await page.locator('.velora-hud').waitFor({ state: 'hidden' })
     await expect.poll(() => list.card(target.orderCode).innerText()).toContain('抢单席位（2/3）')
     await phone.shot('sent_orders_published')
 
@@ -109,7 +109,7 @@ describe('sent orders road', () => {
     await expect.poll(() => page.locator('.distribute-order-list__tab--selected').innerText()).toBe('全部')
     // The list kept "已发布", where the order no longer is; "重置" shows it in service.
     await list.card(target.orderCode).waitFor({ state: 'detached' })
-    await page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+    await page.locator('.velora-hud').waitFor({ state: 'hidden' })
     await list.filterButton.tap()
     await list.panelButton('重置').tap()
     await list.card(target.orderCode).waitFor()

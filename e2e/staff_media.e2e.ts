@@ -52,7 +52,7 @@ async function webmFile(page: Page, name: string): Promise<FilePayload> {
 async function chooseAlbumSheet(page: Page, again: () => Promise<void>): Promise<void> {
   const row = page.locator('.pim-sheet__row', { hasText: '相册' })
   const ask = page.locator('.auth-dialog .custom-button', { hasText: '打开权限' })
-  await row.or(ask).first().waitFor({ timeout: 15000 })
+  await row.or(ask).first().waitFor()
   if (await ask.isVisible()) {
     await allowIfAsked(page)
     await ask.waitFor({ state: 'detached' })
@@ -130,12 +130,12 @@ describe('staff media road', () => {
     await navPush(page, '/attendant_list', undefined)
     // 陈嘉怡's certification was refused: her photos and video stay on show, to be changed.
     const card = routeView(page, '/attendant_list').locator('[data-testid="staff-card"]').filter({ hasText: '陈嘉怡' })
-    await card.waitFor({ timeout: 15000 })
+    await card.waitFor()
     await card.tap()
     const details = routeView(page, '/artisan_details')
     await details.getByRole('button', { name: /^靠谱认证/ }).tap()
     const reliable = reliableScreen(page)
-    await reliable.videoTile().waitFor({ timeout: 15000 })
+    await reliable.videoTile().waitFor()
     expect(await reliable.root.getByText('上传视频').count()).toBe(0)
     await expect.poll(() => reliable.videoTile().locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0)).toBe(true)
     await screenSettled(page)
@@ -143,7 +143,7 @@ describe('staff media road', () => {
 
     await reliable.play()
     const player = playerScreen(page)
-    await player.root.getByRole('button', { name: '播放' }).waitFor({ timeout: 15000 })
+    await player.root.getByRole('button', { name: '播放' }).waitFor()
     await player.toggle('播放')
     await player.root.getByRole('button', { name: '暂停' }).waitFor()
     await expect.poll(() => player.root.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
@@ -158,34 +158,34 @@ describe('staff media road', () => {
     await startSignedIn(page)
     await navPush(page, '/attendant_list', undefined)
     const card = routeView(page, '/attendant_list').locator('[data-testid="staff-card"]').filter({ hasText: '周子轩' })
-    await card.waitFor({ timeout: 15000 })
+    await card.waitFor()
     await card.tap()
     const details = routeView(page, '/artisan_details')
-    await details.locator('.artisan-details-head-view__name', { hasText: '周子轩' }).waitFor({ timeout: 15000 })
+    await details.locator('.artisan-details-head-view__name', { hasText: '周子轩' }).waitFor()
 
     // The reliable certification: nothing submitted yet.
     await details.getByRole('button', { name: /^靠谱认证/ }).tap()
     const reliable = reliableScreen(page)
-    await reliable.root.getByRole('button', { name: '添加图片' }).waitFor({ timeout: 15000 })
+    await reliable.root.getByRole('button', { name: '添加图片' }).waitFor()
     expect(await reliable.root.locator('[data-testid="reliable-banner"]').count()).toBe(0)
     await reliable.addPhoto()
     await chooseInSheet(page, '相册')
     await pickInAlbum(page, [await pictureFile(page, '一', 20, PHOTO), await pictureFile(page, '二', 140, PHOTO), await pictureFile(page, '三', 260, PHOTO)])
-    await expect.poll(() => reliable.cells().count(), { timeout: 15000 }).toBe(3)
+    await expect.poll(() => reliable.cells().count()).toBe(3)
 
     // A video: the permission is explained first, then "相册" and the picker for videos.
     const clip = await webmFile(page, 'life.webm')
     await reliable.uploadVideo()
     await chooseAlbumSheet(page, reliable.uploadVideo)
     await pickInAlbum(page, [clip])
-    await reliable.videoTile().waitFor({ timeout: 15000 })
+    await reliable.videoTile().waitFor()
     await page.waitForTimeout(300)
     await phone.shot('reliable_ready')
 
     // Play and pause it on the player page, then back.
     await reliable.play()
     const player = playerScreen(page)
-    await player.root.getByRole('button', { name: '播放' }).waitFor({ timeout: 15000 })
+    await player.root.getByRole('button', { name: '播放' }).waitFor()
     await player.toggle('播放')
     await player.root.getByRole('button', { name: '暂停' }).waitFor()
     await expect.poll(() => player.playing()).toBe(true)
@@ -197,7 +197,7 @@ describe('staff media road', () => {
     await player.root.waitFor({ state: 'detached' })
 
     await reliable.submit()
-    await toast(page, '提交成功').waitFor({ timeout: 15000 })
+    await toast(page, '提交成功').waitFor()
     await reliable.root.waitFor({ state: 'detached' })
     const credential = (await page.evaluate(() => (window as unknown as { __veloraMock: { db: { tables: Record<string, Record<number, StoredCredential>> } } }).__veloraMock.db.tables.staffCredentials[30005])) as StoredCredential
     expect(credential.reliableAuthState).toBe(1)
@@ -210,8 +210,8 @@ describe('staff media road', () => {
     await chooseAlbumSheet(page, uploadBase)
     await pickInAlbum(page, [await webmFile(page, 'base.webm')])
     const cover = coverScreen(page)
-    await cover.strip().waitFor({ timeout: 15000 })
-    await page.waitForFunction(() => new Set([...document.querySelectorAll('[data-route="/set_cover_page"] .frame-strip__picture')].map((i) => (i as HTMLImageElement).src)).size > 5, undefined, { timeout: 15000 })
+    await cover.strip().waitFor()
+    await page.waitForFunction(() => new Set([...document.querySelectorAll('[data-route="/set_cover_page"] .frame-strip__picture')].map((i) => (i as HTMLImageElement).src)).size > 5)
     expect(await cover.highlighted()).toBe(0)
     const box = (await cover.strip().boundingBox())!
     await dragAcross(page, box, box.x + 60, box.x + box.width - 120)
@@ -220,7 +220,7 @@ describe('staff media road', () => {
     await phone.shot('cover_dragged')
     await cover.save()
     const remind = page.locator('[role="dialog"]', { hasText: '您上传的视频会先进行人工审核，审核成功后将展示在主页。' })
-    await remind.waitFor({ timeout: 20000 })
+    await remind.waitFor()
     await screenSettled(page)
     await phone.shot('cover_saved')
     await remind.locator('.custom-button', { hasText: '我知道了' }).tap()
@@ -232,7 +232,7 @@ describe('staff media road', () => {
     // The share page.
     await navPush(page, '/share_page', undefined)
     const share = routeView(page, '/share_page')
-    await share.locator('.share-page__poster').waitFor({ timeout: 15000 })
+    await share.locator('.share-page__poster').waitFor()
     await page.waitForFunction(() => (document.querySelector('[data-route="/share_page"] .share-page__poster') as HTMLImageElement | null)?.complete)
     await page.waitForTimeout(300)
     await phone.shot('share_page')

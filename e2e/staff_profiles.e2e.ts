@@ -41,7 +41,7 @@ function profilePage(page: Page, route: string) {
   }
 }
 
-const hudGone = (page: Page) => page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 8000 })
+const hudGone = (page: Page) => page.locator('.velora-hud').waitFor({ state: 'hidden' })
 
 interface StoredStaff {
   id: number
@@ -66,7 +66,7 @@ describe('staff profiles road', () => {
     await startSignedIn(page)
     await navPush(page, '/attendant_list', undefined)
     const list = routeView(page, '/attendant_list')
-    await list.locator('[data-testid="staff-card"]').first().waitFor({ timeout: 15000 })
+    await list.locator('[data-testid="staff-card"]').first().waitFor()
     await list.locator('.custom-button', { hasText: '添加服务人员' }).tap()
     const category = page.getByRole('button', { name: 'SPA水疗', exact: true })
     await atRest(category)
@@ -125,14 +125,14 @@ describe('staff profiles road', () => {
     await phone.shot('profile_tags')
     await tags.getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => add.chips.allInnerTexts()).toEqual(['手法专业', '力度适中', '耐心细致'])
-    await page.getByText('最多选3个标签').waitFor({ state: 'hidden', timeout: 6000 })
+    await page.getByText('最多选3个标签').waitFor({ state: 'hidden' })
     await phone.shot('profile_add_filled')
 
     await add.button('添加技师').tap()
     await page.getByText(/^恭喜您！技师添加成功/).waitFor()
     await add.root.waitFor({ state: 'detached' })
     const card = list.locator('[data-testid="staff-card"]').filter({ hasText: '林小满' })
-    await card.waitFor({ timeout: 15000 })
+    await card.waitFor()
     expect(await card.innerText()).toContain('资料审核中')
     const added = (await mockTable<StoredStaff>(page, 'staff')).find((s) => s.nickName === '林小满')!
     expect([added.verifyState, added.tag]).toEqual([1, ['手法专业', '力度适中', '耐心细致']])
@@ -141,7 +141,7 @@ describe('staff profiles road', () => {
     // Its card → "编辑资料 >".
     await card.tap()
     const details = routeView(page, '/artisan_details')
-    await details.locator('.artisan-details-head-view__name', { hasText: '林小满' }).waitFor({ timeout: 15000 })
+    await details.locator('.artisan-details-head-view__name', { hasText: '林小满' }).waitFor()
     await details.getByText('编辑资料 >').tap()
     const edit = profilePage(page, '/technician_editing')
     await expect.poll(() => edit.root.getByPlaceholder('请输入您的昵称').inputValue()).toBe('林小满')
@@ -182,7 +182,7 @@ describe('staff profiles road', () => {
     await details.getByText(`${height}cm`).waitFor()
     const saved = (await mockTable<StoredStaff>(page, 'staff')).find((s) => s.id === added.id)!
     expect([saved.professionalTitle, saved.introduction, saved.height]).toEqual(['高级技师', '擅长肩颈调理，手法轻柔', Number(height)])
-    await page.getByText('修改成功！').waitFor({ state: 'hidden', timeout: 6000 })
+    await page.getByText('修改成功！').waitFor({ state: 'hidden' })
     await picturesShown(page, '[data-route="/artisan_details"]')
     await phone.shot('profile_details_after')
 

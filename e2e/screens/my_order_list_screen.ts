@@ -71,6 +71,6 @@ export class MyOrderListScreen {
 
   /** No load is under way: the loading indicator is gone. */
   async idle(): Promise<void> {
-    await this.page.locator('.velora-hud').waitFor({ state: 'hidden', timeout: 5000 })
+    await this.page.locator('.velora-hud').waitFor({ state: 'hidden' })
   }
 }

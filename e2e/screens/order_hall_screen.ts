@@ -92,7 +92,7 @@ export class OrderHallScreen {
         return held
       },
       null,
-      { polling: 200, timeout: 15_000 },
+      { polling: 200 },
     )
   }
 

@@ -150,7 +150,7 @@ export async function chooseSource(page: Page, option: '拍摄' | '相册'): Pro
 /** "打开权限" on the explanation shown before a permission is asked for, once it stands still. */
 export async function allowPermission(page: Page): Promise<void> {
   const open = page.getByRole('button', { name: '打开权限', exact: true })
-  await open.waitFor({ timeout: 5000 })
+  await open.waitFor()
   await atRest(open)
   await open.tap()
 }
