@@ -1,6 +1,6 @@
 import { availableParallelism, loadavg } from 'node:os'
 import { defineConfig } from 'vitest/config'
-import { CASE_TIMEOUT, WAIT_TIMEOUT } from './tests/test_limits'
+import { CASE_TIMEOUT, WAIT_TIMEOUT } from './tests/test_limits.ts'
 
 /**
  * Each worker drives its own Chromium (a browser, a renderer and a GPU process, about three cores'

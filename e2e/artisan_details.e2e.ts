@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mockTable, navPush, openPhone, routeView, startSignedIn, type Phone } from './harness'
+import { picturesShown, screenSettled } from './screens/screen'
 
 // The staff card road: from the staff list to a technician without a location (the mode change is
 // refused and both addresses show), hotel orders, the claim code and its saving; then a claimed
@@ -21,8 +22,7 @@ function details(page: Page) {
     button: (text: string) => root.locator('.custom-button', { hasText: new RegExp(`^${text}$`) }),
     async loaded(name: string) {
       await root.locator('.artisan-details-head-view__name', { hasText: name }).waitFor()
-      await page.waitForFunction(() => [...document.querySelectorAll('[data-route="/artisan_details"] img')].every((img) => (img as HTMLImageElement).complete))
-      await page.waitForTimeout(300)
+      await picturesShown(page, '[data-route="/artisan_details"]')
     },
   }
 }
@@ -74,7 +74,7 @@ describe('staff details road', () => {
     await page.getByText('请先设置定位地址').waitFor({ state: 'hidden' })
     await phone.shot('details_middle')
     await card.button('删除技师').scrollIntoViewIfNeeded()
-    await page.waitForTimeout(200)
+    await screenSettled(page)
     await phone.shot('details_bottom')
 
     // The claim code: shown at once, filled by the reply, saved to the album.
@@ -96,13 +96,12 @@ describe('staff details road', () => {
     const claimed = details(page)
     await claimed.loaded('李梦瑶')
     await claimed.row('card-life').scrollIntoViewIfNeeded()
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-route="/artisan_details"] img')].every((img) => (img as HTMLImageElement).complete))
-    await page.waitForTimeout(300)
+    await picturesShown(page, '[data-route="/artisan_details"]')
     await phone.shot('details_media')
     await claimed.row('row-account').scrollIntoViewIfNeeded()
     await claimed.row('row-account').getByText('复制/拨打').tap()
     await page.locator('.default-alert-dialog__title', { hasText: '13761820001' }).waitFor()
-    await page.waitForTimeout(250)
+    await screenSettled(page)
     await phone.shot('details_phone_dialog')
     await dialogButton(page, '复制号码').tap()
     await page.getByText('复制成功').waitFor()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mockTable, openPhone, picturesSettled, startSignedIn, type Phone } from './harness'
+import { mockTable, openPhone, startSignedIn, type Phone } from './harness'
 import { AssignOrderScreen } from './screens/assign_order_screen'
-import { screenSettled } from './screens/screen'
+import { picturesShown, screenSettled } from './screens/screen'
 
 // The assign-mode order page of a taken order: the customer's masked number is released by
 // "复制/拨打" before the contact dialog offers it; the pin and the chevrons are icons; a poster that
@@ -39,7 +39,7 @@ describe('assign-mode order page', () => {
     const text = await order.root.innerText()
     for (const mark of ['📍', '›', '▼', '▲']) expect(text, mark).not.toContain(mark)
     await order.row('位置地址').scrollIntoViewIfNeeded()
-    await picturesSettled(page, '.assign-order')
+    await picturesShown(page, '.assign-order')
     await phone.shot('assign_order_customer')
 
     await order.copyOrCall.tap()

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { mockTable, openPhone, picturesSettled, shellTab, startSignedIn, type Phone } from './harness'
+import { mockTable, openPhone, shellTab, startSignedIn, type Phone } from './harness'
+import { picturesShown, screenSettled } from './screens/screen'
 
 // The sender's assign-mode orders: the published one makes its poster, saved to the gallery; the one
 // in service goes through "已安排", "已出发", "已到达", "完成服务" and "提前结算".
@@ -68,11 +69,11 @@ describe('assign-mode order road', () => {
     const order = assignPage(page)
     await order.button('生成海报 一键转发').waitFor()
     expect(await order.root.innerText()).toContain('创建的指派订单')
-    await picturesSettled(page, '.assign-order')
+    await picturesShown(page, '.assign-order')
     await phone.shot('assign_order_published')
     await order.button('生成海报 一键转发').tap()
     await order.poster.locator('img[alt="订单海报"]').waitFor()
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('assign_order_poster')
     await order.poster.getByRole('button', { name: '保存图片' }).tap()
     await page.locator('.van-toast', { hasText: '图片已保存至您的手机相册。' }).waitFor()
@@ -87,7 +88,7 @@ describe('assign-mode order road', () => {
     await list.card(inService.orderCode).locator('.distribute-order-list__title').tap()
     await order.button('已安排').waitFor()
     expect(await order.root.innerText()).toContain('指派给')
-    await picturesSettled(page, '.assign-order')
+    await picturesShown(page, '.assign-order')
     await phone.shot('assign_order_in_service')
     for (const [step, next] of [['已安排', '已出发'], ['已出发', '已到达'], ['已到达', '完成服务']] as const) {
       await order.button(step).tap()
@@ -102,7 +103,7 @@ describe('assign-mode order road', () => {
     await confirmBox(page, '确认提前结算吗？', '确认结算')
     await expect.poll(async () => (await mockTable<HallOrderRow>(page, 'hallOrders')).find((o) => o.orderCode === inService.orderCode)!.settled).toBe(true)
     await order.root.locator('.assign-order__scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight))
-    await page.waitForTimeout(200)
+    await screenSettled(page)
     await phone.shot('assign_order_log')
   })
 })

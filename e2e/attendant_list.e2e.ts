@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mockTable, navPush, openPhone, routeView, startSignedIn, type Phone } from './harness'
-import { pullToRefresh } from './screens/screen'
+import { atRest, pullToRefresh, screenSettled } from './screens/screen'
 
 // The staff list road: search, the status menu, the filter panel and its "重置", the two card
 // switches (one refused), pull to refresh, the next page, and the add sheet.
@@ -56,7 +56,7 @@ describe('staff list road', () => {
     await list.cards.first().waitFor()
     await expect.poll(() => list.cards.count()).toBe(10)
     await page.waitForFunction(() => [...document.querySelectorAll('.attendant-item__photo')].every((img) => (img as HTMLImageElement).complete))
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('staff_list')
 
     // Search: the list follows the typed name.
@@ -67,7 +67,7 @@ describe('staff list road', () => {
     // "状态" → "未上架": nobody named 李 is off sale.
     await list.trigger('状态').tap()
     await list.chip('status-menu', '未上架').tap()
-    await page.waitForTimeout(250)
+    await screenSettled(page)
     await phone.shot('staff_status_menu')
     await list.menuButton('status-menu', '确定').tap()
     await list.root.locator('[data-testid="staff-empty"]').getByText('您还没有添加服务人员哦～').waitFor()
@@ -84,7 +84,7 @@ describe('staff list road', () => {
     const panel = list.menu('filter-panel')
     await panel.waitFor()
     await panel.locator('.attendant-search-tab__group', { hasText: '实名认证' }).locator('.attendant-search-tab__chip', { hasText: '已认证' }).tap()
-    await page.waitForTimeout(250)
+    await screenSettled(page)
     await phone.shot('staff_filter_panel')
     await list.menuButton('filter-panel', '确定').tap()
     await expect.poll(() => list.names()).toEqual(['周子轩'])
@@ -131,8 +131,8 @@ describe('staff list road', () => {
     // "添加服务人员": the store's two staff categories and "取消".
     await list.root.locator('.custom-button', { hasText: '添加服务人员' }).tap()
     const sheet = page.locator('.cupertino-bottom-sheet')
-    await sheet.waitFor()
-    await page.waitForTimeout(300)
+    await atRest(sheet)
+    await screenSettled(page)
     expect(await sheet.locator('.cupertino-bottom-sheet__text').allInnerTexts()).toEqual(['SPA水疗', '美容美体'])
     await phone.shot('staff_add_sheet')
     await sheet.getByText('取消').tap()

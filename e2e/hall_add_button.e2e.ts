@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openPhone, picturesSettled, shellTab, startSignedIn, type Phone } from './harness'
+import { openPhone, shellTab, startSignedIn, type Phone } from './harness'
 import { addButtonCoversSentOrders, OrderHallScreen } from './screens/order_hall_screen'
-import { screenSettled } from './screens/screen'
+import { picturesShown, screenSettled } from './screens/screen'
 
 // The hall's floating "+" on "我的发单": it covers no button of a card, at rest or wherever the list
 // is scrolled to.
@@ -23,7 +23,7 @@ describe('the hall\'s add button over "我的发单"', () => {
     const shown = page.locator('.distribute-order-list .hall-page-view__page[aria-hidden="false"]')
     await shown.locator('[data-testid="sent-order"]').first().waitFor()
     await page.locator('.velora-hud').waitFor({ state: 'hidden' })
-    await picturesSettled(page, '.distribute-order-list')
+    await picturesShown(page, '.distribute-order-list')
     await screenSettled(page)
     await phone.shot('hall_sent_orders')
     expect(await addButtonCoversSentOrders(page)).toBe(0)

@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { WAIT_TIMEOUT } from '../tests/test_limits'
+import { allowPermission, picturesShown } from './screens/screen'
 
 /** The run's dev server (its port taken by the global set-up). */
 export const BASE_URL = inject('baseUrl')
@@ -192,30 +193,6 @@ export async function storedOrder(page: Page, orderCode: string): Promise<Stored
   return (await mockTable<StoredOrder>(page, 'orders')).find((o) => o.details.orderCode === orderCode)!
 }
 
-/** Waits until every picture under `scope` (the whole page by default) has loaded or failed. */
-export async function picturesSettled(page: Page, scope = ''): Promise<void> {
-  await page.waitForFunction((s) => [...document.querySelectorAll(`${s} img`.trim())].every((img) => (img as HTMLImageElement).complete), scope)
-  await page.waitForTimeout(300)
-}
-
-/** Picks a row of the picture grid's "拍摄"/"相册" sheet. */
-export async function chooseInSheet(page: Page, option: '拍摄' | '相册'): Promise<void> {
-  const sheet = page.locator('[data-testid="pim-sheet"]')
-  await sheet.waitFor()
-  // Once it has slid in; the tap closes it, and the next sheet may open only once it has gone.
-  await page.waitForFunction(() => !document.querySelector('.nav-entry--sheet.v-enter-active'))
-  await sheet.locator('.pim-sheet__row', { hasText: option }).tap()
-  await sheet.waitFor({ state: 'detached' })
-}
-
-/** "打开权限" on the explanation shown before a permission is asked for. */
-export async function allowIfAsked(page: Page): Promise<void> {
-  const open = page.locator('.auth-dialog .custom-button', { hasText: '打开权限' })
-  await open.waitFor()
-  await page.waitForTimeout(250)
-  await open.tap()
-}
-
 /** A file as the browser's file input takes it. */
 export interface FilePayload {
   name: string
@@ -273,10 +250,10 @@ export async function saveStorePoster(phone: Phone, header: Locator, shot: strin
   await header.getByRole('button', { name: '店铺海报' }).tap()
   const poster = page.getByRole('dialog', { name: '店铺海报' })
   await poster.getByRole('img', { name: '店铺海报' }).waitFor()
-  await picturesSettled(page)
+  await picturesShown(page)
   await phone.shot(shot)
   await poster.getByRole('button', { name: '保存海报' }).tap()
-  await allowIfAsked(page)
+  await allowPermission(page)
   await page.locator('.auth-dialog').waitFor({ state: 'detached' })
   await poster.getByRole('button', { name: '保存海报' }).tap()
   await page.getByText('图片已保存至您的手机相册。').waitFor()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { acceptAgreement, mockControl, openPhone, picturesSettled, saveStorePoster, signInOnLoginPage, type Phone } from './harness'
-import { pullToRefresh } from './screens/screen'
+import { acceptAgreement, mockControl, openPhone, saveStorePoster, signInOnLoginPage, type Phone } from './harness'
+import { picturesShown, pullToRefresh } from './screens/screen'
 
 // The home road: a visitor's first start, signing in from the home tab as 王建国 (whose membership
 // ends in 12 days), the due dialog, the store poster saved, a new published order started, and a
@@ -33,7 +33,7 @@ describe('home road', () => {
     // A visitor: the invitation, the entry banner and the newest published order of the hall.
     await home.header(page).getByText('未登录').waitFor()
     await home.root(page).getByTestId('home-recent-order').waitFor()
-    await picturesSettled(page, '.home-page')
+    await picturesShown(page, '.home-page')
     await phone.shot('home-1-visitor')
 
     await home.header(page).getByText('登录解锁完整服务').tap()
@@ -43,7 +43,7 @@ describe('home road', () => {
     const due = home.dueDialog(page)
     await due.waitFor()
     await expect(due.textContent()).resolves.toMatch(/您的服务权益至\d{4}年\d{2}月\d{2}日，剩余1[12]天到期/)
-    await picturesSettled(page)
+    await picturesShown(page)
     await phone.shot('home-2-due-dialog')
     await due.getByRole('button', { name: '关闭' }).tap()
     await due.waitFor({ state: 'detached' })
@@ -55,7 +55,7 @@ describe('home road', () => {
     await expect(header.getByTestId('home-balance').textContent()).resolves.toBe('3520.0')
     await header.getByText('8人').waitFor()
     await page.getByText('平台服务费标准调整说明').waitFor()
-    await picturesSettled(page, '.home-page')
+    await picturesShown(page, '.home-page')
     await phone.shot('home-3-merchant')
 
     // The store poster, saved once the storage permission is given.

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { navPush, openPhone, picturesSettled, routeView, shellTab, startSignedIn, type Phone } from './harness'
+import { navPush, openPhone, routeView, shellTab, startSignedIn, type Phone } from './harness'
+import { picturesShown } from './screens/screen'
 
 // The store's reports road: refunds by tab into an order's details, the notices and one notice, the
 // earning report by report, type and range, and a city's ranking with the store's own score sheet.
@@ -75,7 +76,7 @@ describe('store reports road', () => {
     await phone.shot('reports_notices')
     await notices.rows(page).first().tap()
     await notice.root(page).getByText('<b>重要</b>', { exact: false }).waitFor()
-    await picturesSettled(page, '[data-route="/notice_details"]')
+    await picturesShown(page, '[data-route="/notice_details"]')
     expect(await notice.root(page).locator('.notice-details-page__picture').count()).toBe(1)
     expect(await notice.root(page).locator('video').count()).toBe(0)
     await phone.shot('reports_notice_details')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { allowIfAsked, mockTable, navPush, openPhone, PEOPLES_SQUARE, phoneForAll, routeView, seedOrder, shellTab, startSignedIn, type Phone } from './harness'
+import { mockTable, navPush, openPhone, PEOPLES_SQUARE, phoneForAll, routeView, seedOrder, shellTab, startSignedIn, type Phone } from './harness'
+import { allowPermission } from './screens/screen'
 
 // Open cities with the city picker, an order's destination map, a staff member's resident address,
 // and the place codes with their details.
@@ -97,7 +98,7 @@ describe('maps, cities and places', () => {
     await navPush(page, '/order_details', { orderCode: order.details.orderCode, orderType: 3 })
     const address = page.locator('[data-route="/order_details"] [data-row="address"]')
     await address.click()
-    await allowIfAsked(page)
+    await allowPermission(page)
     await expect.poll(() => page.locator('.auth-dialog').count()).toBe(0)
     await address.click()
     const map = page.locator('[data-route="/PathPlanningPage"]')

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { acceptAgreement, mockControl, mockTable, navPush, openPhone, picturesSettled, routeView, TEST_SMS_CODE, type Phone } from './harness'
+import { acceptAgreement, mockControl, mockTable, navPush, openPhone, routeView, TEST_SMS_CODE, type Phone } from './harness'
+import { picturesShown } from './screens/screen'
 
 // The membership and managers road: 王建国 renews a quarter by WeChat Pay from the due dialog, turns
 // a manager's notice channel off, binds his own e-mail, deletes 周杰 after the countdown and
@@ -75,7 +76,7 @@ describe('membership and managers road', () => {
     await expect.poll(() => center.getByTestId('state-chip').innerText()).toBe('服务保障中')
     await expect.poll(() => center.getByTestId('remaining-days').innerText()).toMatch(/^1[12]$/)
     await center.getByText('598').waitFor()
-    await picturesSettled(page, '.member-center-page')
+    await picturesShown(page, '.member-center-page')
     await phone.shot('members-1-center')
 
     // The quarter plan, paid with WeChat Pay; the stand-in's vendor marks the order paid.
@@ -106,7 +107,7 @@ describe('membership and managers road', () => {
     await managers.card(page, '刘芳').getByText('(查看邮箱号)').waitFor()
     const sms = managers.row(page, '刘芳', '短信提醒').getByRole('switch')
     await expect.poll(() => sms.getAttribute('aria-checked')).toBe('true')
-    await picturesSettled(page, '.managerial-staff-page')
+    await picturesShown(page, '.managerial-staff-page')
     await phone.shot('members-3-managers')
     await sms.tap()
     await expect.poll(() => sms.getAttribute('aria-checked')).toBe('false')
@@ -151,7 +152,7 @@ describe('membership and managers road', () => {
     await expect.poll(() => switching.getByRole('radio').count()).toBe(1)
     await switching.getByRole('radio').tap()
     await expect.poll(() => switching.getByRole('radio').getAttribute('aria-checked')).toBe('true')
-    await picturesSettled(page, '.switching-merchant-page')
+    await picturesShown(page, '.switching-merchant-page')
     await phone.shot('members-6-switching')
     await switching.locator('.custom-button', { hasText: '确认切换' }).tap()
     await switching.waitFor({ state: 'detached' })
@@ -169,7 +170,7 @@ describe('membership and managers road', () => {
     await entry.getByText('合作流程').waitFor()
     // The page's code is loaded; from now on there is no network at all.
     await context.setOffline(true)
-    await picturesSettled(page, '.merchants-enter-page')
+    await picturesShown(page, '.merchants-enter-page')
     await phone.shot('members-8-entry')
     await entry.locator('.merchants-enter-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await entry.getByText('商家转派订单').waitFor()

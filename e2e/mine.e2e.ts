@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
-import { acceptAgreement, allowIfAsked, mockControl, openPhone, picturesSettled, routeView, shellTab, TEST_MOBILE, saveStorePoster, signInOnLoginPage, type Phone } from './harness'
+import { acceptAgreement, mockControl, openPhone, routeView, shellTab, TEST_MOBILE, saveStorePoster, signInOnLoginPage, type Phone } from './harness'
+import { allowPermission, picturesShown } from './screens/screen'
 
 // The Mine road: signed out on "我的", signing in from its header, the merchant header with its
 // service card, the store poster saved, the identity certified; then a new number that scans a
@@ -43,7 +44,7 @@ describe('Mine road', () => {
     await shellTab(page, '我的').tap()
     await mine.header(page).getByText('未登录').waitFor()
     expect(await mine.root(page).locator('.mine-page__row').count()).toBe(11)
-    await picturesSettled(page, '.mine-page')
+    await picturesShown(page, '.mine-page')
     await phone.shot('mine-1-signed-out')
 
     await signInFromHeader(page, TEST_MOBILE)
@@ -53,7 +54,7 @@ describe('Mine road', () => {
     await header.getByText('13816620001').waitFor()
     await header.getByText(/您的服务/).waitFor()
     await header.getByText('单店版').waitFor()
-    await picturesSettled(page, '.mine-page')
+    await picturesShown(page, '.mine-page')
     await phone.shot('mine-2-merchant')
 
     await saveStorePoster(phone, header, 'mine-3-poster')
@@ -94,7 +95,7 @@ describe('Mine road', () => {
     await phone.shot('mine-6-member')
 
     await header.getByRole('button', { name: '扫一扫' }).tap()
-    await allowIfAsked(page)
+    await allowPermission(page)
     await page.locator('.auth-dialog').waitFor({ state: 'detached' })
     await header.getByRole('button', { name: '扫一扫' }).tap()
     await page.locator('[data-testid="scan-page"]').waitFor()
@@ -103,7 +104,7 @@ describe('Mine road', () => {
     const album = page.locator('.album-picker')
     const ask = page.locator('.auth-dialog .custom-button', { hasText: '打开权限' })
     await Promise.race([album.waitFor(), ask.waitFor()])
-    if (await ask.isVisible()) await allowIfAsked(page)
+    if (await ask.isVisible()) await allowPermission(page)
     await album.waitFor()
     await page.locator('.album-picker__input').setInputFiles([{ name: 'code.png', mimeType: 'image/png', buffer: png }])
     await page.locator('[data-testid="album-item"]').first().waitFor()
@@ -113,7 +114,7 @@ describe('Mine road', () => {
     await page.locator('[data-testid="scan-page"]').waitFor({ state: 'detached' })
     await expect.poll(() => routeView(page, '/tab').count()).toBe(1)
     await mine.header(page).getByText('禾木足道（静安店）').waitFor()
-    await picturesSettled(page, '.mine-page')
+    await picturesShown(page, '.mine-page')
     await phone.shot('mine-7-scanned-store')
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { mockTable, navPush, openPhone, routeView, startSignedIn, type Phone } from './harness'
-import { pullToRefresh } from './screens/screen'
+import { pullToRefresh, screenSettled } from './screens/screen'
 
 // The store's money end to end: the overview with its kind and time filters, a WeChat recharge, binding
 // the Alipay account with the super manager's SMS code, a withdrawal and its record.
@@ -66,7 +66,7 @@ describe('assets', () => {
     expect(await assets.root.getByTestId('kind-chip').innerText()).toBe('提 现')
     await assets.root.getByTestId('time-chip').tap()
     await page.locator('.custom-time-picker').waitFor()
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('assets_time_sheet')
     await page.locator('.custom-time-picker__chip', { hasText: '本月' }).tap()
     await page.locator('.custom-time-picker').waitFor({ state: 'detached' })
@@ -99,7 +99,7 @@ describe('assets', () => {
     const rechargeRecords = page.locator('.topup-withdrawal-records-page')
     await rechargeRecords.getByText('充值记录').waitFor()
     await expect.poll(() => rechargeRecords.getByTestId('flow-amount').first().innerText()).toBe('+100.0')
-    await page.waitForTimeout(400)
+    await screenSettled(page)
     await phone.shot('recharge_records')
     await page.goBack()
     await rechargeRecords.waitFor({ state: 'detached' })
@@ -143,7 +143,7 @@ describe('assets', () => {
     const withdrawRecords = page.locator('.topup-withdrawal-records-page')
     await withdrawRecords.getByText('提现记录').waitFor()
     await expect.poll(() => withdrawRecords.getByTestId('flow-amount').first().innerText()).toBe('-50.0')
-    await page.waitForTimeout(400)
+    await screenSettled(page)
     await phone.shot('withdraw_records')
   })
 

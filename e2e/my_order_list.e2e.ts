@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mockTable, openPhone, picturesSettled, shellTab, startSignedIn, type Phone } from './harness'
-import { screenSettled } from './screens/screen'
+import { mockTable, openPhone, shellTab, startSignedIn, type Phone } from './harness'
+import { picturesShown, screenSettled, tapAnswered } from './screens/screen'
 import { MyOrderListScreen } from './screens/my_order_list_screen'
 
 // The store's published orders from the Mine tab: the "待抢单" tab searched for "推拿" and filtered
@@ -42,7 +42,7 @@ describe('my published orders road', () => {
     await list.cards.first().waitFor()
     await list.idle()
     expect(await list.filter.innerText()).toBe('全部')
-    await picturesSettled(page, '.my-order-list-page')
+    await picturesShown(page, '.my-order-list-page')
     await phone.shot('my_orders_all')
 
     // "待抢单": the published ones.
@@ -69,7 +69,7 @@ describe('my published orders road', () => {
     expect(await card.innerText()).toContain('发布的指派订单')
     expect(await card.locator('.custom-button').allInnerTexts()).toEqual(['取消发单', '补充/修改', '一键转发'])
     await page.keyboard.press('Enter')
-    await picturesSettled(page, '.my-order-list-page')
+    await picturesShown(page, '.my-order-list-page')
     await phone.shot('my_orders_searched')
 
     // The poster, forwarded to a WeChat chat; a tap beside it does not close it.
@@ -79,7 +79,8 @@ describe('my published orders road', () => {
     await screenSettled(page)
     await phone.shot('my_orders_poster')
     await page.mouse.click(10, 10)
-    await page.waitForTimeout(300)
+    await tapAnswered(page)
+    await screenSettled(page)
     expect(await list.poster.isVisible()).toBe(true)
     await list.posterButton('一键转发').tap()
     await expect.poll(() => page.evaluate(() => (window as unknown as { __sharedFiles: string[] }).__sharedFiles)).toEqual(['poster.jpeg'])
@@ -98,7 +99,7 @@ describe('my published orders road', () => {
     await draftCard.waitFor()
     await list.idle()
     expect(await draftCard.locator('[data-testid="seat-line"]').innerText()).toBe('抢单席位（0/3）')
-    await picturesSettled(page, '.my-order-list-page')
+    await picturesShown(page, '.my-order-list-page')
     await phone.shot('my_orders_draft')
     await list.button(draftCard, '发布抢单').tap()
     const question = list.confirmation('确认发布订单')
@@ -116,7 +117,7 @@ describe('my published orders road', () => {
     await list.card(draft.orderCode).waitFor()
     expect(await list.button(list.card(draft.orderCode), '发布抢单').count()).toBe(0)
     await expect.poll(async () => (await list.badges()).every((t) => t === '抢单中')).toBe(true)
-    await picturesSettled(page, '.my-order-list-page')
+    await picturesShown(page, '.my-order-list-page')
     await phone.shot('my_orders_published')
   })
 })

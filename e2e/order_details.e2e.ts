@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { OrderDetailsScreen } from './screens/order_details_screen'
-import { screenSettled } from './screens/screen'
+import { picturesShown, screenSettled } from './screens/screen'
 import { mockTable, navPush, openPhone, seedOrder, shellTab, startSignedIn, storedOrder, type Phone, type StoredOrder } from './harness'
 
 // The order details road: a merchant signs in, opens "订单", finds a served order, opens its details
@@ -38,7 +38,7 @@ describe('order details road', () => {
     expect(await details.locator('.status-head__title').innerText()).toBe('已完成')
     expect(await details.locator('.order-details__heading-code').innerText()).toBe(served.details.orderCode)
     expect(await screen.barTexts()).toEqual(['一键加钟'])
-    await screen.picturesSettled()
+    await screen.picturesShown()
     await phone.shot('order_details_direct_served')
 
     await screen.barButton('更多操作').tap()
@@ -91,7 +91,7 @@ describe('order details road', () => {
     expect(await details.locator('.original-order-info__more').innerText()).toBe('+2')
     expect(await details.locator('.order-details__heading').count()).toBe(0)
     expect(await screen.barTexts()).toEqual(['申请退单', '已到达'])
-    await screen.picturesSettled()
+    await screen.picturesShown()
     await phone.shot('order_details_indirect')
 
     await details.locator('.original-order-info__thumb').nth(3).tap()
@@ -127,7 +127,7 @@ describe('order details road', () => {
     await details.locator('[data-card="refund"]').waitFor()
     expect(await details.locator('.status-head__title').innerText()).toBe('待同意')
     expect(await screen.bottomBar.locator(':scope > *').allInnerTexts()).toEqual(['处理退款'])
-    await screen.picturesSettled()
+    await screen.picturesShown()
     await phone.shot('order_details_refunding')
     await details.locator('.custom-app-bar').getByRole('button').first().tap()
     await details.waitFor({ state: 'detached' })
@@ -137,7 +137,7 @@ describe('order details road', () => {
     await push(arranged.details.orderCode, 4)
     await details.locator('.status-head').waitFor()
     await screen.body.evaluate((el) => el.scrollTo(0, 520))
-    await screen.picturesSettled()
+    await screen.picturesShown()
     await phone.shot('order_details_contact')
     await details.getByRole('button', { name: '复制订单信息' }).tap()
     const copy = page.locator('.order-data-dialog')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { allowIfAsked, chooseInSheet, mockTable, openPhone, picturesSettled, routeView, startSignedIn, type Phone } from './harness'
-import { screenSettled } from './screens/screen'
+import { mockTable, openPhone, routeView, startSignedIn, type Phone } from './harness'
+import { allowPermission, atRest, chooseSource, picturesShown, screenSettled } from './screens/screen'
 import { OrderTemplatesScreen } from './screens/order_templates_screen'
 
 // The order templates road: the list opened as the Mine tab opens it, a template added for review,
@@ -83,21 +83,20 @@ describe('order templates road', () => {
     await startSignedIn(page, { tab: '抢单' })
     const list = new TemplateListScreen(page)
     await list.open()
-    await picturesSettled(page, '.order-template-page')
+    await picturesShown(page, '.order-template-page')
     await phone.shot('templates_list')
     expect(await list.root.locator('.van-tab').allInnerTexts()).toEqual(['全部', '足疗按摩', '推拿理疗', 'SPA水疗', '美容美体', '居家陪护'])
 
     // A new template, submitted for review.
     await list.root.getByRole('button', { name: '添加模版' }).or(list.root.locator('.custom-button', { hasText: '添加模版' })).first().tap()
-    await sheetOption(page, '推拿理疗').waitFor()
-    await page.waitForTimeout(300)
+    await atRest(sheetOption(page, '推拿理疗'))
     await sheetOption(page, '推拿理疗').tap()
     const form = new TemplateFormScreen(page)
     await form.root.waitFor()
     await form.root.locator('.add-template-page__cover').tap()
-    await chooseInSheet(page, '相册')
+    await chooseSource(page, '相册')
     // First use: the explanation, the permission allowed, the explanation closed; then the album.
-    await allowIfAsked(page)
+    await allowPermission(page)
     const explained = page.locator('.auth-dialog')
     if (await explained.isVisible()) {
       await explained.getByText('我再想想').tap()
@@ -105,7 +104,7 @@ describe('order templates road', () => {
     }
     if (!(await page.locator('.album-picker').isVisible())) {
       await form.root.locator('.add-template-page__cover').tap()
-      await chooseInSheet(page, '相册')
+      await chooseSource(page, '相册')
     }
     await page.locator('.album-picker').waitFor()
     await page.locator('.album-picker__input').setInputFiles([await pictureFile(page)])
@@ -114,22 +113,20 @@ describe('order templates road', () => {
     await expect.poll(() => form.root.locator('.add-template-page__cover-picture').getAttribute('src')).toMatch(/^https:\/\/.+\/upload\//)
     await form.field('项目名称').fill('头部 舒压')
     await form.row('服务类别').tap()
-    await sheetOption(page, '肩颈调理').waitFor()
-    await page.waitForTimeout(300)
+    await atRest(sheetOption(page, '肩颈调理'))
     await sheetOption(page, '肩颈调理').tap()
     await form.field('服务价格').fill('88.5')
     await form.row('服务时长').tap()
-    await sheetOption(page, '固定时长').waitFor()
-    await page.waitForTimeout(300)
+    await atRest(sheetOption(page, '固定时长'))
     await sheetOption(page, '固定时长').tap()
     const minutes = page.locator('.default-alert-dialog', { hasText: '固定时长' })
     await minutes.locator('input').fill('60')
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('templates_minutes')
     await minutes.locator('.custom-button', { hasText: '确定' }).tap()
     await expect.poll(() => form.row('服务时长').innerText()).toContain('固定时长 60分钟')
     await form.field('备注').fill('温热 按压')
-    await picturesSettled(page, '.add-template-page')
+    await picturesShown(page, '.add-template-page')
     await phone.shot('templates_add')
     await form.root.locator('.custom-button', { hasText: '提交审核' }).tap()
     await toast(page, '发布成功！').waitFor()
@@ -140,7 +137,7 @@ describe('order templates road', () => {
     expect(await added.getByRole('button', { name: '一键抢单' }).count()).toBe(0)
     const stored = (await mockTable<StoredTemplate>(page, 'orderTemplates')).find((t) => t.name === '头部舒压')!
     expect(stored).toMatchObject({ merchantId: 20001, type: 2, categoryId: 22, price: 88.5, serviceDuration: 60, serviceDurationType: 1, verifyState: 1 })
-    await picturesSettled(page, '.order-template-page')
+    await picturesShown(page, '.order-template-page')
     await phone.shot('templates_added')
 
     // An approved one starts a grab order; the form takes another template from the picker.
@@ -154,13 +151,13 @@ describe('order templates road', () => {
     const rows = picker.locator('[data-testid="template-row"]')
     await rows.first().waitFor()
     expect(await picker.locator('[data-testid="template-chips"] [role="button"]').allInnerTexts()).toEqual(['全部服务', '中式推拿', '肩颈调理', '艾灸理疗'])
-    await picturesSettled(page, '[data-route="/send_order_template"]')
+    await picturesShown(page, '[data-route="/send_order_template"]')
     await phone.shot('templates_picker')
     await rows.filter({ hasText: '艾灸温养调理' }).locator('.send-order-template-page__name').tap()
     const details = page.locator('[data-testid="template-details"]')
     await details.waitFor()
     await expect.poll(() => details.locator('.template-details-page__value').allInnerTexts()).toEqual(['艾灸温养调理', '艾灸理疗', '188.0', '预估时长 60分钟', '艾灸温通经络，调理体寒'])
-    await picturesSettled(page, '[data-testid="template-details"]')
+    await picturesShown(page, '[data-testid="template-details"]')
     await phone.shot('templates_details')
     await details.locator('.custom-app-bar__back').tap()
     await details.waitFor({ state: 'detached' })
@@ -170,7 +167,7 @@ describe('order templates road', () => {
     await picker.locator('.custom-button', { hasText: '确认选择' }).tap()
     await picker.waitFor({ state: 'detached' })
     await expect.poll(() => sendForm.locator('.send-order-page__project-name').innerText()).toBe('艾灸温养调理')
-    await picturesSettled(page, '.send-order-page')
+    await picturesShown(page, '.send-order-page')
     await phone.shot('templates_form_chosen')
   })
 
@@ -182,7 +179,7 @@ describe('order templates road', () => {
     await list.open()
     expect(await list.tabLines()).toEqual(['全部', '足疗按摩', '推拿理疗', 'SPA水疗', '美容美体', '居家陪护'].map((title) => ({ title, lines: 1 })))
     expect(await list.tabsOverflow()).toBe(true)
-    await picturesSettled(page, '.order-template-page')
+    await picturesShown(page, '.order-template-page')
     await phone.shot('templates_tabs')
 
     // Not the first card: the delete must go to the card swiped, wherever it is in the list.

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { allowIfAsked, mockTable, navPush, openPhone, picturesSettled, shellTab, startSignedIn, type Phone } from './harness'
+import { mockTable, navPush, openPhone, shellTab, startSignedIn, type Phone } from './harness'
+import { allowPermission, picturesShown, screenSettled } from './screens/screen'
 
 // The form's address and time pickers from a draft's "修改/完善", then the details of sent orders
 // another store took: the guest's number, and settling a served one early.
@@ -106,7 +107,7 @@ describe('service pickers and sent-order details', () => {
     await form.root.getByText('客人信息').waitFor()
 
     await form.row('服务地址').tap()
-    await allowIfAsked(page)
+    await allowPermission(page)
     await expect.poll(() => page.locator('.auth-dialog').count()).toBe(0)
     await form.row('服务地址').tap()
     const places = new AddressListScreen(page)
@@ -159,23 +160,23 @@ describe('service pickers and sent-order details', () => {
     await details.row('contactNumber').waitFor()
     await slidIn(details.root)
     await expect.poll(() => details.row('contactNumber').innerText()).toContain('****')
-    await picturesSettled(page, '.distribute-details')
+    await picturesShown(page, '.distribute-details')
     // The time picker's notice and the form's toast have gone by now.
     await page.getByRole('status').filter({ hasText: '请选择服务时间' }).waitFor({ state: 'detached' })
     await page.locator('.van-toast', { hasText: '修改成功！' }).waitFor({ state: 'hidden' })
     await phone.shot('sent_details_top')
     await details.root.locator('.distribute-details__body').evaluate((e) => e.scrollTo(0, e.scrollHeight))
-    await page.waitForTimeout(200)
+    await screenSettled(page)
     await phone.shot('sent_details_bottom')
 
     await details.row('contactNumber').getByRole('button', { name: '查看号码' }).tap()
     await page.locator('.text-dialog').waitFor()
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('sent_details_masked_number')
     await page.locator('.text-dialog').getByRole('button', { name: '查看完整号码' }).tap()
     const numberDialog = page.locator('.default-alert-dialog')
     await expect.poll(() => numberDialog.locator('.default-alert-dialog__title').innerText()).toBe(order.contactNumber)
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('sent_details_number_dialog')
     await numberDialog.getByRole('button', { name: '复制号码' }).tap()
     await page.locator('.van-toast', { hasText: '复制成功' }).waitFor()
@@ -190,7 +191,7 @@ describe('service pickers and sent-order details', () => {
     await details.root.getByRole('button', { name: '提前结算' }).tap()
     const dialog = page.getByRole('dialog').filter({ hasText: '确认提前结算吗？' })
     await dialog.waitFor()
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('sent_details_settle_confirm')
     await dialog.getByRole('button', { name: '确认结算' }).tap()
     await details.root.getByText('商家提前结算').waitFor()

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { chooseInSheet, mockTable, openPhone, pickInAlbum, pictureFile, picturesSettled, routeView, shellTab, startSignedIn, type Phone } from './harness'
+import { mockTable, openPhone, pickInAlbum, pictureFile, routeView, shellTab, startSignedIn, type Phone } from './harness'
+import { chooseSource, holdStill, nextFrame, picturesShown, screenSettled } from './screens/screen'
 
 // The service projects road: the list by category and keyword, a project's details, modifying it
 // (price, a new album picture, the sale switch), its staff (a swipe delete, two added), the library
@@ -50,15 +51,18 @@ async function hudGone(page: Page): Promise<void> {
   await page.locator('.velora-hud').waitFor({ state: 'hidden' })
 }
 
-/** A finger swipe through the DevTools protocol (Playwright's touchscreen only taps). */
+/**
+ * A finger swipe through the DevTools protocol (Playwright's touchscreen only taps): one move a
+ * frame, then a rest before it lifts, so the row opens by where the finger stopped, not by a fling.
+ */
 async function swipeLeft(page: Page, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] })
   for (let i = 1; i <= 10; i++) {
-    await page.waitForTimeout(16)
+    await nextFrame(page)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - 18 * i, y }] })
   }
-  await page.waitForTimeout(120)
+  await holdStill(page, 120)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -78,7 +82,7 @@ describe('service projects road', () => {
     await page.locator('.home-shortcuts__item', { hasText: '项目管理' }).tap()
     const list = projectList(page)
     await expect.poll(() => list.cards.count()).toBe(10)
-    await picturesSettled(page, '[data-route="/project_management"]')
+    await picturesShown(page, '[data-route="/project_management"]')
     await phone.shot('projects_list')
 
     // The category menu, then a keyword within it.
@@ -98,7 +102,7 @@ describe('service projects road', () => {
     await expect.poll(() => page.locator('.project-details-page__price').innerText()).toMatch(/¥198\.0\s*\/次/)
     await thumbs.nth(2).tap()
     await expect.poll(() => thumbs.nth(2).getAttribute('aria-current')).toBe('true')
-    await picturesSettled(page, '[data-testid="project-details"]')
+    await picturesShown(page, '[data-testid="project-details"]')
     await phone.shot('projects_details')
     await page.locator('[data-testid="project-details"] .custom-app-bar__back').tap()
     await page.locator('[data-testid="project-details"]').waitFor({ state: 'detached' })
@@ -109,12 +113,12 @@ describe('service projects road', () => {
     await expect.poll(() => modify.field('项目价格').inputValue()).toBe('198.0')
     await modify.field('项目价格').fill('218')
     await modify.album.locator('[data-testid="asset-add"]').tap()
-    await chooseInSheet(page, '相册')
+    await chooseSource(page, '相册')
     await pickInAlbum(page, [await pictureFile(page, '新相册', 280, { lightness: 64, fontSize: 100, baseline: 330 })])
     await expect.poll(() => modify.album.locator('[data-testid="asset-cell"]').count()).toBe(4)
     await modify.saleSwitch.tap()
     expect(await modify.saleSwitch.getAttribute('aria-checked')).toBe('false')
-    await picturesSettled(page, '[data-route="/modify_project"]')
+    await picturesShown(page, '[data-route="/modify_project"]')
     await phone.shot('projects_modify')
     await modify.save.tap()
     await page.getByText('修改成功！').waitFor()
@@ -133,7 +137,7 @@ describe('service projects road', () => {
     const staff = routeView(page, '/service_staff')
     const staffCards = staff.locator('[data-testid="service-staff-card"]')
     await expect.poll(() => staffCards.count()).toBe(4)
-    await picturesSettled(page, '[data-route="/service_staff"]')
+    await picturesShown(page, '[data-route="/service_staff"]')
     await phone.shot('projects_staff')
     const box = (await staffCards.first().boundingBox())!
     await swipeLeft(page, box.y + box.height / 2)
@@ -151,7 +155,7 @@ describe('service projects road', () => {
     const firstTwo = (await adding.locator('.service-staff-item__name').allInnerTexts()).slice(0, 2)
     await addCards.nth(0).tap()
     await addCards.nth(1).tap()
-    await picturesSettled(page, '[data-route="/add_service_staff"]')
+    await picturesShown(page, '[data-route="/add_service_staff"]')
     await phone.shot('projects_staff_add')
     await adding.locator('.custom-button', { hasText: '保存分配' }).tap()
     await page.getByText('保存分配成功').waitFor()
@@ -183,7 +187,7 @@ describe('service projects road', () => {
     await rows.nth(2).locator('.add-project-item__line').tap()
     await expect.poll(() => rows.nth(2).getAttribute('aria-pressed')).toBe('true')
     expect(await rows.nth(1).getAttribute('aria-pressed')).toBe('true')
-    await picturesSettled(page, '[data-route="/add_project"]')
+    await picturesShown(page, '[data-route="/add_project"]')
     await phone.shot('projects_library')
     await library.locator('.custom-button', { hasText: '添加到我的项目' }).tap()
     await page.getByText('添加项目成功，请等待审核').waitFor()
@@ -195,7 +199,7 @@ describe('service projects road', () => {
     // Deleting the first of them.
     await list.card('肩周舒缓').getByRole('button', { name: '删除项目' }).tap()
     await page.getByText('删除项目后将不可恢复，请您谨慎操作，确定要删除该项目吗？').waitFor()
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('projects_delete')
     await page.locator('.delete-item-dialog .custom-button', { hasText: '确认删除' }).tap()
     await page.locator('.delete-item-dialog').waitFor({ state: 'detached' })

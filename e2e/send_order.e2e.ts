@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { chooseInSheet, mockTable, openPhone, picturesSettled, shellTab, startSignedIn, type Phone } from './harness'
+import { mockTable, openPhone, shellTab, startSignedIn, type Phone } from './harness'
+import { chooseSource, picturesShown, screenSettled } from './screens/screen'
 
 // The send-order road: from the hall's "一键发单" a grab-mode order is made from the first template,
 // completed from the hint ("完善信息": guest, house number, remark, a picture), and a second
@@ -97,13 +98,13 @@ describe('send-order road', () => {
     await copies.getByRole('button', { name: '增加' }).tap()
     await expect.poll(() => form.total.innerText()).toContain('¥309.70')
     await expect.poll(() => form.root.locator('.select-number-view', { hasText: '抢单席位' }).innerText()).toContain('3')
-    await picturesSettled(page, '.send-order-page')
+    await picturesShown(page, '.send-order-page')
     await phone.shot('send_order_create')
 
     await form.save()
     await toast(page, '发单成功！').waitFor()
     await hint(page).waitFor()
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('send_order_hint')
     const created = (await ownOrders(page)).slice(before)
     expect(created).toHaveLength(1)
@@ -128,13 +129,13 @@ describe('send-order road', () => {
     await expect.poll(() => form.row('订单备注').innerText()).toContain('请提前电话联系')
 
     await form.root.locator('.send-order-page__pictures [data-tappable]').last().tap()
-    await chooseInSheet(page, '相册')
+    await chooseSource(page, '相册')
     await page.locator('.album-picker').waitFor()
     await page.locator('.album-picker__input').setInputFiles([await pictureFile(page)])
     await page.locator('[data-testid="album-item"]').first().waitFor()
     await page.locator('.album-picker__confirm').tap()
     await form.root.locator('.send-order-page__pictures img').first().waitFor()
-    await picturesSettled(page, '.send-order-page')
+    await picturesShown(page, '.send-order-page')
     await form.root.locator('.send-order-page__pictures').scrollIntoViewIfNeeded()
     await phone.shot('send_order_edit')
 

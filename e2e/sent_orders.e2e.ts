@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { mockTable, openPhone, picturesSettled, shellTab, startSignedIn, type Phone } from './harness'
+import { mockTable, openPhone, shellTab, startSignedIn, type Phone } from './harness'
+import { picturesShown, screenSettled } from './screens/screen'
 
 // The sender's road in the hall: sign in, open "我的发单", show only published orders, open the
 // grab order that has bids, choose one, pay it from the balance and land back on the tab shell with
@@ -59,8 +60,8 @@ describe('sent orders road', () => {
     const list = sentOrders(page)
     await list.cards.first().waitFor()
     await page.locator('.velora-hud').waitFor({ state: 'hidden' })
-    await picturesSettled(page, '.distribute-order-list')
-    await page.waitForTimeout(300)
+    await picturesShown(page, '.distribute-order-list')
+    await screenSettled(page)
     await phone.shot('sent_orders_list')
 
     // Only the published ones.
@@ -81,10 +82,10 @@ describe('sent orders road', () => {
     await bids.bids.first().waitFor()
     expect(await bids.bids.count()).toBe(2)
     expect(await bids.vacant.count()).toBe(1)
-    await picturesSettled(page, '.order-to-grab-details-page')
+    await picturesShown(page, '.order-to-grab-details-page')
     await phone.shot('sent_order_bids')
     await bids.root.locator('.order-to-grab-details-page__scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight))
-    await page.waitForTimeout(200)
+    await screenSettled(page)
     await phone.shot('sent_order_bids_bottom')
     const takerName = (await bids.bids.first().locator('.order-to-grab-details-page__bid-name').innerText()).trim()
     await bids.bids.first().locator('.custom-button', { hasText: '确定派单' }).tap()
@@ -98,7 +99,7 @@ describe('sent orders road', () => {
     await pay.pay.tap()
     const dialog = page.locator('.default-alert-dialog', { hasText: '确认支付？' })
     await dialog.waitFor()
-    await page.waitForTimeout(400)
+    await screenSettled(page)
     await phone.shot('confirm_send_orders_dialog')
     await dialog.locator('.custom-button, button', { hasText: /^确定$/ }).tap()
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { BASE_URL, openPhone, type Phone } from './harness'
-import { atRest } from './screens/screen'
+import { atRest, holdStill, tapAnswered } from './screens/screen'
 
 // The shared components on the development gallery page (dev/gallery.html), with a real layout and
 // real touches at 375 x 667.
@@ -37,11 +37,12 @@ describe('shared components', () => {
     // A tap on its own anchor closes it for good.
     await type.tap()
     await content.waitFor({ state: 'detached' })
-    await page.waitForTimeout(400)
+    await tapAnswered(page)
     expect(await content.count()).toBe(0)
 
-    // A tap outside closes the menu and also reaches the button under it.
-    await page.waitForTimeout(350)
+    // A tap outside closes the menu and also reaches the button under it. (An anchor takes no tap for
+    // 300 ms after a touch outside closed its menu: a person's next tap on it comes later.)
+    await holdStill(page, 350)
     await type.tap()
     await content.waitFor()
     await page.getByText('菜单下面的按钮').tap()
@@ -49,14 +50,12 @@ describe('shared components', () => {
     await page.getByText('点到了下面的按钮').waitFor()
 
     // Choosing an entry: the page closes the menu and acts.
-    await page.waitForTimeout(350)
     await state.tap()
     await page.locator('.menu-entry', { hasText: '服务中' }).tap()
     await content.waitFor({ state: 'detached' })
     await page.getByText('状态：服务中').waitFor()
 
     // An anchor in the lower half opens its menu above it, flush with the right side.
-    await page.waitForTimeout(350)
     const more = page.locator('[data-menu="more"]')
     await more.tap()
     await content.waitFor()
@@ -71,7 +70,6 @@ describe('shared components', () => {
     await page.evaluate(() => history.pushState(history.state, '', location.href))
     await page.goBack()
     await content.waitFor({ state: 'detached' })
-    await page.waitForTimeout(350)
     await more.tap()
     await content.waitFor()
   })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { acceptAgreement, mockControl, openPhone, routeView, shellTab, TEST_MOBILE, TEST_SMS_CODE, type Phone } from './harness'
+import { screenSettled } from './screens/screen'
 
 // The first road of a merchant: first start, the privacy agreement, sign-in by SMS code from a tab
 // that needs it, staying signed in over a reload, and being signed out once the server forgot the
@@ -39,7 +40,7 @@ describe('sign-in road', () => {
     await shellTab(page, '订单').tap()
     await page.locator('[data-route="/login"] .login-page').waitFor()
     expect(await page.evaluate(() => location.hash)).toBe('#/login')
-    await page.waitForTimeout(400)
+    await screenSettled(page)
     await phone.shot('sign_in_login')
 
     const login = routeView(page, '/login')
@@ -53,12 +54,12 @@ describe('sign-in road', () => {
     await login.locator('.custom-button', { hasText: /^登录$/ }).tap()
     const dialog = page.locator('.user-agreement-view')
     await dialog.getByText('登陆前请仔细阅读并同意以下协议：').waitFor()
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('sign_in_login_agreement')
     await dialog.getByText('《隐私政策》').tap()
     await page.locator('.webview-page iframe').waitFor()
     await page.frameLocator('.webview-page iframe').getByText('Velora商家端隐私政策').waitFor()
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('sign_in_privacy_page')
     await page.locator('.webview-page').getByRole('button', { name: '返回' }).tap()
     await page.locator('.webview-page').waitFor({ state: 'detached' })
@@ -76,7 +77,7 @@ describe('sign-in road', () => {
     await shellTab(page, '订单').tap()
     expect(await selectedTab(page)).toBe('订单')
     expect(await page.evaluate(() => location.hash)).toBe('#/tab')
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('sign_in_shell')
 
     // A reload keeps the sign-in and shows no agreement; the page's clock is ours from here on.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { chooseInSheet, mockTable, navPush, openPhone, pickInAlbum, pictureFile, picturesSettled, routeView, startSignedIn, type Phone } from './harness'
-import { screenSettled } from './screens/screen'
+import { mockTable, navPush, openPhone, pickInAlbum, pictureFile, routeView, startSignedIn, type Phone } from './harness'
+import { chooseSource, picturesShown, screenSettled } from './screens/screen'
 
 // A technician's life photos, fans and credentials: two photos added and one removed in the album,
 // the fans paged, the real-name form (a bad number, then a good one), the certificate upload; then
@@ -97,7 +97,7 @@ describe('staff albums, fans and credentials road', () => {
     const album = albumScreen(page)
     await album.cells().first().waitFor()
     await album.add()
-    await chooseInSheet(page, '相册')
+    await chooseSource(page, '相册')
     await pickInAlbum(page, [await pictureFile(page, '一', 20), await pictureFile(page, '二', 200)])
     await album.cells().nth(2).waitFor()
     await album.removeFirst()
@@ -121,7 +121,7 @@ describe('staff albums, fans and credentials road', () => {
     const fans = fansScreen(page)
     await fans.rows().first().waitFor()
     expect(await fans.title()).toContain('粉丝列表（15）')
-    await picturesSettled(page, '[data-route="/fan_list"]')
+    await picturesShown(page, '[data-route="/fan_list"]')
     await phone.shot('fans_page_1')
     await fans.scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => fans.title()).toContain('粉丝列表（18）')
@@ -154,10 +154,10 @@ describe('staff albums, fans and credentials road', () => {
     const certificate = certificateScreen(page)
     await certificate.root.waitFor()
     await certificate.upload()
-    await chooseInSheet(page, '相册')
+    await chooseSource(page, '相册')
     await pickInAlbum(page, [await pictureFile(page, '证', 280)])
     await certificate.picture.waitFor()
-    await picturesSettled(page, '[data-route="/quality_certification"]')
+    await picturesShown(page, '[data-route="/quality_certification"]')
     await phone.shot('certificate_uploaded')
     await certificate.submit()
     const applied = page.getByRole('dialog').filter({ hasText: '申请认证成功，请耐心等待审核结果' })
@@ -179,13 +179,13 @@ describe('staff albums, fans and credentials road', () => {
     await face.button(/^提交认证$/).tap()
     await toast(page, '头像未上传').waitFor()
     await face.photo()
-    await chooseInSheet(page, '相册')
+    await chooseSource(page, '相册')
     await pickInAlbum(page, [await pictureFile(page, '真', 320)])
     await face.root.locator('[aria-label="比对照片"] img').waitFor()
     await face.button(/^开始比对$/).tap()
     await face.button(/^比对完成 相似度\d+%$/).waitFor()
     await face.root.getByText('重新上传照片进行比对').waitFor()
-    await picturesSettled(page, '[data-route="/avatar_authentication"]')
+    await picturesShown(page, '[data-route="/avatar_authentication"]')
     await phone.shot('face_compared')
     await face.button(/^提交认证$/).tap()
     await toast(page, '提交认证成功，请耐心等待审核结果。').waitFor()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { allowIfAsked, chooseInSheet, mockTable, navPush, openPhone, pickInAlbum, pictureFile, routeView, startSignedIn, type FilePayload, type Phone } from './harness'
-import { screenSettled } from './screens/screen'
+import { mockTable, navPush, openPhone, pickInAlbum, pictureFile, routeView, startSignedIn, type FilePayload, type Phone } from './harness'
+import { allowPermission, atRest, chooseSource, picturesShown, screenSettled, tapAnswered } from './screens/screen'
 
 // A staff member's media: the reliable certification with three photos and a video (played and
 // paused on the way), submitted; a recorded WebM as the base video with a dragged cover frame; then
@@ -54,12 +54,11 @@ async function chooseAlbumSheet(page: Page, again: () => Promise<void>): Promise
   const ask = page.locator('.auth-dialog .custom-button', { hasText: '打开权限' })
   await row.or(ask).first().waitFor()
   if (await ask.isVisible()) {
-    await allowIfAsked(page)
+    await allowPermission(page)
     await ask.waitFor({ state: 'detached' })
     if (!(await row.isVisible())) await again()
   }
-  await row.waitFor()
-  await page.waitForTimeout(300)
+  await atRest(row)
   await row.tap()
 }
 
@@ -169,7 +168,7 @@ describe('staff media road', () => {
     await reliable.root.getByRole('button', { name: '添加图片' }).waitFor()
     expect(await reliable.root.locator('[data-testid="reliable-banner"]').count()).toBe(0)
     await reliable.addPhoto()
-    await chooseInSheet(page, '相册')
+    await chooseSource(page, '相册')
     await pickInAlbum(page, [await pictureFile(page, '一', 20, PHOTO), await pictureFile(page, '二', 140, PHOTO), await pictureFile(page, '三', 260, PHOTO)])
     await expect.poll(() => reliable.cells().count()).toBe(3)
 
@@ -179,7 +178,7 @@ describe('staff media road', () => {
     await chooseAlbumSheet(page, reliable.uploadVideo)
     await pickInAlbum(page, [clip])
     await reliable.videoTile().waitFor()
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     await phone.shot('reliable_ready')
 
     // Play and pause it on the player page, then back.
@@ -216,7 +215,7 @@ describe('staff media road', () => {
     const box = (await cover.strip().boundingBox())!
     await dragAcross(page, box, box.x + 60, box.x + box.width - 120)
     await expect.poll(() => cover.highlighted()).toBeGreaterThan(5)
-    await page.waitForTimeout(400)
+    await screenSettled(page)
     await phone.shot('cover_dragged')
     await cover.save()
     const remind = page.locator('[role="dialog"]', { hasText: '您上传的视频会先进行人工审核，审核成功后将展示在主页。' })
@@ -233,15 +232,14 @@ describe('staff media road', () => {
     await navPush(page, '/share_page', undefined)
     const share = routeView(page, '/share_page')
     await share.locator('.share-page__poster').waitFor()
-    await page.waitForFunction(() => (document.querySelector('[data-route="/share_page"] .share-page__poster') as HTMLImageElement | null)?.complete)
-    await page.waitForTimeout(300)
+    await picturesShown(page, '[data-route="/share_page"]')
     await phone.shot('share_page')
     await share.getByRole('button', { name: '复制链接' }).tap()
     await toast(page, '复制成功').waitFor()
     await share.getByRole('button', { name: '保存海报' }).tap()
     await toast(page, '图片已保存至您的手机相册。').waitFor()
     await share.getByRole('button', { name: '打开小程序' }).tap()
-    await page.waitForTimeout(300)
+    await tapAnswered(page)
     expect(await toast(page, '分享信息加载中，请稍后再试').count()).toBe(0)
   })
 })

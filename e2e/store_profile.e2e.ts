@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { chooseInSheet, navPush, openPhone, pickInAlbum, pictureFile, picturesSettled, routeView, startSignedIn, type Phone } from './harness'
-import { spinWheel } from './screens/screen'
+import { navPush, openPhone, pickInAlbum, pictureFile, routeView, startSignedIn, type Phone } from './harness'
+import { chooseSource, picturesShown, spinWheel } from './screens/screen'
 
 // The store profile end to end: the store page, the editor with hours, telephone, code, a switch, an
 // album picture and a new cover, the save, the reloaded store page, the licence and the travel fees.
@@ -89,14 +89,14 @@ describe('store profile', () => {
     expect(await store.value('店铺临时停业')).toBe('营业中')
     expect(await store.bannerCount()).toBe(4)
     expect(await store.firstBannerSource()).toContain('?x-oss-process=image/resize,m_fill,w_1125,h_734')
-    await picturesSettled(page, '[data-route="/store_management"]')
+    await picturesShown(page, '[data-route="/store_management"]')
     await phone.shot('store_management')
 
     await store.edit()
     const editor = editorScreen(page)
     await editor.root.getByText('10:00~22:00').waitFor()
     await editor.album.locator('[data-testid="asset-cell"]').nth(2).waitFor()
-    await picturesSettled(page, '[data-route="/edit_profile"]')
+    await picturesShown(page, '[data-route="/edit_profile"]')
     await phone.shot('edit_profile')
 
     // Hours 09:00~22:00 on the wheels.
@@ -124,14 +124,14 @@ describe('store profile', () => {
 
     // A fourth album picture from the album.
     await editor.album.locator('[data-testid="asset-add"]').tap()
-    await chooseInSheet(page, '相册')
+    await chooseSource(page, '相册')
     await pickInAlbum(page, [await pictureFile(page, '新相册', 150, PHOTO)])
     await editor.album.locator('[data-testid="asset-cell"]').nth(3).waitFor()
 
     // A new cover from the album, through the explanation and the crop.
     const oldCover = await editor.coverPicture.getAttribute('src')
     await editor.changeCover()
-    await chooseInSheet(page, '相册')
+    await chooseSource(page, '相册')
     await pickInAlbum(page, [await pictureFile(page, '新封面', 280, PHOTO)])
     await page.locator('[data-testid="cropper"] .cropper-crop-box').waitFor()
     await page.locator('[data-testid="cropper"] [aria-label="完成"]').tap()
@@ -141,7 +141,7 @@ describe('store profile', () => {
     }, oldCover)
     const newCover = (await editor.coverPicture.getAttribute('src'))!
     await editor.root.locator('[data-testid="store-cover"]').scrollIntoViewIfNeeded()
-    await picturesSettled(page, '[data-route="/edit_profile"]')
+    await picturesShown(page, '[data-route="/edit_profile"]')
     await phone.shot('edit_profile_changed')
 
     await editor.save()
@@ -156,13 +156,13 @@ describe('store profile', () => {
     expect(stored.cover).toBe(newCover)
     expect(stored.album.slice(0, 3)).toEqual(['/merchant/20001/album_1.png', '/merchant/20001/album_2.png', '/merchant/20001/album_3.png'])
     expect(stored.album[3]).toMatch(/^https:\/\/oss\.velora\.test\/upload\/\d{8}\/\w+\.png$/)
-    await picturesSettled(page, '[data-route="/store_management"]')
+    await picturesShown(page, '[data-route="/store_management"]')
     await phone.shot('store_management_saved')
 
     await store.open('商家资质')
     const licence = routeView(page, '/merchant_credential')
     await licence.getByText('成立日期：2019年06月18日', { exact: false }).waitFor()
-    await picturesSettled(page, '[data-route="/merchant_credential"]')
+    await picturesShown(page, '[data-route="/merchant_credential"]')
     await phone.shot('merchant_credential')
     await page.goBack()
     await licence.waitFor({ state: 'detached' })

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { picturesSettled } from '../harness'
+import { picturesShown } from './screen'
 
 // The order details page of a taken order: its sections, the bottom bar with "更多操作" and its menu,
 // and the dialogs its contact card opens.
@@ -48,7 +48,7 @@ export class OrderDetailsScreen {
   }
 
   /** Waits until every picture on the page has loaded (or failed). */
-  picturesSettled(): Promise<void> {
-    return picturesSettled(this.page, '[data-route="/order_details"]')
+  picturesShown(): Promise<void> {
+    return picturesShown(this.page, '[data-route="/order_details"]')
   }
 }

@@ -1,8 +1,12 @@
 import type { Locator, Page } from 'playwright-core'
 
-/** Waits until no animation or transition runs (a page push, a dialog fading in, a tab line moving). */
+/**
+ * Waits until no animation or transition runs (a page push, a dialog fading in, a tab line moving)
+ * and every picture has loaded or failed. Endless animations (a spinner, a caret's blink) never
+ * settle and are not waited for.
+ */
 export async function screenSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
   await page.waitForFunction(() => [...document.images].every((img) => img.complete))
 }
 
@@ -55,7 +59,8 @@ export async function atRest(target: Locator): Promise<void> {
         const r = el!.getBoundingClientRect()
         const box = `${call} ${r.x} ${r.y} ${r.width} ${r.height}`
         const held = el as unknown as { __lastBox?: string }
-        const still = held.__lastBox === box && r.top >= 0 && r.bottom <= window.innerHeight + 0.5 && document.getAnimations().every((a) => a.playState !== 'running')
+        const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        const still = held.__lastBox === box && r.top >= 0 && r.bottom <= window.innerHeight + 0.5 && !moving
         held.__lastBox = box
         return still
       },
@@ -73,9 +78,20 @@ export function nextFrame(page: Page): Promise<number> {
 }
 
 /**
- * A finger resting where it is for `ms` of the page's clock, frame by frame (touch screens keep
- * reporting a resting finger: `still` sends that report). Part of a gesture, as a person's pause
- * before lifting: the app reads a fling from the finger's last moments, never a wait for the app.
+ * Resolves once whatever a tap just made shows at once (a toast, a dialog, a menu) has been drawn: two
+ * frames after the tap's handlers ran. For a road that checks that a tap showed nothing.
+ */
+export async function tapAnswered(page: Page): Promise<void> {
+  await nextFrame(page)
+  await nextFrame(page)
+}
+
+/**
+ * Time that is part of a gesture, and the one place a road lets time pass: a person holding still
+ * for `ms` of the page's clock, frame by frame. A finger resting before it lifts (touch screens keep
+ * reporting a resting finger: `still` sends that report; the app reads a fling from the finger's
+ * last moments), a long press, or the pause between two taps that the app tells apart by time.
+ * Never a wait for the app: that is a wait for a state.
  */
 export async function holdStill(page: Page, ms: number, still?: () => Promise<void>): Promise<void> {
   const from = await nextFrame(page)
@@ -137,14 +153,19 @@ export async function spinWheel(wheel: Locator, rows: number): Promise<void> {
 /** Waits until every picture under `scope` (the whole page by default) has loaded or failed, and nothing moves. */
 export async function picturesShown(page: Page, scope = ''): Promise<void> {
   await page.waitForFunction((s) => [...document.querySelectorAll(`${s} img`.trim())].every((img) => (img as HTMLImageElement).complete), scope)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
 }
 
-/** Picks "拍摄" or "相册" on the picture sheet, once the sheet stands still. */
+/**
+ * Picks "拍摄" or "相册" on the picture sheet, once the sheet stands still; resolves once the tap has
+ * closed it (the next sheet may open only once this one has gone).
+ */
 export async function chooseSource(page: Page, option: '拍摄' | '相册'): Promise<void> {
-  const row = page.getByTestId('pim-sheet').getByRole('button', { name: option, exact: true })
+  const sheet = page.getByTestId('pim-sheet')
+  const row = sheet.getByRole('button', { name: option, exact: true })
   await atRest(row)
   await row.tap()
+  await sheet.waitFor({ state: 'detached' })
 }
 
 /** "打开权限" on the explanation shown before a permission is asked for, once it stands still. */
