@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { navPush, openPhone, routeView, shellTab, startSignedIn, type Phone } from './harness'
+import { navPush, phoneForAll, routeView, shellTab, startSignedIn } from './harness'
 import { picturesShown } from './screens/screen'
 
 // The store's reports road: refunds by tab into an order's details, the notices and one notice, the
@@ -35,15 +35,11 @@ const ranking = {
   rows: (page: Page) => ranking.root(page).locator('.merchant-ranking-item'),
 }
 
+// One story on one phone: each case goes on where the one before left it.
 describe('store reports road', () => {
-  let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
+  const phone = phoneForAll()
 
-  it('refunds → order details → notices → a notice → earnings → ranking → my score sheet', async () => {
-    phone = await openPhone()
+  it('refunds: three tabs of refund orders → an order\'s details', async () => {
     const { page } = phone
     await startSignedIn(page, { tab: '订单' })
     await shellTab(page, '首页').tap()
@@ -67,7 +63,10 @@ describe('store reports road', () => {
     await routeView(page, '/order_details').waitFor({ state: 'detached' })
     await refunds.root(page).getByRole('button', { name: '返回' }).tap()
     await refunds.root(page).waitFor({ state: 'detached' })
+  })
 
+  it('notices → a notice with its text and picture', async () => {
+    const { page } = phone
     // Notices: the list, then one notice with its text and picture (the video block left out).
     await page.locator('.home-notice__row').first().tap()
     await notices.rows(page).first().waitFor()
@@ -84,7 +83,10 @@ describe('store reports road', () => {
     await notice.root(page).waitFor({ state: 'detached' })
     await page.goBack()
     await notices.root(page).waitFor({ state: 'detached' })
+  })
 
+  it('earnings: day and month reports, direct orders, the last 7 days, more rows', async () => {
+    const { page } = phone
     // Earnings: month report, direct orders, the last 7 days, then more rows.
     await page.locator('.home-merchant__tile', { hasText: '单' }).first().tap()
     await earning.rows(page).first().waitFor()
@@ -108,7 +110,10 @@ describe('store reports road', () => {
     await phone.shot('reports_earning_scrolled')
     await page.goBack()
     await earning.root(page).waitFor({ state: 'detached' })
+  })
 
+  it('ranking → my score sheet; a ranking of 1000 stores scrolls without long tasks', async () => {
+    const { page } = phone
     // Ranking of 上海市: the store third, its own card, then its score sheet.
     await navPush(page, '/merchantRankingPage', { cityId: 310100, cityName: '上海市' })
     await expect.poll(() => ranking.myRank(page).textContent()).toContain('3')

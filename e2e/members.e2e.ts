@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { acceptAgreement, mockControl, mockTable, navPush, openPhone, routeView, TEST_SMS_CODE, type Phone } from './harness'
+import { acceptAgreement, mockControl, mockTable, navPush, openPhone, phoneForAll, routeView, TEST_SMS_CODE, type Phone } from './harness'
 import { picturesShown } from './screens/screen'
 
 // The membership and managers road: 王建国 renews a quarter by WeChat Pay from the due dialog, turns
@@ -55,15 +55,11 @@ async function signInAsWang(page: Page): Promise<void> {
   await page.waitForFunction(() => location.hash === '#/tab' && !document.querySelector('[data-route="/login"]'))
 }
 
+// One story on one phone: each case goes on where the one before left it.
 describe('membership and managers road', () => {
-  let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
+  const phone = phoneForAll()
 
-  it('due dialog → pay a quarter → managers: a switch, an e-mail, a deletion → switch store', async () => {
-    phone = await openPhone()
+  it('due dialog → pay a quarter → back on the due dialog', async () => {
     const { page } = phone
     await signInAsWang(page)
 
@@ -99,7 +95,10 @@ describe('membership and managers road', () => {
     await center.waitFor({ state: 'detached' })
     await due.getByRole('button', { name: '关闭' }).tap()
     await due.waitFor({ state: 'detached' })
+  })
 
+  it('managers: a switch, an e-mail, a deletion', async () => {
+    const { page } = phone
     // The managers: 刘芳's SMS notices off, shown after the reload.
     await home.root(page).getByText('管理人员').tap()
     await managers.card(page, '周杰').waitFor()
@@ -138,7 +137,10 @@ describe('membership and managers road', () => {
     await managers.card(page, '周杰').waitFor({ state: 'detached' })
     await managers.button(page, '删除').waitFor({ state: 'detached' })
     await managers.button(page, '添加工作人员').waitFor()
+  })
 
+  it('back home, switches to another store', async () => {
+    const { page } = phone
     // Back home, the switch icon: search "康乐" and switch to it.
     await page.goBack()
     await managers.root(page).waitFor({ state: 'detached' })
@@ -158,6 +160,14 @@ describe('membership and managers road', () => {
     await switching.waitFor({ state: 'detached' })
     await home.header(page).getByText('康乐推拿（长宁店）').waitFor()
     await phone.shot('members-7-home-switched')
+  })
+})
+
+describe('the merchant entry page', () => {
+  let phone: Phone | undefined
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
   })
 
   it('the merchant entry page signed out and offline; its dialog ignores a tap outside', async () => {

@@ -1,20 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mockTable, openPhone, shellTab, startSignedIn, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { mockTable, phoneForAll, shellTab, startSignedIn } from './harness'
 import { OrderHallScreen } from './screens/order_hall_screen'
 import { screenSettled } from './screens/screen'
 
 // The hall road of a merchant: sign in from the "抢单" tab, look through the hall, open another
 // store's order, bid for it within its maximum, go back to the hall and find the bid under "已参与".
 
+// One story on one phone: each case goes on where the one before left it.
 describe('order hall road', () => {
-  let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
+  const phone = phoneForAll()
+  /** The order bid for, and its maximum. */
+  let orderCode = ''
+  let max = 0
 
-  it('sign in → "抢单" → an open order → bid within its maximum → back on the hall, the bid is under "已参与"', async () => {
-    phone = await openPhone()
+  it('sign in → "抢单": the hall, its add button at rest and at the end, a long store name', async () => {
     const { page } = phone
     const hall = new OrderHallScreen(page)
     await startSignedIn(page, { tab: '抢单' })
@@ -45,7 +44,11 @@ describe('order hall road', () => {
     expect(await head.locator('.take-order-item__purple').innerText()).toMatch(/市订单$/)
     expect(await head.locator('.take-order-item__store').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true)
     await phone.shot('order_hall_long_store_name')
+  })
 
+  it('swipes move between the list\'s tabs and the hall\'s modes; a drag scrolls, a tap stops the fling', async () => {
+    const { page } = phone
+    const hall = new OrderHallScreen(page)
     // A swipe over the list moves between its tabs; one over the banner moves the hall to "我的发单".
     await hall.swipe(450, 300, 60)
     await hall.selectedListTab.filter({ hasText: '抢单中' }).waitFor()
@@ -78,13 +81,17 @@ describe('order hall road', () => {
     await hall.root.locator('.distribute-order-list [data-testid="sent-order"]').first().waitFor()
     await hall.mode('抢单大厅').tap()
     await hall.selectedMode('抢单大厅').waitFor()
+  })
 
+  it('an open order → bid within its maximum → back on the hall, the bid is under "已参与"', async () => {
+    const { page } = phone
+    const hall = new OrderHallScreen(page)
+    const cards = hall.cards
     // The first order still taking bids that the store has not bid for.
     const target = cards.filter({ has: page.locator('.take-order-item__label', { hasText: /^抢单$/ }) }).first()
-    const orderCode = (await target.getAttribute('data-order-code'))!
+    orderCode = (await target.getAttribute('data-order-code'))!
     const title = await target.locator('.take-order-item__title').innerText()
     await target.tap()
-    const detail = hall.detail
     await hall.detailCode(orderCode).waitFor()
     await screenSettled(page)
     await phone.shot('order_hall_detail')
@@ -97,7 +104,7 @@ describe('order hall road', () => {
     await phone.shot('order_hall_bidding')
 
     // Too much first: refused with the maximum, the dialog stays.
-    const max = (await mockTable<{ orderCode: string; takeCostMax: number }>(page, 'hallOrders')).find((o) => o.orderCode === orderCode)!.takeCostMax
+    max = (await mockTable<{ orderCode: string; takeCostMax: number }>(page, 'hallOrders')).find((o) => o.orderCode === orderCode)!.takeCostMax
     const amount = bidding.locator('.bidding-for-orders-page__amount-field input')
     await amount.fill(String(max + 1))
     await bidding.locator('.custom-button', { hasText: '确认抢单' }).tap()
@@ -129,9 +136,14 @@ describe('order hall road', () => {
     expect(await mine.locator('.take-order-item__label').allInnerTexts()).toEqual(['放弃抢单', '修改抢单'])
     await screenSettled(page)
     await phone.shot('order_hall_my_bids')
+  })
 
+  it('the bid on the details, the change-bid sheet, the mode dialog and the store\'s own draft', async () => {
+    const { page } = phone
+    const hall = new OrderHallScreen(page)
+    const detail = hall.detail
     // The store's bid with its amount on the details.
-    await mine.tap()
+    await hall.card(orderCode).tap()
     await hall.detailCode(orderCode).waitFor()
     await hall.myBid(`${max - 10}.0`).waitFor()
     expect(await hall.detailBarButtons()).toEqual(['放弃抢单', '修改抢单'])

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { mockTable, openPhone, pickInAlbum, pictureFile, routeView, shellTab, startSignedIn, type Phone } from './harness'
+import { mockTable, phoneForAll, pickInAlbum, pictureFile, routeView, shellTab, startSignedIn } from './harness'
 import { chooseSource, holdStill, nextFrame, picturesShown, screenSettled } from './screens/screen'
 
 // The service projects road: the list by category and keyword, a project's details, modifying it
@@ -67,15 +67,11 @@ async function swipeLeft(page: Page, y: number): Promise<void> {
   await cdp.detach()
 }
 
+// One story on one phone: each case goes on where the one before left it.
 describe('service projects road', () => {
-  let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
+  const phone = phoneForAll()
 
-  it('lists, opens, modifies, assigns staff, adds from the library and deletes', async () => {
-    phone = await openPhone()
+  it('lists, narrows by category and keyword, and opens a project\'s details', async () => {
     const { page } = phone
     await startSignedIn(page)
     await shellTab(page, '首页').tap()
@@ -106,7 +102,11 @@ describe('service projects road', () => {
     await phone.shot('projects_details')
     await page.locator('[data-testid="project-details"] .custom-app-bar__back').tap()
     await page.locator('[data-testid="project-details"]').waitFor({ state: 'detached' })
+  })
 
+  it('modifies the project and assigns its staff', async () => {
+    const { page } = phone
+    const card = projectList(page).card('中式全身推拿')
     // Modifying: a new price, one more album picture, off sale.
     await card.getByRole('button', { name: '修改项目' }).tap()
     const modify = modifyScreen(page)
@@ -169,7 +169,11 @@ describe('service projects road', () => {
     expect(assigned).toHaveLength(5)
     await staff.locator('.custom-app-bar__back').tap()
     await staff.waitFor({ state: 'detached' })
+  })
 
+  it('adds two services from the library and deletes one', async () => {
+    const { page } = phone
+    const list = projectList(page)
     // The library of "推拿理疗": two services ticked and added.
     await list.search.fill('')
     await list.menu.tap()

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { mockTable, navPush, openPhone, pickInAlbum, pictureFile, routeView, startSignedIn, type Phone } from './harness'
+import { mockTable, navPush, phoneForAll, pickInAlbum, pictureFile, routeView, startSignedIn } from './harness'
 import { chooseSource, picturesShown, screenSettled } from './screens/screen'
 
 // A technician's life photos, fans and credentials: two photos added and one removed in the album,
@@ -73,15 +73,12 @@ interface StoredCredential {
   similarity: number
 }
 
+// One story on one phone: each case goes on where the one before left it.
 describe('staff albums, fans and credentials road', () => {
-  let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
+  const phone = phoneForAll()
+  const credentialOf = async (page: Page, id: number) => ((await mockTable<Record<number, StoredCredential>>(page, 'staffCredentials')) as unknown as Record<number, StoredCredential>)[id]
 
-  it('album, fans, real name, certificate and the face comparison of 赵雅琪', async () => {
-    phone = await openPhone()
+  it('赵雅琪\'s life album: two added, the old one removed, saved for review', async () => {
     const { page } = phone
     await startSignedIn(page)
     await navPush(page, '/attendant_list', undefined)
@@ -115,7 +112,11 @@ describe('staff albums, fans and credentials road', () => {
     const stored = (await mockTable<{ id: number; album: string[] }>(page, 'staff')).find((s) => s.id === 30003)!
     expect(stored.album).toHaveLength(2)
     expect(stored.album.every((p) => /^\/upload\/\d{8}\/\w+\.png$/.test(p))).toBe(true)
+  })
 
+  it('her fans, 15 and then the rest', async () => {
+    const { page } = phone
+    const details = detailsScreen(page)
     // Fans: 15, then the rest on scrolling to the end.
     await details.openRow('粉丝列表')
     const fans = fansScreen(page)
@@ -128,7 +129,11 @@ describe('staff albums, fans and credentials road', () => {
     await page.getByText('没有更多了').waitFor()
     await page.goBack()
     await fans.root.waitFor({ state: 'detached' })
+  })
 
+  it('her credentials: the real name and the certificate', async () => {
+    const { page } = phone
+    const details = detailsScreen(page)
     // Credentials: all three under review show as not held.
     await details.openRow('资质认证')
     const overview = overviewScreen(page)
@@ -147,7 +152,7 @@ describe('staff albums, fans and credentials road', () => {
     await realName.submit()
     await toast(page, '实名认证成功!').waitFor()
     await realName.root.waitFor({ state: 'detached' })
-    let credential = (await mockTable<Record<number, StoredCredential>>(page, 'staffCredentials') as unknown as Record<number, StoredCredential>)[30003]
+    let credential = await credentialOf(page, 30003)
     expect(credential.idCard).toBe('31010419980315002x')
 
     await overview.tile('qualification').getByText('去上传').tap()
@@ -168,11 +173,13 @@ describe('staff albums, fans and credentials road', () => {
     await applied.locator('.custom-button', { hasText: '确定' }).tap()
     await applied.waitFor({ state: 'detached' })
     expect(await overview.tile('qualification').innerText()).toContain('未认证')
-    credential = (await mockTable<Record<number, StoredCredential>>(page, 'staffCredentials') as unknown as Record<number, StoredCredential>)[30003]
+    credential = await credentialOf(page, 30003)
     expect(credential.certificate).toMatch(/^\/upload\/\d{8}\/\w+\.png$/)
     expect(credential.qualificationAuthState).toBe(1)
+  })
 
-    // The face page, which no page opens.
+  it('the face comparison, on a page that no page opens', async () => {
+    const { page } = phone
     await navPush(page, '/avatar_authentication', { artisanId: 30003, avatarUrl: '/seed/staff/avatar_30003.svg' })
     const face = faceScreen(page)
     await face.root.waitFor()
@@ -189,7 +196,7 @@ describe('staff albums, fans and credentials road', () => {
     await phone.shot('face_compared')
     await face.button(/^提交认证$/).tap()
     await toast(page, '提交认证成功，请耐心等待审核结果。').waitFor()
-    credential = (await mockTable<Record<number, StoredCredential>>(page, 'staffCredentials') as unknown as Record<number, StoredCredential>)[30003]
+    const credential = await credentialOf(page, 30003)
     expect(credential.realFaceAuthState).toBe(1)
     const shown = Number(/(\d+)%/.exec(await face.button(/^比对完成/).innerText())![1])
     expect(Math.round(credential.similarity)).toBe(shown)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { mockTable, navPush, openPhone, pickInAlbum, pictureFile, routeView, startSignedIn, type FilePayload, type Phone } from './harness'
+import { mockTable, navPush, openPhone, phoneForAll, pickInAlbum, pictureFile, routeView, startSignedIn, type FilePayload, type Phone } from './harness'
 import { allowPermission, atRest, chooseSource, picturesShown, screenSettled, tapAnswered } from './screens/screen'
 
 // A staff member's media: the reliable certification with three photos and a video (played and
@@ -151,8 +151,13 @@ describe('staff media road', () => {
     await phone.shot('player_stored_video')
   })
 
-  it('reliable photos and video, a cover frame for the base video, the share page', async () => {
-    phone = await openPhone()
+})
+
+// One story on one phone: each case goes on where the one before left it.
+describe('staff media road: 周子轩', () => {
+  const phone = phoneForAll()
+
+  it('the reliable certification: three photos and a video, played and paused, submitted', async () => {
     const { page } = phone
     await startSignedIn(page)
     await navPush(page, '/attendant_list', undefined)
@@ -202,7 +207,11 @@ describe('staff media road', () => {
     expect(credential.reliableAuthState).toBe(1)
     expect(credential.reliableAlbum).toHaveLength(3)
     expect(credential.reliableVideo?.relativeFilePath).toMatch(/\.webm$/)
+  })
 
+  it('the base video with a cover frame dragged to', async () => {
+    const { page } = phone
+    const details = routeView(page, '/artisan_details')
     // The base video with a chosen cover frame.
     const uploadBase = () => details.locator('[data-testid="video-base"] .artisan-details-page__upload').tap()
     await uploadBase()
@@ -227,7 +236,10 @@ describe('staff media road', () => {
     const reviews = await mockTable<{ id: number; field: string; video: { relativeCoverPath: string; duration: number } }>(page, 'staffVideoReviews')
     expect(reviews.at(-1)).toMatchObject({ id: 30005, field: 'video' })
     expect(reviews.at(-1)!.video.relativeCoverPath).toMatch(/\.jpg$/)
+  })
 
+  it('the store\'s share page: copy, save and open', async () => {
+    const { page } = phone
     // The share page.
     await navPush(page, '/share_page', undefined)
     const share = routeView(page, '/share_page')

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { mockTable, navPush, openPhone, routeView, startSignedIn, type Phone } from './harness'
+import { mockTable, navPush, phoneForAll, routeView, startSignedIn } from './harness'
 import { PickerSheetScreen } from './screens/picker_sheet_screen'
 import { allowPermission, atRest, chooseSource, picturesShown, screenSettled } from './screens/screen'
 
@@ -53,15 +53,12 @@ interface StoredStaff {
   tag: string[]
 }
 
+// One story on one phone: each case goes on where the one before left it.
 describe('staff profiles road', () => {
-  let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
+  const phone = phoneForAll()
+  const staffCard = (page: Page, name: string) => routeView(page, '/attendant_list').locator('[data-testid="staff-card"]').filter({ hasText: name })
 
-  it('adds a technician, sees it under review, edits its title, introduction and height', async () => {
-    phone = await openPhone()
+  it('adds a technician: avatar, nickname, gender and birthday', async () => {
     const { page } = phone
     await startSignedIn(page)
     await navPush(page, '/attendant_list', undefined)
@@ -111,7 +108,11 @@ describe('staff profiles road', () => {
     await sheet.confirm()
     await hudGone(page)
     await expect.poll(async () => Number(await add.value('row-age').innerText())).toBeLessThanOrEqual(18)
+  })
 
+  it('chooses its tags, adds it and sees it under review', async () => {
+    const { page } = phone
+    const add = profilePage(page, '/add_attendant')
     // The tag chooser: three chosen, a fourth refused, handed back on the arrow.
     await add.row('row-tags').tap()
     const tags = routeView(page, '/ImpressionTagPage')
@@ -131,15 +132,20 @@ describe('staff profiles road', () => {
     await add.button('添加技师').tap()
     await page.getByText(/^恭喜您！技师添加成功/).waitFor()
     await add.root.waitFor({ state: 'detached' })
-    const card = list.locator('[data-testid="staff-card"]').filter({ hasText: '林小满' })
+    const card = staffCard(page, '林小满')
     await card.waitFor()
     expect(await card.innerText()).toContain('资料审核中')
     const added = (await mockTable<StoredStaff>(page, 'staff')).find((s) => s.nickName === '林小满')!
     expect([added.verifyState, added.tag]).toEqual([1, ['手法专业', '力度适中', '耐心细致']])
     await phone.shot('profile_list_with_new')
+  })
 
+  it('edits its title, introduction and height from its card and sees them in the header', async () => {
+    const { page } = phone
+    const added = (await mockTable<StoredStaff>(page, 'staff')).find((s) => s.nickName === '林小满')!
+    const sheet = new PickerSheetScreen(page)
     // Its card → "编辑资料 >".
-    await card.tap()
+    await staffCard(page, '林小满').tap()
     const details = routeView(page, '/artisan_details')
     await details.locator('.artisan-details-head-view__name', { hasText: '林小满' }).waitFor()
     await details.getByText('编辑资料 >').tap()
@@ -185,8 +191,10 @@ describe('staff profiles road', () => {
     await page.getByText('修改成功！').waitFor({ state: 'hidden' })
     await picturesShown(page, '[data-route="/artisan_details"]')
     await phone.shot('profile_details_after')
+  })
 
-    // The assistant editor's route opens its page too.
+  it('opens the assistant editor on its route', async () => {
+    const { page } = phone
     await navPush(page, '/accompany_edit', 30006)
     const assistant = profilePage(page, '/accompany_edit')
     await expect.poll(() => assistant.root.getByPlaceholder('请输入您的名字').inputValue()).toBe('林晓雪')

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { mockTable, navPush, openPhone, routeView, startSignedIn, type Phone } from './harness'
+import { mockTable, navPush, phoneForAll, routeView, startSignedIn } from './harness'
+import { atRest } from './screens/screen'
 
 // The staff member's week, figures and projects: from the staff list to a technician, the schedule
 // (a slot, "全选", the seven-day sync, saving, clearing), then the figures and the projects.
@@ -37,23 +38,19 @@ interface SlotRecord {
   week: number
 }
 
+// One story on one phone: each case goes on where the one before left it.
 describe('staff schedule, figures and projects road', () => {
-  let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
+  const phone = phoneForAll()
+  const details = (page: Page) => routeView(page, '/artisan_details')
 
-  it('schedule: slots, 全选, sync, save, clear; figures; projects', async () => {
-    phone = await openPhone()
+  it('schedule: slots, 全选, sync, save, clear', async () => {
     const { page } = phone
     await startSignedIn(page)
     await navPush(page, '/attendant_list', undefined)
     await staffList(page).card('李浩然').waitFor()
     await staffList(page).card('李浩然').tap()
-    const details = routeView(page, '/artisan_details')
-    await details.getByText('查看/修改排班').waitFor()
-    await details.getByText('查看/修改排班').tap()
+    await details(page).getByText('查看/修改排班').waitFor()
+    await details(page).getByText('查看/修改排班').tap()
 
     const s = scheduleScreen(page)
     await s.cell('21:30').waitFor()
@@ -104,11 +101,14 @@ describe('staff schedule, figures and projects road', () => {
     const cleared = Object.values((await mockTable(page, 'staffSchedules')) as unknown as Record<number, SlotRecord[]>)[0]
     expect(cleared.every((x) => x.isWork === false)).toBe(true)
     await phone.shot('schedule_cleared')
+  })
 
-    // The figures: the staff card's second link.
+  it('figures: the week, 30 days and a custom range', async () => {
+    const { page } = phone
+    // The figures: the staff card's second link, once the card has slid back in.
     await page.goBack()
-    await details.getByText('统计/分析数据').waitFor()
-    await details.getByText('统计/分析数据').tap()
+    await atRest(details(page).getByText('统计/分析数据'))
+    await details(page).getByText('统计/分析数据').tap()
     const st = routeView(page, '/service_data_statistics')
     await st.getByTestId('score').getByText('4.9').waitFor()
     expect(await st.getByTestId('total-orders').innerText()).not.toBe('0')
@@ -125,10 +125,14 @@ describe('staff schedule, figures and projects road', () => {
     await page.locator('.picker-sheet .custom-button', { hasText: '确定' }).tap()
     await page.getByText('日期格式有误').waitFor()
     await page.goBack()
-    await details.getByText('服务项目').waitFor()
+    await details(page).getByText('服务项目').waitFor()
+  })
 
-    // The projects: 李浩然 sells one project at his own price.
-    await details.getByText('服务项目').tap()
+  it('projects: a price changed, a project deleted, two added', async () => {
+    const { page } = phone
+    // The projects: 李浩然 sells one project at his own price, once the card has slid back in.
+    await atRest(details(page).getByText('服务项目'))
+    await details(page).getByText('服务项目').tap()
     const p = projectsScreen(page)
     await p.card.first().waitFor()
     expect(await p.card.count()).toBe(1)

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { navPush, openPhone, pickInAlbum, pictureFile, routeView, startSignedIn, type Phone } from './harness'
+import { navPush, phoneForAll, pickInAlbum, pictureFile, routeView, startSignedIn } from './harness'
 import { chooseSource, picturesShown, spinWheel } from './screens/screen'
 
 // The store profile end to end: the store page, the editor with hours, telephone, code, a switch, an
@@ -70,15 +70,11 @@ async function enterOn(page: Page, route: string, text: string): Promise<void> {
   await root.waitFor({ state: 'detached' })
 }
 
+// One story on one phone: each case goes on where the one before left it.
 describe('store profile', () => {
-  let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
+  const phone = phoneForAll()
 
-  it('edits hours, telephone, code, pause, album and cover, saves once, and shows the licence and travel fees', async () => {
-    phone = await openPhone()
+  it('shows the store, then edits its hours, telephone, code and pause', async () => {
     const { page } = phone
     await startSignedIn(page)
 
@@ -121,7 +117,12 @@ describe('store profile', () => {
 
     await editor.toggle('店铺临时停业')
     expect(await editor.value('店铺临时停业')).toBe('开启')
+  })
 
+  it('adds an album picture and a new cover, and saves everything at once', async () => {
+    const { page } = phone
+    const store = storeScreen(page)
+    const editor = editorScreen(page)
     // A fourth album picture from the album.
     await editor.album.locator('[data-testid="asset-add"]').tap()
     await chooseSource(page, '相册')
@@ -158,8 +159,11 @@ describe('store profile', () => {
     expect(stored.album[3]).toMatch(/^https:\/\/oss\.velora\.test\/upload\/\d{8}\/\w+\.png$/)
     await picturesShown(page, '[data-route="/store_management"]')
     await phone.shot('store_management_saved')
+  })
 
-    await store.open('商家资质')
+  it('shows the licence and the travel fees', async () => {
+    const { page } = phone
+    await storeScreen(page).open('商家资质')
     const licence = routeView(page, '/merchant_credential')
     await licence.getByText('成立日期：2019年06月18日', { exact: false }).waitFor()
     await picturesShown(page, '[data-route="/merchant_credential"]')
