@@ -62,3 +62,47 @@ describe('chunk groups', () => {
     expect(areaOf('/app/src/module_widget/x.vue')).toBeNull()
   })
 })
+
+// The grouping reads Vant's barrel by its shape: a release that reshapes it either still reads the
+// same, or stops the build naming what it could not read; it never regroups the chunks unnoticed.
+describe('a reshaped Vant barrel', () => {
+  const VANT = '/app/node_modules/vant/es'
+  /** The entry names Button from the barrel, a lazily loaded page names Popup. */
+  function app({ barrel = `${VANT}/index.mjs`, button = 'export { Button, buttonProps }', entry = 'import { Button as B } from "vant"' } = {}): ModuleGraph & { ids: string[] } {
+    const modules: Record<string, { isEntry?: boolean; code?: string; imports?: string[]; lazy?: string[] }> = {
+      '/app/src/main.ts': { isEntry: true, imports: [barrel], code: entry, lazy: [`${P}/order/a_page.vue`] },
+      [`${P}/order/a_page.vue`]: { imports: [barrel], code: 'import { Popup } from "vant"' },
+      [barrel]: { imports: [`${VANT}/button/index.mjs`, `${VANT}/popup/index.mjs`] },
+      [`${VANT}/button/index.mjs`]: { code: button },
+      [`${VANT}/popup/index.mjs`]: { code: 'export const Popup = 1' },
+    }
+    return {
+      ids: Object.keys(modules),
+      getModuleInfo(id) {
+        const m = modules[id]
+        return m ? { isEntry: !!m.isEntry, code: m.code ?? '', importedIds: m.imports ?? [], dynamicallyImportedIds: m.lazy ?? [] } : null
+      },
+    }
+  }
+  const group = (g: ReturnType<typeof app>) => groupModules(g, g.ids)
+
+  it.each([
+    ['as today', app()],
+    ['components that re-export from their own files', app({ button: 'export { default as Button, buttonProps } from "./Button.mjs"' })],
+    ['a minified export list', app({ button: 'export{Button as Button,buttonProps as buttonProps}' })],
+    ['a component exported as a constant', app({ button: 'export const Button = withInstall(_Button)' })],
+  ])('still reads %s: the first page keeps what it names, the page what only it names', (_shape, g) => {
+    const grouping = group(g)
+    expect(grouping.chunkOf(`${VANT}/button/index.mjs`)).toBe('index')
+    expect(grouping.chunkOf(`${VANT}/popup/index.mjs`)).toBeNull()
+  })
+
+  it.each([
+    ['components re-exported with "export *"', app({ button: 'export * from "./Button.mjs"' }), /Button \(imported by \/app\/src\/main\.ts\) found in none/],
+    ['the barrel under another file name', app({ barrel: `${VANT}/index.js` }), /not where the chunk grouping reads it .*vant\/es\/index\.js/],
+    ['a barrel at the top of the package', app({ barrel: '/app/node_modules/vant/index.mjs' }), /not where the chunk grouping reads it/],
+    ['a module that takes the whole barrel', app({ entry: 'import * as vant from "vant"' }), /main\.ts imports Vant's barrel without naming what it takes/],
+  ])('stops the build on %s, saying what it could not read', (_shape, g, message) => {
+    expect(() => group(g)).toThrow(message)
+  })
+})

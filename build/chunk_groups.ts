@@ -16,6 +16,8 @@ export interface ModuleGraph {
 /** Vant's index re-exports every component: a module reaches only the ones it names. */
 const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 const FROM_BARREL = /import\s*\{([^}]*)\}\s*from\s*["']vant(?:\/es)?["']/g
+/** An index at the top of the package or of one of its builds: where a barrel of another shape would lie. */
+const ANY_BARREL = /[\\/]node_modules[\\/]vant[\\/](?:[^\\/]+[\\/])?index\.[cm]?js$/
 
 function exportedNames(code: string): string[] {
   const names: string[] = []
@@ -55,15 +57,22 @@ export function areaOf(id: string): string | null {
 export function groupModules(graph: ModuleGraph, ids: readonly string[]): Grouping {
   const entries = ids.filter((id) => graph.getModuleInfo(id)?.isEntry)
   const barrel = ids.find((id) => BARREL.test(id))
+  // The barrel is read by its shape. A Vant release that moves it or words its exports otherwise
+  // would regroup the chunks without a word (every component with the first page, or the named ones
+  // with none), so the build stops and says what it could not read.
+  const elsewhere = ids.filter((id) => ANY_BARREL.test(id) && id !== barrel)
+  if (elsewhere.length) throw new Error(`Vant's barrel is not where the chunk grouping reads it (vant/es/index.mjs): ${elsewhere.join(', ')}`)
   const byName = new Map<string, string>()
   for (const target of barrel ? (graph.getModuleInfo(barrel)?.importedIds ?? []) : []) for (const name of exportedNames(graph.getModuleInfo(target)?.code ?? '')) byName.set(name, target)
   const edges = (id: string): readonly string[] => {
     const info = graph.getModuleInfo(id)
     const imported = info?.importedIds ?? []
     if (!barrel || !imported.includes(barrel)) return imported
-    const named = [...(info?.code ?? '').matchAll(FROM_BARREL)].flatMap((m) => m[1].split(',').map((p) => p.trim().split(/\s+as\s+/)[0].trim()))
-    const targets = named.map((n) => byName.get(n)).filter((t): t is string => !!t)
-    return [...imported.filter((i) => i !== barrel), ...targets]
+    const named = [...(info?.code ?? '').matchAll(FROM_BARREL)].flatMap((m) => m[1].split(',').map((p) => p.trim().split(/\s+as\s+/)[0].trim())).filter(Boolean)
+    if (!named.length) throw new Error(`${id} imports Vant's barrel without naming what it takes from it: the chunk grouping cannot tell which components it needs`)
+    const unread = named.filter((n) => !byName.has(n))
+    if (unread.length) throw new Error(`Vant's barrel no longer reads as the chunk grouping expects: ${unread.join(', ')} (imported by ${id}) found in none of its modules' exports`)
+    return [...imported.filter((i) => i !== barrel), ...named.map((n) => byName.get(n)!)]
   }
   const reachFrom = (root: string, stop: Set<string>) => {
     const seen = new Set<string>([root])
