@@ -1,3 +1,4 @@
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
 import { createLogger, createServer, type ViteDevServer } from 'vite'
 import type { TestProject } from 'vitest/node'
@@ -10,6 +11,7 @@ declare module 'vitest' {
 }
 
 let server: ViteDevServer | undefined
+let unlock: (() => void) | undefined
 
 /**
  * Several runs can share a machine. `E2E_PORT` names the port a run must take; without it the run
@@ -42,23 +44,68 @@ async function looksFree(port: number): Promise<boolean> {
   return (await canBind(port, '127.0.0.1')) && (await canBind(port))
 }
 
-/** A dev server listening on `port`, or undefined when another process took the port first. */
+// Each port has its own optimiser cache, so a later run on the same port finds it warm. A run holds
+// its port's cache while it serves: a second server on that cache, even one that then fails to
+// take the port, would rewrite the dependencies the first one is serving.
+const cacheDir = (port: number) => `node_modules/.vite-e2e-${port}`
+
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM'
+  }
+}
+
+/** Takes the port's cache for this run: its release, or undefined while a live run holds it. */
+function holdCache(port: number): (() => void) | undefined {
+  const lock = `${cacheDir(port)}.lock`
+  const take = () => {
+    mkdirSync(lock)
+    writeFileSync(`${lock}/pid`, String(process.pid))
+    return () => rmSync(lock, { recursive: true, force: true })
+  }
+  try {
+    return take()
+  } catch {
+    let holder = 0
+    try {
+      holder = Number(readFileSync(`${lock}/pid`, 'utf8'))
+    } catch {
+      return undefined // being taken this moment
+    }
+    if (running(holder)) return undefined
+    // Left by a run that was killed.
+    rmSync(lock, { recursive: true, force: true })
+    try {
+      return take()
+    } catch {
+      return undefined
+    }
+  }
+}
+
+/** A dev server listening on `port` (its cache held), or undefined when the port or its cache is taken. */
 async function serveOn(port: number): Promise<ViteDevServer | undefined> {
+  if (!(await looksFree(port))) return undefined
+  const release = holdCache(port)
+  if (!release) return undefined
   const dev = await createServer({
     configFile: 'vite.config.ts',
     mode: 'development',
-    // Its own optimiser cache per port: two runs at once never rewrite each other's, and a later
-    // run on the same port finds its cache warm.
-    cacheDir: `node_modules/.vite-e2e-${port}`,
+    cacheDir: cacheDir(port),
     server: { port, strictPort: true, host: '127.0.0.1' },
     logLevel: 'info',
     customLogger: quietLogger(),
   })
   try {
     await dev.listen()
+    unlock = release
     return dev
   } catch (error) {
     await dev.close()
+    release()
     if ((error as Error).message.includes('already in use')) return undefined
     throw error
   }
@@ -72,7 +119,6 @@ async function serve(): Promise<ViteDevServer> {
     return dev
   }
   for (let port = FIRST_PORT; port < FIRST_PORT + PORTS_TRIED; port++) {
-    if (!(await looksFree(port))) continue
     const dev = await serveOn(port)
     if (dev) return dev
   }
@@ -89,4 +135,5 @@ export async function setup(project: TestProject): Promise<void> {
 
 export async function teardown(): Promise<void> {
   await server?.close()
+  unlock?.()
 }
