@@ -51,7 +51,7 @@ beforeAll(async () => {
     import('@/module_dialog/customer_service_dialog.vue'),
     import('@/module_widget/photo_viewers'),
   ])
-}, 60_000)
+})
 
 beforeEach(async () => {
   container.clearAll()
@@ -128,7 +128,7 @@ describe('a double tap on a control that opens after an await opens once', () =>
     const before = navigator.stack.length
     void tap()
     void tap()
-    await expect.poll(() => navigator.stack.length, { timeout: 10_000 }).toBeGreaterThan(before)
+    await expect.poll(() => navigator.stack.length).toBeGreaterThan(before)
     await flushPromises()
     await flushPromises()
     expect(navigator.stack.length - before).toBe(1)

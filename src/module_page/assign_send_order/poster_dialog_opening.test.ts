@@ -34,7 +34,7 @@ afterEach(async () => {
 it('taps on "生成海报 一键转发" while its dialog is opening or open do nothing: one poster request, one dialog', async () => {
   const order = hallOrders().find((o) => o.sendMerchantId === TEST_USER.merchantId && o.isPrivate && o.orderState === 2)!
   void navigator.push('/assignSendOrderPage', order.orderCode)
-  await vi.waitFor(() => expect(findPageController(AssignSendOrderController)?.order?.orderState).toBe(2), { timeout: 10_000 })
+  await vi.waitFor(() => expect(findPageController(AssignSendOrderController)?.order?.orderState).toBe(2))
   await flush()
   const forms = recordForms('/indirectOrder/getIndirectOrderPoster')
   await posterButton().trigger('click')
@@ -42,11 +42,11 @@ it('taps on "生成海报 一键转发" while its dialog is opening or open do n
   await flush()
   expect(dialogs()).toEqual([])
   load.release()
-  await vi.waitFor(() => expect(app.find('.order-poster').exists()).toBe(true), { timeout: 10_000 })
+  await vi.waitFor(() => expect(app.find('.order-poster').exists()).toBe(true))
   void findPageController(AssignSendOrderController)!.scanToMerchant()
   await flush()
   expect(dialogs()).toHaveLength(1)
-  await vi.waitFor(() => expect(app.find('img[alt="订单海报"]').exists()).toBe(true), { timeout: 10_000 })
+  await vi.waitFor(() => expect(app.find('img[alt="订单海报"]').exists()).toBe(true))
   expect(forms).toEqual([{ orderCode: order.orderCode }])
 
   // Closed, the button opens it again and the poster is made anew.
@@ -54,7 +54,7 @@ it('taps on "生成海报 一键转发" while its dialog is opening or open do n
   await vi.waitFor(() => expect(dialogs()).toEqual([]))
   await posterButton().trigger('click')
   await vi.waitFor(() => expect(app.findAll('.order-poster')).toHaveLength(1))
-  await vi.waitFor(() => expect(app.find('img[alt="订单海报"]').exists()).toBe(true), { timeout: 10_000 })
+  await vi.waitFor(() => expect(app.find('img[alt="订单海报"]').exists()).toBe(true))
   expect(forms).toHaveLength(2)
   expect(dialogs()).toHaveLength(1)
-}, 30_000)
+})

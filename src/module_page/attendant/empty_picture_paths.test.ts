@@ -23,7 +23,7 @@ let nickName = ''
 
 beforeAll(async () => {
   await Promise.all([import('./technician_editing_page.vue'), import('./accompany_edit_page.vue'), import('./avatar_authentication_page.vue')])
-}, 60_000)
+})
 
 beforeEach(async () => {
   app = await mountPageHost()
@@ -48,7 +48,7 @@ it.each<[string, unknown, () => boolean, string[]]>([
   ['/avatar_authentication', { artisanId: 30003, avatarUrl: '', isRealFaceAuth: true }, squaresShown, []],
 ])('%s %j with an empty stored picture path asks for no picture', async (route, argument, shownOnPage, placeholders) => {
   void navigator.push(route, argument)
-  await vi.waitFor(() => expect(shownOnPage()).toBe(true), { timeout: 10_000 })
+  await vi.waitFor(() => expect(shownOnPage()).toBe(true))
   await flush()
   const shown = pictureAddresses()
   expect(shown.filter((src) => src.startsWith(Settings.storageHost))).toEqual([])

@@ -12,7 +12,7 @@ let app: VueWrapper
 
 beforeAll(async () => {
   await pageLoader('OrderTemplatePage')!()
-}, 60_000)
+})
 
 beforeEach(async () => {
   app = await mountPageHost()
@@ -47,7 +47,7 @@ it('"删除" on the third card asks, then deletes the template that card shows, 
   void navigator.push(pageLoader('OrderTemplatePage')!)
   const cards = () => app.findAll('[data-testid="order-template-card"]')
   const names = () => cards().map((c) => c.find('.order-template-item__name').text())
-  await vi.waitFor(() => expect(cards().length).toBeGreaterThan(3), { timeout: 10_000 })
+  await vi.waitFor(() => expect(cards().length).toBeGreaterThan(3))
   const shown = names()
   const third = shown[2]
   const row = cards()[2].element.closest('.slidable')!
