@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { server } from '../mock/node'
 import { resetDb } from '../mock/db'
 import { entryTransitionSettings } from '../src/module_router/entry_transitions'
+import { pageLoadsSettled } from '../src/module_router/page_loads'
 import { recordToasts } from './toasts'
 import { WAIT_TIMEOUT } from './test_limits'
 
@@ -23,6 +24,8 @@ beforeEach(async () => {
 })
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
+// A page load a case started (a shell opened on "/tab") ends before the environment goes.
+afterAll(() => pageLoadsSettled())
 
 // The first load of a lazily imported page is compiled on demand, which on a busy machine takes
 // far longer than vi.waitFor's one second: it waits as long as expect.poll (the config's), unless a

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { NOT_FOUND, type PageLoader, type RouteDef } from './navigator'
+import { trackPageLoad } from './page_loads'
 import { container } from '@/module_core/controller_container'
 import { OrderController } from '@/module_page/order/controller/order_controller'
 import pageNames from 'virtual:page-names'
@@ -40,12 +41,14 @@ export function bundledPage(source: unknown): Component | undefined {
 function loadFile(file: string): Promise<{ default: Component } | Component> {
   const page = bundled.get(file) ?? loaded.get(file)
   if (page) return Promise.resolve(page)
-  return import('./page_files')
-    .then((m) => m.loadPageFile(file))
-    .then((m) => {
-      loaded.set(file, 'default' in m ? m.default : m)
-      return m
-    })
+  return trackPageLoad(
+    import('./page_files')
+      .then((m) => m.loadPageFile(file))
+      .then((m) => {
+        loaded.set(file, 'default' in m ? m.default : m)
+        return m
+      }),
+  )
 }
 
 let preloading = false
