@@ -69,8 +69,10 @@ export async function answer(call: Call): Promise<Answer | null> {
   if (!response) return null
   const headers = Object.fromEntries(response.headers.entries())
   if (response.ok && (headers['content-type'] ?? '').startsWith('image/svg+xml')) return { status: 200, headers: { ...headers, 'content-type': 'image/png' }, body: photo() }
-  const text = await response.text()
-  if (!LIST_PATHS.includes(path)) return { status: response.status, headers, body: text }
+  // Bytes as they came: a picture or a poster read as text would reach the page corrupted.
+  const bytes = Buffer.from(await response.arrayBuffer())
+  if (!LIST_PATHS.includes(path)) return { status: response.status, headers, body: bytes }
+  const text = bytes.toString('utf8')
   const form = Object.fromEntries(new URLSearchParams(call.body ?? ''))
   const key = `${path}?${Object.entries(form).filter(([k]) => !['page', 'pageSize', 'time', 'sign'].includes(k)).sort().join('&')}`
   const reply = JSON.parse(text) as { code: number; response?: { result?: Row[] } }

@@ -34,7 +34,11 @@ export async function loadApi() {
   return { api, close: () => vite.close() }
 }
 
-export async function openSignedIn(browser, base, api, initScript) {
+/**
+ * A fresh start of the app signed in, its API answered in Node. `beforeStart` runs on the page's
+ * protocol session before it loads (network conditions); `answerDelayMs` holds each API reply.
+ */
+export async function openSignedIn(browser, base, api, initScript, { beforeStart, answerDelayMs = 0 } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -59,10 +63,12 @@ export async function openSignedIn(browser, base, api, initScript) {
   await page.route((url) => url.origin !== base.origin, async (route) => {
     const request = route.request()
     const reply = await api.answer({ url: request.url(), method: request.method(), headers: await request.allHeaders(), body: request.postData() })
+    if (answerDelayMs) await new Promise((r) => setTimeout(r, answerDelayMs))
     if (!reply) return route.abort()
     return route.fulfill(reply)
   })
   const cdp = await context.newCDPSession(page)
+  if (beforeStart) await beforeStart(cdp)
   await page.goto(base.href)
   await page.locator('.tab-page__bar').waitFor()
   return { context, page, cdp }
@@ -89,6 +95,11 @@ const FILES_QUIET_MS = 700
  */
 export async function settled(page) {
   await noLongTasks(page)
+  await filesQuiet(page)
+}
+
+/** Waits until the page has asked for no JS, CSS or picture file for a while (at most 15 s). */
+export async function filesQuiet(page) {
   const started = Date.now()
   while (Date.now() - (lastFileAsked.get(page) ?? 0) < FILES_QUIET_MS && Date.now() - started < 15_000) await page.waitForTimeout(100)
 }

@@ -8,7 +8,8 @@
 // their ratios (the figures that count: a machine's speed varies from run to run), one with the app
 // against the absolute budget, and one on the build's JS chunks (none under 1 kB but a page that small,
 // none holding over 8 kB of inlined pictures). The page opens (bench/pages.mjs), long lists and long use
-// (bench/lists.mjs) run on the hooks build.
+// (bench/lists.mjs) run on the hooks build, served as a web host serves a build (hashed files cacheable,
+// text gzip'd).
 import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
@@ -90,19 +91,56 @@ const vueUpdateReports = {
   },
 }
 
+/** The hooks build's chunks: each file's modules, the chunks it imports and the style sheets it loads. */
+const hookedChunks = []
+const recordHookedChunks = {
+  name: 'bench-hooked-chunks',
+  writeBundle(_options, bundle) {
+    hookedChunks.length = 0
+    for (const out of Object.values(bundle)) {
+      if (out.type !== 'chunk') continue
+      hookedChunks.push({ fileName: out.fileName, moduleIds: out.moduleIds, imports: out.imports, css: [...(out.viteMetadata?.importedCss ?? [])] })
+    }
+  },
+}
+
 async function buildHooked() {
   await build({
     configFile: 'vite.config.ts',
     mode: 'production',
     logLevel: 'error',
     define: { __BENCH_HOOKS__: 'true' },
-    plugins: [vueUpdateReports],
+    plugins: [vueUpdateReports, recordHookedChunks],
     build: { outDir: HOOKS_DIR, emptyOutDir: true },
   })
 }
 
-/** Serves a build; unknown paths get index.html (the app routes by hash anyway). */
-function serve(dir, port = 0) {
+/** The files a page's open needs of its own: its page chunk, what that imports, their style sheets. */
+function pageFilesOf(pageFile) {
+  const byName = new Map(hookedChunks.map((c) => [c.fileName, c]))
+  const start = hookedChunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${pageFile}.vue`)))
+  const files = new Set()
+  const walk = (chunk) => {
+    if (!chunk || files.has(chunk.fileName)) return
+    files.add(chunk.fileName)
+    for (const css of chunk.css) files.add(css)
+    for (const name of chunk.imports) walk(byName.get(name))
+  }
+  walk(start)
+  return [...files]
+}
+
+/** Text files a host sends compressed. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json'])
+
+/**
+ * Serves a build; unknown paths get index.html (the app routes by hash anyway). `host`: as a web host
+ * serves a build: the hashed files under assets/ cacheable for good, the page itself revalidated,
+ * text gzip'd; otherwise nothing is cached and nothing compressed (the start-up case disables the
+ * cache anyway).
+ */
+function serve(dir, port = 0, { host = false } = {}) {
+  const compressed = new Map()
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     let file = normalize(join(dir, path))
@@ -116,8 +154,18 @@ function serve(dir, port = 0) {
       file = join(dir, 'index.html')
     }
     try {
-      const body = await readFile(file)
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' })
+      let body = await readFile(file)
+      const headers = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' }
+      if (host) {
+        headers['Cache-Control'] = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+        if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+          if (!compressed.has(file)) compressed.set(file, gzipSync(body, { level: 6 }))
+          body = compressed.get(file)
+          headers['Content-Encoding'] = 'gzip'
+          headers.Vary = 'Accept-Encoding'
+        }
+      }
+      res.writeHead(200, headers)
       res.end(body)
     } catch {
       res.writeHead(404).end()
@@ -207,11 +255,11 @@ async function main() {
 /** The cases on the hooks build: the page opens, then the long lists and long use. */
 async function hooked(only) {
   await buildHooked()
-  const server = await serve(HOOKS_DIR, portAt(2))
+  const server = await serve(HOOKS_DIR, portAt(2), { host: true })
   const base = new URL(`http://127.0.0.1:${server.address().port}/`)
   const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    if (only !== 'lists') for (const line of await runPageCases(browser, base, HOOKS_DIR)) console.log(JSON.stringify(line))
+    if (only !== 'lists') for (const line of await runPageCases(browser, base, HOOKS_DIR, pageFilesOf)) console.log(JSON.stringify(line))
     if (only !== 'pages') for (const line of await runListCases(browser, base)) console.log(JSON.stringify(line))
   } finally {
     await browser.close()

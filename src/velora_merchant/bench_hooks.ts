@@ -1,15 +1,19 @@
-import type { ComponentInternalInstance } from 'vue'
+import { defineComponent, h, type ComponentInternalInstance } from 'vue'
 import { navigator } from '@/module_router/navigator'
 
-// Only in the benchmark's own build: it opens pages the way code does and counts the updates of
+// Only in the benchmark's own build: it opens pages the way code does, makes a page of given markup
+// (the same page drawn with no page code, the yardstick of a page's open), and counts the updates of
 // components inside list rows (a page load should update none of the rows already shown). A row
 // itself being built or released as it comes near or goes far is no update of what it shows, nor is
 // a pooled card lent to another row (it then shows that row: a build, done by updating).
 // The count listens where Vue reports each update to a devtools hook (that build turns the report
 // on): the app's components are all written with setup, so there is no mixin to hook into.
 export function installBenchHooks(): void {
-  const w = window as unknown as { __veloraNav: unknown; __veloraRowUpdates: number; __VUE_DEVTOOLS_GLOBAL_HOOK__: unknown }
+  const w = window as unknown as { __veloraNav: unknown; __veloraMarkupPage: unknown; __veloraRowUpdates: number; __VUE_DEVTOOLS_GLOBAL_HOOK__: unknown }
   w.__veloraNav = navigator
+  // The markup stands as it is in the entry: its wrapper takes no box of its own.
+  w.__veloraMarkupPage = (markup: string) =>
+    defineComponent({ name: 'BenchMarkupPage', setup: () => () => h('div', { style: 'display: contents', innerHTML: markup }) })
   w.__veloraRowUpdates = 0
 
   type Lent = { row: unknown; index: unknown }
