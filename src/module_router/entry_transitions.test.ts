@@ -61,6 +61,59 @@ describe('stack entry transitions', () => {
     }
   })
 
+  it.each([
+    ['a page', () => void navigator.push(Page('TopPage'))],
+    ['a dialog', () => void navigator.showModal('dialog', Page('TopPage'))],
+  ])('%s that moves is styled without a layout before its first frame', async (_name, open) => {
+    entryTransitionSettings.animate = true
+    const sheet = document.createElement('style')
+    sheet.textContent = '.nav-entry.v-enter-active { transition-property: transform, opacity; transition-duration: 0.3s }'
+    document.head.appendChild(sheet)
+    // Values that hold the boxes' sizes or places: reading one lays the document out.
+    const boxed = /^(transform|translate|width|height|inset|top|left|right|bottom|margin|padding|perspectiveOrigin|transformOrigin)/
+    const read: string[] = []
+    const computed = window.getComputedStyle.bind(window)
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      const style = computed(el, pseudo)
+      if (!el.classList.contains('nav-entry')) return style
+      return new Proxy(style, {
+        get: (target, key) => {
+          if (typeof key === 'string') read.push(key)
+          const value = Reflect.get(target, key, target)
+          return typeof value === 'function' ? value.bind(target) : value
+        },
+      })
+    })
+    try {
+      open()
+      await flushPromises()
+      expect(read.length).toBeGreaterThan(0)
+      expect(read.filter((k) => boxed.test(k) || k === 'getPropertyValue')).toEqual([])
+      expect(entries().at(-1)!.classes()).toEqual(expect.arrayContaining(['v-enter-active', 'v-enter-to']))
+    } finally {
+      sheet.remove()
+    }
+  })
+
+  it.each([
+    ['a page opened without a transition', () => void navigator.push(Page('TopPage'), undefined, { transition: 'none' })],
+    ['the one page of a reset stack', () => void navigator.offAll(Page('TopPage'))],
+  ])('%s comes at once, its style never read', async (_name, open) => {
+    entryTransitionSettings.animate = true
+    const styled: string[] = []
+    const computed = window.getComputedStyle.bind(window)
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      if (el.classList.contains('nav-entry')) styled.push(el.textContent ?? '')
+      return computed(el, pseudo)
+    })
+    open()
+    await flushPromises()
+    expect(styled).toEqual([])
+    const top = entries().at(-1)!
+    expect(top.text()).toBe('TopPage')
+    expect(top.classes().filter((c) => c.startsWith('v-'))).toEqual([])
+  })
+
   it('the page beneath keeps its classes when a dialog or page opens above it', async () => {
     const before = entries()[0].classes()
     void navigator.push(Page('TopPage'))

@@ -61,14 +61,14 @@ function run(el: Element, phase: Phase, done: () => void, settled: (el: Element)
   }
   pending.set(el, () => finish(true))
   el.classList.add(from, active)
-  // The style of the "from" state taken now, so that the change below starts the transition in the
-  // first frame drawn: waiting a frame for it started every slide a frame late, and that frame drew
-  // the page again on its own.
-  void window.getComputedStyle(el).transform
-  el.classList.remove(from)
-  el.classList.add(to)
+  // The style of the "from" state taken now (reading the transition's timing), so that the change
+  // below starts the transition in the first frame drawn: waiting a frame for it started every slide
+  // a frame late, and that frame drew the page again on its own. The timing is style alone; a value
+  // that depends on the boxes (a transform) would lay the whole page out ahead of its first frame.
   const { timeout, count } = transitionTiming(el)
   if (count === 0) return finish(false)
+  el.classList.remove(from)
+  el.classList.add(to)
   timed(el, timeout)
   let ended = 0
   onEnd = (e: Event) => {
