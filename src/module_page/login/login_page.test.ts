@@ -59,6 +59,13 @@ describe('LoginPage', () => {
     expect(page().text()).toContain('登录即代表你同意《用户协议》和《隐私政策》')
   })
 
+  it('draws its heading in the page itself, so it is there in the first frame, with no picture to fetch', () => {
+    const heading = page().find('[role="img"][aria-label="您好，欢迎登录"]')
+    expect(heading.find('svg').text()).toBe('您好，欢迎登录')
+    expect(page().text()).toContain('Velora商家端 · 门店经营好帮手')
+    expect(page().findAll('img').map((i) => i.attributes('src') ?? '').filter((src) => /img_login_(sub)?title/.test(src))).toEqual([])
+  })
+
   it('refuses a twelfth digit', async () => {
     await type(0, '138166200019')
     expect((inputs()[0].element as HTMLInputElement).value).toBe('13816620001')
