@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { NOT_FOUND, type PageLoader, type RouteDef } from './navigator'
+import { navigator, NOT_FOUND, type PageLoader, type RouteDef } from './navigator'
 import { trackPageLoad } from './page_loads'
 import { container } from '@/module_core/controller_container'
 import { OrderController } from '@/module_page/order/controller/order_controller'
@@ -53,19 +53,30 @@ function loadFile(file: string): Promise<{ default: Component } | Component> {
 
 let preloading = false
 
+/** Files fetched ahead at a time: the browser's other connections stay free for what a page asks. */
+const AHEAD_IN_FLIGHT = 3
+
 /**
- * Loads every page's code, then its style sheets' fonts, then reads the pictures shown most, while the
- * browser is idle (production builds: a development server would compile the whole app for it). The
- * shell starts it once its tabs are built.
+ * Reads the page background, then loads every page's code, its style sheets' fonts and the other
+ * pictures, while the browser is idle (production builds: a development server would compile the
+ * whole app for it). A page being opened goes first: nothing more is fetched ahead until its code
+ * and the pictures it shows have loaded. The shell starts it once its tabs are built.
  */
 export function preloadAllPages(): void {
   if (!import.meta.env.PROD || preloading) return
   preloading = true
   void Promise.all([import('./page_files'), import('./page_preloader'), import('@/module_util/asset_util')]).then(
-    async ([files, { loadWhileIdle, preloadPictures, preloadFonts }, { AssetUtil }]) => {
-      await loadWhileIdle(files.pageFileNames.filter((f) => !bundled.has(f)), loadFile)
+    async ([files, { loadWhileIdle, preloadPictures, preloadFonts, holdWhile, picturesShown }, { AssetUtil }]) => {
+      navigator.onEntryAdded((entry) => {
+        if (entry.kind !== 'page') return
+        const file = typeof entry.source === 'function' ? fileOfLoader.get(entry.source) : undefined
+        holdWhile((file === undefined ? Promise.resolve() : loadFile(file)).then(() => picturesShown()))
+      })
+      const [background, ...pictures] = AssetUtil.aheadUrls()
+      await preloadPictures([background])
+      await loadWhileIdle(files.pageFileNames.filter((f) => !bundled.has(f)), loadFile, undefined, AHEAD_IN_FLIGHT)
       await preloadFonts()
-      await preloadPictures(AssetUtil.aheadUrls())
+      await preloadPictures(pictures, undefined, AHEAD_IN_FLIGHT)
     },
   )
 }

@@ -88,6 +88,24 @@ describe('Navigator', () => {
     await expect(replaced).resolves.toBeUndefined()
   })
 
+  it('tells of every entry put on the stack, whichever way it came', () => {
+    const nav = makeNav()
+    const added = vi.fn()
+    const stop = nav.onEntryAdded((e) => added(e.kind, e.name))
+    void nav.push('/a')
+    void nav.replace('/b')
+    void nav.showModal('sheet', Page('S'))
+    void nav.offAll('/tab')
+    stop()
+    void nav.push('/a')
+    expect(added.mock.calls).toEqual([
+      ['page', '/a'],
+      ['page', '/b'],
+      ['sheet', '/sheet'],
+      ['page', '/tab'],
+    ])
+  })
+
   it('runs a route binding each time the route is entered', () => {
     const nav = new Navigator()
     const binding = vi.fn()

@@ -64,6 +64,7 @@ export class Navigator {
   private restWaiters: { key: number | undefined; resolve: () => void }[] = []
   private routes = new Map<string, RouteDef>()
   private removeListeners = new Set<RemoveListener>()
+  private addListeners = new Set<(entry: StackEntry) => void>()
   private history: HistoryMirror | null = null
 
   setRoutes(routes: RouteDef[]): void {
@@ -161,6 +162,12 @@ export class Navigator {
   onEntryRemoved(listener: RemoveListener): () => void {
     this.removeListeners.add(listener)
     return () => this.removeListeners.delete(listener)
+  }
+
+  /** Called with every entry put on the stack (a push, a replace, a reset, a dialog or sheet). */
+  onEntryAdded(listener: (entry: StackEntry) => void): () => void {
+    this.addListeners.add(listener)
+    return () => this.addListeners.delete(listener)
   }
 
   /** Opens a named route, or a page component constructed directly. Resolves with the popped result. */
@@ -307,6 +314,7 @@ export class Navigator {
   private insert(entry: StackEntry): void {
     if (entry.options.pinned) this.stack.push(entry)
     else this.stack.splice(this.pinnedFrom, 0, entry)
+    for (const l of this.addListeners) l(entry)
   }
 
   private add(entry: StackEntry, mode: false | 'reset' = false): Promise<unknown> {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { loadWhileIdle, preloadFonts, preloadPictures } from './page_preloader'
+import { flushPromises } from '@vue/test-utils'
+import { holdWhile, loadWhileIdle, picturesShown, preloadFonts, preloadPictures } from './page_preloader'
 
 // Page code fetched ahead while idle: a few loads per idle slice, every file once, failures ignored.
 
@@ -33,6 +34,81 @@ describe('loadWhileIdle', () => {
     expect(load.mock.calls.map(([f]) => f)).toEqual(['a', 'b', 'c', 'd', 'e'])
     expect(q.waiting).toBe(0)
     await expect(done).resolves.toBeUndefined()
+  })
+
+  it('keeps at most the given number of loads going; the next starts in an idle slice once one has ended', async () => {
+    const q = idleQueue()
+    const pending = new Map<string, () => void>()
+    const load = vi.fn((f: string) => new Promise<void>((r) => pending.set(f, r)))
+    const done = loadWhileIdle(['a', 'b', 'c', 'd'], load, q.idle, 2)
+    q.run(100)
+    expect(load.mock.calls.map(([f]) => f)).toEqual(['a', 'b'])
+    // Both still loading: no slice is asked for.
+    expect(q.waiting).toBe(0)
+    pending.get('a')!()
+    await vi.waitFor(() => expect(q.waiting).toBe(1))
+    q.run(100)
+    expect(load.mock.calls.map(([f]) => f)).toEqual(['a', 'b', 'c'])
+    pending.get('b')!()
+    pending.get('c')!()
+    await vi.waitFor(() => expect(q.waiting).toBe(1))
+    q.run(100)
+    expect(load.mock.calls.map(([f]) => f)).toEqual(['a', 'b', 'c', 'd'])
+    pending.get('d')!()
+    await expect(done).resolves.toBeUndefined()
+  })
+
+  it('starts nothing while a page being opened holds the fetching, and goes on once the page has what it loads', async () => {
+    const q = idleQueue()
+    const load = vi.fn((_file: string) => Promise.resolve())
+    let opened!: () => void
+    const done = loadWhileIdle(['a', 'b', 'c'], load, q.idle, 1)
+    q.run(100)
+    holdWhile(new Promise<void>((r) => (opened = r)))
+    try {
+      await flushPromises()
+      // 'a' has loaded, and nothing more is asked for while the page opens.
+      expect(load.mock.calls.map(([f]) => f)).toEqual(['a'])
+      expect(q.waiting).toBe(0)
+    } finally {
+      opened()
+    }
+    await vi.waitFor(() => expect(q.waiting).toBe(1))
+    q.run(100)
+    await vi.waitFor(() => expect(q.waiting).toBe(1))
+    q.run(100)
+    await expect(done).resolves.toBeUndefined()
+    expect(load.mock.calls.map(([f]) => f)).toEqual(['a', 'b', 'c'])
+  })
+
+  it('an idle slice that comes while a page opens starts nothing; the loads go on after', async () => {
+    const q = idleQueue()
+    const load = vi.fn((_file: string) => Promise.resolve())
+    let opened!: () => void
+    const done = loadWhileIdle(['a', 'b'], load, q.idle)
+    holdWhile(new Promise<void>((r) => (opened = r)))
+    try {
+      q.run(100)
+      expect(load).not.toHaveBeenCalled()
+      expect(q.waiting).toBe(0)
+    } finally {
+      opened()
+    }
+    await vi.waitFor(() => expect(q.waiting).toBe(1))
+    q.run(100)
+    await expect(done).resolves.toBeUndefined()
+    expect(load.mock.calls.map(([f]) => f)).toEqual(['a', 'b'])
+  })
+
+  it('a page that fails to open releases the fetching as well', async () => {
+    const q = idleQueue()
+    const load = vi.fn((_file: string) => Promise.resolve())
+    holdWhile(Promise.reject(new Error('page code not found')))
+    const done = loadWhileIdle(['a'], load, q.idle)
+    await vi.waitFor(() => expect(q.waiting).toBe(1))
+    q.run(100)
+    await expect(done).resolves.toBeUndefined()
+    expect(load).toHaveBeenCalledTimes(1)
   })
 
   it('a file that fails to load does not stop the others', async () => {
@@ -96,6 +172,21 @@ describe('loadWhileIdle', () => {
       ['pending', 0],
       ['digits', 1],
     ])
+  })
+
+  it('a page has its pictures once those still loading after its first frames have loaded or failed', async () => {
+    const picture = (complete: boolean) => Object.assign(new EventTarget(), { complete })
+    const loaded = picture(true)
+    const loading = picture(false)
+    const broken = picture(false)
+    let settled = false
+    void picturesShown({ images: [loaded, loading, broken] } as unknown as Document).then(() => (settled = true))
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))
+    loading.dispatchEvent(new Event('load'))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    broken.dispatchEvent(new Event('error'))
+    await vi.waitFor(() => expect(settled).toBe(true))
   })
 
   it('with no font set (no document) there is nothing to load', async () => {

@@ -21,13 +21,31 @@ const browserIdle: Idle = (run) => {
   else setTimeout(() => run({ timeRemaining: () => 10 }), 50)
 }
 
+/** While a page being opened loads its own files and pictures, nothing more is fetched ahead. */
+let holds = 0
+const whenFree: (() => void)[] = []
+
+/** Holds the fetching ahead until `work` has settled: a page being opened goes first. */
+export function holdWhile(work: Promise<unknown>): void {
+  holds++
+  const release = () => {
+    if (--holds === 0) for (const resume of whenFree.splice(0)) resume()
+  }
+  void work.then(release, release)
+}
+
+const free = (): Promise<void> => (holds === 0 ? Promise.resolve() : new Promise((r) => whenFree.push(r)))
+
 /**
- * Loads the named files (page files, pictures, fonts) one after another while idle; resolves once
- * each has loaded or failed (a page file that cannot load now is fetched again when its page opens).
+ * Loads the named files (page files, pictures, fonts) one after another while idle, at most `inFlight`
+ * at a time (the browser's other connections stay free for what a page asks) and none while a page
+ * being opened holds the fetching; resolves once each has loaded or failed (a page file that cannot
+ * load now is fetched again when its page opens).
  */
-export function loadWhileIdle<T>(files: readonly T[], load: (file: T) => Promise<unknown>, idle: Idle = browserIdle): Promise<void> {
+export function loadWhileIdle<T>(files: readonly T[], load: (file: T) => Promise<unknown>, idle: Idle = browserIdle, inFlight = Infinity): Promise<void> {
   let next = 0
-  const loads: Promise<unknown>[] = []
+  let loading = 0
+  let asked = false
   let finish!: () => void
   const done = new Promise<void>((r) => (finish = r))
   const start = (file: T): Promise<unknown> => {
@@ -37,22 +55,56 @@ export function loadWhileIdle<T>(files: readonly T[], load: (file: T) => Promise
       return Promise.resolve()
     }
   }
-  const slice = (deadline: IdleDeadline) => {
-    do loads.push(start(files[next++]))
-    while (next < files.length && deadline.timeRemaining() > SLICE_MIN_MS)
-    if (next < files.length) idle(slice)
-    else void Promise.all(loads).then(() => finish())
+  const ask = () => {
+    if (asked || next >= files.length || loading >= inFlight) return
+    asked = true
+    if (holds === 0) idle(slice)
+    else void free().then(() => idle(slice))
   }
-  if (files.length) idle(slice)
+  const slice = (deadline: IdleDeadline) => {
+    asked = false
+    if (holds > 0) return ask()
+    do {
+      loading++
+      void start(files[next++]).then(() => {
+        loading--
+        if (next < files.length) ask()
+        else if (loading === 0) finish()
+      })
+    } while (next < files.length && loading < inFlight && deadline.timeRemaining() > SLICE_MIN_MS)
+    ask()
+  }
+  if (files.length) ask()
   else finish()
   return done
+}
+
+/**
+ * Resolves once the page drawn next has its pictures: two frames (the page drawn, its pictures asked
+ * for), then every picture of the document still loading loaded or failed; at most `capMs` in all.
+ */
+export function picturesShown(doc: Document = document, capMs = 15_000): Promise<void> {
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+  const shown = frame()
+    .then(frame)
+    .then(() =>
+      Promise.all(
+        [...doc.images]
+          .filter((img) => !img.complete)
+          .map((img) => new Promise<void>((r) => {
+            img.addEventListener('load', () => r(), { once: true })
+            img.addEventListener('error', () => r(), { once: true })
+          })),
+      ),
+    )
+  return Promise.race([shown.then(() => undefined), new Promise<void>((r) => setTimeout(r, capMs))])
 }
 
 /** Pictures read ahead, held so that the browser keeps them for the pages that show them. */
 const held: HTMLImageElement[] = []
 
-/** Reads each picture once while idle; resolves once all are read (or failed). */
-export function preloadPictures(urls: readonly string[], idle: Idle = browserIdle): Promise<void> {
+/** Reads each picture once while idle, at most `inFlight` at a time; resolves once all are read (or failed). */
+export function preloadPictures(urls: readonly string[], idle: Idle = browserIdle, inFlight = Infinity): Promise<void> {
   return loadWhileIdle(
     urls,
     (url) => {
@@ -62,6 +114,7 @@ export function preloadPictures(urls: readonly string[], idle: Idle = browserIdl
       return typeof img.decode === 'function' ? img.decode() : Promise.resolve()
     },
     idle,
+    inFlight,
   )
 }
 

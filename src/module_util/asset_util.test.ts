@@ -3,15 +3,16 @@ import pageBackground from '@/assets/images/img_page_bg.png'
 import { AssetUtil } from './asset_util'
 
 describe('AssetUtil.aheadUrls', () => {
-  it('reads ahead every SVG picture and the page background, and no other picture', () => {
+  it('reads ahead every packaged picture once, the page background first, at the address pages load it from', () => {
     const ahead = AssetUtil.aheadUrls()
     const name = (url: string) => decodeURIComponent(url.split('/').pop()!.split('?')[0])
-    expect(AssetUtil.svgUrls().length).toBeGreaterThan(0)
-    expect(ahead).toEqual(expect.arrayContaining(AssetUtil.svgUrls()))
-    const png = ahead.filter((u) => !name(u).endsWith('.svg')).map(name)
-    expect(png).toHaveLength(1)
-    expect(png[0]).toMatch(/^img_page_bg(-[\w-]+)?\.png$/)
+    expect(name(ahead[0])).toMatch(/^img_page_bg(-[\w-]+)?\.png$/)
     // The address the pages load it from: another would be fetched again.
-    expect(ahead.map((u) => u.split('?')[0])).toContain(pageBackground.split('?')[0])
+    expect(ahead[0].split('?')[0]).toBe(pageBackground.split('?')[0])
+    expect(new Set(ahead).size).toBe(ahead.length)
+    expect(ahead).toEqual(expect.arrayContaining(AssetUtil.svgUrls()))
+    const names = ahead.map(name)
+    // A picture of each kind and folder: a page's switch, the add tile, the map pin, an empty list's picture.
+    for (const picture of ['switch_on', 'selectPhoto_add', 'ic_marker', '暂无数据']) expect(names.some((n) => n.startsWith(picture))).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 // Paths of the packaged pictures, and the address the browser loads each from. Files, never inlined:
 // inlined, every picture would ride in whichever chunk holds this table.
-const packaged = import.meta.glob<string>('../assets/{svgs,images}/*.{svg,png}', { eager: true, query: '?no-inline', import: 'default' })
+const packaged = import.meta.glob<string>('../assets/{svgs,images}/**/*.{svg,png}', { eager: true, query: '?no-inline', import: 'default' })
 
 /** The picture most pages draw behind their bar (the page frames and some forty pages). */
 const PAGE_BACKGROUND = 'assets/images/img_page_bg.png'
@@ -25,12 +25,13 @@ export class AssetUtil {
   }
 
   /**
-   * The pictures read ahead while idle: every SVG picture (the browser builds a document for each the
-   * first time one is shown) and the page background (fetched and drawn by a page's first open
-   * otherwise, and drawn again once it arrives). Other pictures are large or seldom shown.
+   * The pictures read ahead while idle, the page background first: every packaged picture, so that a
+   * page's first frame has the pictures it shows (one fetched by the open arrives frames later, and is
+   * then drawn again); and the browser builds a document for an SVG picture the first time one is shown.
    */
   static aheadUrls(): string[] {
-    return [...AssetUtil.svgUrls(), AssetUtil.url(PAGE_BACKGROUND)]
+    const background = AssetUtil.url(PAGE_BACKGROUND)
+    return [background, ...[...byPath.values()].filter((url) => url !== background)]
   }
 
   /** The loadable address of a packaged picture path; the path itself when the picture is not packaged. */
