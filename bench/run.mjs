@@ -65,7 +65,9 @@ const recordNativeChunks = {
       if (out.type !== 'chunk') continue
       if (out.moduleIds.some((id) => id.includes('/node_modules/@capacitor/') || /\/src\/platform\/native_bridge\.ts$/.test(id))) nativeChunks.add(out.fileName)
       const size = Buffer.byteLength(out.code)
-      const inlinedPictures = [...out.code.matchAll(/data:image\/[a-z+]+;base64,[A-Za-z0-9+/=]+/g)].reduce((n, m) => n + m[0].length, 0)
+      // Base64 pictures, and SVG pictures written out as text (to the string's closing quote: they
+      // hold single quotes themselves).
+      const inlinedPictures = [...out.code.matchAll(/data:image\/[a-z+]+;base64,[A-Za-z0-9+/=]+|data:image\/svg\+xml,[^"`]*/g)].reduce((n, m) => n + m[0].length, 0)
       jsChunks.push({ name: out.fileName, size, inlinedPictures, pageFile: out.moduleIds.some((id) => /[\\/]module_page[\\/].*\.vue$/.test(id)) })
     }
   },
