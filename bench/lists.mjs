@@ -127,7 +127,7 @@ async function noLongTasks(page) {
 }
 
 /** Reads a finished trace's events. */
-async function traceEvents(cdp, stream) {
+export async function traceEvents(cdp, stream) {
   let text = ''
   for (;;) {
     const chunk = await cdp.send('IO.read', { handle: stream })

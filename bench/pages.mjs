@@ -17,7 +17,9 @@
 //   navigator's stack as a page with the route's own transition (the page beneath as the navigator
 //   treats it), to the first frame drawn after; a page that asks no server is pushed at once. The
 //   route's ratio is the median open over the median floor; a route above ROUTE_MAX is measured again
-//   with five pairs, which count instead.
+//   with five pairs, which count instead. A route still above it (or named in BENCH_TRACE) gets one open
+//   and one floor traced: the main thread's own time by kind (script, style, layout, paint, no task
+//   running) before and after the page's first frame.
 // The not-found page is opened the same way at the start and at the end, for reference. Also counted:
 // the JS and CSS files an open fetches and their gzip'd bytes (from the call until no file was asked
 // for a while). A last case opens "/edit_profile" on a slow network while the fetch-ahead still runs,
@@ -25,7 +27,7 @@
 import { mkdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { filesQuiet, loadApi, openSignedIn, settled } from './lists.mjs'
+import { filesQuiet, loadApi, openSignedIn, settled, traceEvents } from './lists.mjs'
 
 const CPU_THROTTLE = 4
 const MEDIAN_MAX = 1.5
@@ -148,6 +150,7 @@ function openAndTime({ route, argument }) {
       return !!top && top.dataset.route === route && top.querySelector('*') !== null
     }
     const t0 = performance.now()
+    performance.mark('bench-start')
     const timeout = setTimeout(() => fail(new Error(`${route}: not shown in 20 s`)), 20_000)
     void w.__veloraNav.push(route, argument)
     const firstFrame = async () => {
@@ -171,6 +174,8 @@ function openAndTime({ route, argument }) {
         if (replyAt > frameEnd) end = await afterFrame()
       }
       clearTimeout(timeout)
+      performance.mark('bench-first-frame', { startTime: frameEnd })
+      performance.mark('bench-end', { startTime: end })
       done({ ms: end - t0, asked, replyMs, firstFrameMs: frameEnd - t0 })
     }, fail)
   })
@@ -261,8 +266,10 @@ function floorAndTime({ markup, call, transition }) {
       return afterFrame()
     }
     const t0 = performance.now()
+    performance.mark('bench-start')
     const finish = (end, replyMs) => {
       clearTimeout(timeout)
+      performance.mark('bench-end', { startTime: end })
       done({ ms: end - t0, replyMs })
     }
     if (!call) {
@@ -308,10 +315,12 @@ async function freshStart(browser, base, api) {
   return { context, page, cdp, assets, quiet }
 }
 
-async function openOnce(browser, base, dir, api, route, argument) {
-  const { context, page, assets, quiet } = await freshStart(browser, base, api)
+async function openOnce(browser, base, dir, api, route, argument, traced) {
+  const { context, page, cdp, assets, quiet } = await freshStart(browser, base, api)
   try {
+    if (traced) await startTrace(cdp)
     const { ms, asked, replyMs, firstFrameMs } = await page.evaluate(openAndTime, { route, argument })
+    if (traced) traced.breakdown = await endTrace(cdp)
     await quiet()
     let gzipBytes = 0
     for (const url of assets.keys()) gzipBytes += await gzipBytesOf(dir, url)
@@ -325,10 +334,12 @@ async function openOnce(browser, base, dir, api, route, argument) {
 const SHOTS = process.env.BENCH_SHOTS
 const shotName = (route, what) => join(SHOTS, `${route.replace(/\W+/g, '_').replace(/^_/, '')}-${what}.png`)
 
-async function floorOnce(browser, base, api, capture, shot) {
-  const { context, page } = await freshStart(browser, base, api)
+async function floorOnce(browser, base, api, capture, shot, traced) {
+  const { context, page, cdp } = await freshStart(browser, base, api)
   try {
+    if (traced) await startTrace(cdp)
     const floor = await page.evaluate(floorAndTime, { markup: capture.markup, call: capture.call, transition: capture.transition })
+    if (traced) traced.breakdown = await endTrace(cdp)
     if (shot) {
       await page.waitForTimeout(REST_MS)
       await page.screenshot({ path: shot })
@@ -337,6 +348,92 @@ async function floorOnce(browser, base, api, capture, shot) {
   } finally {
     await context.close()
   }
+}
+
+/** Main-thread trace events, by what their own time (without the events inside them) was spent on. */
+const KINDS = [
+  ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/],
+  ['layout', /^(Layout|UpdateLayer|IntersectionObserverController::computeIntersections)$/],
+  ['paint', /^(Paint|PaintImage|PrePaint|Layerize|UpdateLayerTree|Commit|PaintSetup|RasterTask|CompositeLayers)$/],
+  ['gc', /^(MajorGC|MinorGC|V8\.GC|BlinkGC)/],
+  ['parseHtml', /^(ParseHTML)$/],
+  // Script: besides the calls the trace names, what runs straight in a message's task (the open itself,
+  // sent through the protocol) and the microtasks (Vue's updates).
+  ['script', /^(FunctionCall|EvaluateScript|v8\.|V8\.|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|CompileScript|CompileCode|Receive mojo message|BlinkScheduler_PerformMicrotaskCheckpoint)/],
+]
+
+function startTrace(cdp) {
+  return cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing,toplevel', transferMode: 'ReturnAsStream' })
+}
+
+/**
+ * Where the main thread's time went between the marks "bench-start" and "bench-end" (and, for an open,
+ * before and after "bench-first-frame"): each event's own time by kind, the time no task ran, and the
+ * longest tasks.
+ */
+async function endTrace(cdp) {
+  const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', (e) => r(e.stream)))
+  await cdp.send('Tracing.end')
+  const events = await traceEvents(cdp, await ended)
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const mark = (name) => events.filter((e) => e.name === name && e.ph !== 'M').map((e) => e.ts).pop()
+  const start = mark('bench-start')
+  const end = mark('bench-end')
+  if (start === undefined || end === undefined) return { error: 'marks not in the trace' }
+  const split = mark('bench-first-frame') ?? end
+  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`) && e.ts + e.dur > start && e.ts < end).sort((a, b) => a.ts - b.ts || b.dur - a.dur)
+  const phases = [
+    { name: 'toFirstFrame', from: start, to: split },
+    { name: 'afterFirstFrame', from: split, to: end },
+  ].filter((p) => p.to > p.from)
+  for (const p of phases) {
+    p.ms = Math.round((p.to - p.from) / 100) / 10
+    p.byKind = Object.fromEntries([...KINDS.map(([k]) => [k, 0]), ['other', 0], ['noTask', 0]])
+  }
+  const clip = (a, b, p) => Math.max(0, Math.min(b, p.to) - Math.max(a, p.from))
+  // Own time: an event's span less the spans of the events directly inside it.
+  const stack = []
+  const own = new Map()
+  for (const e of onMain) {
+    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop()
+    const parent = stack[stack.length - 1]
+    if (parent) own.get(parent).push([e.ts, e.ts + e.dur])
+    own.set(e, [])
+    stack.push(e)
+  }
+  const isTask = (e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'
+  // Tasks not inside another: the main thread's busy spans.
+  const tasks = []
+  for (const e of onMain) if (isTask(e) && !(tasks.length && tasks[tasks.length - 1].ts + tasks[tasks.length - 1].dur > e.ts)) tasks.push(e)
+  const others = new Map()
+  for (const [e, inside] of own) {
+    if (isTask(e)) continue
+    const kind = KINDS.find(([, re]) => re.test(e.name))?.[0] ?? 'other'
+    for (const p of phases) {
+      let t = clip(e.ts, e.ts + e.dur, p)
+      for (const [a, b] of inside) t -= clip(a, b, p)
+      p.byKind[kind] += t
+      if (kind === 'other' && t > 0) others.set(`${p.name} ${e.name}`, (others.get(`${p.name} ${e.name}`) ?? 0) + t)
+    }
+  }
+  for (const p of phases) {
+    const busy = tasks.reduce((n, t) => n + clip(t.ts, t.ts + t.dur, p), 0)
+    p.byKind.noTask = p.to - p.from - busy
+    p.topOther = [...others]
+      .filter(([k]) => k.startsWith(`${p.name} `))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([k, t]) => `${k.slice(p.name.length + 1)} ${Math.round(t / 100) / 10}`)
+    for (const k of Object.keys(p.byKind)) p.byKind[k] = Math.round(p.byKind[k] / 100) / 10
+    p.longestTasks = tasks
+      .filter((t) => clip(t.ts, t.ts + t.dur, p) > 0)
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 3)
+      .map((t) => Math.round(t.dur / 100) / 10)
+    delete p.from
+    delete p.to
+  }
+  return phases
 }
 
 const pictureName = (url) => (url.startsWith('data:') ? 'inlined' : decodeURIComponent(new URL(url).pathname.split('/').pop()))
@@ -446,6 +543,14 @@ export async function runPageCases(browser, base, dir, ownFiles) {
       if (capture.standIns.length) line.standIns = capture.standIns
       if (measured !== first) line.firstPairs = { openMs: Math.round(first.openMs), floorMs: Math.round(first.floorMs), ratio: round2(first.ratio) }
       if (process.env.BENCH_FILES) line.paths = most.paths
+      // Where the time of a route still above the goal goes: one open and one floor traced.
+      if (measured.ratio > ROUTE_MAX || (process.env.BENCH_TRACE ?? '').split(',').includes(route)) {
+        const open = {}
+        const floor = {}
+        await openOnce(browser, base, dir, api, route, args[route], open)
+        await floorOnce(browser, base, api, capture, undefined, floor)
+        line.trace = { open: open.breakdown, floor: floor.breakdown }
+      }
       if (process.env.BENCH_PROGRESS) console.error(JSON.stringify(line))
       lines.push(line)
       results.push(line)
@@ -493,6 +598,8 @@ function openAndWatchPictures({ route, argument }) {
   return new Promise((done) => {
     const w = window
     const drawnAt = new Map()
+    /** Pictures in the view not drawn when first seen: one that goes before it is drawn counts as never drawn. */
+    const seen = new Map()
     const topEntry = () => {
       const entries = document.querySelectorAll('.nav-entry')
       return entries[entries.length - 1]
@@ -507,15 +614,18 @@ function openAndWatchPictures({ route, argument }) {
       if (top && top.dataset.route === route) {
         for (const p of w.__benchPictures(top)) {
           if (!p.inView) continue
-          const name = p.url.startsWith('data:') ? 'inlined' : decodeURIComponent(new URL(p.url).pathname.split('/').pop())
+          const name = p.url.startsWith('data:') ? `inlined (${p.where})` : decodeURIComponent(new URL(p.url).pathname.split('/').pop())
           const key = `${name} ${p.where}`
           if (p.drawn && !drawnAt.has(key)) drawnAt.set(key, { picture: name, where: p.where, ms: now - t0 })
-          if (!p.drawn) waiting++
+          if (!p.drawn) {
+            waiting++
+            if (!seen.has(key)) seen.set(key, { picture: name, where: p.where, ms: now - t0 })
+          }
         }
         calm = waiting === 0 && drawnAt.size ? calm + 1 : 0
       }
       // Drawn, and nothing new for a second's frames: done.
-      if (calm > 60 || now - t0 > 20_000) done({ t0, pictures: [...drawnAt.values()], waiting })
+      if (calm > 60 || now - t0 > 20_000) done({ t0, pictures: [...drawnAt.values()], neverDrawn: [...seen].filter(([k]) => !drawnAt.has(k)).map(([, p]) => p), waiting })
       else requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
@@ -559,8 +669,9 @@ async function slowOpen(browser, base, api, ownFiles) {
     const aheadAfter = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.startsWith(location.origin)).length)
     const limit = filesIn.ms + SLOW.latencyMs
     const late = watched.pictures.filter((p) => p.ms > limit)
+    const neverDrawn = watched.neverDrawn.map((p) => ({ ...p, ms: Math.round(p.ms) }))
     const named = (test) => {
-      const ms = watched.pictures.filter((p) => test.test(p.picture)).map((p) => p.ms)
+      const ms = watched.pictures.filter((p) => test.test(p.picture) || test.test(p.where)).map((p) => p.ms)
       return ms.length ? Math.round(Math.max(...ms)) : null
     }
     return {
@@ -573,11 +684,13 @@ async function slowOpen(browser, base, api, ownFiles) {
       appFilesAskedByEnd: aheadAfter,
       ownFiles: own.size,
       ownFilesInMs: Math.round(filesIn.ms),
-      drawnMs: { switches: named(/^switch_/), addTile: named(/^selectPhoto_add/), pageBackground: named(/^img_page_bg/) },
+      drawnMs: { switches: named(/switch/), addTile: named(/selectPhoto_add|add-img/), pageBackground: named(/^img_page_bg/) },
       pictures: watched.pictures.map((p) => ({ ...p, ms: Math.round(p.ms) })),
+      // In the view, and gone (the reply replaced them) before they were drawn.
+      neverDrawn,
       notDrawn: watched.waiting,
       limitMs: Math.round(limit),
-      ok: late.length === 0 && watched.waiting === 0 && filesIn.pending === 0,
+      ok: late.length === 0 && neverDrawn.length === 0 && watched.waiting === 0 && filesIn.pending === 0,
     }
   } finally {
     await context.close()
