@@ -13,6 +13,7 @@ import { chunkGroups } from './build/chunk_groups.ts'
 import { chunkName } from './build/chunk_names.ts'
 import { compileHints } from './build/compile_hints.ts'
 import { lazyImportCheck } from './build/lazy_imports.ts'
+import { inlinesPicture, pagePicturesPlugin } from './build/page_pictures.ts'
 import { CASE_TIMEOUT, WAIT_TIMEOUT } from './tests/test_limits.ts'
 
 const require = createRequire(import.meta.url)
@@ -24,9 +25,6 @@ function vantStyleEntries(): string[] {
   const kebab = (n: string) => n.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
   return [...new Set(names)].map((n) => `vant/es/${kebab(n)}/style/index`)
 }
-/** Raster pictures up to this many bytes are written into the script that imports them. */
-const INLINED_PICTURE_MAX = 2048
-
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // The stand-in API's service worker is served by the dev server only, so it never lands in dist/.
@@ -87,6 +85,7 @@ export default defineConfig(({ mode, command }) => {
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
       mockWorker(),
       pageNames(),
+      pagePicturesPlugin(),
       groups.plugin,
       compileHints(),
       lazyImportCheck(),
@@ -108,11 +107,10 @@ export default defineConfig(({ mode, command }) => {
       chunkSizeWarningLimit: 800,
       modulePreload: { polyfill: false },
       // A small raster picture rides in the script that shows it, so a page's first frame has it with
-      // no fetch; a larger one is a file the app reads ahead. The limit keeps each chunk under 8 kB of
-      // inlined pictures (parsed as script by every page loading it; the benchmark's chunks check).
-      // SVG pictures stay files: the browser builds a document for each the first time one is shown,
-      // about 10 ms at 4x CPU when it comes as inlined text, nothing at the open when read ahead.
-      assetsInlineLimit: (file, content) => !file.endsWith('.svg') && content.length <= INLINED_PICTURE_MAX,
+      // no fetch; a larger one, and every SVG picture, is a file the app reads ahead (see
+      // build/page_pictures.ts). The limit keeps each chunk under 8 kB of inlined pictures (parsed as
+      // script by every page loading it; the benchmark's chunks check).
+      assetsInlineLimit: (file, content) => inlinesPicture(file, content.length),
       // Fewer files a page open: see build/chunk_groups.ts.
       rolldownOptions: {
         output: {

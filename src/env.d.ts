@@ -45,3 +45,9 @@ declare module 'virtual:page-loaders' {
   const loaders: Record<string, () => Promise<{ default: Component }>>
   export default loaders
 }
+
+declare module 'virtual:page-pictures' {
+  /** The addresses of the picture files a page file (snake case, no ".vue") can show in its first frame. */
+  const picturesOf: (page: string) => string[]
+  export default picturesOf
+}

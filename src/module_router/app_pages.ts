@@ -56,6 +56,7 @@ let preloading = false
 /** Files fetched ahead at a time: the browser's other connections stay free for what a page asks. */
 const AHEAD_IN_FLIGHT = 3
 
+
 /**
  * Reads the page background, then loads every page's code, its style sheets' fonts and the other
  * pictures, while the browser is idle (production builds: a development server would compile the
@@ -66,11 +67,14 @@ export function preloadAllPages(): void {
   if (!import.meta.env.PROD || preloading) return
   preloading = true
   void Promise.all([import('./page_files'), import('./page_preloader'), import('@/module_util/asset_util')]).then(
-    async ([files, { loadWhileIdle, preloadPictures, preloadFonts, holdWhile, picturesShown }, { AssetUtil }]) => {
+    async ([files, { loadWhileIdle, preloadPictures, preloadFonts, readPicture, holdWhile, picturesShown }, { AssetUtil }]) => {
       navigator.onEntryAdded((entry) => {
         if (entry.kind !== 'page') return
         const file = typeof entry.source === 'function' ? fileOfLoader.get(entry.source) : undefined
-        holdWhile((file === undefined ? Promise.resolve() : loadFile(file)).then(() => picturesShown()))
+        if (file === undefined) return holdWhile(picturesShown())
+        // Its pictures are asked for beside its code, not once it has been drawn.
+        const pictures = files.picturesOfPage(file).map((url) => readPicture(url).catch(() => undefined))
+        holdWhile(Promise.all([loadFile(file), ...pictures]).then(() => picturesShown()))
       })
       const [background, ...pictures] = AssetUtil.aheadUrls()
       await preloadPictures([background])

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import pageLoaders from 'virtual:page-loaders'
+import picturesOf from 'virtual:page-pictures'
 
 // Every .vue under module_page/, loaded on demand (see build/page_names.ts). This module is itself
 // loaded on demand: its loaders carry the preload lists of every page's files, which the first page has
@@ -19,3 +20,8 @@ export function loadPageFile(file: string): Promise<{ default: Component }> {
 
 /** The file names the loaders know, in path order. */
 export const pageFileNames = [...byFileName.keys()]
+
+/** The picture files the page file of that name can show in its first frame (read beside its code). */
+export function picturesOfPage(file: string): string[] {
+  return picturesOf(file)
+}

@@ -103,19 +103,17 @@ export function picturesShown(doc: Document = document, capMs = 15_000): Promise
 /** Pictures read ahead, held so that the browser keeps them for the pages that show them. */
 const held: HTMLImageElement[] = []
 
+/** Reads a picture now and holds it; resolves once it is decoded (rejects when it cannot be read). */
+export function readPicture(url: string): Promise<void> {
+  const img = new Image()
+  img.src = url
+  held.push(img)
+  return typeof img.decode === 'function' ? img.decode() : Promise.resolve()
+}
+
 /** Reads each picture once while idle, at most `inFlight` at a time; resolves once all are read (or failed). */
 export function preloadPictures(urls: readonly string[], idle: Idle = browserIdle, inFlight = Infinity): Promise<void> {
-  return loadWhileIdle(
-    urls,
-    (url) => {
-      const img = new Image()
-      img.src = url
-      held.push(img)
-      return typeof img.decode === 'function' ? img.decode() : Promise.resolve()
-    },
-    idle,
-    inFlight,
-  )
+  return loadWhileIdle(urls, readPicture, idle, inFlight)
 }
 
 interface FontFaceLike {
