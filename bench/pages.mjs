@@ -598,7 +598,7 @@ function openAndWatchPictures({ route, argument }) {
   return new Promise((done) => {
     const w = window
     const drawnAt = new Map()
-    /** Pictures in the view not drawn when first seen: one that goes before it is drawn counts as never drawn. */
+    /** When each picture was first in the view: one that goes before it is drawn counts as never drawn. */
     const seen = new Map()
     const topEntry = () => {
       const entries = document.querySelectorAll('.nav-entry')
@@ -616,11 +616,9 @@ function openAndWatchPictures({ route, argument }) {
           if (!p.inView) continue
           const name = p.url.startsWith('data:') ? `inlined (${p.where})` : decodeURIComponent(new URL(p.url).pathname.split('/').pop())
           const key = `${name} ${p.where}`
-          if (p.drawn && !drawnAt.has(key)) drawnAt.set(key, { picture: name, where: p.where, ms: now - t0 })
-          if (!p.drawn) {
-            waiting++
-            if (!seen.has(key)) seen.set(key, { picture: name, where: p.where, ms: now - t0 })
-          }
+          if (!seen.has(key)) seen.set(key, { picture: name, where: p.where, ms: now - t0 })
+          if (p.drawn && !drawnAt.has(key)) drawnAt.set(key, { picture: name, where: p.where, ms: now - t0, shownMs: seen.get(key).ms })
+          if (!p.drawn) waiting++
         }
         calm = waiting === 0 && drawnAt.size ? calm + 1 : 0
       }
@@ -667,8 +665,21 @@ async function slowOpen(browser, base, api, ownFiles) {
       { own: [...own], t0: watched.t0 },
     )
     const aheadAfter = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.startsWith(location.origin)).length)
+    // When each picture's file was asked for and in, from the call (the first load of each).
+    const fetched = await page.evaluate(
+      ({ names, t0 }) =>
+        Object.fromEntries(
+          names.map((name) => {
+            const e = performance.getEntriesByType('resource').find((r) => decodeURIComponent(r.name).endsWith(`/${name}`))
+            return [name, e ? [Math.round(e.startTime - t0), Math.round(e.responseEnd - t0)] : null]
+          }),
+        ),
+      { names: watched.pictures.filter((p) => !p.picture.startsWith('inlined')).map((p) => p.picture), t0: watched.t0 },
+    )
     const limit = filesIn.ms + SLOW.latencyMs
-    const late = watched.pictures.filter((p) => p.ms > limit)
+    // Late: drawn after the limit, and not in the frame that first showed it (one that comes with a
+    // later reply is drawn with it).
+    const late = watched.pictures.filter((p) => p.ms > limit && p.ms > p.shownMs)
     const neverDrawn = watched.neverDrawn.map((p) => ({ ...p, ms: Math.round(p.ms) }))
     const named = (test) => {
       const ms = watched.pictures.filter((p) => test.test(p.picture) || test.test(p.where)).map((p) => p.ms)
@@ -685,7 +696,8 @@ async function slowOpen(browser, base, api, ownFiles) {
       ownFiles: own.size,
       ownFilesInMs: Math.round(filesIn.ms),
       drawnMs: { switches: named(/switch/), addTile: named(/selectPhoto_add|add-img/), pageBackground: named(/^img_page_bg/) },
-      pictures: watched.pictures.map((p) => ({ ...p, ms: Math.round(p.ms) })),
+      pictures: watched.pictures.map((p) => ({ ...p, ms: Math.round(p.ms), shownMs: Math.round(p.shownMs), fetchedMs: fetched[p.picture] ?? undefined })),
+      late: late.map((p) => p.picture),
       // In the view, and gone (the reply replaced them) before they were drawn.
       neverDrawn,
       notDrawn: watched.waiting,

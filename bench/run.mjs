@@ -8,9 +8,12 @@
 // their ratios (the figures that count: a machine's speed varies from run to run), one with the app
 // against the absolute budget, and one on the build's JS chunks (none under 1 kB but a page that small,
 // none holding over 8 kB of inlined pictures). The page opens (bench/pages.mjs), long lists and long use
-// (bench/lists.mjs) run on the hooks build, served as a web host serves a build (hashed files cacheable,
-// text gzip'd).
+// (bench/lists.mjs) run on the hooks build, served as a web host serves a build (HTTP/2, hashed files
+// cacheable, text gzip'd).
 import { createServer } from 'node:http'
+import { createSecureServer } from 'node:http2'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -135,15 +138,28 @@ function pageFilesOf(pageFile) {
 /** Text files a host sends compressed. */
 const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json'])
 
+/** A certificate of its own for the host (openssl), made once; the benchmark's browser takes any. */
+function hostCertificate() {
+  const dir = resolve('node_modules/.bench-tls')
+  const key = join(dir, 'key.pem')
+  const cert = join(dir, 'cert.pem')
+  if (!existsSync(cert)) {
+    mkdirSync(dir, { recursive: true })
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '3650', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' })
+  }
+  return { key: readFileSync(key), cert: readFileSync(cert) }
+}
+
 /**
  * Serves a build; unknown paths get index.html (the app routes by hash anyway). `host`: as a web host
- * serves a build: the hashed files under assets/ cacheable for good, the page itself revalidated,
- * text gzip'd; otherwise nothing is cached and nothing compressed (the start-up case disables the
+ * serves a build: over HTTP/2 (a page's requests share one connection, none waits for a free one),
+ * the hashed files under assets/ cacheable for good, the page itself revalidated, text gzip'd;
+ * otherwise plain HTTP/1.1, nothing cached and nothing compressed (the start-up case disables the
  * cache anyway).
  */
 function serve(dir, port = 0, { host = false } = {}) {
   const compressed = new Map()
-  const server = createServer(async (req, res) => {
+  const handle = async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     let file = normalize(join(dir, path))
     if (!file.startsWith(dir)) {
@@ -172,7 +188,8 @@ function serve(dir, port = 0, { host = false } = {}) {
     } catch {
       res.writeHead(404).end()
     }
-  })
+  }
+  const server = host ? createSecureServer({ ...hostCertificate(), allowHTTP1: true }, handle) : createServer(handle)
   return new Promise((done, fail) => {
     server.once('error', fail)
     server.listen(port, '127.0.0.1', () => done(server))
@@ -258,8 +275,8 @@ async function main() {
 async function hooked(only) {
   await buildHooked()
   const server = await serve(HOOKS_DIR, portAt(2), { host: true })
-  const base = new URL(`http://127.0.0.1:${server.address().port}/`)
-  const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const base = new URL(`https://127.0.0.1:${server.address().port}/`)
+  const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--ignore-certificate-errors'] })
   try {
     if (only !== 'lists') for (const line of await runPageCases(browser, base, HOOKS_DIR, pageFilesOf)) console.log(JSON.stringify(line))
     if (only !== 'pages') for (const line of await runListCases(browser, base)) console.log(JSON.stringify(line))
