@@ -4,9 +4,10 @@
 // page code and pictures it fetches ahead done), at 4x CPU:
 // - a capture: the route opened the way code opens it, with the argument a merchant would have from
 //   the seeded data (bench/bench_api.ts); at the frame the open ends on (the first frame after the
-//   page read its first reply; a page that asks no server, its first frame) the top entry's markup
-//   (a canvas, a video or a `blob:` picture, which the markup cannot redraw, stands in as a box of its
-//   size) and the page's first request are taken, and the pictures of the build the page shows are
+//   page read its first reply; a page that asks no server by the end of its first frame, that frame)
+//   the top entry's markup (a canvas, a video or a `blob:` picture, which the markup cannot redraw,
+//   stands in as a box of its size) and the page's first request are taken, and the pictures of the
+//   build the page shows are
 //   checked: one whose box is in the view in the page's first frame or in the frame the open ends on
 //   and is not drawn in it (an <img> not complete or of zero natural size; a background whose file
 //   had not arrived by then), or one the page at rest shows whose file arrived only after that frame,
@@ -141,7 +142,8 @@ function netProbe() {
 function openAndTime({ route, argument }) {
   return new Promise((done, fail) => {
     const w = window
-    const afterFrame = () => new Promise((r) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => r(performance.now()); c.port2.postMessage(0) }))
+    // The frame's animation-frame callbacks run at `at`, its end is the first task after them.
+    const afterFrame = () => new Promise((r) => requestAnimationFrame(() => { const at = performance.now(); const c = new MessageChannel(); c.port1.onmessage = () => r({ at, end: performance.now() }); c.port2.postMessage(0) }))
     const calls0 = w.__benchCalls.length
     const replies0 = w.__benchReplies.length
     const shown = () => {
@@ -157,11 +159,12 @@ function openAndTime({ route, argument }) {
       // Each frame until one is drawn with the page in it.
       for (;;) {
         const wasShown = shown()
-        const end = await afterFrame()
-        if (wasShown) return end
+        const frame = await afterFrame()
+        if (wasShown) return frame
       }
     }
-    firstFrame().then(async (frameEnd) => {
+    firstFrame().then(async ({ at: frameAt, end: frameEnd }) => {
+      // Asked: a call started by the end of the page's first frame (as the capture tells it).
       const asked = w.__benchCalls.length > calls0
       let end = frameEnd
       let replyMs
@@ -171,7 +174,8 @@ function openAndTime({ route, argument }) {
         const first = w.__benchCalls[calls0]
         // The first call's own time, from its fetch to its reply read.
         if (first.readAt !== undefined) replyMs = first.readAt - first.at
-        if (replyAt > frameEnd) end = await afterFrame()
+        // Read after the first frame was drawn: the next frame shows it.
+        if (replyAt > frameAt) end = (await afterFrame()).end
       }
       clearTimeout(timeout)
       performance.mark('bench-first-frame', { startTime: frameEnd })
@@ -233,15 +237,19 @@ function openAndCapture({ route, argument }) {
       // This frame draws the page for the first time.
       const firstAt = performance.now()
       const first = w.__benchPictures(topEntry())
+      let captured = markupOf(topEntry())
+      const repliesAtFrame = w.__benchReplies.length
+      // Asked: a call started by the end of that frame (the first task after it).
+      await new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = r; c.port2.postMessage(0) })
       const asked = w.__benchCalls.length > calls0
       let end = first
       let endAt = firstAt
-      if (asked && w.__benchReplies.length === replies0) {
+      if (asked && repliesAtFrame === replies0) {
         while (w.__benchReplies.length === replies0) await new Promise((r) => setTimeout(r, 4))
         endAt = await frameOf()
         end = w.__benchPictures(topEntry())
+        captured = markupOf(topEntry())
       }
-      const captured = markupOf(topEntry())
       const call = asked ? w.__benchCalls[calls0] : undefined
       const transition = w.__veloraNav.routeDef(route)?.transition
       clearTimeout(timeout)
