@@ -56,7 +56,6 @@ let preloading = false
 /** Files fetched ahead at a time: the browser's other connections stay free for what a page asks. */
 const AHEAD_IN_FLIGHT = 3
 
-
 /**
  * Reads the page background, then loads every page's code, its style sheets' fonts and the other
  * pictures, while the browser is idle (production builds: a development server would compile the
@@ -68,7 +67,7 @@ export function preloadAllPages(): void {
   preloading = true
   void Promise.all([import('./page_files'), import('./page_preloader'), import('@/module_util/asset_util')]).then(
     async ([files, { loadWhileIdle, preloadPictures, preloadFonts, readPicture, holdWhile, picturesShown }, { AssetUtil }]) => {
-      navigator.onEntryAdded((entry) => {
+      const stopHolding = navigator.onEntryAdded((entry) => {
         if (entry.kind !== 'page') return
         const file = typeof entry.source === 'function' ? fileOfLoader.get(entry.source) : undefined
         if (file === undefined) return holdWhile(picturesShown())
@@ -81,6 +80,8 @@ export function preloadAllPages(): void {
       await loadWhileIdle(files.pageFileNames.filter((f) => !bundled.has(f)), loadFile, undefined, AHEAD_IN_FLIGHT)
       await preloadFonts()
       await preloadPictures(pictures, undefined, AHEAD_IN_FLIGHT)
+      // Everything is in: a page opened from now on has nothing to wait for.
+      stopHolding()
     },
   )
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { holdWhile, loadWhileIdle, picturesShown, preloadFonts, preloadPictures } from './page_preloader'
+import { holdWhile, loadWhileIdle, picturesShown, preloadFonts, preloadPictures, readPicture } from './page_preloader'
 
 // Page code fetched ahead while idle: a few loads per idle slice, every file once, failures ignored.
 
@@ -151,6 +151,29 @@ describe('loadWhileIdle', () => {
     q.run(100)
     await expect(done).resolves.toBeUndefined()
     expect(made.map((i) => i.src)).toEqual(['/assets/a.svg', '/assets/bad.svg', '/assets/c.svg'])
+    vi.unstubAllGlobals()
+  })
+
+  it('a picture a page asks for that the fetch-ahead read already is not read again', async () => {
+    const made: { src: string }[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = ''
+        constructor() {
+          made.push(this)
+        }
+        decode() {
+          return Promise.resolve()
+        }
+      },
+    )
+    const q = idleQueue()
+    const ahead = preloadPictures(['/assets/switch.png', '/assets/tile.png'], q.idle)
+    q.run(100)
+    await ahead
+    await Promise.all([readPicture('/assets/tile.png'), readPicture('/assets/pin.png'), readPicture('/assets/pin.png')])
+    expect(made.map((i) => i.src)).toEqual(['/assets/switch.png', '/assets/tile.png', '/assets/pin.png'])
     vi.unstubAllGlobals()
   })
 

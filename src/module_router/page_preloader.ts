@@ -103,12 +103,20 @@ export function picturesShown(doc: Document = document, capMs = 15_000): Promise
 /** Pictures read ahead, held so that the browser keeps them for the pages that show them. */
 const held: HTMLImageElement[] = []
 
-/** Reads a picture now and holds it; resolves once it is decoded (rejects when it cannot be read). */
+/** Each picture read so far, and when it was in. */
+const reads = new Map<string, Promise<void>>()
+
+/** Reads a picture now, once, and holds it; resolves once it is decoded (rejects when it cannot be read). */
 export function readPicture(url: string): Promise<void> {
-  const img = new Image()
-  img.src = url
-  held.push(img)
-  return typeof img.decode === 'function' ? img.decode() : Promise.resolve()
+  let read = reads.get(url)
+  if (!read) {
+    const img = new Image()
+    img.src = url
+    held.push(img)
+    read = typeof img.decode === 'function' ? img.decode() : Promise.resolve()
+    reads.set(url, read)
+  }
+  return read
 }
 
 /** Reads each picture once while idle, at most `inFlight` at a time; resolves once all are read (or failed). */
