@@ -546,6 +546,7 @@ export async function runPageCases(browser, base, dir, ownFiles) {
         runsMs: measured.opens.map((o) => Math.round(o.ms)),
         floorRunsMs: measured.floors.map((f) => Math.round(f.ms)),
       }
+      if (capture.call) line.firstCall = new URL(capture.call.url).pathname
       if (capture.call) line.openReplyMs = Math.round(median(measured.opens.map((o) => o.replyMs ?? NaN).filter((x) => !Number.isNaN(x))))
       if (capture.call && capture.call.bodyKind === 'other') line.note = 'first call not a form: sent again without its body'
       if (capture.standIns.length) line.standIns = capture.standIns
